@@ -1,0 +1,24 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import globals from "globals";
+
+export default tseslint.config(
+  { ignores: ["dist/**", "node_modules/**", "test-results/**", "coverage/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-explicit-any": "off",
+    },
+  },
+  {
+    // The game and its engine facade never reach past the facade.
+    files: ["src/engine/*.ts", "src/engine/!(web)/**/*.ts", "src/!(engine|main.ts)/**/*.ts"],
+    ignores: ["src/engine/web/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: ["pixi.js", "pixi.js/*", "node:*", "fs", "path"] }],
+    },
+  },
+);
