@@ -1,0 +1,94 @@
+import { AudioBackend, SilentAudio, SoundPlayer } from "./Audio";
+import { RandomSource, WallClock, systemClock, systemRandom } from "./Clock";
+import { EventDispatcher } from "./Events";
+import { GameLoop } from "./Loop";
+import { destroyHooks, renderSync, type Node } from "./Node";
+import { Stage } from "./Stage";
+import { KeyValueStore, MemoryStore, Storage } from "./Storage";
+import { TextureRegistry } from "./Textures";
+import type { Timer } from "./Timer";
+import type { TweenManager } from "./Tween";
+
+/** Reads shipped files: fetch in the browser, the file system in Node. Never throws: null when missing. */
+export interface FileSource {
+  readText(url: string): Promise<string | null>;
+}
+
+export interface EngineOptions {
+  clock?: WallClock;
+  random?: RandomSource;
+  /** null: no storage at all (every write fails and is reported). */
+  store?: KeyValueStore | null;
+  audio?: AudioBackend;
+  files?: FileSource;
+  /** Debug lines of the engine itself. */
+  log?: (...args: unknown[]) => void;
+}
+
+const noFiles: FileSource = { readText: async () => null };
+
+/**
+ * One running engine: stage, frame loop, clock, randomness, storage, sound and picture sizes.
+ * The game reaches it through `Engine.current`; tests and tools create their own.
+ */
+export class Engine extends EventDispatcher {
+  private static _current: Engine | null = null;
+
+  static get current(): Engine {
+    if (!Engine._current) Engine._current = new Engine({});
+    return Engine._current;
+  }
+
+  /** Makes a fresh engine the current one. */
+  static create(options: EngineOptions = {}): Engine {
+    const e = new Engine(options);
+    Engine._current = e;
+    return e;
+  }
+
+  readonly stage = new Stage();
+  readonly loop = new GameLoop();
+  readonly clock: WallClock;
+  readonly random: RandomSource;
+  readonly storage: Storage;
+  readonly sound: SoundPlayer;
+  readonly textures = new TextureRegistry();
+  readonly files: FileSource;
+  readonly log: (...args: unknown[]) => void;
+
+  private constructor(o: EngineOptions) {
+    super();
+    this.clock = o.clock ?? systemClock;
+    this.random = o.random ?? systemRandom;
+    this.storage = new Storage(o.store === undefined ? new MemoryStore() : o.store);
+    this.sound = new SoundPlayer(o.audio ?? new SilentAudio());
+    this.files = o.files ?? noFiles;
+    this.log = o.log ?? ((...a) => console.log(...a));
+    // A fresh engine starts a fresh change feed for whichever renderer attaches to it.
+    renderSync.queue.length = 0;
+    renderSync.destroyed.length = 0;
+  }
+
+  get timer(): Timer {
+    return this.loop.timer;
+  }
+  get tweens(): TweenManager {
+    return this.loop.tweens;
+  }
+
+  /** The app went to the background (page hidden) or came back. */
+  pause(): void {
+    this.event("pause");
+  }
+  resume(): void {
+    this.sound.backend.resume();
+    this.event("resume");
+  }
+}
+
+// Timers and tweens owned by a node end with it.
+destroyHooks.push((node: Node) => {
+  const e = Engine.current;
+  e.timer.clearAll(node);
+  e.tweens.clearAll(node);
+});

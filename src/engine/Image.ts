@@ -1,0 +1,83 @@
+import { Engine } from "./Engine";
+import { Dirty, Node } from "./Node";
+
+/** Parses "top,right,bottom,left" of a nine-slice grid; null for none or a malformed text. */
+export function parseSizeGrid(grid: string): [number, number, number, number] | null {
+  if (!grid) return null;
+  const p = grid.split(",").map((s) => Number(s.trim()));
+  if (p.length < 4 || p.slice(0, 4).some((n) => !Number.isFinite(n) || n < 0)) return null;
+  return [p[0], p[1], p[2], p[3]];
+}
+
+/** True for a picture fetched from a web address rather than a named resource. */
+export function isWebPicture(skin: string): boolean {
+  return /^(https?:)?\/\//i.test(skin) || skin.startsWith("data:image/");
+}
+
+/**
+ * A picture by resource name ("map/map_bg.png"), optionally stretched by a nine-slice grid, or a
+ * picture from a web address. Without a set size it takes the picture's declared size.
+ */
+export class Image extends Node {
+  private _skin = "";
+  private _sizeGrid = "";
+  /** Multiplies the picture's colours (0xRRGGBB); 0xffffff leaves them alone. */
+  private _tint = 0xffffff;
+  /** Grey look (a locked item). */
+  private _gray = false;
+
+  constructor(skin = "") {
+    super();
+    if (skin) this.skin = skin;
+  }
+
+  get skin(): string {
+    return this._skin;
+  }
+  set skin(v: string) {
+    v = v ?? "";
+    if (v !== this._skin) {
+      this._skin = v;
+      this.markDirty(Dirty.CONTENT | Dirty.TRANSFORM);
+    }
+  }
+
+  get sizeGrid(): string {
+    return this._sizeGrid;
+  }
+  set sizeGrid(v: string) {
+    if (v !== this._sizeGrid) {
+      this._sizeGrid = v;
+      this.markDirty(Dirty.CONTENT);
+    }
+  }
+
+  get tint(): number {
+    return this._tint;
+  }
+  set tint(v: number) {
+    if (v !== this._tint) {
+      this._tint = v;
+      this.markDirty(Dirty.CONTENT);
+    }
+  }
+
+  get gray(): boolean {
+    return this._gray;
+  }
+  set gray(v: boolean) {
+    if (v !== this._gray) {
+      this._gray = v;
+      this.markDirty(Dirty.CONTENT);
+    }
+  }
+
+  protected override naturalWidth(): number {
+    if (!this._skin || isWebPicture(this._skin)) return 0;
+    return Engine.current.textures.size(this._skin).width;
+  }
+  protected override naturalHeight(): number {
+    if (!this._skin || isWebPicture(this._skin)) return 0;
+    return Engine.current.textures.size(this._skin).height;
+  }
+}

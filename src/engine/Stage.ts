@@ -1,0 +1,133 @@
+import { Event } from "./Events";
+import { Node, type PointerEvent } from "./Node";
+
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+
+/**
+ * Root of the scene graph: the 750 x 1334 design canvas, scaled so its width fills the screen and
+ * centred vertically. Taps are resolved here, by the same rules headless and in the browser; a
+ * backend only feeds pointer positions in.
+ */
+export class Stage extends Node {
+  readonly designWidth = DESIGN_WIDTH;
+  readonly designHeight = DESIGN_HEIGHT;
+
+  /** Screen size in CSS pixels and the design-to-screen factor. */
+  screenWidth = DESIGN_WIDTH;
+  screenHeight = DESIGN_HEIGHT;
+  scaleFactor = 1;
+  /** Screen pixels from the screen's top to the design canvas's top (negative when cropped). */
+  canvasTop = 0;
+
+  private activePointer: number | null = null;
+  private pressTarget: Node | null = null;
+  private overTarget: Node | null = null;
+
+  constructor() {
+    super();
+    this.name = "stage";
+    this.size(DESIGN_WIDTH, DESIGN_HEIGHT);
+  }
+
+  override get isStage(): boolean {
+    return true;
+  }
+
+  /** Fixed-width adaptation: 750 units fill the width; the canvas is centred vertically. */
+  resize(screenWidth: number, screenHeight: number): void {
+    this.screenWidth = screenWidth;
+    this.screenHeight = screenHeight;
+    this.scaleFactor = screenWidth / DESIGN_WIDTH;
+    this.canvasTop = (screenHeight - DESIGN_HEIGHT * this.scaleFactor) / 2;
+    this.event("resize");
+  }
+
+  /** Height of the screen in design units (may be more or less than 1334). */
+  get visibleHeight(): number {
+    return this.screenHeight / this.scaleFactor;
+  }
+
+  screenToDesign(sx: number, sy: number): { x: number; y: number } {
+    return { x: sx / this.scaleFactor, y: (sy - this.canvasTop) / this.scaleFactor };
+  }
+
+  /** Topmost tappable node under a design point. */
+  pick(x: number, y: number): Node | null {
+    return this.hitTest(x, y);
+  }
+
+  // ---- single-touch pointer input, in design units ---------------------------
+
+  pointerDown(x: number, y: number, pointerId = 0): void {
+    if (this.activePointer !== null) return;
+    this.activePointer = pointerId;
+    const target = this.pick(x, y);
+    this.pressTarget = target;
+    this.overTarget = target;
+    if (target) this.dispatchPointer(target, Event.MOUSE_DOWN, x, y);
+  }
+
+  pointerMove(x: number, y: number, pointerId = 0): void {
+    if (this.activePointer !== pointerId) return;
+    if (this.pressTarget && !this.pressTarget.destroyed) this.dispatchPointer(this.pressTarget, Event.MOUSE_MOVE, x, y);
+    const over = this.pick(x, y);
+    if (over !== this.overTarget) {
+      const old = this.overTarget;
+      this.overTarget = over;
+      if (old && !old.destroyed) this.dispatchPointer(old, Event.MOUSE_OUT, x, y, false);
+    }
+  }
+
+  pointerUp(x: number, y: number, pointerId = 0): void {
+    if (this.activePointer !== pointerId) return;
+    this.activePointer = null;
+    const pressed = this.pressTarget;
+    this.pressTarget = null;
+    this.overTarget = null;
+    const target = this.pick(x, y);
+    if (target) this.dispatchPointer(target, Event.MOUSE_UP, x, y);
+    if (target && target === pressed && !target.destroyed) this.dispatchPointer(target, Event.CLICK, x, y);
+  }
+
+  /** A lost pointer (touch cancelled, window blurred): the press ends without a click. */
+  pointerCancel(pointerId = 0): void {
+    if (this.activePointer !== pointerId) return;
+    const pressed = this.pressTarget;
+    this.activePointer = null;
+    this.pressTarget = null;
+    this.overTarget = null;
+    if (pressed && !pressed.destroyed) this.dispatchPointer(pressed, Event.MOUSE_OUT, 0, 0, false);
+  }
+
+  /** A whole tap at one point: press, release, click. */
+  tap(x: number, y: number): Node | null {
+    const target = this.pick(x, y);
+    this.pointerDown(x, y);
+    this.pointerUp(x, y);
+    return target;
+  }
+
+  private dispatchPointer(target: Node, type: string, x: number, y: number, bubbles = true): void {
+    const ev: PointerEvent = {
+      type,
+      target,
+      currentTarget: target,
+      stageX: x,
+      stageY: y,
+      stopped: false,
+      stopPropagation() {
+        this.stopped = true;
+      },
+    };
+    for (let n: Node | null = target; n; n = n.parent) {
+      if (!n.acceptsPointerEvent(type)) {
+        if (n === target) return;
+        continue;
+      }
+      ev.currentTarget = n;
+      n.event(type, ev);
+      if (ev.stopped || !bubbles) return;
+    }
+  }
+}

@@ -1,0 +1,111 @@
+/** Milliseconds of game time per frame at 60 frames a second. */
+export const FRAME_MS = 1000 / 60;
+const EPS = 1e-6;
+
+export interface TimerHandle {
+  readonly active: boolean;
+  cancel(): void;
+}
+
+class Entry implements TimerHandle {
+  cancelled = false;
+  constructor(
+    public due: number,
+    public readonly interval: number,
+    public readonly repeat: boolean,
+    public readonly fn: () => void,
+    public readonly owner: unknown,
+  ) {}
+  get active(): boolean {
+    return !this.cancelled;
+  }
+  cancel(): void {
+    this.cancelled = true;
+  }
+}
+
+/**
+ * One-shot and repeating timers on game time. Repeating timers keep their rhythm: the next run is
+ * due one interval after the previous due time, not after the moment it ran.
+ */
+export class Timer {
+  private entries: Entry[] = [];
+  private adding: Entry[] = [];
+  private now = 0;
+  private running = false;
+
+  get currentTime(): number {
+    return this.now;
+  }
+
+  once(ms: number, fn: () => void, owner?: unknown): TimerHandle {
+    return this.schedule(ms, false, fn, owner);
+  }
+
+  loop(ms: number, fn: () => void, owner?: unknown): TimerHandle {
+    if (!(ms > 0)) throw new Error("a repeating timer needs a positive interval");
+    return this.schedule(ms, true, fn, owner);
+  }
+
+  frameOnce(frames: number, fn: () => void, owner?: unknown): TimerHandle {
+    return this.schedule(frames * FRAME_MS, false, fn, owner);
+  }
+
+  frameLoop(frames: number, fn: () => void, owner?: unknown): TimerHandle {
+    return this.loop(Math.max(1, frames) * FRAME_MS, fn, owner);
+  }
+
+  /** Runs on the next frame. */
+  callLater(fn: () => void, owner?: unknown): TimerHandle {
+    return this.schedule(FRAME_MS, false, fn, owner);
+  }
+
+  /** Cancels every timer of an owner. */
+  clearAll(owner: unknown): void {
+    if (owner === undefined || owner === null) return;
+    for (const e of this.entries) if (e.owner === owner) e.cancelled = true;
+    for (const e of this.adding) if (e.owner === owner) e.cancelled = true;
+  }
+
+  get pendingCount(): number {
+    return this.entries.filter((e) => !e.cancelled).length + this.adding.filter((e) => !e.cancelled).length;
+  }
+
+  /** Moves game time to `time` and runs everything due, in due order. */
+  advanceTo(time: number): void {
+    this.now = time;
+    this.running = true;
+    try {
+      if (this.adding.length) {
+        this.entries.push(...this.adding);
+        this.adding.length = 0;
+      }
+      // Due order keeps causes before effects when several timers fall in one frame.
+      for (;;) {
+        let next: Entry | null = null;
+        for (const e of this.entries) {
+          if (!e.cancelled && e.due <= time + EPS && (!next || e.due < next.due)) next = e;
+        }
+        if (!next) break;
+        if (next.repeat) next.due += next.interval;
+        else next.cancelled = true;
+        next.fn();
+        if (this.adding.length) {
+          // New timers may already be due (a zero delay); they join this pass.
+          this.entries.push(...this.adding);
+          this.adding.length = 0;
+        }
+      }
+    } finally {
+      this.running = false;
+      this.entries = this.entries.filter((e) => !e.cancelled);
+    }
+  }
+
+  private schedule(ms: number, repeat: boolean, fn: () => void, owner: unknown): TimerHandle {
+    const e = new Entry(this.now + Math.max(0, ms), ms, repeat, fn, owner);
+    if (this.running) this.adding.push(e);
+    else this.entries.push(e);
+    return e;
+  }
+}

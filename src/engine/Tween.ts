@@ -1,0 +1,318 @@
+import { EventDispatcher, Event } from "./Events";
+
+export type Ease = (t: number) => number;
+
+const c1 = 1.70158;
+const c3 = c1 + 1;
+
+export const Ease = {
+  linear: ((t) => t) as Ease,
+  quadIn: ((t) => t * t) as Ease,
+  quadOut: ((t) => 1 - (1 - t) * (1 - t)) as Ease,
+  quadInOut: ((t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2)) as Ease,
+  cubicIn: ((t) => t * t * t) as Ease,
+  cubicOut: ((t) => 1 - Math.pow(1 - t, 3)) as Ease,
+  cubicInOut: ((t) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2)) as Ease,
+  sineIn: ((t) => 1 - Math.cos((t * Math.PI) / 2)) as Ease,
+  sineOut: ((t) => Math.sin((t * Math.PI) / 2)) as Ease,
+  sineInOut: ((t) => -(Math.cos(Math.PI * t) - 1) / 2) as Ease,
+  backIn: ((t) => c3 * t * t * t - c1 * t * t) as Ease,
+  backOut: ((t) => 1 + c3 * Math.pow(t - 1, 3) + c1 * Math.pow(t - 1, 2)) as Ease,
+  elasticOut: ((t) =>
+    t === 0 ? 0 : t === 1 ? 1 : Math.pow(2, -10 * t) * Math.sin((t * 10 - 0.75) * ((2 * Math.PI) / 3)) + 1) as Ease,
+  bounceOut: ((t) => {
+    const n1 = 7.5625;
+    const d1 = 2.75;
+    if (t < 1 / d1) return n1 * t * t;
+    if (t < 2 / d1) return n1 * (t -= 1.5 / d1) * t + 0.75;
+    if (t < 2.5 / d1) return n1 * (t -= 2.25 / d1) * t + 0.9375;
+    return n1 * (t -= 2.625 / d1) * t + 0.984375;
+  }) as Ease,
+};
+
+export type Props = Record<string, number>;
+
+/** Something the tween manager advances with game time. */
+interface Ticking {
+  /** Returns false when finished and to be dropped. */
+  tick(now: number): boolean;
+  readonly target: unknown;
+  kill(): void;
+}
+
+/** Advances every tween and timeline from the frame loop's clock; nothing else moves them. */
+export class TweenManager {
+  private items: Ticking[] = [];
+  private now = 0;
+
+  get time(): number {
+    return this.now;
+  }
+
+  /** @internal */
+  add(t: Ticking): void {
+    this.items.push(t);
+  }
+
+  update(now: number): void {
+    this.now = now;
+    if (this.items.length === 0) return;
+    const items = this.items;
+    this.items = [];
+    const kept: Ticking[] = [];
+    for (const it of items) if (it.tick(now)) kept.push(it);
+    // Tweens created while ticking landed in this.items.
+    this.items = kept.concat(this.items);
+  }
+
+  /** Tween a target's numeric fields towards `props` over `duration` ms of game time. */
+  to(target: object, props: Props, duration: number, ease: Ease = Ease.linear, onComplete?: () => void, delay = 0): Tween {
+    return new Tween(this, target, props, duration, ease, onComplete, delay, false);
+  }
+
+  /** Tween from `props` to the target's current values. */
+  from(target: object, props: Props, duration: number, ease: Ease = Ease.linear, onComplete?: () => void, delay = 0): Tween {
+    return new Tween(this, target, props, duration, ease, onComplete, delay, true);
+  }
+
+  /** Stops every tween and timeline acting on the target, without completing them. */
+  clearAll(target: unknown): void {
+    for (const it of this.items) if (it.target === target) it.kill();
+  }
+
+  get activeCount(): number {
+    return this.items.length;
+  }
+}
+
+export class Tween implements Ticking {
+  private start: number;
+  private startValues: Props | null = null;
+  private endValues: Props;
+  private dead = false;
+
+  constructor(
+    mgr: TweenManager,
+    readonly target: any,
+    props: Props,
+    private readonly duration: number,
+    private readonly ease: Ease,
+    private readonly onComplete: (() => void) | undefined,
+    delay: number,
+    fromMode: boolean,
+  ) {
+    this.start = mgr.time + delay;
+    if (fromMode) {
+      this.endValues = {};
+      for (const k of Object.keys(props)) {
+        this.endValues[k] = target[k];
+        target[k] = props[k];
+      }
+    } else {
+      this.endValues = { ...props };
+    }
+    mgr.add(this);
+  }
+
+  get finished(): boolean {
+    return this.dead;
+  }
+
+  /** Stops where it is; no completion. */
+  kill(): void {
+    this.dead = true;
+  }
+
+  /** Jumps to the end and completes now. */
+  complete(): void {
+    if (this.dead) return;
+    this.apply(1);
+    this.dead = true;
+    this.onComplete?.();
+  }
+
+  tick(now: number): boolean {
+    if (this.dead) return false;
+    if (now < this.start) return true;
+    if (!this.startValues) {
+      this.startValues = {};
+      for (const k of Object.keys(this.endValues)) this.startValues[k] = Number(this.target[k]) || 0;
+    }
+    const t = this.duration <= 0 ? 1 : Math.min(1, (now - this.start) / this.duration);
+    this.apply(t);
+    if (t >= 1) {
+      this.dead = true;
+      this.onComplete?.();
+      return false;
+    }
+    return true;
+  }
+
+  private apply(t: number): void {
+    if (!this.startValues) {
+      this.startValues = {};
+      for (const k of Object.keys(this.endValues)) this.startValues[k] = Number(this.target[k]) || 0;
+    }
+    const e = t >= 1 ? 1 : this.ease(t);
+    for (const k of Object.keys(this.endValues)) {
+      const a = this.startValues[k];
+      this.target[k] = a + (this.endValues[k] - a) * e;
+    }
+  }
+}
+
+interface Step {
+  target: any;
+  props: Props;
+  duration: number;
+  ease: Ease;
+  /** Start within the timeline, ms. */
+  at: number;
+  from: Props | null;
+  done: boolean;
+}
+
+/**
+ * A sequence of tweens on a shared time line. Steps added with `to` run one after another unless an
+ * offset is given; `play(loop)` starts it. COMPLETE fires once at the end of a non-looping play;
+ * a looping timeline fires "loop" each time it wraps.
+ */
+export class Timeline extends EventDispatcher implements Ticking {
+  private steps: Step[] = [];
+  private labels = new Map<string, number>();
+  private length = 0;
+  private startTime = 0;
+  private playing = false;
+  private looping = false;
+  private dead = false;
+  private pausedAt: number | null = null;
+  private registered = false;
+
+  constructor(private readonly mgr: TweenManager) {
+    super();
+  }
+
+  get target(): unknown {
+    return this.steps[0]?.target;
+  }
+  get total(): number {
+    return this.length;
+  }
+  get isPlaying(): boolean {
+    return this.playing && this.pausedAt === null;
+  }
+  get destroyed(): boolean {
+    return this.dead;
+  }
+
+  /** Adds a step; `offset` places it that many ms after the end of the previous one (may be negative). */
+  to(target: object, props: Props, duration: number, ease: Ease = Ease.linear, offset = 0): this {
+    const at = Math.max(0, this.length + offset);
+    this.steps.push({ target, props: { ...props }, duration, ease, at, from: null, done: false });
+    this.length = Math.max(this.length, at + duration);
+    return this;
+  }
+
+  /** A pause in the sequence. */
+  wait(ms: number): this {
+    this.length += ms;
+    return this;
+  }
+
+  addLabel(name: string, offset = 0): this {
+    this.labels.set(name, Math.max(0, this.length + offset));
+    return this;
+  }
+
+  play(start: number | string = 0, loop = false): this {
+    if (this.dead) return this;
+    const offset = typeof start === "string" ? (this.labels.get(start) ?? 0) : start;
+    this.looping = loop;
+    this.playing = true;
+    this.pausedAt = null;
+    this.startTime = this.mgr.time - offset;
+    for (const s of this.steps) {
+      s.done = false;
+      s.from = null;
+    }
+    if (!this.registered) {
+      this.registered = true;
+      this.mgr.add(this);
+    }
+    return this;
+  }
+
+  pause(): void {
+    if (this.playing && this.pausedAt === null) this.pausedAt = this.mgr.time;
+  }
+
+  resume(): void {
+    if (this.pausedAt !== null) {
+      this.startTime += this.mgr.time - this.pausedAt;
+      this.pausedAt = null;
+    }
+  }
+
+  stop(): void {
+    this.playing = false;
+  }
+
+  kill(): void {
+    this.destroy();
+  }
+
+  /** Stops for good and drops listeners; completion never fires afterwards. */
+  destroy(): void {
+    this.dead = true;
+    this.playing = false;
+    this.offAll();
+  }
+
+  tick(now: number): boolean {
+    if (this.dead) return false;
+    if (!this.playing) {
+      this.registered = false;
+      return false;
+    }
+    if (this.pausedAt !== null) return true;
+    let elapsed = now - this.startTime;
+    if (this.length <= 0) elapsed = 0;
+    while (elapsed >= this.length) {
+      // Finish every step of this pass before wrapping or completing.
+      this.seek(this.length);
+      if (!this.looping || this.length <= 0) {
+        this.playing = false;
+        this.registered = false;
+        this.event(Event.COMPLETE);
+        return false;
+      }
+      this.startTime += this.length;
+      elapsed -= this.length;
+      for (const s of this.steps) {
+        s.done = false;
+        s.from = null;
+      }
+      this.event("loop");
+      if (this.dead || !this.playing) return false;
+    }
+    this.seek(elapsed);
+    return true;
+  }
+
+  private seek(elapsed: number): void {
+    for (const s of this.steps) {
+      if (s.done || elapsed < s.at) continue;
+      if (!s.from) {
+        s.from = {};
+        for (const k of Object.keys(s.props)) s.from[k] = Number(s.target[k]) || 0;
+      }
+      const t = s.duration <= 0 ? 1 : Math.min(1, (elapsed - s.at) / s.duration);
+      const e = t >= 1 ? 1 : s.ease(t);
+      for (const k of Object.keys(s.props)) {
+        const a = s.from[k];
+        s.target[k] = a + (s.props[k] - a) * e;
+      }
+      if (t >= 1) s.done = true;
+    }
+  }
+}
