@@ -1,25 +1,30 @@
 import { Engine } from "../engine";
-import { buildSettings } from "../common/BuildSettings";
 
-/** Build constants, fixed per build. */
+/**
+ * Build constants. Read-only for the game; the boot only decides whether debug lines are written.
+ */
 export class ConfigManager {
-  /** Width of the design canvas in layout units. */
+  static readonly Instance = new ConfigManager();
+
+  /** Design canvas in layout units; SCREEN_WIDTH / 2 also splits the room into its left and right half. */
   readonly SCREEN_WIDTH = 750;
-  /** Height of the design canvas. */
   readonly SCREEN_HEIGHT = 1334;
   /** Prefix of the save record's storage key (the key is GAME_KEY + "_data"). */
-  readonly GAME_KEY = "idle_restaurant";
-  /** Version written into a newly created save record. */
-  readonly GAME_VERSION = buildSettings.gameVersion;
-  /** Base address of the game server's HTTP endpoints; endpoint names are appended. */
-  readonly NET_URL = buildSettings.netUrl;
-  /** When true, all local storage is cleared before the save record is read. */
-  readonly isCleanGameData = false;
+  readonly GAME_KEY = "canting_idle";
+  /** Written into a newly created save record. */
+  readonly GAME_VERSION = "1.0.0";
+  /** Base address of the server's HTTP endpoints; endpoint names are appended. */
+  readonly NET_URL = "https://api.canting-idle.example.com/game/";
+  /** Development switch: wipe all local storage before the save record is read. */
+  isCleanGameData = false;
+  /** Whether `log` writes; the boot sets it from the platform's log switch. */
+  logEnabled = true;
 
-  /** One debug line. An arrow so it can be handed around unbound. */
+  /** One debug line made of the arguments; never affects play. Bound, so it can be passed around. */
   readonly log = (...args: unknown[]): void => {
+    if (!this.logEnabled) return;
     Engine.current.log(...args);
   };
 }
 
-export const configMgr = new ConfigManager();
+export const configMgr = ConfigManager.Instance;
