@@ -4,6 +4,9 @@ import { Node, type PointerEvent } from "./Node";
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
 
+/** Fired on the stage itself whenever a press ends (release or cancel), wherever the pointer is. */
+export const STAGE_POINTER_END = "pointerend";
+
 /**
  * Root of the scene graph: the 750 x 1334 design canvas, scaled so its width fills the screen and
  * centred vertically. Taps are resolved here, by the same rules headless and in the browser; a
@@ -23,6 +26,7 @@ export class Stage extends Node {
   private activePointer: number | null = null;
   private pressTarget: Node | null = null;
   private overTarget: Node | null = null;
+  private clickCancelled = false;
 
   constructor() {
     super();
@@ -62,6 +66,7 @@ export class Stage extends Node {
   pointerDown(x: number, y: number, pointerId = 0): void {
     if (this.activePointer !== null) return;
     this.activePointer = pointerId;
+    this.clickCancelled = false;
     const target = this.pick(x, y);
     this.pressTarget = target;
     this.overTarget = target;
@@ -87,7 +92,14 @@ export class Stage extends Node {
     this.overTarget = null;
     const target = this.pick(x, y);
     if (target) this.dispatchPointer(target, Event.MOUSE_UP, x, y);
-    if (target && target === pressed && !target.destroyed) this.dispatchPointer(target, Event.CLICK, x, y);
+    if (target && target === pressed && !target.destroyed && !this.clickCancelled) this.dispatchPointer(target, Event.CLICK, x, y);
+    this.clickCancelled = false;
+    this.event(STAGE_POINTER_END);
+  }
+
+  /** The current press will end without a click (a list turned it into a drag). */
+  cancelClick(): void {
+    if (this.activePointer !== null) this.clickCancelled = true;
   }
 
   /** A lost pointer (touch cancelled, window blurred): the press ends without a click. */
@@ -97,7 +109,9 @@ export class Stage extends Node {
     this.activePointer = null;
     this.pressTarget = null;
     this.overTarget = null;
+    this.clickCancelled = false;
     if (pressed && !pressed.destroyed) this.dispatchPointer(pressed, Event.MOUSE_OUT, 0, 0, false);
+    this.event(STAGE_POINTER_END);
   }
 
   /** A whole tap at one point: press, release, click. */

@@ -15,3 +15,8 @@ export * from "./Label";
 export * from "./Button";
 export * from "./ProgressBar";
 export * from "./View";
+export * from "./List";
+export * from "./TextInput";
+export * from "./Rig";
+export * from "./Skeleton";
+export * from "./FrameAnimation";
