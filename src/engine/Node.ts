@@ -354,7 +354,7 @@ export class Node extends EventDispatcher {
 
   /** True when this node and all its ancestors are visible and it hangs under a stage. */
   get displayedInStage(): boolean {
-    let n: Node | null = this;
+    let n = this as Node | null;
     for (; n; n = n._parent) {
       if (!n._visible) return false;
       if (n.isStage) return true;
@@ -408,14 +408,14 @@ export class Node extends EventDispatcher {
   /** Local point to stage (design) units. */
   localToGlobal(px: number, py: number): { x: number; y: number } {
     let p = { x: px, y: py };
-    for (let n: Node | null = this; n && !n.isStage; n = n._parent) p = n.localToParent(p.x, p.y);
+    for (let n = this as Node | null; n && !n.isStage; n = n._parent) p = n.localToParent(p.x, p.y);
     return p;
   }
 
   /** Stage (design) point to local units; null when some ancestor is squashed. */
   globalToLocal(gx: number, gy: number): { x: number; y: number } | null {
     const chain: Node[] = [];
-    for (let n: Node | null = this; n && !n.isStage; n = n._parent) chain.push(n);
+    for (let n = this as Node | null; n && !n.isStage; n = n._parent) chain.push(n);
     let p: { x: number; y: number } | null = { x: gx, y: gy };
     for (let i = chain.length - 1; i >= 0 && p; i--) p = chain[i].parentToLocal(p.x, p.y);
     return p;
