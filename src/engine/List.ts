@@ -271,7 +271,7 @@ export class List extends Node {
   private globalScale(): { x: number; y: number } {
     let sx = 1;
     let sy = 1;
-    for (let n: Node | null = this; n && !n.isStage; n = n.parent) {
+    for (let n = this as Node | null; n && !n.isStage; n = n.parent) {
       sx *= n.scaleX;
       sy *= n.scaleY;
     }

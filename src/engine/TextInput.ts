@@ -74,7 +74,7 @@ export class TextInput extends Label {
     const n = Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
     if (n !== this._maxChars) {
       this._maxChars = n;
-      this.text = this.text;
+      this.reapplyRules();
       this.markDirty(Dirty.CONTENT);
     }
   }
@@ -86,7 +86,7 @@ export class TextInput extends Label {
     const t: TextInputType = v === "number" ? "number" : "text";
     if (t !== this._type) {
       this._type = t;
-      this.text = this.text;
+      this.reapplyRules();
       this.markDirty(Dirty.CONTENT);
     }
   }
@@ -135,6 +135,11 @@ export class TextInput extends Label {
       TextInput.host?.blur(this);
     }
     super.destroy(destroyChildren);
+  }
+
+  /** A changed rule applies to the text already there. */
+  private reapplyRules(): void {
+    super.text = this.sanitize(super.text);
   }
 
   private sanitize(s: string): string {
