@@ -1,6 +1,7 @@
 import { AudioBackend, SilentAudio, SoundPlayer } from "./Audio";
 import { RandomSource, WallClock, systemClock, systemRandom } from "./Clock";
 import { EventDispatcher } from "./Events";
+import { Loader } from "./Loader";
 import { GameLoop } from "./Loop";
 import { destroyHooks, renderSync, type Node } from "./Node";
 import { Stage } from "./Stage";
@@ -55,6 +56,8 @@ export class Engine extends EventDispatcher {
   readonly textures = new TextureRegistry();
   readonly files: FileSource;
   readonly log: (...args: unknown[]) => void;
+  /** Resource loading through the version manifest; the browser backend sets `loader.backend`. */
+  readonly loader: Loader;
 
   private constructor(o: EngineOptions) {
     super();
@@ -64,6 +67,7 @@ export class Engine extends EventDispatcher {
     this.sound = new SoundPlayer(o.audio ?? new SilentAudio());
     this.files = o.files ?? noFiles;
     this.log = o.log ?? ((...a) => console.log(...a));
+    this.loader = new Loader(this.files, this.log);
     // A fresh engine starts a fresh change feed for whichever renderer attaches to it.
     renderSync.queue.length = 0;
     renderSync.destroyed.length = 0;

@@ -20,3 +20,4 @@ export * from "./TextInput";
 export * from "./Rig";
 export * from "./Skeleton";
 export * from "./FrameAnimation";
+export * from "./Loader";
