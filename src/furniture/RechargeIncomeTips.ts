@@ -1,0 +1,24 @@
+import { GameData, type GameRecord } from "../data/GameData";
+
+export interface RechargeIncomeData extends GameRecord {
+  income: number;
+}
+
+const defaults = (): RechargeIncomeData => ({ income: 0 });
+
+/** The income stored at the bar counter. (The claim window joins this class later.) */
+export class RechargeIncomeTips {
+  static initDefaultData(record: GameRecord): void {
+    GameData.ensureSubRecord(record, "recharge_income_data", defaults);
+  }
+
+  /** The store is not daily. */
+  static resetTodayData(): void {}
+
+  static get income(): number {
+    return Number(GameData.subRecord("recharge_income_data", defaults).income) || 0;
+  }
+  static set income(v: number) {
+    GameData.subRecord("recharge_income_data", defaults).income = v;
+  }
+}
