@@ -15,7 +15,7 @@ export default tseslint.config(
   },
   {
     // The game and its engine facade never reach past the facade.
-    files: ["src/engine/*.ts", "src/engine/!(web)/**/*.ts", "src/!(engine|main.ts)/**/*.ts"],
+    files: ["src/engine/*.ts", "src/engine/!(web)/**/*.ts", "src/!(engine|main.ts|testing)/**/*.ts"],
     ignores: ["src/engine/web/**"],
     rules: {
       "no-restricted-imports": ["error", { patterns: ["pixi.js", "pixi.js/*", "node:*", "fs", "path"] }],

@@ -1,0 +1,3 @@
+// The headless harness used by tests, the simulator and the benchmarks.
+export * from "./Harness";
+export * from "./NodeFileSource";
