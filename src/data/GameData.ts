@@ -1,6 +1,17 @@
 import { Engine } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
+import {
+  GameJsonConfig,
+  type ChefRow,
+  type DecorationRow,
+  type DialogueRow,
+  type GameTables,
+  type GameTableUrl,
+  type LevelRow,
+  type MenuRow,
+  type QuickTaskRow,
+} from "./GameJsonConfig";
 
 /** The save record: one JSON object, a few top-level fields and one sub-record per feature. */
 export type GameRecord = Record<string, any>;
@@ -217,6 +228,20 @@ export class GameData {
     GameData.nowTime = Engine.current.clock.now();
   }
 
-  // ---- configuration tables ----
+  // ---- configuration tables (indexes and lookups live in GameJsonConfig) ----
+  /** Builds the seven table indexes from the given tables, or from those the loader handed over. */
+  static initGameJsonConfig(tables?: GameTables): GameTableUrl[] { return GameJsonConfig.init(tables); }
+  static get heroConfig(): Map<number, ChefRow[]> { return GameJsonConfig.heroConfig; }
+  static get foodConfig(): MenuRow[] { return GameJsonConfig.foodConfig; }
+  static get quickTaskConfig(): QuickTaskRow[] { return GameJsonConfig.quickTaskConfig; }
+  static get decorateConfig(): Map<number, DecorationRow[]> { return GameJsonConfig.decorateConfig; }
+  static get tableConfig(): Map<number, DecorationRow[]> { return GameJsonConfig.tableConfig; }
+  static get lvConfig(): LevelRow[] { return GameJsonConfig.lvConfig; }
+  static get dialogueConfig(): Map<string, DialogueRow[]> { return GameJsonConfig.dialogueConfig; }
+  static cookConfigOf(id: number): ChefRow | undefined { return GameJsonConfig.cookConfigOf(id); }
+  static foodConfigOf(id: number): MenuRow | undefined { return GameJsonConfig.foodConfigOf(id); }
+  static decorateConfigOf(id: number): DecorationRow | undefined { return GameJsonConfig.decorateConfigOf(id); }
+  static tableConfigOf(id: number): DecorationRow | undefined { return GameJsonConfig.tableConfigOf(id); }
+  static dialogueLines(status: string): readonly DialogueRow[] { return GameJsonConfig.dialogueLines(status); }
   // ---- end of configuration tables ----
 }
