@@ -24,10 +24,6 @@ export interface GuestIdentity {
 }
 
 export interface BuildSettings {
-  /** Base address of the game server's HTTP endpoints (ends with "/"). */
-  readonly netUrl: string;
-  /** Version text of this build. */
-  readonly gameVersion: string;
   /** 32 hexadecimal digits shared with the game server; signs the HTTP requests. */
   readonly signKey: string;
   /** Identity used when the shell tells the game to log in as a guest. */
@@ -39,7 +35,6 @@ export interface BuildSettings {
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
 export const DEV_GUEST_OPENID = "oQz3Rk7pLwNm2Xv9_TgHcYbF4sJe";
 export const DEV_GUEST_INVITE_CODE = "c2e7a05d91b3f68e4d0c7a2b95e1f3d6";
-export const DEV_NET_URL = "https://api.example.invalid/game/";
 
 /** Reads the settings from a set of variables; exported so the defaults and checks can be tested. */
 export function readBuildSettings(env: Env): BuildSettings {
@@ -55,12 +50,7 @@ export function readBuildSettings(env: Env): BuildSettings {
   const inviteCode = text(env, "VITE_GUEST_INVITE_CODE", DEV_GUEST_INVITE_CODE);
   if (!/^[0-9a-fA-F]{32}$/.test(inviteCode)) warnings.push("VITE_GUEST_INVITE_CODE is not 32 hexadecimal digits");
 
-  let netUrl = text(env, "VITE_NET_URL", DEV_NET_URL);
-  if (!netUrl.endsWith("/")) netUrl += "/";
-
   return {
-    netUrl,
-    gameVersion: text(env, "VITE_GAME_VERSION", "1.0.0"),
     signKey,
     guestIdentity: Object.freeze({
       openid,

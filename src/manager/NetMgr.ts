@@ -1,0 +1,172 @@
+import { Engine } from "../engine";
+import { buildSettings } from "../common/BuildSettings";
+import { getLaunchParams } from "../sdk/LaunchParams";
+import { offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { signParams, type SignableValue } from "../sdk/RequestSigner";
+import { SDK } from "../sdk/SDK";
+import { convertServerReply, noAnswer, type ServerReply } from "../sdk/ServerReply";
+import { configMgr } from "./ConfigManager";
+
+export type { ServerReply } from "../sdk/ServerReply";
+export { NO_ANSWER_CODE } from "../sdk/ServerReply";
+
+export type ReplyHandler<T = any> = (reply: ServerReply<T>) => void;
+
+/** An HTTP request without a reply in this many ms of game time ends as "no answer". */
+export const HTTP_TIMEOUT_MS = 20000;
+
+/** application/x-www-form-urlencoded: a "simple" request, so no CORS preflight is needed. */
+export function formEncode(body: Record<string, SignableValue>): string {
+  return Object.keys(body)
+    .map((k) => {
+      const v = body[k];
+      return encodeURIComponent(k) + "=" + encodeURIComponent(v === null || v === undefined ? "" : String(v));
+    })
+    .join("&");
+}
+
+function endpointUrl(base: string, endpoint: string): string {
+  return base.endsWith("/") ? base + endpoint : base + "/" + endpoint;
+}
+
+function toNumber(v: unknown): number {
+  const n = typeof v === "number" ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Every request to the game server. Most go through the native shell's server channel as JSON
+ * text; "cashInfo", "openDeposit" and "pushGame" go over HTTP, signed with the build's key.
+ * Every request completes once, on the game loop, with a reply record; none throws.
+ */
+export class NetManager {
+  static readonly Instance = new NetManager();
+
+  private transportOverride: HttpTransport | null = null;
+  private keyOverride: string | null = null;
+
+  /** Replaces the HTTP transport (tests, the harness); null goes back to the launch one. */
+  setTransport(transport: HttpTransport | null): void {
+    this.transportOverride = transport;
+  }
+
+  /** Replaces the signing key (tests); null goes back to the build's. Never logged. */
+  setSignKey(key: string | null): void {
+    this.keyOverride = key;
+  }
+
+  private get transport(): HttpTransport {
+    return this.transportOverride ?? getLaunchParams().http ?? offlineTransport;
+  }
+
+  private get signKey(): string {
+    return this.keyOverride ?? buildSettings.signKey;
+  }
+
+  private get openid(): string {
+    return SDK.WXLogin?.openId ?? "";
+  }
+
+  private request(type: string, fields: Record<string, unknown> = {}): string {
+    return JSON.stringify({ type, data: { openid: this.openid, ...fields } });
+  }
+
+  // ---- the server channel ----
+
+  /** Settings, server clock and the server copy of the save record. */
+  gameUserData(done: ReplyHandler): void {
+    PlatformManager.Instance.gameUserData(this.request("user_data"), done);
+  }
+
+  uploadUserdata(text: string, done: ReplyHandler = () => {}): void {
+    PlatformManager.Instance.uploadUserData(this.request("user_data_upload", { text: String(text) }), done);
+  }
+
+  gameCashEcpm(amount: number | string, goodsId: unknown, done: ReplyHandler): void {
+    const req = this.request("user_cash_ecpm", { amount: toNumber(amount), goods_id: goodsId });
+    PlatformManager.Instance.gameCashEcpm(req, done);
+  }
+
+  gameCashVideo(amount: number | string, goodsId: unknown, done: ReplyHandler): void {
+    const req = this.request("user_cash_video", { amount: toNumber(amount), goods_id: goodsId });
+    PlatformManager.Instance.gameCashVideo(req, done);
+  }
+
+  ecpmMoney(ecpm: number | string, done: ReplyHandler): void {
+    PlatformManager.Instance.ecomData(this.request("user_ecpm", { ecpm: toNumber(ecpm) }), done);
+  }
+
+  uploadYidun(activityId: "active" | "cash" | string, done: ReplyHandler = () => {}): void {
+    PlatformManager.Instance.uploadYiDun(this.request("yidun", { activityid: activityId }), done);
+  }
+
+  gameSupply(kind: string | undefined, done: ReplyHandler): void {
+    PlatformManager.Instance.uploadSupply(this.request("supply", { type: kind ?? "" }), done);
+  }
+
+  updateDiamondData(total: number, now: number): void {
+    PlatformManager.Instance.updateDiamondData(toNumber(total), toNumber(now));
+  }
+
+  // ---- HTTP ----
+
+  /** Withdrawal tiers (`cash_condition_4`, `cash_condition_3`). */
+  cashConfig(done: ReplyHandler): void {
+    this.post("cashInfo", this.accountParams(), done);
+  }
+
+  receivePiggyBank(done: ReplyHandler): void {
+    this.post("openDeposit", this.accountParams(), done);
+  }
+
+  /** The list of promoted games. */
+  gamePush(done: ReplyHandler): void {
+    this.post("pushGame", { game: PlatformManager.Instance.gameId, os: 0 }, done);
+  }
+
+  private accountParams(): Record<string, SignableValue> {
+    const p = PlatformManager.Instance;
+    return { game: p.gameId, os: p.gameOS, channel: p.gameChannel, openid: this.openid };
+  }
+
+  /** The body of a signed request: the parameters, the client clock and the signature. */
+  signedBody(params: Record<string, SignableValue>, timestamp: number): Record<string, SignableValue> {
+    const body: Record<string, SignableValue> = { ...params, timestamp };
+    body.sign = signParams(body, this.signKey);
+    return body;
+  }
+
+  private post(endpoint: string, params: Record<string, SignableValue>, done: ReplyHandler): void {
+    const engine = Engine.current;
+    const body = this.signedBody(params, Math.floor(engine.clock.now()));
+    let answered = false;
+    const finish = (reply: ServerReply) => {
+      if (answered) return;
+      answered = true;
+      timeout.cancel();
+      Engine.current.timer.callLater(() => done(reply));
+    };
+    // A request that never answers would otherwise leave its loading mask up for good.
+    const timeout = engine.timer.once(HTTP_TIMEOUT_MS, () => {
+      configMgr.log("net post error:", endpoint, "timed out");
+      finish(noAnswer());
+    });
+    try {
+      this.transport.send(
+        {
+          method: "POST",
+          url: endpointUrl(configMgr.NET_URL, endpoint),
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body: formEncode(body),
+        },
+        (res) => finish(res ? convertServerReply(res.text, configMgr.log) : noAnswer()),
+      );
+    } catch (e) {
+      configMgr.log("net post error:", endpoint, e);
+      finish(noAnswer());
+    }
+  }
+}
+
+export const NetMgr = NetManager.Instance;
