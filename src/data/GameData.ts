@@ -229,7 +229,7 @@ export class GameData {
   }
 
   // ---- configuration tables (indexes and lookups live in GameJsonConfig) ----
-  /** Builds the seven table indexes from the given tables, or from those the loader handed over. */
+  /** Builds the seven table indexes from the given tables, or from those already loaded. */
   static initGameJsonConfig(tables?: GameTables): GameTableUrl[] { return GameJsonConfig.init(tables); }
   static get heroConfig(): Map<number, ChefRow[]> { return GameJsonConfig.heroConfig; }
   static get foodConfig(): MenuRow[] { return GameJsonConfig.foodConfig; }

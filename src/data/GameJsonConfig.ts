@@ -154,12 +154,22 @@ export class GameJsonConfig {
     return tables;
   }
 
+  /** The tables handed over with `receive`, else those the engine's loader holds under their names. */
+  static loadedTables(): GameTables {
+    const tables: GameTables = {};
+    for (const url of GAME_TABLE_URLS) {
+      tables[url] = GameJsonConfig.received[url] ?? Engine.current.loader.getRes(url);
+    }
+    return tables;
+  }
+
   /**
-   * Builds the seven indexes from the given tables, or from those the loader handed over. Rebuilds
-   * from scratch, so a second run never doubles a group. A table that is missing or does not parse
-   * is logged and leaves its indexes empty; the others still load. Gives the urls that failed.
+   * Builds the seven indexes from the given tables, or from those already loaded (`loadedTables`).
+   * Rebuilds from scratch, so a second run never doubles a group. A table that is missing or does
+   * not parse is logged and leaves its indexes empty; the others still load. Gives the urls that
+   * failed.
    */
-  static init(tables: GameTables = GameJsonConfig.received): GameTableUrl[] {
+  static init(tables: GameTables = GameJsonConfig.loadedTables()): GameTableUrl[] {
     const failed: GameTableUrl[] = [];
     const rows = <T>(url: GameTableUrl): T[] => {
       const list = parseTable(url, tables[url]);

@@ -127,6 +127,15 @@ describe("loading the tables", () => {
     expect(GameData.decorateConfigOf(9001)!.Name).toBe("普通灯笼");
   });
 
+  it("indexes what the engine's loader loaded when called without tables", async () => {
+    const engine = Engine.create({ files: publicFiles, log: (...a) => logs.push(a.map(String).join(" ")) });
+    const result = await engine.loader.load([...GAME_TABLE_URLS]);
+    expect(result.failed).toEqual([]);
+    expect(GameData.initGameJsonConfig()).toEqual([]);
+    expect(GameData.cookConfigOf(404)!.Price).toBe(13600);
+    expect(GameData.dialogueLines("排队")).toHaveLength(9);
+  });
+
   it("accepts already parsed rows", () => {
     GameData.initGameJsonConfig({
       "data/chef.json": [{ ID: 201, Name: "雷母", Speed: "0.1", Price: 1200 }],
