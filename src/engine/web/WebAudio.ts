@@ -1,0 +1,149 @@
+import type { AudioBackend } from "../Audio";
+
+/**
+ * Sound through WebAudio: files are decoded once into buffers; music loops a buffer (no gap at the
+ * seam, unlike a media element). Phones start the context suspended: it unlocks on the first touch
+ * end, and is resumed after the app returns from the background.
+ */
+export class WebAudio implements AudioBackend {
+  private ctx: AudioContext | null = null;
+  private buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private music: { url: string; source: AudioBufferSourceNode | null; gain: GainNode | null } | null = null;
+  private unlocked = false;
+  private failed = new Set<string>();
+  musicVolume = 1;
+
+  constructor(
+    private readonly log: (...args: unknown[]) => void = console.warn,
+    private readonly fetchBytes: (url: string) => Promise<ArrayBuffer | null> = defaultFetch,
+  ) {}
+
+  /** Call from a touch-end / pointer-up handler: the one moment a phone lets sound start. */
+  unlock(): void {
+    const ctx = this.context();
+    if (!ctx) return;
+    if (ctx.state !== "running") void ctx.resume().catch(() => undefined);
+    if (!this.unlocked) {
+      this.unlocked = true;
+      // A silent tick makes older iOS actually open the output.
+      const b = ctx.createBuffer(1, 1, 22050);
+      const s = ctx.createBufferSource();
+      s.buffer = b;
+      s.connect(ctx.destination);
+      s.start(0);
+      if (this.music && !this.music.source) this.startMusic(this.music.url);
+    }
+  }
+
+  get state(): string {
+    return this.ctx?.state ?? "none";
+  }
+
+  playMusic(url: string): void {
+    this.stopMusic();
+    this.music = { url, source: null, gain: null };
+    if (this.unlocked) this.startMusic(url);
+  }
+
+  stopMusic(): void {
+    const m = this.music;
+    this.music = null;
+    if (m?.source) {
+      try {
+        m.source.stop();
+      } catch {
+        // already stopped
+      }
+      m.source.disconnect();
+    }
+  }
+
+  playSound(url: string, volume: number): void {
+    // Effects asked for before the first touch would only play late and out of place.
+    if (!this.unlocked) return;
+    const ctx = this.context();
+    if (!ctx) return;
+    void this.buffer(url).then((buf) => {
+      if (!buf || ctx.state === "closed") return;
+      const src = ctx.createBufferSource();
+      src.buffer = buf;
+      const gain = ctx.createGain();
+      gain.gain.value = Math.max(0, Math.min(1, volume));
+      src.connect(gain).connect(ctx.destination);
+      src.onended = () => gain.disconnect();
+      src.start();
+    });
+  }
+
+  resume(): void {
+    const ctx = this.ctx;
+    // iOS leaves the context "interrupted" after a call or the app switcher.
+    if (ctx && ctx.state !== "running" && ctx.state !== "closed" && this.unlocked) void ctx.resume().catch(() => undefined);
+  }
+
+  /** The app went to the background: stop the output so nothing plays behind the lock screen. */
+  suspend(): void {
+    const ctx = this.ctx;
+    if (ctx && ctx.state === "running") void ctx.suspend().catch(() => undefined);
+  }
+
+  private startMusic(url: string): void {
+    const ctx = this.context();
+    if (!ctx) return;
+    void this.buffer(url).then((buf) => {
+      const m = this.music;
+      // Another track (or none) was asked for while this one decoded.
+      if (!buf || !m || m.url !== url || m.source) return;
+      const src = ctx.createBufferSource();
+      src.buffer = buf;
+      src.loop = true;
+      const gain = ctx.createGain();
+      gain.gain.value = this.musicVolume;
+      src.connect(gain).connect(ctx.destination);
+      src.start();
+      m.source = src;
+      m.gain = gain;
+    });
+  }
+
+  private buffer(url: string): Promise<AudioBuffer | null> {
+    let p = this.buffers.get(url);
+    if (!p) {
+      const ctx = this.context();
+      p = (async () => {
+        if (!ctx) return null;
+        const bytes = await this.fetchBytes(url);
+        if (!bytes) throw new Error("not found");
+        return await ctx.decodeAudioData(bytes);
+      })().catch((e) => {
+        if (!this.failed.has(url)) {
+          this.failed.add(url);
+          this.log(`[sound] cannot play ${url}: ${String(e)}`);
+        }
+        // Forget the failure so a later call may try again (the network may be back).
+        this.buffers.delete(url);
+        return null;
+      });
+      this.buffers.set(url, p);
+    }
+    return p;
+  }
+
+  private context(): AudioContext | null {
+    if (this.ctx) return this.ctx;
+    const Ctor = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext;
+    if (!Ctor) return null;
+    try {
+      this.ctx = new Ctor() as AudioContext;
+    } catch (e) {
+      this.log(`[sound] no audio: ${String(e)}`);
+      return null;
+    }
+    return this.ctx;
+  }
+}
+
+async function defaultFetch(url: string): Promise<ArrayBuffer | null> {
+  const res = await fetch(new URL(url, document.baseURI).href);
+  return res.ok ? res.arrayBuffer() : null;
+}
