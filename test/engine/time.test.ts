@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Engine, Event, FRAME_MS, Node, Timeline } from "../../src/engine";
+
+let engine: Engine;
+beforeEach(() => {
+  engine = Engine.create({ log: () => {} });
+});
+
+describe("timers on game time", () => {
+  it.each([
+    [3000, 180],
+    [1000, 60],
+    [16, 1],
+    [17, 2],
+    [0, 1],
+  ])("a %i ms one-shot fires on frame %i", (ms, frame) => {
+    let firedAt = -1;
+    engine.timer.once(ms, () => (firedAt = engine.loop.frame));
+    engine.loop.stepFrames(200);
+    expect(firedAt).toBe(frame);
+  });
+
+  it("a repeating timer keeps its rhythm over many periods instead of drifting by the frame rounding", () => {
+    // 250 ms is 15 frames exactly; 100 ms is 6 frames; 70 ms falls between frames.
+    const frames: number[] = [];
+    engine.timer.loop(70, () => frames.push(engine.loop.frame));
+    engine.loop.stepFrames(60 * 70);
+    // After 70 s it has run 1000 times: no run lost to rounding, none early.
+    expect(frames.length).toBe(1000);
+    frames.forEach((f, i) => expect(f).toBe(Math.ceil(((i + 1) * 70) / FRAME_MS - 1e-6)));
+  });
+
+  it("a timer cancelled from inside another timer of the same frame does not run", () => {
+    let ran = false;
+    const second = engine.timer.once(100, () => (ran = true));
+    engine.timer.once(100 - 1, () => second.cancel());
+    engine.loop.stepFrames(10);
+    expect(ran).toBe(false);
+  });
+
+  it("timers owned by a node end when the node is destroyed", () => {
+    const n = new Node();
+    let runs = 0;
+    engine.timer.loop(100, () => runs++, n);
+    engine.loop.stepFrames(12);
+    n.destroy();
+    engine.loop.stepFrames(60);
+    expect(runs).toBe(2);
+  });
+
+  it("a zero-delay timer scheduled while timers run fires in the same pass", () => {
+    const order: string[] = [];
+    engine.timer.once(50, () => {
+      order.push("a");
+      engine.timer.once(0, () => order.push("b"));
+    });
+    engine.loop.stepFrames(3);
+    expect(order).toEqual(["a", "b"]);
+  });
+});
+
+describe("frame loop", () => {
+  it("turns real time into whole frames and carries the remainder", () => {
+    expect(engine.loop.advance(10)).toBe(0);
+    expect(engine.loop.advance(10)).toBe(1);
+    expect(engine.loop.advance(1000)).toBe(8);
+  });
+
+  it("caps catch-up so a long sleep does not replay minutes, and drops the rest of the gap", () => {
+    engine.loop.maxCatchUpFrames = 8;
+    let fired = false;
+    engine.timer.once(60_000, () => (fired = true));
+    expect(engine.loop.advance(5 * 60_000)).toBe(8);
+    expect(engine.loop.frame).toBe(8);
+    // The dropped time is not owed later: the next ordinary frame is one frame.
+    expect(engine.loop.advance(FRAME_MS)).toBe(1);
+    expect(fired).toBe(false);
+  });
+
+  it("ignores time that does not move forwards", () => {
+    expect(engine.loop.advance(-50)).toBe(0);
+    expect(engine.loop.advance(Number.NaN)).toBe(0);
+    expect(engine.loop.frame).toBe(0);
+  });
+});
+
+describe("tweens and timelines", () => {
+  it("a tween reaches its end values exactly and completes once", () => {
+    const n = new Node();
+    let done = 0;
+    engine.tweens.to(n, { x: 100, alpha: 0 }, 200, undefined, () => done++);
+    engine.loop.stepFrames(6);
+    expect(n.x).toBeGreaterThan(0);
+    expect(n.x).toBeLessThan(100);
+    engine.loop.stepFrames(60);
+    expect(n.x).toBe(100);
+    expect(n.alpha).toBe(0);
+    expect(done).toBe(1);
+  });
+
+  it("a timeline's completion fires once, after every step has reached its end", () => {
+    const n = new Node();
+    const tl = new Timeline(engine.tweens).to(n, { scale: 1.1 }, 200).to(n, { scale: 1 }, 100);
+    let completes = 0;
+    let scaleAtComplete = 0;
+    tl.on(Event.COMPLETE, () => {
+      completes++;
+      scaleAtComplete = n.scale;
+    });
+    n.scale = 0;
+    tl.play();
+    engine.loop.stepFrames(17);
+    expect(completes).toBe(0);
+    engine.loop.stepFrames(2);
+    expect(completes).toBe(1);
+    expect(scaleAtComplete).toBe(1);
+    engine.loop.stepFrames(120);
+    expect(completes).toBe(1);
+  });
+
+  it("a destroyed timeline never completes and stops moving its target", () => {
+    const n = new Node();
+    const tl = new Timeline(engine.tweens).to(n, { x: 100 }, 300);
+    let completes = 0;
+    tl.on(Event.COMPLETE, () => completes++);
+    tl.play();
+    engine.loop.stepFrames(6);
+    const x = n.x;
+    tl.destroy();
+    engine.loop.stepFrames(60);
+    expect(completes).toBe(0);
+    expect(n.x).toBe(x);
+    // Playing it again does nothing either.
+    tl.play();
+    engine.loop.stepFrames(60);
+    expect(completes).toBe(0);
+  });
+
+  it("a looping timeline wraps without completing, keeping a 1.2 s period", () => {
+    const n = new Node();
+    const tl = new Timeline(engine.tweens).to(n, { scale: 1.1 }, 600).to(n, { scale: 1 }, 600);
+    let loops = 0;
+    let completes = 0;
+    tl.on("loop", () => loops++);
+    tl.on(Event.COMPLETE, () => completes++);
+    tl.play(0, true);
+    engine.loop.stepFrames(60 * 12);
+    expect(loops).toBe(10);
+    expect(completes).toBe(0);
+  });
+});
