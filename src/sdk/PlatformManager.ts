@@ -153,6 +153,12 @@ export class PlatformManager {
     return PlatformManager._instance;
   }
 
+  /** Forgets the instance: the next use builds it again from the launch parameters. */
+  static reset(): void {
+    PlatformManager.platformType = PLATGORM_TYPE.OTHER;
+    PlatformManager._instance = null;
+  }
+
   // ---- calls the native shell makes into the page ----
 
   /** The app went to the background. */

@@ -1,5 +1,6 @@
 import { Engine } from "../engine";
 import type { StorageResult } from "../engine";
+import { buildSettings } from "../common/BuildSettings";
 import { configMgr } from "../manager/ConfigManager";
 import { getLaunchParams } from "./LaunchParams";
 import { PLATGORM_TYPE, PlatformManager } from "./PlatformManager";
@@ -27,6 +28,7 @@ export class SDKManager {
     const type = PlatformManager.Instance.initPlatformData();
     SDKManager.platformType = type;
     configMgr.log("当前平台类型：" + type);
+    for (const w of buildSettings.warnings) configMgr.log("构建设置：" + w);
     return type;
   }
 

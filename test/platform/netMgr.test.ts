@@ -1,0 +1,266 @@
+import { createHash, createHmac } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Engine, ManualClock } from "../../src/engine";
+import { buildSettings } from "../../src/common/BuildSettings";
+import { configMgr } from "../../src/manager/ConfigManager";
+import { HTTP_TIMEOUT_MS, NetMgr, type ServerReply } from "../../src/manager/NetMgr";
+import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/sdk/HttpTransport";
+import { fetchTransport } from "../../src/sdk/HttpTransport";
+import { PlatformManager } from "../../src/sdk/PlatformManager";
+import { canonicalString, hmacSha256Hex, sha256, signParams } from "../../src/sdk/RequestSigner";
+import { SDK } from "../../src/sdk/SDK";
+import { FakeBridge } from "./fakeBridge";
+
+const KEY = "0123456789abcdef0123456789abcdef";
+
+class FakeTransport implements HttpTransport {
+  readonly sent: HttpRequest[] = [];
+  private waiting: Array<(r: HttpResponse | null) => void> = [];
+  send(request: HttpRequest, done: (r: HttpResponse | null) => void): void {
+    this.sent.push(request);
+    this.waiting.push(done);
+  }
+  answer(r: HttpResponse | null): void {
+    this.waiting.shift()!(r);
+  }
+}
+
+function formFields(body: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(body));
+}
+
+describe("request signing", () => {
+  it("SHA-256 matches an independent implementation", () => {
+    for (const text of ["", "abc", "a".repeat(55), "a".repeat(56), "a".repeat(64), "x".repeat(1000), "红包提现 😀"]) {
+      const ours = Buffer.from(sha256([...Buffer.from(text, "utf8")])).toString("hex");
+      expect(ours).toBe(createHash("sha256").update(text, "utf8").digest("hex"));
+    }
+  });
+
+  it("HMAC-SHA256 matches an independent implementation, short and long keys", () => {
+    for (const key of [KEY, "", "k".repeat(64), "k".repeat(100)]) {
+      const msg = "channel=tt&game=lumo&openid=游客&os=0&timestamp=1700000000000";
+      expect(hmacSha256Hex(key, msg)).toBe(createHmac("sha256", key).update(msg, "utf8").digest("hex"));
+    }
+  });
+
+  it("the signed text is the parameters sorted by name, without the signature", () => {
+    expect(canonicalString({ os: 0, game: "tazel", sign: "zzz", openid: null, channel: "tt", timestamp: 5 })).toBe(
+      "channel=tt&game=tazel&openid=&os=0&timestamp=5",
+    );
+  });
+
+  it("a known vector", () => {
+    const params = { game: "lumo", os: 0, channel: "tt", openid: "oQz3Rk7pLwNm2Xv9_TgHcYbF4sJe", timestamp: 1700000000000 };
+    const expected = createHmac("sha256", KEY)
+      .update("channel=tt&game=lumo&openid=oQz3Rk7pLwNm2Xv9_TgHcYbF4sJe&os=0&timestamp=1700000000000")
+      .digest("hex");
+    expect(signParams(params, KEY)).toBe(expected);
+    // A changed parameter or another key gives another signature.
+    expect(signParams({ ...params, os: 1 }, KEY)).not.toBe(expected);
+    expect(signParams(params, "f".repeat(32))).not.toBe(expected);
+  });
+});
+
+describe("HTTP endpoints", () => {
+  let transport: FakeTransport;
+  beforeEach(() => {
+    Engine.create({ log: () => {}, clock: new ManualClock(1700000000123) });
+    const fake = new FakeBridge("android", "android");
+    fake.sync.set("getGameInfo", '{"game":"tazel","channel":"vivo","os":1}');
+    PlatformManager.useBridge(fake).initPlatformData();
+    transport = new FakeTransport();
+    NetMgr.setTransport(transport);
+    NetMgr.setSignKey(KEY);
+    SDK.WXLogin = { openId: "player_openid_1" };
+  });
+  afterEach(() => {
+    NetMgr.setTransport(null);
+    NetMgr.setSignKey(null);
+    SDK.WXLogin = null;
+  });
+
+  it.each([
+    ["cashConfig", "cashInfo", { game: "tazel", os: "1", channel: "vivo", openid: "player_openid_1" }],
+    ["receivePiggyBank", "openDeposit", { game: "tazel", os: "1", channel: "vivo", openid: "player_openid_1" }],
+    ["gamePush", "pushGame", { game: "tazel", os: "0" }],
+  ] as const)("%s posts to %s with its parameters, the clock and a valid signature", (op, endpoint, params) => {
+    NetMgr[op](() => {});
+    const req = transport.sent[0];
+    expect(req.method).toBe("POST");
+    expect(req.url).toBe(configMgr.NET_URL + endpoint);
+    expect(req.headers["Content-Type"]).toBe("application/x-www-form-urlencoded");
+    const fields = formFields(req.body!);
+    const { sign, ...rest } = fields;
+    expect(rest).toEqual({ ...params, timestamp: "1700000000123" });
+    const signed = Object.keys(rest)
+      .sort()
+      .map((k) => `${k}=${rest[k]}`)
+      .join("&");
+    expect(sign).toBe(createHmac("sha256", KEY).update(signed).digest("hex"));
+  });
+
+  it("the signing key never travels with the request", () => {
+    NetMgr.cashConfig(() => {});
+    expect(JSON.stringify(transport.sent)).not.toContain(KEY);
+  });
+
+  it("the build's key signs when no test key is set", () => {
+    NetMgr.setSignKey(null);
+    NetMgr.gamePush(() => {});
+    const { sign, ...rest } = formFields(transport.sent[0].body!);
+    expect(sign).toBe(signParams(rest, buildSettings.signKey));
+  });
+
+  it.each<[string, HttpResponse | null, ServerReply]>([
+    ["a success", { status: 200, text: '{"code":0,"data":{"cash_condition_4":[]}}' }, { success: true, data: { cash_condition_4: [] } }],
+    ["a refusal", { status: 200, text: '{"code":-5,"msg":"签名错误"}' }, { success: false, code: -5, msg: "签名错误" }],
+    ["an error page", { status: 502, text: "<html>Bad gateway</html>" }, { success: false, code: -100000 }],
+    ["no response", null, { success: false, code: -100000 }],
+  ])("%s completes on the next frame with the reply record", (_n, response, expected) => {
+    const got: ServerReply[] = [];
+    NetMgr.cashConfig((r) => got.push(r));
+    transport.answer(response);
+    expect(got).toEqual([]);
+    Engine.current.loop.stepFrames(1);
+    expect(got).toEqual([expected]);
+  });
+
+  it("a request without an answer ends as no answer, and a late answer is ignored", () => {
+    const got: ServerReply[] = [];
+    NetMgr.cashConfig((r) => got.push(r));
+    Engine.current.loop.stepFrames(Math.ceil(HTTP_TIMEOUT_MS / (1000 / 60)) + 1);
+    expect(got).toEqual([{ success: false, code: -100000 }]);
+    transport.answer({ status: 200, text: '{"code":0}' });
+    Engine.current.loop.stepFrames(2);
+    expect(got).toHaveLength(1);
+  });
+
+  it("an answer cancels the time limit", () => {
+    const got: ServerReply[] = [];
+    NetMgr.gamePush((r) => got.push(r));
+    transport.answer({ status: 200, text: '{"code":0,"data":[]}' });
+    Engine.current.loop.stepFrames(Math.ceil(HTTP_TIMEOUT_MS / (1000 / 60)) + 10);
+    expect(got).toEqual([{ success: true, data: [] }]);
+  });
+
+  it("a transport that throws still completes", () => {
+    NetMgr.setTransport({
+      send: () => {
+        throw new Error("boom");
+      },
+    });
+    const got: ServerReply[] = [];
+    NetMgr.cashConfig((r) => got.push(r));
+    Engine.current.loop.stepFrames(1);
+    expect(got).toEqual([{ success: false, code: -100000 }]);
+  });
+
+  it("off the device with no transport given, every request ends as no answer", () => {
+    NetMgr.setTransport(null);
+    const got: ServerReply[] = [];
+    NetMgr.gamePush((r) => got.push(r));
+    Engine.current.loop.stepFrames(1);
+    expect(got).toEqual([{ success: false, code: -100000 }]);
+  });
+});
+
+describe("fetch transport", () => {
+  it("passes method, headers and body and hands back status and text", async () => {
+    const seen: unknown[] = [];
+    const t = fetchTransport(async (url, init) => {
+      seen.push([url, init]);
+      return { status: 201, text: async () => "ok" };
+    });
+    const res = await new Promise<HttpResponse | null>((resolve) =>
+      t.send({ method: "POST", url: "https://x/y", headers: { a: "b" }, body: "q=1" }, resolve),
+    );
+    expect(res).toEqual({ status: 201, text: "ok" });
+    expect(seen).toEqual([["https://x/y", { method: "POST", headers: { a: "b" }, body: "q=1" }]]);
+  });
+
+  it("a rejected fetch gives null", async () => {
+    const t = fetchTransport(() => Promise.reject(new TypeError("Failed to fetch")));
+    const res = await new Promise((resolve) => t.send({ method: "GET", url: "u", headers: {} }, resolve));
+    expect(res).toBeNull();
+  });
+});
+
+describe("server channel messages", () => {
+  let shell: FakeBridge;
+  beforeEach(() => {
+    Engine.create({ log: () => {} });
+    shell = new FakeBridge("android", "android");
+    shell.async.set("uploadUserData", '{"code":0,"data":{"user_status":0}}');
+    PlatformManager.useBridge(shell).initPlatformData();
+    SDK.WXLogin = { openId: "oid" };
+  });
+  afterEach(() => {
+    SDK.WXLogin = null;
+  });
+
+  function sent(): { method: string; request: unknown } {
+    const c = shell.gameCalls.at(-1)!;
+    expect(c.kind).toBe("async");
+    expect(c.args).toHaveLength(1);
+    return { method: c.method, request: JSON.parse(c.args[0]) };
+  }
+
+  it.each<[string, () => void, string, unknown]>([
+    ["gameUserData", () => NetMgr.gameUserData(() => {}), "gameUserData", { type: "user_data", data: { openid: "oid" } }],
+    [
+      "uploadUserdata",
+      () => NetMgr.uploadUserdata('{"currency":5}'),
+      "uploadUserData",
+      { type: "user_data_upload", data: { openid: "oid", text: '{"currency":5}' } },
+    ],
+    [
+      "gameCashEcpm",
+      () => NetMgr.gameCashEcpm("0.3", "g_30", () => {}),
+      "gameCashEcpm",
+      { type: "user_cash_ecpm", data: { openid: "oid", amount: 0.3, goods_id: "g_30" } },
+    ],
+    [
+      "gameCashVideo",
+      () => NetMgr.gameCashVideo(50, 7, () => {}),
+      "gameCashVideo",
+      { type: "user_cash_video", data: { openid: "oid", amount: 50, goods_id: 7 } },
+    ],
+    ["ecpmMoney", () => NetMgr.ecpmMoney("35.5", () => {}), "ecomData", { type: "user_ecpm", data: { openid: "oid", ecpm: 35.5 } }],
+    [
+      "ecpmMoney with an unreadable figure sends 0, not null",
+      () => NetMgr.ecpmMoney("n/a", () => {}),
+      "ecomData",
+      { type: "user_ecpm", data: { openid: "oid", ecpm: 0 } },
+    ],
+    ["uploadYidun", () => NetMgr.uploadYidun("active"), "uploadYiDun", { type: "yidun", data: { openid: "oid", activityid: "active" } }],
+    ["gameSupply", () => NetMgr.gameSupply("novice", () => {}), "uploadSupply", { type: "supply", data: { openid: "oid", type: "novice" } }],
+    [
+      "gameSupply without a kind",
+      () => NetMgr.gameSupply(undefined, () => {}),
+      "uploadSupply",
+      { type: "supply", data: { openid: "oid", type: "" } },
+    ],
+  ])("%s", (_n, call, method, request) => {
+    call();
+    expect(sent()).toEqual({ method, request });
+  });
+
+  it("the openid is empty before anyone has logged in", () => {
+    SDK.WXLogin = null;
+    NetMgr.uploadYidun("cash");
+    expect(sent().request).toEqual({ type: "yidun", data: { openid: "", activityid: "cash" } });
+  });
+
+  it("updateDiamondData hands both totals to the shell as numbers in text", () => {
+    NetMgr.updateDiamondData(1200, 300);
+    expect(shell.gameCalls.at(-1)).toEqual({ kind: "async", method: "updateDiamondData", args: ["1200", "300"] });
+  });
+
+  it("the upload reply is read", () => {
+    const got: ServerReply[] = [];
+    NetMgr.uploadUserdata("{}", (r) => got.push(r));
+    Engine.current.loop.stepFrames(1);
+    expect(got).toEqual([{ success: true, data: { user_status: 0 } }]);
+  });
+});
