@@ -58,10 +58,19 @@ export class EventDispatcher {
     if (!list || list.length === 0) return false;
     const snapshot = list.slice();
     for (const e of snapshot) {
-      if (e.once) this.off(type, e.fn, e.caller);
+      if (e.once) this.removeEntry(type, e);
       e.fn.apply(e.caller, args);
     }
     return true;
+  }
+
+  /** Drops exactly one registration, so a once-listener never takes a lasting twin with it. */
+  private removeEntry(type: string, entry: Entry): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const kept = list.filter((e) => e !== entry);
+    if (kept.length) this._listeners!.set(type, kept);
+    else this._listeners!.delete(type);
   }
 
   private add(type: string, fn: Listener, caller: unknown, once: boolean): this {
