@@ -2,7 +2,9 @@ import { Engine } from "./Engine";
 import { Event } from "./Events";
 import { Dirty, Node, type PointerEvent } from "./Node";
 import { STAGE_POINTER_END } from "./Stage";
-import { View, registerLayoutType, type LayoutNode } from "./View";
+import { View, buildNode, registerLayoutType, type LayoutNode } from "./View";
+
+const CONTAINER_TYPES = new Set(["Box", "View", "Dialog", "Sprite"]);
 
 export type ListDirection = "vertical" | "horizontal";
 export type CellFactory = () => Node;
@@ -288,7 +290,8 @@ export class List extends Node {
     const t = this._itemRender;
     if (!t) throw new Error("List: no itemRender set");
     if (typeof t === "function") return t();
-    return new View(t);
+    // Container cells become Views so their members are indexed; a bare widget cell is built as it is.
+    return CONTAINER_TYPES.has(t.type) ? new View(t) : buildNode(t);
   }
 
   /** Template changed: every cell is made anew. */

@@ -80,6 +80,16 @@ describe("list cells", () => {
     expect(list.getCell(1)!.dataSource).toBe("x");
   });
 
+  it("builds a cell whose template is a bare widget as that widget", () => {
+    const list = new List();
+    list.itemRender = { type: "Image", props: { skin: "store/cell.png", width: 60, height: 60 }, children: [{ type: "Label", name: "label_money" }] };
+    list.array = [1, 2];
+    expect(list.getCell(0)).toBeInstanceOf(Image);
+    expect((list.getCell(0) as Image).skin).toBe("store/cell.png");
+    expect(list.getCellChild(1, "label_money")).toBeInstanceOf(Label);
+    expect(list.getCell(1)!.y).toBe(60);
+  });
+
   it("accepts a factory for cells", () => {
     const list = new List();
     list.itemRender = () => new Node().size(40, 40);
