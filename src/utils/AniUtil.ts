@@ -67,9 +67,11 @@ export class AniUtil {
         entry.mask = mask;
         entry.closing = false;
       } else {
-        entry = { name, mask, counted: true, closing: false, abort: null };
+        // Only a window the map has counted is uncounted later (a map made in between owes it nothing).
+        const map = PopupHost.map;
+        map?.changeGameStatue("pause");
+        entry = { name, mask, counted: !!map, closing: false, abort: null };
         openPanels.set(panel, entry);
-        PopupHost.map?.changeGameStatue("pause");
       }
       panel.scale = 0;
       const tl = springTimeline(panel, POPUP_OPEN_STEPS);

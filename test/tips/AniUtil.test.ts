@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Event, Image, Node, SkeletonTemplate, defineRig, getRig } from "../../src/engine";
 import { AniUtil, UTILS } from "../../src/utils/AniUtil";
 import { MaskView, MASK_HUD_ZORDER } from "../../src/scene/MaskView";
+import { PopupHost } from "../../src/scene/PopupHost";
 import { makeRig, settle, type TipsRig } from "./rig";
 
 let rig: TipsRig;
@@ -178,6 +179,19 @@ describe("closing spring", () => {
     expect(bg.mouseEnabled).toBe(false);
     expect(results).toEqual(["show:false", "hide:true"]);
     expect(rig.map.count).toBe(0);
+  });
+
+  it("a window opened before the map existed does not uncount another window when it closes", async () => {
+    PopupHost.reset();
+    PopupHost.attach({ hud: () => rig.hud });
+    const early = makeWindow(rig.hud);
+    void AniUtil.showUIAnimate("Early", early.bg);
+    PopupHost.attach({ map: () => rig.map });
+    const later = makeWindow(rig.hud);
+    void AniUtil.showUIAnimate("Later", later.bg);
+    void AniUtil.hideUIAnimate("Early", early.bg, false);
+    expect(rig.map.calls).toEqual(["pause"]);
+    expect(rig.map.gameStatue).toBe("pause");
   });
 
   it("a window destroyed while open leaves neither its dimming layer nor the map paused", async () => {
