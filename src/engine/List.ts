@@ -137,6 +137,11 @@ export class List extends Node {
 
   /** Redraws every cell through the render handler. */
   refresh(): void {
+    // The data may have grown or shrunk in place since it was set.
+    if (this._itemRender && this._cells.length !== this._array.length) {
+      this.syncCells();
+      return;
+    }
     for (let i = 0; i < this._cells.length; i++) this.renderCell(i);
   }
 
@@ -307,7 +312,7 @@ export class List extends Node {
     while (this._cells.length > n) this._cells.pop()!.destroy();
     while (this._cells.length < n) this._cells.push(this.content.addChild(this.makeCell()));
     this.layoutCells();
-    this.refresh();
+    for (let i = 0; i < this._cells.length; i++) this.renderCell(i);
   }
 
   private layoutCells(): void {

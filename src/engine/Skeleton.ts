@@ -136,6 +136,16 @@ export class Skeleton extends Node {
     this.markDirty(Dirty.CONTENT);
   }
 
+  /** Continues a stopped action from where it stood; an action played once to its end stays ended. */
+  resume(): void {
+    if (this.playing || !this.action || this.destroyed) return;
+    if (!this.looping && this.baseElapsed >= this.action.duration) return;
+    this.playing = true;
+    this.stretchStart = this.now();
+    this.scheduleEnd();
+    this.markDirty(Dirty.CONTENT);
+  }
+
   get isPlaying(): boolean {
     return this.playing;
   }

@@ -68,6 +68,14 @@ describe("list cells", () => {
     expect(list.content.numChildren).toBe(1);
   });
 
+  it("refresh picks up data pushed into the array in place", () => {
+    const list = makeList(2);
+    list.array.push(2, 3);
+    list.refresh();
+    expect(list.cells.length).toBe(4);
+    expect(list.getCellChild<Label>(3, "label_name")!.text).toBe("row 3");
+  });
+
   it("refresh redraws every cell; changeItem redraws one", () => {
     const list = makeList(3);
     let calls = 0;

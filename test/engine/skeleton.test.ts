@@ -126,6 +126,20 @@ describe("skeleton playback on game time", () => {
     expect(stops).toBe(0);
   });
 
+  it("resume continues a stopped action and still reports its end on time", () => {
+    const sk = Skeleton.fromTemplate("t_cook");
+    let stoppedAt = -1;
+    sk.on(Event.STOPPED, () => (stoppedAt = engine.loop.frame));
+    sk.play("chaowan", false);
+    engine.loop.stepFrames(60);
+    sk.stop();
+    engine.loop.stepFrames(60);
+    expect(sk.elapsed).toBeCloseTo(1000, 6);
+    sk.resume();
+    engine.loop.stepFrames(200);
+    expect(stoppedAt).toBe(240);
+  });
+
   it("a destroyed skeleton reports nothing", () => {
     const sk = Skeleton.fromTemplate("t_cook");
     let stops = 0;
