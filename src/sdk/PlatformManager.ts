@@ -237,6 +237,14 @@ export class PlatformManager {
     return t === PLATGORM_TYPE.ANDROID || t === PLATGORM_TYPE.IOS;
   }
 
+  /**
+   * True where the user-data request reaches a server (the Android shell only). Elsewhere it answers
+   * "no answer" at once, and loading should fall back to local data rather than wait for a retry.
+   */
+  get hasUserDataChannel(): boolean {
+    return this.isAndroid;
+  }
+
   private get isAndroid(): boolean {
     return PlatformManager.platformType === PLATGORM_TYPE.ANDROID;
   }

@@ -29,6 +29,7 @@ describe("platform type", () => {
     expect(PlatformManager.platformType).toBe(expected);
     expect(SDKManager.platformType).toBe(expected);
     expect(pm.onDevice).toBe(expected === "android" || expected === "ios");
+    expect(pm.hasUserDataChannel).toBe(expected === "android");
     expect(lines).toContain("当前平台类型：" + expected);
   });
 
