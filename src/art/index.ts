@@ -1,5 +1,6 @@
-// Every drawn picture registers itself on import.
+// Every drawn picture and rig registers itself on import.
 import "./demo";
+import "./demoRig";
 
 export * from "./registry";
 export * from "./style";

@@ -1,4 +1,4 @@
-import { CanvasSource, Texture } from "pixi.js";
+import { CanvasSource, Rectangle, Texture } from "pixi.js";
 import { getPicture } from "../../art/registry";
 import type { TextureRegistry } from "../Textures";
 
@@ -128,39 +128,43 @@ export class TextureCache {
   private paint(name: string, gray: boolean): Texture {
     const pic = getPicture(name);
     const size = pic ?? this.sizes.size(name);
-    const density = this.density;
+    const r = this.density;
     const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.ceil(size.width * density));
-    canvas.height = Math.max(1, Math.ceil(size.height * density));
+    canvas.width = Math.max(1, Math.ceil(size.width * r));
+    canvas.height = Math.max(1, Math.ceil(size.height * r));
+    // The source may size its canvas again (which clears it), so it is made before anything is painted.
+    const source = new CanvasSource({ resource: canvas, resolution: r });
     const ctx = canvas.getContext("2d")!;
-    ctx.scale(canvas.width / size.width, canvas.height / size.height);
+    ctx.setTransform(r, 0, 0, r, 0, 0);
     if (pic) {
       try {
         pic.draw(ctx, pic.width, pic.height);
       } catch (e) {
         // A broken drawing must not take the screen down with it: show the placeholder instead.
         this.log(`[art] drawing "${name}" failed`, e);
-        ctx.setTransform(canvas.width / size.width, 0, 0, canvas.height / size.height, 0, 0);
+        ctx.setTransform(r, 0, 0, r, 0, 0);
         ctx.clearRect(0, 0, size.width, size.height);
         paintPlaceholder(ctx, name, size.width, size.height);
       }
     } else {
-      if (!this.warned.has(name)) {
+      // An undeclared name was already reported by the size registry; a declared one nobody paints is reported here.
+      if (this.sizes.has(name) && !this.warned.has(name)) {
         this.warned.add(name);
         this.log(`[art] nobody draws "${name}", showing a placeholder`);
       }
       paintPlaceholder(ctx, name, size.width, size.height);
     }
     if (gray) desaturate(ctx, canvas.width, canvas.height);
-    const source = new CanvasSource({ resource: canvas, resolution: canvas.width / size.width });
-    return new Texture({ source });
+    source.update();
+    // The canvas is whole pixels; the frame is the picture's exact size in design units.
+    return new Texture({ source, frame: new Rectangle(0, 0, Math.min(size.width, source.width), Math.min(size.height, source.height)) });
   }
 }
 
 /** A dashed magenta box with the picture's name: impossible to overlook, easy to trace. */
 export function paintPlaceholder(ctx: CanvasRenderingContext2D, name: string, w: number, h: number): void {
   ctx.save();
-  ctx.fillStyle = "rgba(255, 0, 170, 0.18)";
+  ctx.fillStyle = "rgba(255, 0, 170, 0.35)";
   ctx.fillRect(0, 0, w, h);
   ctx.strokeStyle = "#ff00aa";
   ctx.lineWidth = 3;

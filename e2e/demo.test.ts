@@ -1,0 +1,239 @@
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openPage, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { serveStatic, type StaticServer } from "./support/server";
+
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveStatic("dist");
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Waits until the demo screen is on the stage and its labels have been drawn. */
+async function waitForDemo(p: PhonePage): Promise<void> {
+  await p.page.waitForFunction(() => !!(window as any).__engine?.stage.findByName("demo"), null, { timeout: 20_000 });
+  await p.page.evaluate(() => document.fonts.ready);
+  await p.page.waitForTimeout(600);
+}
+
+/**
+ * Distinct colours in the middle part of a screen rectangle of a screenshot, the page's backdrop
+ * colour left out. The browser decodes the PNG, so no image library is needed.
+ */
+async function distinctColours(p: PhonePage, pngBase64: string, r: { x: number; y: number; width: number; height: number }, cssWidth: number): Promise<number> {
+  return p.page.evaluate(
+    async ({ b64, r, cssWidth }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const k = img.width / cssWidth;
+      const px = (x: number, y: number) => {
+        const d = g.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data;
+        return (d[0] << 16) | (d[1] << 8) | d[2];
+      };
+      const seen = new Set<number>();
+      for (let y = r.y + r.height * 0.2; y < r.y + r.height * 0.8; y += Math.max(1, r.height / 10))
+        for (let x = r.x + r.width * 0.2; x < r.x + r.width * 0.8; x += Math.max(1, r.width / 10)) seen.add(px(x, y));
+      seen.delete(px(1, 1));
+      return seen.size;
+    },
+    { b64: pngBase64, r, cssWidth },
+  );
+}
+
+/** The colour (0xRRGGBB) of the screenshot at a CSS point. */
+async function pixelAt(p: PhonePage, pngBase64: string, x: number, y: number, cssWidth: number): Promise<number> {
+  return p.page.evaluate(
+    async ({ b64, x, y, cssWidth }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const k = img.width / cssWidth;
+      const d = g.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data;
+      return (d[0] << 16) | (d[1] << 8) | d[2];
+    },
+    { b64: pngBase64, x, y, cssWidth },
+  );
+}
+
+const channels = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
+
+describe.each([
+  { width: 390, height: 844, dpr: 3 },
+  { width: 1080, height: 1920, dpr: 1 },
+])("demo screen at $width x $height", ({ width, height, dpr }) => {
+  let p: PhonePage;
+  let shot: string;
+
+  beforeAll(async () => {
+    p = await openPage(browser, `${server.url}?demo=1`, width, height, dpr);
+    await waitForDemo(p);
+    const buf = await p.page.screenshot({ path: join(resultsDir(), `demo-${width}x${height}.png`) });
+    shot = buf.toString("base64");
+  });
+  afterAll(async () => p?.close());
+
+  it("boots without page errors", () => {
+    expect(p.errors).toEqual([]);
+  });
+
+  it("fills the width with the 750 design units and centres the canvas vertically", async () => {
+    const s = await p.page.evaluate(() => {
+      const st = (window as any).__engine.stage;
+      const c = document.querySelector("canvas")!;
+      return { scale: st.scaleFactor, top: st.canvasTop, cw: c.clientWidth, ch: c.clientHeight, pw: c.width, res: (window as any).__host.renderer.resolution };
+    });
+    expect(s.scale).toBeCloseTo(width / 750, 6);
+    expect(s.top).toBeCloseTo((height - 1334 * (width / 750)) / 2, 6);
+    expect([s.cw, s.ch]).toEqual([width, height]);
+    // Resolution is capped at 2, whatever the device offers.
+    expect(s.res).toBe(Math.min(dpr, 2));
+    expect(s.pw).toBe(width * Math.min(dpr, 2));
+  });
+
+  it.each(["panel", "coin", "btn_click", "dish", "cook", "title"])("draws %s where its node is", async (name) => {
+    const r = await screenRectOf(p.page, name);
+    const colours = await distinctColours(p, shot, r, width);
+    expect(colours).toBeGreaterThan(2);
+  });
+
+  it("draws the bar's back along its whole length", async () => {
+    const r = await screenRectOf(p.page, "bar");
+    // Right end, past any fill and the percentage: the dark brown back.
+    const [red, green, blue] = channels(await pixelAt(p, shot, r.x + r.width * 0.92, r.y + r.height / 2, width));
+    expect(red + green + blue).toBeLessThan(200);
+  });
+
+  it("shows a picture nobody draws as a magenta placeholder", async () => {
+    const r = await screenRectOf(p.page, "missing");
+    const [red, green, blue] = channels(await pixelAt(p, shot, r.x + r.width * 0.3, r.y + r.height * 0.15, width));
+    expect(red).toBeGreaterThan(200);
+    expect(red - green).toBeGreaterThan(60);
+  });
+
+  it("a real mouse click on the button reaches its handler", async () => {
+    const r = await screenRectOf(p.page, "btn_click");
+    await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    await p.page.waitForTimeout(100);
+    const text = await p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text);
+    expect(text).toBe("点击次数：1");
+  });
+
+  it("a click on the greyed button does nothing", async () => {
+    const r = await screenRectOf(p.page, "btn_locked");
+    await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    await p.page.waitForTimeout(100);
+    const text = await p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text);
+    expect(text).toBe("点击次数：1");
+  });
+
+  it("a tap on the text field lays an HTML input over it; typing goes through the field's rules", async () => {
+    const r = await screenRectOf(p.page, "field");
+    await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    const box = await p.page.locator("input").boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeCloseTo(r.x, 0);
+    expect(box!.y).toBeCloseTo(r.y, 0);
+    expect(box!.width).toBeCloseTo(r.width, 0);
+    await p.page.keyboard.type("小明的餐厅ABCDEFGHIJ");
+    // The field keeps at most 12 characters.
+    expect(await p.page.evaluate(() => (window as any).__engine.stage.findByName("field").text)).toBe("小明的餐厅ABCDEFG");
+    await p.page.keyboard.press("Enter");
+    expect(await p.page.locator("input").count()).toBe(0);
+    expect(await p.page.evaluate(() => (window as any).__engine.stage.findByName("field").focused)).toBe(false);
+  });
+
+  it("a hidden page pauses the engine and a shown one resumes it", async () => {
+    const seen = await p.page.evaluate(async () => {
+      const e = (window as any).__engine;
+      const out: string[] = [];
+      e.on("pause", () => out.push("pause"));
+      e.on("resume", () => out.push("resume"));
+      const setHidden = (v: boolean) => Object.defineProperty(document, "hidden", { value: v, configurable: true });
+      setHidden(true);
+      document.dispatchEvent(new Event("visibilitychange"));
+      window.dispatchEvent(new Event("pagehide"));
+      setHidden(false);
+      document.dispatchEvent(new Event("visibilitychange"));
+      return out;
+    });
+    // pagehide while already paused does not pause twice.
+    expect(seen).toEqual(["pause", "resume"]);
+  });
+
+  it("a picture nobody draws shows its labelled placeholder and is logged once", () => {
+    const lines = p.logs.filter((l) => l.includes("demo/not_drawn_anywhere.png"));
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe("window changes", () => {
+  it("a resized window keeps the 750 units across its width and the canvas centred", async () => {
+    const p = await openPage(browser, `${server.url}?demo=1`, 390, 844, 2);
+    try {
+      await waitForDemo(p);
+      await p.page.setViewportSize({ width: 844, height: 390 });
+      await p.page.waitForTimeout(300);
+      const s = await p.page.evaluate(() => {
+        const st = (window as any).__engine.stage;
+        return { scale: st.scaleFactor, top: st.canvasTop, cw: document.querySelector("canvas")!.clientWidth };
+      });
+      expect(s.scale).toBeCloseTo(844 / 750, 6);
+      expect(s.top).toBeCloseTo((390 - 1334 * (844 / 750)) / 2, 6);
+      expect(s.cw).toBe(844);
+      // Taps still land where the button is drawn after the change.
+      const r = await screenRectOf(p.page, "btn_click");
+      await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+      expect(await p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text)).toBe("点击次数：1");
+    } finally {
+      await p.close();
+    }
+  });
+
+  it("a second finger is ignored while the first is down", async () => {
+    const p = await openPage(browser, `${server.url}?demo=1`, 390, 844, 2);
+    try {
+      await waitForDemo(p);
+      const r = await screenRectOf(p.page, "btn_click");
+      const cx = r.x + r.width / 2;
+      const cy = r.y + r.height / 2;
+      const clicks = await p.page.evaluate(
+        ({ cx, cy }) => {
+          const c = document.querySelector("canvas")!;
+          const fire = (type: string, id: number, x: number, y: number) =>
+            c.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: y, bubbles: true, pointerType: "touch", isPrimary: id === 1 }));
+          // The first finger presses elsewhere; a second one taps the button meanwhile.
+          fire("pointerdown", 1, 5, 5);
+          fire("pointerdown", 2, cx, cy);
+          fire("pointerup", 2, cx, cy);
+          fire("pointerup", 1, 5, 5);
+          // Then one finger alone taps it.
+          fire("pointerdown", 3, cx, cy);
+          fire("pointerup", 3, cx, cy);
+          return (window as any).__engine.stage.findByName("demo").clicks;
+        },
+        { cx, cy },
+      );
+      expect(clicks).toBe(1);
+    } finally {
+      await p.close();
+    }
+  });
+});
