@@ -1,6 +1,7 @@
 // Every drawn picture and rig registers itself on import.
 import "./demo";
 import "./demoRig";
+import "./tips";
 
 export * from "./registry";
 export * from "./style";
