@@ -1,0 +1,66 @@
+import { Define } from "../common/Define";
+import { GameMap } from "../game/GameMap";
+import { GameUI } from "../game/GameUI";
+import { configMgr } from "../manager/ConfigManager";
+import { NetMgr } from "../manager/NetMgr";
+import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { SDKManager } from "../sdk/SDKManager";
+import { GameData } from "./GameData";
+
+/** Frames between two periodic uploads: 30 seconds of play. */
+export const UPLOAD_FRAMES = 30 * Define.UPDATE_TIME;
+
+/**
+ * Uploads the save record every 30 seconds of play in the game scene and whenever asked (app
+ * pause). The counter restarts when a reply arrives, so the rhythm is 30 seconds after the answer.
+ */
+export class GameDataUpload {
+  static readonly Instance = new GameDataUpload();
+
+  /** Frames counted in the game scene since the last reply. */
+  dt = 0;
+  /** Set once the server has reported the account as blocked: nothing is uploaded any more. */
+  blocked = false;
+
+  update(): void {
+    if (viewMgr.sceneType !== SCENE_TYPE.GAME) {
+      this.dt = 0;
+      return;
+    }
+    this.dt++;
+    if (this.dt === UPLOAD_FRAMES) this.uploadData();
+  }
+
+  uploadData(): void {
+    if (this.blocked) return;
+    const text = GameData.saveGameData();
+    NetMgr.uploadUserdata(text, (reply) => {
+      // A failed reply restarts the count too: otherwise the periodic upload would stay silent
+      // for the rest of the run after one lost answer.
+      this.dt = 0;
+      if (!reply.success) {
+        configMgr.log("存档上传失败，30秒后重试", reply.code ?? "", reply.msg ?? "");
+        return;
+      }
+      const data = reply.data as { user_status?: unknown } | undefined;
+      if (data && Number(data.user_status) === 1) this.showTips();
+    });
+  }
+
+  /** The account is blocked: hide the game and go back to the loading scene for good. */
+  showTips(): void {
+    if (this.blocked) return;
+    this.blocked = true;
+    GameUI.Instance.visible = false;
+    GameMap.Instance.visible = false;
+    viewMgr.replaceScene(SCENE_TYPE.LOADING_GOBACK);
+    SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.login_error);
+  }
+
+  /** Back to before the boot (a fresh engine in a test or a tool). */
+  reset(): void {
+    this.dt = 0;
+    this.blocked = false;
+  }
+}

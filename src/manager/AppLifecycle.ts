@@ -1,0 +1,37 @@
+import { GameData } from "../data/GameData";
+import { GameDataUpload } from "../data/GameDataUpload";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { soundMgr } from "./SoundManager";
+import { SCENE_TYPE, viewMgr } from "./ViewManager";
+
+/**
+ * What the game does when the app goes to the background and comes back (the shell's callbacks,
+ * or the page being hidden and shown). Only the game scene reacts.
+ */
+export class AppLifecycle {
+  static onPause(): void {
+    if (viewMgr.sceneType !== SCENE_TYPE.GAME) return;
+    GameData.saveGameData();
+    soundMgr.stopGameAllMusic();
+    GameDataUpload.Instance.uploadData();
+  }
+
+  static onResume(): void {
+    if (viewMgr.sceneType !== SCENE_TYPE.GAME) return;
+    soundMgr.resumeBgMusic();
+  }
+
+  private static removers: Array<() => void> = [];
+
+  /** Hooks the reactions into the platform's pause and resume (the more-games refresh is the platform's own). */
+  static install(platform: PlatformManager = PlatformManager.Instance): void {
+    AppLifecycle.uninstall();
+    AppLifecycle.removers.push(platform.onPause(() => AppLifecycle.onPause()));
+    AppLifecycle.removers.push(platform.onResume(() => AppLifecycle.onResume()));
+  }
+
+  static uninstall(): void {
+    for (const r of AppLifecycle.removers) r();
+    AppLifecycle.removers = [];
+  }
+}
