@@ -17,6 +17,10 @@ export interface ResItem {
  * from code.
  */
 export interface LoaderBackend {
+  /**
+   * Kind "rig" is one file of a ".sk"/".png" pair of a rig defined in code (already checked); there is
+   * nothing to fetch unless version.json lists a real file for it.
+   */
   load(kind: ResKind, name: string, file: string): Promise<void>;
 }
 
@@ -136,6 +140,8 @@ export class Loader extends EventDispatcher {
    */
   async load(list: Array<string | ResItem> | string | ResItem, handlers: LoadHandlers = {}): Promise<LoadResult> {
     const items = (Array.isArray(list) ? list : [list]).map((i) => (typeof i === "string" ? { url: i } : i));
+    // The ".png" half of a ".sk"/".png" pair is the rig's texture, which our rigs draw from code.
+    const rigStems = new Set(items.filter((i) => /\.sk$/i.test(i.url)).map((i) => i.url.replace(/\.sk$/i, "")));
     const result: LoadResult = { loaded: [], failed: [] };
     let finished = 0;
     const report = (value: number) => {
@@ -145,7 +151,8 @@ export class Loader extends EventDispatcher {
     report(0);
     await Promise.all(
       items.map(async (item) => {
-        const error = await this.loadOne(item.url, item.type ?? kindOf(item.url));
+        const pairedTexture = !item.type && /\.png$/i.test(item.url) && rigStems.has(item.url.replace(/\.png$/i, ""));
+        const error = await this.loadOne(item.url, item.type ?? (pairedTexture ? "rig" : kindOf(item.url)));
         if (error === null) result.loaded.push(item.url);
         else {
           result.failed.push({ url: item.url, error });

@@ -114,11 +114,21 @@ describe("loader", () => {
     expect(f.reads.filter((u) => u === "data/a.json").length).toBe(1);
   });
 
-  it("a rig loads when it is defined in code and fails by name when it is not", async () => {
+  it("a rig pair loads when the rig is defined in code and fails by name when it is not", async () => {
     const { e } = engineWith({});
-    const r = await e.loader.load(["res/DragonBones/t_pan.sk", "res/DragonBones/t_ghost.sk"]);
-    expect(r.loaded).toEqual(["res/DragonBones/t_pan.sk"]);
+    const kinds: string[] = [];
+    e.loader.backend = { load: async (kind, name) => void kinds.push(`${kind} ${name}`) };
+    const r = await e.loader.load([
+      "res/DragonBones/t_pan.sk",
+      "res/DragonBones/t_pan.png",
+      "res/DragonBones/t_ghost.sk",
+      "res/DragonBones/t_ghost.png",
+    ]);
+    expect(r.loaded.sort()).toEqual(["res/DragonBones/t_pan.png", "res/DragonBones/t_pan.sk"]);
+    expect(r.failed.map((f) => f.url).sort()).toEqual(["res/DragonBones/t_ghost.png", "res/DragonBones/t_ghost.sk"]);
     expect(r.failed[0].error).toMatch(/t_ghost/);
+    // The backend hears of the pair as a rig, never as a picture to fetch.
+    expect(kinds.sort()).toEqual(["rig res/DragonBones/t_pan.png", "rig res/DragonBones/t_pan.sk"]);
   });
 
   it("hands fonts, pictures and sounds to the backend with their versioned file; a rejection is a load error", async () => {
