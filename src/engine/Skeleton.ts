@@ -17,6 +17,8 @@ export class SkeletonTemplate {
 
   static get(name: string): SkeletonTemplate {
     let t = SkeletonTemplate.cache.get(name);
+    // A rig defined after a placeholder was handed out replaces it for every later figure.
+    if (t?.missing && getRig(name)) t = undefined;
     if (!t) {
       const rig = getRig(name);
       if (!rig) Engine.current.log(`[skeleton] no rig named "${name}", showing a placeholder`);

@@ -266,6 +266,15 @@ describe("skins and templates", () => {
     expect(logs.filter((l) => l.includes("t_nobody")).length).toBe(1);
   });
 
+  it("a rig defined after its placeholder was built is used from then on", () => {
+    expect(Skeleton.fromTemplate("t_late").template.missing).toBe(true);
+    defineRig({ ...cook, name: "t_late" });
+    const sk = Skeleton.fromTemplate("t_late");
+    expect(sk.template.missing).toBe(false);
+    expect(sk.actionNames).toEqual(["daiji", "chaowan"]);
+    expect(SkeletonTemplate.get("t_late")).toBe(sk.template);
+  });
+
   it("takes taps over the rig's bounds around its origin", () => {
     const sk = Skeleton.fromTemplate("t_cook");
     sk.pos(300, 600);
