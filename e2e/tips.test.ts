@@ -1,28 +1,23 @@
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openPage, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { serveStatic, type StaticServer } from "./support/server";
 
-// The page is served by Vite's dev server, so the test reaches the running game's own modules by
-// their source paths (the same module instances the page uses) instead of a debug hook in the build.
+// Toasts and the text notice over the running game scene of the production build, through the view
+// manager's own entry points (window.__game is the page's test hook).
 
-let server: ViteDevServer;
+let server: StaticServer;
 let browser: Browser;
 let p: PhonePage;
-let base: string;
 
 beforeAll(async () => {
-  server = await createServer({ configFile: "vite.config.ts", logLevel: "error", server: { port: 0, strictPort: false, hmr: false } });
-  await server.listen();
-  const addr = server.httpServer!.address();
-  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
-  base = `http://127.0.0.1:${addr.port}/`;
+  server = await serveStatic("dist");
   browser = await launchChromium();
-  p = await openPage(browser, `${base}?demo=1`, 390, 844, 2);
-  await p.page.waitForFunction(() => !!(window as any).__engine?.stage.findByName("demo"), null, { timeout: 30_000 });
+  p = await openPage(browser, `${server.url}?game=lumo`, 390, 844, 2);
+  await p.page.waitForFunction(() => (window as any).__game?.viewMgr.sceneType === "game", null, { timeout: 30_000 });
   await p.page.evaluate(() => document.fonts.ready);
-  await p.page.waitForTimeout(400);
+  await p.page.waitForTimeout(600);
 });
 afterAll(async () => {
   await p?.close();
@@ -30,55 +25,62 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Runs the game's real entry points inside the page. */
-async function inPage<T>(fn: string): Promise<T> {
-  return p.page.evaluate(fn) as Promise<T>;
+/** Topmost node the stage gives a design point to, by name, or "" for none. */
+async function pickName(x: number, y: number): Promise<string> {
+  return p.page.evaluate(([x, y]) => (window as any).__engine.stage.pick(x, y)?.name ?? "", [x, y]);
 }
 
-describe("toasts and notices in Chromium", () => {
-  it("a toast pops up mid-screen on its bar, over the screen, and is gone after 1.1 s", async () => {
-    await inPage(`(async () => {
-      const { GameTips } = await import("/src/game/GameTips.ts");
-      const stage = window.__engine.stage;
-      const t = GameTips.create(stage, 7, "show", { text: "今日次数用完，请明天再来" });
-      t.name = "e2e_toast";
-      t.bg.name = "e2e_toast_bg";
-    })()`);
+describe("toasts and notices over the game scene in Chromium", () => {
+  it("a toast pops up mid-screen on its 680-wide bar and is gone after 1.1 s", async () => {
+    await p.page.evaluate(() => (window as any).__game.viewMgr.showGameTips("show", { text: "今日次数用完，请明天再来" }));
     // Halfway through the hold: full size, not yet rising.
     await p.page.waitForTimeout(450);
-    const r = await screenRectOf(p.page, "e2e_toast_bg");
     await p.page.screenshot({ path: join(resultsDir(), "tips-toast.png") });
-    const s = await inPage<number>("window.__engine.stage.scaleFactor");
-    expect(r.width).toBeCloseTo(680 * s, 0);
-    expect(r.x + r.width / 2).toBeCloseTo(375 * s, 0);
+    const bar = await p.page.evaluate(() => {
+      const t = (window as any).__engine.stage.findByName("GameTips");
+      const bg = t.findByName("bg");
+      const a = bg.localToGlobal(0, 0);
+      const b = bg.localToGlobal(bg.width, bg.height);
+      return { x0: a.x, x1: b.x, yMid: (a.y + b.y) / 2, text: t.findByName("label").text, z: t.zOrder };
+    });
+    expect(bar.x0).toBeCloseTo(35, 3);
+    expect(bar.x1).toBeCloseTo(715, 3);
+    expect(bar.yMid).toBeCloseTo(667, 3);
+    expect(bar.text).toBe("今日次数用完，请明天再来");
+    expect(bar.z).toBe(7);
     await p.page.waitForTimeout(1000);
-    expect(await inPage<boolean>(`!window.__engine.stage.findByName("e2e_toast")`)).toBe(true);
+    expect(await p.page.evaluate(() => !(window as any).__engine.stage.findByName("GameTips"))).toBe(true);
   });
 
-  it("a text notice dims the screen, springs open, and OK closes it", async () => {
-    await inPage(`(async () => {
-      const { GameTextTips } = await import("/src/game/GameTextTips.ts");
-      const t = GameTextTips.create(window.__engine.stage, 6, "unknow_login", () => { window.__e2eOk = (window.__e2eOk || 0) + 1; });
-      t.btn_queding.name = "e2e_ok";
-    })()`);
+  it("a text notice dims and blocks the game, springs open, and OK runs its callback and closes it", async () => {
+    await p.page.evaluate(() => {
+      const w = window as any;
+      w.__okRuns = 0;
+      w.__game.viewMgr.showGameTextTips("unknow_login", () => w.__okRuns++);
+    });
     await p.page.waitForTimeout(600);
     await p.page.screenshot({ path: join(resultsDir(), "tips-text-notice.png") });
-    const ok = await screenRectOf(p.page, "e2e_ok");
+    // Outside the panel the dimming layer takes the tap, not the HUD or the map.
+    expect(await pickName(375, 1250)).toBe("bg");
+    expect(await p.page.evaluate(() => (window as any).__engine.stage.pick(375, 1250)?.parent?.name)).toBe("MaskView");
+    const ok = await screenRectOf(p.page, "btn_queding");
     await p.page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2);
     await p.page.waitForTimeout(600);
-    expect(await inPage<number>("window.__e2eOk || 0")).toBe(1);
-    expect(await inPage<boolean>(`!window.__engine.stage.findByName("GameTextTips")`)).toBe(true);
+    expect(await p.page.evaluate(() => (window as any).__okRuns)).toBe(1);
+    expect(await p.page.evaluate(() => !(window as any).__engine.stage.findByName("GameTextTips"))).toBe(true);
+    expect(await p.page.evaluate(() => !(window as any).__engine.stage.findByName("MaskView"))).toBe(true);
     await p.page.screenshot({ path: join(resultsDir(), "tips-after-close.png") });
   });
 
-  it("the lost-network notice stays up", async () => {
-    await inPage(`(async () => {
-      const { GameTips } = await import("/src/game/GameTips.ts");
-      GameTips.create(window.__engine.stage, 7, "permanent", { type: "net_not" }).name = "e2e_net";
-    })()`);
+  it("the lost-network notice stays up until it is taken down", async () => {
+    await p.page.evaluate(() => (window as any).__game.viewMgr.showLoadingNetText());
     await p.page.waitForTimeout(1600);
     await p.page.screenshot({ path: join(resultsDir(), "tips-net.png") });
-    expect(await inPage<boolean>(`!!window.__engine.stage.findByName("e2e_net")`)).toBe(true);
+    expect(await p.page.evaluate(() => (window as any).__engine.stage.findByName("GameTips")?.findByName("label").text)).toBe(
+      "网络连接失败,请重新进入游戏",
+    );
+    await p.page.evaluate(() => (window as any).__game.viewMgr.hideLoadingNetText());
+    expect(await p.page.evaluate(() => !(window as any).__engine.stage.findByName("GameTips"))).toBe(true);
   });
 
   it("showed no page errors", () => {
