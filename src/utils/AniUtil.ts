@@ -1,4 +1,5 @@
 import { destroyHooks, Engine, Event, Skeleton, SkeletonTemplate, Timeline, type BuildMode, type Node } from "../engine";
+import { resMgr } from "../manager/ResManager";
 import { MaskView } from "../scene/MaskView";
 import { PopupHost } from "../scene/PopupHost";
 
@@ -150,12 +151,10 @@ export class AniUtil {
     return sk;
   }
 
-  /**
-   * Loads a rig's files once by name before its template is used. Until the resource manager takes
-   * this over, rigs drawn from code need nothing loaded.
-   */
-  static skeletonLoader: (name: string) => Promise<unknown> = () => Promise.resolve("");
+  /** Loads a rig's ".sk" and ".png" once by name (the resource manager's), before its template is used. */
+  static skeletonLoader: (name: string) => Promise<unknown> = (name) => resMgr.loadSkeletonAnimate(name);
 
+  /** Equal names give equal figures: every figure of a name is built from one template. */
   private static async loadTemplate(name: string): Promise<SkeletonTemplate> {
     await AniUtil.skeletonLoader(name);
     return SkeletonTemplate.get(name);

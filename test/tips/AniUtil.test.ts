@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resMgr } from "../../src/manager/ResManager";
 import { Event, Image, Node, SkeletonTemplate, defineRig, getRig } from "../../src/engine";
 import { AniUtil, UTILS } from "../../src/utils/AniUtil";
 import { MaskView, MASK_HUD_ZORDER } from "../../src/scene/MaskView";
@@ -245,10 +246,10 @@ describe("skeletons", () => {
 
   it('createSkeletonDragonbones("keren", 1, 3) shows every multi-image slot with its "_3" image', async () => {
     const data = guestRig();
-    const loaded: string[] = [];
-    AniUtil.skeletonLoader = async (name) => loaded.push(name);
+    const load = vi.spyOn(resMgr, "loadSkeletonAnimate");
     const sk = await AniUtil.createSkeletonDragonbones("keren", 1, 3);
-    expect(loaded).toEqual(["keren"]);
+    expect(load.mock.calls).toEqual([["keren"]]);
+    load.mockRestore();
     const multi = data.slots.filter((s) => s.displays.length > 1);
     expect(multi.length).toBeGreaterThan(0);
     for (const slot of multi) {
