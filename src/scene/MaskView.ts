@@ -1,4 +1,5 @@
 import { Engine, Event, View, type Node } from "../engine";
+import { configMgr } from "../manager/ConfigManager";
 import { game_maskUI } from "../ui/game_maskUI";
 import { PopupHost } from "./PopupHost";
 
@@ -18,7 +19,7 @@ export class MaskView extends View {
     super(game_maskUI);
     this.name = "MaskView";
     this.bg = this.member("bg");
-    this.bg.on(Event.CLICK, () => Engine.current.log("点击"));
+    this.bg.on(Event.CLICK, () => configMgr.log("点击"));
   }
 
   /**
