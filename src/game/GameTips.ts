@@ -73,6 +73,12 @@ export class GameTips extends Node {
   }
 
   init(mode: TipsMode | string, data: GameTipsData = {}): void {
+    if (this.destroyed) return;
+    if (this.bg) {
+      // One toast, one message: a second start would stack two bars in one container.
+      configMgr.log("GameTips: init called twice, ignored", mode);
+      return;
+    }
     this.data = data ?? {};
     const picked = this.pickText(mode);
     if (picked === null) {

@@ -33,6 +33,7 @@ export class PopupView extends View {
 
   private _phase: PopupPhase = "created";
   private pulses: Timeline[] = [];
+  private handlers = new Map<Node, () => void>();
   private closing: Promise<void> | null = null;
 
   constructor(popupName: string, layout: LayoutNode, panelName = "bg") {
@@ -77,12 +78,17 @@ export class PopupView extends View {
     for (const [member, handler] of Object.entries(handlers)) this.bindButton(this.member(member), handler);
   }
 
+  /** Binding a button again replaces its handler, so a window that refreshes its view never acts twice. */
   protected bindButton(button: Node, handler: () => void): void {
-    button.on(Event.CLICK, () => {
+    const old = this.handlers.get(button);
+    if (old) button.off(Event.CLICK, old);
+    const listener = () => {
       if (!this.acceptsInput) return;
       soundMgr.palyGameSound("click");
       handler.call(this);
-    });
+    };
+    this.handlers.set(button, listener);
+    button.on(Event.CLICK, listener);
   }
 
   /** Starts a pulse on a node (a main video button); it lasts until the window closes. */

@@ -125,6 +125,13 @@ describe("toast modes", () => {
     expect(rig.tipsLayer.numChildren).toBe(0);
   });
 
+  it("starting a toast a second time keeps its one bar", () => {
+    const t = show("show", { text: "登录成功" });
+    t.init("show", { text: "登录失败" });
+    expect(t.numChildren).toBe(1);
+    expect(t.label!.text).toBe("登录成功");
+  });
+
   it("the lost-network notice rises 60 and then stays until it is destroyed", () => {
     const t = show("permanent", { type: "net_not" });
     rig.ms(1100);

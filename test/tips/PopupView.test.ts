@@ -207,6 +207,19 @@ describe("pop-up lifecycle", () => {
     expect(order.indexOf(mask)).toBeLessThan(order.indexOf(details));
   });
 
+  it("binding a button again replaces its handler instead of adding a second one", () => {
+    const w = new TestTips().attachTo(rig.hud, 5).init();
+    let runs = 0;
+    const rebind = () => (w as unknown as { bindButtons(h: Record<string, () => void>): void }).bindButtons({ btn_side: () => runs++ });
+    rebind();
+    rebind();
+    rig.ms(300);
+    tapNode(w.member("btn_side"));
+    expect(runs).toBe(1);
+    expect(w.taps).toEqual([]);
+    expect(clicks).toEqual(["click"]);
+  });
+
   it("closing twice closes once, and a window never opened just goes", async () => {
     const w = new TestTips().attachTo(rig.hud, 5).init();
     rig.ms(300);
