@@ -1,7 +1,66 @@
 import { defineRig } from "../engine";
-import { C, ell, fs, rgrad, rr, shade, vgrad } from "./paint";
 import { definePicture, type Paint } from "./registry";
-import { sticker } from "./style";
+import { Palette, roundRect, sticker, vertical } from "./style";
+
+// A few brushes of the house style, kept here so this file stands on the committed palette alone.
+const C = {
+  ink: "#5a3220",
+  shadow: "rgba(70, 30, 10, 0.22)",
+  cream: "#fff6e2",
+  paper: "#ffe9bf",
+  wood: "#b8733f",
+  woodDark: "#7d4423",
+  woodLight: "#dca06a",
+  tomato: Palette.tomato,
+  tomatoDark: Palette.tomatoDark,
+  butter: Palette.butter,
+  butterDark: Palette.butterDark,
+  leaf: Palette.leaf,
+  leafDark: Palette.leafDark,
+  steel: "#c9d2d8",
+  steelDark: "#7d8a93",
+  pink: "#ff9fb0",
+  white: "#ffffff",
+} as const;
+
+function shade(hex: string, amount: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const t = amount > 0 ? 255 : 0;
+  const f = Math.min(1, Math.abs(amount));
+  const ch = (v: number) => Math.round(v + (t - v) * f);
+  const r = ch((n >> 16) & 255);
+  const g = ch((n >> 8) & 255);
+  const b = ch(n & 255);
+  return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
+}
+
+const rr = roundRect;
+const vgrad = vertical;
+
+function ell(ctx: Paint, cx: number, cy: number, rx: number, ry: number): void {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, Math.max(0.1, rx), Math.max(0.1, ry), 0, 0, Math.PI * 2);
+}
+
+function rgrad(ctx: Paint, cx: number, cy: number, r: number, inner: string, outer: string): CanvasGradient {
+  const g = ctx.createRadialGradient(cx - r * 0.35, cy - r * 0.4, r * 0.05, cx, cy, r);
+  g.addColorStop(0, inner);
+  g.addColorStop(1, outer);
+  return g;
+}
+
+/** Fills the current path, then outlines it in the soft ink. */
+function fs(ctx: Paint, fill: string | CanvasGradient, line = 3, stroke: string = C.ink): void {
+  ctx.fillStyle = fill;
+  ctx.fill();
+  if (line > 0) {
+    ctx.lineWidth = line;
+    ctx.lineJoin = "round";
+    ctx.lineCap = "round";
+    ctx.strokeStyle = stroke;
+    ctx.stroke();
+  }
+}
 
 // The loading scene: a warm street-corner restaurant at dusk per brand, the brand's logo plaque,
 // the WeChat login button, the progress bar, the network dialog and two small loading animations.

@@ -41,6 +41,8 @@ export class ViewManager {
   /** The loading view while it exists. */
   loadingView: LoadingView | null = null;
 
+  /** Frames the game loop has run (tests and tools see it keep running). */
+  updateCount = 0;
   /** The permanent "no network" toast while it shows. */
   labelNet: GameTips | null = null;
 
@@ -93,6 +95,7 @@ export class ViewManager {
 
   /** Every frame from the moment the game layer exists; it keeps running after a go-back. */
   update(): void {
+    this.updateCount++;
     GameMap.Instance.update();
     GameUI.Instance.update();
     GameDataUpload.Instance.update();
@@ -154,6 +157,7 @@ export class ViewManager {
     this.loadingView = null;
     this._loadingMakMap.clear();
     this.labelNet = null;
+    this.updateCount = 0;
   }
 }
 
