@@ -1,0 +1,230 @@
+import type { Paint } from "./registry";
+
+/**
+ * One palette and a handful of brushes for every picture of the restaurant, so the room, the
+ * furniture, the dishes and the people share one look: soft brown outlines, gentle top-lit gradients,
+ * a white gloss on the upper half and a warm shadow underneath.
+ */
+export const C = {
+  ink: "#5a3220",
+  inkSoft: "rgba(90, 50, 32, 0.55)",
+  shadow: "rgba(70, 30, 10, 0.22)",
+  shine: "rgba(255, 255, 255, 0.45)",
+  cream: "#fff6e2",
+  paper: "#ffe9bf",
+  wood: "#b8733f",
+  woodDark: "#7d4423",
+  woodLight: "#dca06a",
+  floorA: "#e9c28c",
+  floorB: "#dfb27a",
+  wall: "#f6d9a8",
+  wallDark: "#d9a56b",
+  tomato: "#f0603f",
+  tomatoDark: "#b8381f",
+  butter: "#ffcf4a",
+  butterDark: "#d99a1c",
+  leaf: "#7cc843",
+  leafDark: "#3f8a1e",
+  sky: "#8fd3f0",
+  skyDark: "#4a9cc4",
+  steel: "#c9d2d8",
+  steelDark: "#7d8a93",
+  pink: "#ff9fb0",
+  plum: "#9b5fc0",
+  white: "#ffffff",
+} as const;
+
+export type Pt = [number, number];
+
+/** Mixes a "#rrggbb" colour towards white (amount > 0) or black (amount < 0). */
+export function shade(hex: string, amount: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  let r = (n >> 16) & 255;
+  let g = (n >> 8) & 255;
+  let b = n & 255;
+  const t = amount > 0 ? 255 : 0;
+  const f = Math.min(1, Math.abs(amount));
+  r = Math.round(r + (t - r) * f);
+  g = Math.round(g + (t - g) * f);
+  b = Math.round(b + (t - b) * f);
+  return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
+}
+
+export function rgba(hex: string, a: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+}
+
+export function rr(ctx: Paint, x: number, y: number, w: number, h: number, r: number): void {
+  const q = Math.max(0, Math.min(r, w / 2, h / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + q, y);
+  ctx.arcTo(x + w, y, x + w, y + h, q);
+  ctx.arcTo(x + w, y + h, x, y + h, q);
+  ctx.arcTo(x, y + h, x, y, q);
+  ctx.arcTo(x, y, x + w, y, q);
+  ctx.closePath();
+}
+
+export function ell(ctx: Paint, cx: number, cy: number, rx: number, ry: number): void {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, Math.max(0.1, rx), Math.max(0.1, ry), 0, 0, Math.PI * 2);
+}
+
+export function poly(ctx: Paint, pts: Pt[], close = true): void {
+  ctx.beginPath();
+  pts.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+  if (close) ctx.closePath();
+}
+
+/** A closed smooth blob through the points (quadratic curves through the mid points). */
+export function blob(ctx: Paint, pts: Pt[]): void {
+  const n = pts.length;
+  ctx.beginPath();
+  const mid = (i: number): Pt => {
+    const a = pts[i % n];
+    const b = pts[(i + 1) % n];
+    return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+  };
+  const m0 = mid(n - 1);
+  ctx.moveTo(m0[0], m0[1]);
+  for (let i = 0; i < n; i++) {
+    const m = mid(i);
+    ctx.quadraticCurveTo(pts[i][0], pts[i][1], m[0], m[1]);
+  }
+  ctx.closePath();
+}
+
+/** Top-lit vertical gradient. */
+export function vgrad(ctx: Paint, y0: number, y1: number, top: string, bottom: string): CanvasGradient {
+  const g = ctx.createLinearGradient(0, y0, 0, y1);
+  g.addColorStop(0, top);
+  g.addColorStop(1, bottom);
+  return g;
+}
+
+/** Radial gradient lit from the upper left of the shape. */
+export function rgrad(ctx: Paint, cx: number, cy: number, r: number, inner: string, outer: string): CanvasGradient {
+  const g = ctx.createRadialGradient(cx - r * 0.35, cy - r * 0.4, r * 0.05, cx, cy, r);
+  g.addColorStop(0, inner);
+  g.addColorStop(1, outer);
+  return g;
+}
+
+/** Fills the current path, then outlines it in the soft ink. */
+export function fs(ctx: Paint, fill: string | CanvasGradient | CanvasPattern, line = 3, stroke: string = C.ink): void {
+  ctx.fillStyle = fill;
+  ctx.fill();
+  if (line > 0) {
+    ctx.lineWidth = line;
+    ctx.lineJoin = "round";
+    ctx.lineCap = "round";
+    ctx.strokeStyle = stroke;
+    ctx.stroke();
+  }
+}
+
+export function stroke(ctx: Paint, colour: string, line: number): void {
+  ctx.lineWidth = line;
+  ctx.lineJoin = "round";
+  ctx.lineCap = "round";
+  ctx.strokeStyle = colour;
+  ctx.stroke();
+}
+
+/** Soft contact shadow on the floor. */
+export function floorShadow(ctx: Paint, cx: number, cy: number, rx: number, ry: number, a = 0.22): void {
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, rx);
+  g.addColorStop(0, `rgba(70, 30, 10, ${a})`);
+  g.addColorStop(1, "rgba(70, 30, 10, 0)");
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.scale(1, ry / rx);
+  ctx.translate(-cx, -cy);
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(cx, cy, rx, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** A gloss stripe on the upper part of a round shape. */
+export function gloss(ctx: Paint, cx: number, cy: number, rx: number, ry: number, a = 0.45): void {
+  ctx.save();
+  ell(ctx, cx, cy, rx, ry);
+  ctx.fillStyle = `rgba(255, 255, 255, ${a})`;
+  ctx.fill();
+  ctx.restore();
+}
+
+/** A small four-pointed sparkle. */
+export function sparkle(ctx: Paint, x: number, y: number, r: number, colour = "#fffbe8"): void {
+  ctx.beginPath();
+  ctx.moveTo(x, y - r);
+  ctx.quadraticCurveTo(x, y, x + r, y);
+  ctx.quadraticCurveTo(x, y, x, y + r);
+  ctx.quadraticCurveTo(x, y, x - r, y);
+  ctx.quadraticCurveTo(x, y, x, y - r);
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
+/** A "sticker" panel: dark rim, gradient body, gloss on the top half. */
+export function panel(
+  ctx: Paint,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  top: string,
+  bottom: string,
+  rim: string = C.ink,
+  line = 3,
+): void {
+  rr(ctx, x, y, w, h, r);
+  fs(ctx, vgrad(ctx, y, y + h, top, bottom), line, rim);
+  rr(ctx, x + line + 2, y + line + 1, w - 2 * line - 4, Math.max(2, h * 0.38), Math.max(0, r - line));
+  ctx.fillStyle = "rgba(255, 255, 255, 0.28)";
+  ctx.fill();
+}
+
+/** A deterministic pseudo-random source, so every painting is the same on every run. */
+export function seeded(seed: number): () => number {
+  let s = (seed * 2654435761) >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    s >>>= 0;
+    return s / 4294967296;
+  };
+}
+
+/** Coin face used by the coin, the stored-income glow and the tickets. */
+export function coin(ctx: Paint, cx: number, cy: number, r: number): void {
+  ell(ctx, cx, cy + r * 0.12, r, r * 0.96);
+  fs(ctx, C.butterDark, Math.max(1.5, r * 0.1));
+  ell(ctx, cx, cy, r, r * 0.96);
+  fs(ctx, rgrad(ctx, cx, cy, r, "#fff3a6", C.butter), Math.max(1.5, r * 0.1));
+  ell(ctx, cx, cy, r * 0.66, r * 0.62);
+  stroke(ctx, C.butterDark, Math.max(1, r * 0.09));
+  // The "¥"-like stamp reads as money at any size.
+  ctx.save();
+  ctx.strokeStyle = C.butterDark;
+  ctx.lineWidth = Math.max(1.2, r * 0.13);
+  ctx.lineCap = "round";
+  ctx.beginPath();
+  ctx.moveTo(cx - r * 0.28, cy - r * 0.34);
+  ctx.lineTo(cx, cy - r * 0.02);
+  ctx.lineTo(cx + r * 0.28, cy - r * 0.34);
+  ctx.moveTo(cx, cy - r * 0.02);
+  ctx.lineTo(cx, cy + r * 0.38);
+  ctx.moveTo(cx - r * 0.24, cy + r * 0.08);
+  ctx.lineTo(cx + r * 0.24, cy + r * 0.08);
+  ctx.stroke();
+  ctx.restore();
+  gloss(ctx, cx - r * 0.3, cy - r * 0.45, r * 0.32, r * 0.16, 0.6);
+}

@@ -1,0 +1,5 @@
+// Every picture, rig and frame animation of the restaurant registers itself on import.
+import "./map";
+import "./furniture";
+import "./effects";
+import "./food";
