@@ -351,8 +351,10 @@ function paintMat(ctx: Paint, w: number, h: number, m: MatLook): void {
       [100, 20],
       [118, 36],
       [55, 40],
-    ])
-      ell(ctx, x, y, 3, 2), ctx.fill();
+    ]) {
+      ell(ctx, x, y, 3, 2);
+      ctx.fill();
+    }
     return;
   }
   rr(ctx, 4, 4, w - 8, h - 10, 14);
@@ -826,7 +828,10 @@ const ORNAMENTS: Array<(ctx: Paint, w: number, h: number) => void> = [
     ctx.fillRect(w / 2 - 5, h - 45, 3, 3);
     ctx.fillRect(w / 2 + 2, h - 45, 3, 3);
     ctx.fillStyle = C.tomato;
-    for (const y of [h - 24, h - 14]) ell(ctx, w / 2, y, 2.5, 2.5), ctx.fill();
+    for (const y of [h - 24, h - 14]) {
+      ell(ctx, w / 2, y, 2.5, 2.5);
+      ctx.fill();
+    }
   },
   (ctx, w, h) => {
     ctx.beginPath();
