@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPage, resultsDir, type PhonePage } from "./support/browser";
+import { launchChromium, openPage, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
 import { serveStatic, type StaticServer } from "./support/server";
 
 let server: StaticServer;
@@ -114,6 +114,26 @@ describe("the page's lifecycle in the game scene", () => {
       const again = await p.page.evaluate(() => (window as any).__game.GameData.game_data);
       expect(again.currency).toBe(777);
       expect(again.login_day).toBe(1);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe("the network dialog of a loading mask", () => {
+  it("turns up after 3 seconds and 关闭 takes the mask away", async () => {
+    const p = await openPage(browser, `${server.url}?game=lumo`, 390, 844, 2);
+    try {
+      await p.page.waitForFunction(() => (window as any).__game?.viewMgr.sceneType === "game", null, { timeout: 20_000 });
+      await p.page.evaluate(() => (window as any).__game.viewMgr.showLoadingMask("e2e"));
+      await p.page.waitForFunction(() => (window as any).__game.viewMgr._loadingMakMap.get("e2e")?.dialogShown === true, null, { timeout: 10_000 });
+      await p.page.waitForTimeout(300);
+      await p.page.screenshot({ path: join(resultsDir(), "boot-network-dialog.png") });
+      const r = await screenRectOf(p.page, "btn_exit");
+      await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+      await p.page.waitForFunction(() => !(window as any).__engine.stage.findByName("LoadingMask"), null, { timeout: 5_000 });
+      expect(await p.page.evaluate(() => (window as any).__game.viewMgr._loadingMakMap.size)).toBe(0);
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();

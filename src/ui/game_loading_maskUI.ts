@@ -8,7 +8,7 @@ export const game_loading_maskUI: Layout = {
     {
       type: "Image",
       name: "image_black",
-      props: { skin: "comp/mask_black.png", width: 750, height: 2000, x: 375, y: 667, alpha: 0.8, swallowTaps: true },
+      props: { skin: "comp/mask_black.png", sizeGrid: "4,4,4,4", width: 750, height: 2000, x: 375, y: 667, alpha: 0.8, swallowTaps: true },
       anchor: [0.5, 0.5],
     },
     {
