@@ -159,6 +159,36 @@ function drawBackground(ctx: Paint, look: BrandLook): void {
   fs(ctx, vgrad(ctx, fy - 70, fy + 26, C.woodLight, C.woodDark), 6);
   rr(ctx, fx + 136, fy - 56, fw - 272, 68, 14);
   fs(ctx, vgrad(ctx, fy - 56, fy + 12, C.cream, C.paper), 3);
+  // Three dishes painted on the sign: a dumpling, a noodle bowl, a cup of tea.
+  const sy = fy - 22;
+  const sx = fx + fw / 2;
+  ctx.beginPath();
+  ctx.moveTo(sx - 130, sy + 14);
+  ctx.quadraticCurveTo(sx - 100, sy - 30, sx - 70, sy + 14);
+  ctx.closePath();
+  fs(ctx, vgrad(ctx, sy - 20, sy + 14, C.white, "#f3dfc0"), 3);
+  for (let k = 0; k < 3; k++) {
+    ctx.beginPath();
+    ctx.moveTo(sx - 112 + k * 12, sy - 8);
+    ctx.lineTo(sx - 108 + k * 12, sy + 2);
+    ctx.strokeStyle = C.ink;
+    ctx.lineWidth = 2;
+    ctx.stroke();
+  }
+  ctx.beginPath();
+  ctx.moveTo(sx - 34, sy - 4);
+  ctx.quadraticCurveTo(sx, sy + 40, sx + 34, sy - 4);
+  ctx.closePath();
+  fs(ctx, vgrad(ctx, sy - 4, sy + 20, look.awningA, shade(look.awningA, -0.3)), 3);
+  ell(ctx, sx, sy - 4, 34, 7);
+  fs(ctx, "#ffe08a", 3);
+  rr(ctx, sx + 78, sy - 16, 40, 30, 8);
+  fs(ctx, vgrad(ctx, sy - 16, sy + 14, C.leaf, C.leafDark), 3);
+  ctx.beginPath();
+  ctx.arc(sx + 122, sy - 2, 9, -Math.PI / 2, Math.PI / 2);
+  ctx.strokeStyle = C.ink;
+  ctx.lineWidth = 4;
+  ctx.stroke();
   // Striped awning with scalloped edge.
   const stripes = 10;
   const sw = (fw + 40) / stripes;
