@@ -18,7 +18,8 @@ export default tseslint.config(
     files: ["src/engine/*.ts", "src/engine/!(web)/**/*.ts", "src/!(engine|main.ts|testing)/**/*.ts"],
     ignores: ["src/engine/web/**"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: ["pixi.js", "pixi.js/*", "node:*", "fs", "path"] }],
+      // Node's "fs" and "path" by exact name: a pattern would also catch the game's own ./Path module.
+      "no-restricted-imports": ["error", { paths: ["fs", "path"], patterns: ["pixi.js", "pixi.js/*", "node:*"] }],
     },
   },
 );
