@@ -1,4 +1,4 @@
-import { Image, View } from "../engine";
+import { Engine, Image, View } from "../engine";
 import { PopupHost } from "../scene/PopupHost";
 
 /** Depth layers of the floor: everything standing on it gets HERO + y / 10000. */
@@ -49,6 +49,22 @@ export class GameMap extends View {
   update(): void {
     this.timeDt++;
     if (this.timeDt >= 60) this.timeDt = 0;
+  }
+
+  /** Seconds without a touch while no finger hint shows. */
+  noOPerationDt = 0;
+
+  /** An order was taken: the idle count starts again. (The finger hint itself joins the map later.) */
+  endNoOperationTips(): void {
+    this.noOPerationDt = 0;
+  }
+
+  /**
+   * A leaving guest's payment. Until coin groups exist on the map the payment is written to the
+   * debug log, so it is never lost without a trace.
+   */
+  outputCurrency(posId: number, stoolType: string, amount: number, pos: { x: number; y: number }): void {
+    Engine.current.log("金币掉落尚未接入 posId:" + posId + " " + stoolType + " num:" + amount + " pos:" + pos.x + "," + pos.y);
   }
 
   /** "pause" counts one more open window, "resume" one less; nested windows add up. */
