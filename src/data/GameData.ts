@@ -125,7 +125,16 @@ export class GameData {
   static readLocalRecord(): GameRecord | null {
     const storage = Engine.current.storage;
     if (configMgr.isCleanGameData) storage.clear();
-    return GameData.parseRecord(storage.getItem(GameData.storageKey), "local");
+    const text = storage.getItem(GameData.storageKey);
+    const record = GameData.parseRecord(text, "local");
+    // The copy this run started from stays until the next run, whatever the run writes over it.
+    if (record && text) storage.setItem(GameData.lastGoodKey, text);
+    return record;
+  }
+
+  /** The readable record as this run found it. */
+  static get lastGoodKey(): string {
+    return GameData.storageKey + "_last";
   }
 
   /** Makes the stored record, or a new one, the save record. */

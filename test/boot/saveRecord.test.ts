@@ -145,6 +145,16 @@ describe("reading the stored record", () => {
     expect(savedRecord(store).login_day).toBe(1);
   });
 
+  it("keeps the readable record a run started from under a last-good key", () => {
+    const text = JSON.stringify({ currency: 31, login_day: 2, login_date: 1, save_time: 1 });
+    store.data.set(SAVE_KEY, text);
+    enterAt(localNoon(2026, 3, 2));
+    GameData.game_data.currency = 0;
+    GameData.saveGameData();
+    expect(store.data.get(SAVE_KEY + "_last")).toBe(text);
+    expect(savedRecord(store).currency).toBe(0);
+  });
+
   it("with the clean-data switch on, nothing stored survives the launch", () => {
     store.data.set(SAVE_KEY, JSON.stringify({ currency: 99, login_day: 3 }));
     store.data.set("other_key", "x");
