@@ -111,7 +111,10 @@ export class GameTips extends Node {
           if (text && d.type === "video_cd") text = Utils.stringReplace(text, Array.isArray(d.data) && d.data.length ? [d.data[0]] : []);
         }
         // A missing text shows nothing rather than an empty bar.
-        if (!text) return null;
+        if (!text) {
+          configMgr.log("GameTips: the text table has no text for", d.type);
+          return null;
+        }
         return { text, fontSize: d.type === "today_num_not" ? TIPS_FONT_SIZE.small : TIPS_FONT_SIZE.normal };
       }
       case GameTips.TIPS_TYPE.PERMANENT: {
