@@ -121,6 +121,23 @@ describe("the page's lifecycle in the game scene", () => {
   });
 });
 
+describe("leaving the page", () => {
+  it("saves what was played, and the next visit continues from it", async () => {
+    const p = await openPage(browser, `${server.url}?game=tazel`, 390, 844, 1);
+    try {
+      await p.page.waitForFunction(() => (window as any).__game?.viewMgr.sceneType === "game", null, { timeout: 20_000 });
+      await p.page.evaluate(() => ((window as any).__game.GameData.game_data.currency = 4242));
+      await p.page.goto("about:blank");
+      await p.page.goto(`${server.url}?game=tazel`);
+      await p.page.waitForFunction(() => (window as any).__game?.viewMgr.sceneType === "game", null, { timeout: 20_000 });
+      expect(await p.page.evaluate(() => (window as any).__game.GameData.game_data.currency)).toBe(4242);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
 describe("the network dialog of a loading mask", () => {
   it("turns up after 3 seconds and 关闭 takes the mask away", async () => {
     const p = await openPage(browser, `${server.url}?game=lumo`, 390, 844, 2);
