@@ -123,7 +123,7 @@ describe.each([
 
   it("shows a picture nobody draws as a magenta placeholder", async () => {
     const r = await screenRectOf(p.page, "missing");
-    const [red, green, blue] = channels(await pixelAt(p, shot, r.x + r.width * 0.3, r.y + r.height * 0.15, width));
+    const [red, green] = channels(await pixelAt(p, shot, r.x + r.width * 0.3, r.y + r.height * 0.15, width));
     expect(red).toBeGreaterThan(200);
     expect(red - green).toBeGreaterThan(60);
   });

@@ -1,0 +1,74 @@
+import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { dirname, resolve } from "node:path";
+import { createServer } from "vite";
+import { Engine, renderSync } from "../../src/engine";
+import { declareSizes } from "../../src/art";
+import { buildBenchScene } from "./scene";
+import { launchChromium } from "../../e2e/support/browser";
+
+const HEADLESS_GOAL_US = 50;
+const RATIO_GOAL = 1.3;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** (a) One game frame of the scene on the headless engine: timers, frame handlers, tweens. */
+function headless(): number {
+  const engine = Engine.create();
+  declareSizes(engine.textures);
+  renderSync.enabled = false;
+  buildBenchScene(engine);
+  engine.loop.stepFrames(600);
+  const runs: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    const n = 5000;
+    const t0 = performance.now();
+    engine.loop.stepFrames(n);
+    runs.push(((performance.now() - t0) * 1000) / n);
+  }
+  return median(runs);
+}
+
+/** (b) The same scene in Chromium through the web backend, against bare PixiJS drawing the same sprites. */
+interface Pair {
+  backend: number;
+  bare: number;
+}
+
+async function browser(): Promise<{ full: Pair; cpu: Pair; renderer: string; resolution: number }> {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+  const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0, strictPort: false } });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("vite did not report its address");
+  const b = await launchChromium();
+  try {
+    const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`${url}tools/bench/bench.html`);
+    await page.waitForFunction(() => (window as any).benchReady === true, null, { timeout: 60_000 });
+    const r = await page.evaluate(() => (window as any).runBench(600, 5));
+    if (errors.length) throw new Error(errors.join("\n"));
+    const pair = (f: { backend: number[]; bare: number[] }): Pair => ({ backend: median(f.backend), bare: median(f.bare) });
+    return { full: pair(r.full), cpu: pair(r.cpu), renderer: r.renderer, resolution: r.resolution };
+  } finally {
+    await b.close();
+    await server.close();
+  }
+}
+
+const us = headless();
+console.log(`(a) headless frame, 300 nodes (40 moving, 10 tweening): ${us.toFixed(1)} µs/frame   goal ≤ ${HEADLESS_GOAL_US} µs   ${us <= HEADLESS_GOAL_US ? "met" : "NOT MET"}`);
+const r = await browser();
+console.log(`(b) Chromium (${r.renderer}), same run, median of 5 rounds of 600 frames:`);
+const show = (title: string, p: Pair) => {
+  const ratio = p.backend / p.bare;
+  console.log(`    ${title}`);
+  console.log(`      web backend  ${p.backend.toFixed(3)} ms/frame`);
+  console.log(`      bare PixiJS  ${p.bare.toFixed(3)} ms/frame`);
+  console.log(`      ratio        ${ratio.toFixed(2)}   goal ≤ ${RATIO_GOAL}   ${ratio <= RATIO_GOAL ? "met" : "NOT MET"}`);
+};
+show(`390x844 at resolution ${r.resolution} (pixel filling included)`, r.full);
+show("8x8 target (update, sync and draw submission only)", r.cpu);
