@@ -1,3 +1,5 @@
+// Every drawn picture of the restaurant, so sizes are the same headless and in the browser.
+import "./art/pictures";
 import { Engine, Image, Node } from "./engine";
 import { installGameDataOwners } from "./data/GameDataOwners";
 import { AppLifecycle } from "./manager/AppLifecycle";
