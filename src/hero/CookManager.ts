@@ -61,9 +61,10 @@ export class CookManager {
 
   // ---- the map ----------------------------------------------------------------------------------
 
-  /** At map start: every hired cook, in type order, then the stoves. */
+  /** At map start: every hired cook, in type order, then the stoves. Orders start over with them. */
   static initCook(gameMap: Node): void {
     CookManager.clearMap();
+    OrderManager.reset();
     CookManager.gameMap = gameMap;
     const types = [...CookManager.cookAllConfig.keys()].sort((a, b) => a - b);
     for (const type of types) if (CookManager.getUnlockNum(type) > 0) CookManager.createCook(type);
