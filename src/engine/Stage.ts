@@ -6,6 +6,8 @@ export const DESIGN_HEIGHT = 1334;
 
 /** Fired on the stage itself whenever a press ends (release or cancel), wherever the pointer is. */
 export const STAGE_POINTER_END = "pointerend";
+/** Fired on the stage itself whenever a press begins, wherever it lands (on something tappable or not). */
+export const STAGE_POINTER_START = "pointerstart";
 
 /**
  * Root of the scene graph: the 750 x 1334 design canvas, scaled so its width fills the screen and
@@ -67,6 +69,7 @@ export class Stage extends Node {
     if (this.activePointer !== null) return;
     this.activePointer = pointerId;
     this.clickCancelled = false;
+    this.event(STAGE_POINTER_START);
     const target = this.pick(x, y);
     this.pressTarget = target;
     this.overTarget = target;

@@ -1,12 +1,48 @@
-import { Engine, Image, View } from "../engine";
+import { Engine, FrameAnimation, STAGE_POINTER_START, Timeline, View, type Node, type Stage } from "../engine";
+import { Define } from "../common/Define";
+import { Currency, CURRENCY_TYPE, type Point } from "../currency/Currency";
+import { Decorate } from "../furniture/Decorate";
+import { CookManager } from "../hero/CookManager";
+import { GuestManager } from "../hero/GuestManager";
+import { configMgr } from "../manager/ConfigManager";
+import { soundMgr } from "../manager/SoundManager";
+import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
+import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
 import { PopupHost } from "../scene/PopupHost";
+import { game_mapUI } from "../ui/game_mapUI";
+import { UTILS } from "../utils/AniUtil";
 
 /** Depth layers of the floor: everything standing on it gets HERO + y / 10000. */
 export const MAP_ZORDER = { HERO: 5, EFFECT: 6 } as const;
 
+/** Idle seconds before the finger points at a guest waiting to order. */
+export const NO_OPERATION_SECONDS = 5;
+/** The finger hovers this far above the guest's feet. */
+const FINGER_LIFT = 140;
+/** The stored-income button bobs between its rest line and this one, 900 ms each way. */
+const RECHARGE_BOB = { restY: -95, upY: -80, ms: 900 } as const;
+
+/** What the HUD offers the stored-income button, once the HUD has the window. */
+type RechargeOpener = { createRechargeIncomeTips?: () => unknown };
+
 /**
- * The restaurant scene on layer 1. For now the floor and the pause counter that pop-ups raise and
- * lower; furniture, guests and cooks move in with their own code.
+ * The coin group of a stool. Tables stand in two columns and three rows (odd tables on the left);
+ * the group is row × stool column, a product rather than a running number, so neighbouring stools
+ * of different tables share a group and one tap collects them together.
+ */
+export function coinGroupOf(posId: number, stoolType: string): number | undefined {
+  if (!Number.isInteger(posId) || posId < 1 || posId > 6) return undefined;
+  if (stoolType !== "left" && stoolType !== "right") return undefined;
+  const row = Math.ceil(posId / 2);
+  const odd = posId % 2 === 1;
+  const column = odd ? (stoolType === "left" ? 1 : 2) : stoolType === "left" ? 2 : 3;
+  return row * column;
+}
+
+/**
+ * The restaurant scene on layer 1: the room and its fixed furniture, the depth rule, the world tick
+ * (decorations, guests, cooks, then the once-a-second checks), coins for paying guests, the idle
+ * finger hint and the count of open pop-ups. The world keeps running while windows are open.
  */
 export class GameMap extends View {
   static readonly ZORDER = MAP_ZORDER;
@@ -17,55 +53,70 @@ export class GameMap extends View {
     return GameMap._instance;
   }
 
-  /** Forgets the map (a fresh engine in a test or a tool). */
+  /** Forgets the map and what lay on it (a fresh engine in a test or a tool). */
   static reset(): void {
     GameMap._instance = null;
+    Currency.reset();
+    AutomaticServiceTips.clearFlags();
   }
 
   /** Frames since the last once-a-second check. */
   timeDt = 0;
   /** Open pop-up windows. */
   updateStateIndex = 0;
+  /** Seconds without a touch, while no hint shows and automatic service is off. */
+  noOPerationDt = 0;
+  /** The finger hint while it shows. */
+  noOperationTips: FrameAnimation | null = null;
+  /** The bobbing of the stored-income button. */
+  timeLineRecharIncome: Timeline | null = null;
+
   private inited = false;
+  private watchedStage: Stage | null = null;
 
   private constructor() {
-    super();
+    super(game_mapUI);
     this.name = "GameMap";
-    this.size(750, 1334);
     PopupHost.attach({ map: () => GameMap._instance });
   }
 
-  /** Builds the scene once. */
+  /** Builds the scene once: fixed furniture, tables and decorations, guests, cooks, the touch watch, music. */
   init(): void {
     if (this.inited) return;
     this.inited = true;
-    const bg = new Image("map/map_bg.png");
-    bg.name = "image_bg";
-    bg.pos(0, -145);
-    this.addChild(bg);
+    const ding = this.member("image_ding");
+    ding.zOrder = MAP_ZORDER.HERO + ding.y / 10000;
+    const btn = this.member("btn_chongzhishouyi");
+    btn.on("click", () => this.onRechargeIncome());
+
+    this.timeLineRecharIncome = new Timeline(Engine.current.tweens)
+      .to(btn, { y: RECHARGE_BOB.upY }, RECHARGE_BOB.ms)
+      .to(btn, { y: RECHARGE_BOB.restY }, RECHARGE_BOB.ms)
+      .play(0, true);
+    this.addLoopingSkeleton("xicaipen", this.member("image_zaotai_di"), 56, 27, 0);
+    this.addLoopingSkeleton("chongzhijine", btn, btn.width / 2, btn.height / 2, -1);
+
+    Decorate.initDecorate(this);
+    GuestManager.initGuest(this);
+    CookManager.initCook(this);
+
+    this.watchedStage = Engine.current.stage;
+    this.watchedStage.on(STAGE_POINTER_START, this.onTouch, this);
+    soundMgr.palyGameSound("bgm", true);
   }
 
   /** The world tick, once per frame. */
   update(): void {
+    GuestManager.update();
+    CookManager.update();
     this.timeDt++;
-    if (this.timeDt >= 60) this.timeDt = 0;
+    if (this.timeDt >= Define.UPDATE_TIME) {
+      this.timeDt = 0;
+      this.checkNoOperation();
+    }
   }
 
-  /** Seconds without a touch while no finger hint shows. */
-  noOPerationDt = 0;
-
-  /** An order was taken: the idle count starts again. (The finger hint itself joins the map later.) */
-  endNoOperationTips(): void {
-    this.noOPerationDt = 0;
-  }
-
-  /**
-   * A leaving guest's payment. Until coin groups exist on the map the payment is written to the
-   * debug log, so it is never lost without a trace.
-   */
-  outputCurrency(posId: number, stoolType: string, amount: number, pos: { x: number; y: number }): void {
-    Engine.current.log("金币掉落尚未接入 posId:" + posId + " " + stoolType + " num:" + amount + " pos:" + pos.x + "," + pos.y);
-  }
+  // ---- pop-ups --------------------------------------------------------------------------------
 
   /** "pause" counts one more open window, "resume" one less; nested windows add up. */
   changeGameStatue(status: "pause" | "resume"): void {
@@ -73,7 +124,96 @@ export class GameMap extends View {
     else if (this.updateStateIndex > 0) this.updateStateIndex--;
   }
 
+  /** "pause" while any pop-up is open. */
   get gameStatue(): "pause" | "resume" {
     return this.updateStateIndex > 0 ? "pause" : "resume";
+  }
+
+  // ---- coins ----------------------------------------------------------------------------------
+
+  /** A leaving guest's payment, doubled under double income, dropped in its stool's coin group. */
+  outputCurrency(posId: number, stoolType: string, amount: number, pos: Point): void {
+    const coins = DoubleIncomeTips.status === 1 ? amount * 2 : amount;
+    const group = coinGroupOf(posId, stoolType);
+    // A payment from a place that is no stool still lands, with the first group, rather than vanish.
+    if (group === undefined) configMgr.log("无此桌位或凳子 posId:" + posId + " " + stoolType);
+    Currency.createCurrency(CURRENCY_TYPE.COMMON, coins, pos, group);
+  }
+
+  // ---- the idle finger hint ---------------------------------------------------------------------
+
+  /** Once a second: after 5 idle seconds the finger points at the first guest waiting to order. */
+  private checkNoOperation(): void {
+    if (AutomaticServiceTips.status === 1 || this.noOperationTips) {
+      this.noOPerationDt = 0;
+      return;
+    }
+    this.noOPerationDt++;
+    if (this.noOPerationDt < NO_OPERATION_SECONDS) return;
+    this.noOPerationDt = 0;
+    const waiting = AutomaticServiceTips.orderGuestIndexArray;
+    for (let i = 0; i < waiting.length; i++) {
+      if (waiting[i] !== 1) continue;
+      const guest = GuestManager.getGuest(i);
+      if (!guest) continue;
+      const finger = new FrameAnimation("ani/finger.ani");
+      finger.name = "finger_tips";
+      finger.mouseEnabled = false;
+      finger.pos(guest.x, guest.y - FINGER_LIFT);
+      finger.zOrder = MAP_ZORDER.HERO + 0.2;
+      this.addChild(finger);
+      finger.play(0, true);
+      this.noOperationTips = finger;
+      return;
+    }
+  }
+
+  /** An order was taken (by anybody): the hint goes and the idle count starts again. */
+  endNoOperationTips(): void {
+    if (this.noOperationTips) {
+      this.noOperationTips.destroy();
+      this.noOperationTips = null;
+    }
+    this.noOPerationDt = 0;
+  }
+
+  private onTouch(): void {
+    this.noOPerationDt = 0;
+  }
+
+  // ---- furniture --------------------------------------------------------------------------------
+
+  private onRechargeIncome(): void {
+    soundMgr.palyGameSound("click");
+    const hud = PopupHost.hud as (Node & RechargeOpener) | null;
+    if (!hud || typeof hud.createRechargeIncomeTips !== "function") {
+      configMgr.log("充值收益窗口尚未接入");
+      return;
+    }
+    hud.createRechargeIncomeTips();
+  }
+
+  /** A looping rig on a part of the room; it appears when loaded, if the part is still there. */
+  private addLoopingSkeleton(name: string, parent: Node, x: number, y: number, zOrder: number): void {
+    void UTILS.AniUtil.createSkeletonSpine(name).then((sk) => {
+      if (parent.destroyed) {
+        sk.destroy();
+        return;
+      }
+      sk.name = name;
+      sk.mouseEnabled = false;
+      sk.pos(x, y);
+      sk.zOrder = zOrder;
+      parent.addChild(sk);
+      sk.play(0, true);
+    }, (e: unknown) => configMgr.log("动画加载失败 " + name, e));
+  }
+
+  override destroy(destroyChildren = true): void {
+    this.watchedStage?.off(STAGE_POINTER_START, this.onTouch, this);
+    this.watchedStage = null;
+    this.timeLineRecharIncome?.destroy();
+    this.timeLineRecharIncome = null;
+    super.destroy(destroyChildren);
   }
 }

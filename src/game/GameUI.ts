@@ -1,5 +1,13 @@
-import { View } from "../engine";
+import { Engine, Image, Label, Node, Timeline, View } from "../engine";
+import { GameData } from "../data/GameData";
+import { configMgr } from "../manager/ConfigManager";
 import { PopupHost } from "../scene/PopupHost";
+import { PropAni, type CurrencyAniKind, type Point } from "./PropAni";
+
+/** Where the coin counter's "+" badge pops up in the top bar. */
+export const COIN_BADGE_POINT: Readonly<Point> = { x: 270, y: 135 };
+/** An arrival badge: pops 0.8 → 1 → 0.8, rises by 50, starts to fade at 600 ms, is gone at 700 ms. */
+export const BADGE_MS = 700;
 
 /**
  * The HUD on layer 5 and the parent of every pop-up. For now a full-screen layer that lets taps
@@ -34,6 +42,93 @@ export class GameUI extends View {
   init(): void {
     if (this.inited) return;
     this.inited = true;
+    this.initCurrencyCounter();
+    // The saved count, shown without saving.
+    this.updateCurrencyNum(0);
+  }
+
+  // ---- the coin counter -------------------------------------------------------------------------
+
+  /** The coin count of the top bar. */
+  get label_currency(): Label | null {
+    const l = this.find<Label>("label_currency") ?? this.findByName<Label>("label_currency");
+    return l instanceof Label && !l.destroyed ? l : null;
+  }
+
+  /** The top bar when the HUD has one; badges ride on it, so they move with it on tall screens. */
+  private get topBar(): Node {
+    return this.find("box_ding") ?? this.findByName("box_ding") ?? this;
+  }
+
+  /** A coin icon and the count beside it, unless the HUD's layout brings its own. */
+  private initCurrencyCounter(): void {
+    if (this.label_currency) return;
+    const box = new Node();
+    box.name = "box_currency";
+    box.mouseEnabled = false;
+    const icon = new Image("map/common_huobi.png");
+    icon.name = "image_currency";
+    icon.anchor(0.5, 0.5).pos(270, 125);
+    const label = new Label("0", { fontSize: 34, color: "#ffffff", font: "impact", stroke: 5, strokeColor: "#7a4222", valign: "middle" });
+    label.name = "label_currency";
+    label.pos(300, 105).size(220, 40);
+    box.addChildren(icon, label);
+    this.topBar.addChild(box);
+  }
+
+  /**
+   * Adds a signed whole number of coins, shows the count and saves the record when anything
+   * changed. Spending passes a negative number; a delta that is not a number changes nothing.
+   */
+  updateCurrencyNum(delta: number): void {
+    if (!Number.isFinite(delta)) {
+      configMgr.log("钱币变化无效 delta:" + delta);
+      return;
+    }
+    const d = Math.round(delta);
+    if (d !== 0) GameData.currency = GameData.currency + d;
+    const label = this.label_currency;
+    if (label) label.text = String(GameData.currency);
+    if (d !== 0) GameData.saveGameData();
+  }
+
+  /**
+   * Coins fly from the start point (HUD units) to the counter; when they land they are added and a
+   * "+" badge pops up by the counter. Resolves with the amount once credited.
+   */
+  showGetCurrencyAni(kind: CurrencyAniKind, amount: number, start: Point): Promise<number> {
+    return PropAni.createCurrencyAni(kind, start, amount, 5, (n) => {
+      this.updateCurrencyNum(n);
+      this.showArrivalBadge("map/common_huobi.png", n, COIN_BADGE_POINT);
+    });
+  }
+
+  /** The icon at 0.8 with "+" + amount to its right, popping and rising for 700 ms. */
+  private showArrivalBadge(iconSkin: string, amount: number, at: Point): void {
+    const badge = new Node();
+    badge.name = "arrival_badge";
+    badge.mouseEnabled = false;
+    const icon = new Image(iconSkin);
+    icon.anchor(0.5, 0.5);
+    const label = new Label("+" + amount, { fontSize: 35, color: "#ffffff", font: "impact", stroke: 4, strokeColor: "#7a4222", valign: "middle" });
+    label.name = "label_badge";
+    label.anchor(0, 0.5).pos(icon.width / 2, 0);
+    badge.addChildren(icon, label);
+    badge.pos(at.x, at.y);
+    badge.scale = 0.8;
+    this.topBar.addChild(badge);
+    const tweens = Engine.current.tweens;
+    const tl = new Timeline(tweens);
+    tl.to(badge, { scaleX: 1, scaleY: 1 }, 100)
+      .to(badge, { scaleX: 0.8, scaleY: 0.8 }, 100)
+      .to(badge, { y: at.y - 50 }, 500);
+    tweens.to(badge, { alpha: 0 }, 500, undefined, undefined, 600);
+    // Owned by the timer, not the badge, so a badge taken away early still leaves nothing behind.
+    Engine.current.timer.once(BADGE_MS, () => {
+      tl.destroy();
+      badge.destroy();
+    });
+    tl.play(0, false);
   }
 
   /** Once per frame. */

@@ -24,6 +24,19 @@ export class AutomaticServiceTips {
   static readonly AUTO_SERVICE_MAX = MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
   static readonly TIME_MAX = 600;
+  /**
+   * By guest slot: 1 while that guest shows its order bubble. Guests write it; the automatic work
+   * and the map's idle hint read it. In memory only.
+   */
+  static orderGuestIndexArray: number[] = [];
+  /** By coin group index: 1 while coins of that group lie on the map. Coins write it. In memory only. */
+  static outputCurrencyArray: number[] = [];
+
+  /** Forgets the flags of guests and coins (they live only as long as the map that holds them). */
+  static clearFlags(): void {
+    AutomaticServiceTips.orderGuestIndexArray = [];
+    AutomaticServiceTips.outputCurrencyArray = [];
+  }
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "auto_service_data", defaults);

@@ -1,0 +1,119 @@
+import { Engine } from "../engine";
+import { GameMap } from "../game/GameMap";
+import { GameUI } from "../game/GameUI";
+import { configMgr } from "../manager/ConfigManager";
+import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
+import { Utils } from "../utils/Utils";
+import { CommonCurrency } from "./CommonCurrency";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export const CURRENCY_TYPE = {
+  COMMON: "putong",
+  REDENVELOPES: "hongbao",
+  /** Declared for completeness: nothing drops diamonds. */
+  DIAMOND: "zuanshi",
+} as const;
+
+export type CurrencyType = (typeof CURRENCY_TYPE)[keyof typeof CURRENCY_TYPE];
+
+/** Longest wait, ms, between a tap on a coin group and the credit of one of its coins. */
+export const PICKUP_DELAY_MAX = 500;
+
+/**
+ * Drops on the map and their collection. Coins are kept per group, by slot; a group is collected
+ * as a whole. Drops live in memory only: whatever lies on the floor when the game ends is lost.
+ */
+export class Currency {
+  static readonly CURRENCY_TYPE = CURRENCY_TYPE;
+
+  /** By group index: the group's coins by slot, with holes where coins were collected. */
+  static commonCurrencyArray: (CommonCurrency | undefined)[][] = [];
+
+  /** Forgets every drop (a new map, a test). */
+  static reset(): void {
+    for (const group of Currency.commonCurrencyArray) for (const c of group) if (c && !c.destroyed) c.destroy();
+    Currency.commonCurrencyArray = [];
+  }
+
+  /**
+   * Makes one drop on the map. Coins take the group number (1-based) of the stool they were paid
+   * at; without one they go to the first group.
+   */
+  static createCurrency(type: CurrencyType | string, amount: number, pos: Point, groupNum?: number): void {
+    if (type !== CURRENCY_TYPE.COMMON) {
+      configMgr.log("暂不支持此类货币掉落 type:" + type);
+      return;
+    }
+    if (!Utils.isNumber(amount) || amount <= 0) {
+      configMgr.log("钱币数额无效，不掉落 amount:" + amount);
+      return;
+    }
+    if (!pos || !Utils.isNumber(pos.x) || !Utils.isNumber(pos.y)) {
+      configMgr.log("钱币掉落位置无效");
+      return;
+    }
+    let index = 0;
+    if (groupNum !== undefined) {
+      if (Number.isInteger(groupNum) && groupNum >= 1) index = groupNum - 1;
+      else configMgr.log("钱币分组无效，归入第一组 group:" + groupNum);
+    }
+    const slot = Currency.commonIndex(index);
+    const coin = new CommonCurrency(index, slot);
+    Currency.commonCurrencyArray[index][slot] = coin;
+    coin.init(Math.round(amount), pos);
+    GameMap.Instance.addChild(coin);
+  }
+
+  /** Where the next coin of a group goes: its first empty slot, or just past the end of its list. */
+  static commonIndex(index: number): number {
+    let group = Currency.commonCurrencyArray[index];
+    if (!group) {
+      group = [];
+      Currency.commonCurrencyArray[index] = group;
+    }
+    for (let i = 0; i < group.length; i++) if (!group[i]) return i;
+    return group.length;
+  }
+
+  /** The coins lying in a group now. */
+  static groupCoins(index: number): CommonCurrency[] {
+    return (Currency.commonCurrencyArray[index] ?? []).filter((c): c is CommonCurrency => !!c && !c.destroyed);
+  }
+
+  /**
+   * Collects a coin group. The slots are emptied at once, so a second collection before the credits
+   * have run finds nothing to credit again; each coin flies to the counter after its own short wait.
+   */
+  static pickupCurrency(type: CurrencyType | string, index: number): void {
+    if (type !== CURRENCY_TYPE.COMMON) {
+      configMgr.log("暂不支持此类货币拾取 type:" + type);
+      return;
+    }
+    AutomaticServiceTips.outputCurrencyArray[index] = 0;
+    const group = Currency.commonCurrencyArray[index];
+    if (!group) return;
+    const timer = Engine.current.timer;
+    for (let slot = 0; slot < group.length; slot++) {
+      const coin = group[slot];
+      if (!coin) continue;
+      group[slot] = undefined;
+      if (coin.destroyed) continue;
+      // Taken: a tap on it while it waits goes to whatever lies beneath.
+      coin.mouseEnabled = false;
+      timer.once(Utils.nextNumber(0, PICKUP_DELAY_MAX), () => Currency.credit(coin), coin);
+    }
+  }
+
+  private static credit(coin: CommonCurrency): void {
+    const hud = GameUI.Instance;
+    const g = coin.localToGlobal(coin.pivotX, coin.pivotY);
+    const start = hud.globalToLocal(g.x, g.y) ?? g;
+    const amount = coin.rewardNum;
+    coin.remove();
+    hud.showGetCurrencyAni("output", amount, start);
+  }
+}
