@@ -6,5 +6,7 @@ import { View, type Node } from "../engine";
  */
 export function mapMember<T extends Node = Node>(map: Node | null | undefined, name: string): T | null {
   if (!map || map.destroyed) return null;
-  return (map instanceof View ? map.find<T>(name) : null) ?? map.findByName<T>(name);
+  const member = map instanceof View ? map.find<T>(name) : null;
+  if (member && !member.destroyed) return member;
+  return map.findByName<T>(name);
 }
