@@ -33,6 +33,8 @@ export class ViewManager {
   readonly zorder_mask = 10;
   /** Text notices: above the HUD (5) and its pop-ups, beneath the toasts (7). */
   readonly zorder_text_tips = 6;
+  /** The loading scene in its go-back mode: above any notice, beneath toasts and masks. */
+  readonly zorder_goback = 6.5;
 
   /** The scene last entered; empty before the first. */
   sceneType: SceneType | "" = "";
@@ -68,6 +70,8 @@ export class ViewManager {
 
   private openLoading(mode: string): void {
     const view = new LoadingView(mode);
+    // Sent back from the game, the scene must cover whatever notice was open over the hidden HUD.
+    view.zOrder = mode === LOADING_MODE_GOBACK ? this.zorder_goback : 0;
     this.loadingView = view;
     Engine.current.stage.addChild(view);
     view.init();

@@ -93,6 +93,9 @@ describe("blocked account", () => {
     expect(GameMap.Instance.visible).toBe(false);
     const view = viewMgr.loadingView!;
     expect(view.type).not.toBe("init");
+    // Above the hidden HUD and any notice that was open over it.
+    expect(view.zOrder).toBeGreaterThan(viewMgr.zorder_text_tips);
+    expect(view.zOrder).toBeLessThan(viewMgr.zorder_tips);
     expect(view.label_text.visible).toBe(true);
     expect(view.bar.visible).toBe(false);
     expect(bridge.callsOf("statisticalYMEvents").map((c) => c.args[0])).toContain("login_error");
