@@ -28,7 +28,8 @@ class FakeContext {
     return { gain: { value: 1 }, connect: (d: unknown) => d, disconnect() {} };
   }
   createBufferSource() {
-    const ctx = this;
+    const started = this.started;
+    const stopped = this.stopped;
     const src = {
       buffer: null as unknown,
       loop: false,
@@ -36,10 +37,10 @@ class FakeContext {
       connect: (d: unknown) => d,
       disconnect() {},
       start() {
-        ctx.started.push({ buffer: String(src.buffer), loop: src.loop });
+        started.push({ buffer: String(src.buffer), loop: src.loop });
       },
       stop() {
-        ctx.stopped.push(String(src.buffer));
+        stopped.push(String(src.buffer));
       },
     };
     return src;
