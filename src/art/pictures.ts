@@ -3,3 +3,6 @@ import "./map";
 import "./furniture";
 import "./effects";
 import "./food";
+import "./rigs/keren";
+import "./rigs/chushi";
+import "./rigs/props";
