@@ -128,6 +128,52 @@ describe.each([
     expect(red - green).toBeGreaterThan(60);
   });
 
+  it("shows the picture loaded from a web address", async () => {
+    const r = await screenRectOf(p.page, "web_picture");
+    // Its blue corner, well inside the rounded edge.
+    const [red, green, blue] = channels(await pixelAt(p, shot, r.x + r.width * 0.15, r.y + r.height * 0.5, width));
+    expect(blue).toBeGreaterThan(180);
+    expect(red).toBeLessThan(100);
+    expect(green).toBeLessThan(160);
+  });
+
+  it("clips the list's cells to its box", async () => {
+    const toScreen = (x: number, y: number) =>
+      p.page.evaluate(([x, y]) => {
+        const st = (window as any).__engine.stage;
+        return { x: x * st.scaleFactor, y: y * st.scaleFactor + st.canvasTop };
+      }, [x, y] as const);
+    const strip = await p.page.evaluate(() => {
+      const l = (window as any).__engine.stage.findByName("strip");
+      return { x: l.x, y: l.y, w: l.width, cell: l.cellWidth + l.spaceX };
+    });
+    // The dark hole in the middle of a coin: shown for the first cell, not for the fifth, which lies past the edge.
+    const hole = async (cellIndex: number) => {
+      const s = await toScreen(strip.x + cellIndex * strip.cell + 14 + 36, strip.y + 4 + 36);
+      return channels(await pixelAt(p, shot, s.x, s.y, width))[2];
+    };
+    expect(strip.x + 4 * strip.cell).toBeLessThan(strip.x + strip.w + 1);
+    expect(await hole(0)).toBeLessThan(80);
+    expect(await hole(4)).toBeGreaterThan(100);
+  });
+
+  it("frees generated textures a while after their last user is gone", async () => {
+    const counts = await p.page.evaluate(() => {
+      const e = (window as any).__engine;
+      const h = (window as any).__host;
+      const Img = e.stage.findByName("coin").constructor;
+      const before = h.textures.size;
+      const temp = Array.from({ length: 20 }, (_, i) => e.stage.addChild(new Img(`temp/picture_${i}.png`)));
+      h.renderNow();
+      const during = h.textures.size;
+      for (const t of temp) t.destroy();
+      for (let i = 0; i < 700; i++) h.view.sync();
+      return { before, during, after: h.textures.size };
+    });
+    expect(counts.during).toBe(counts.before + 20);
+    expect(counts.after).toBe(counts.before);
+  });
+
   it("a real mouse click on the button reaches its handler", async () => {
     const r = await screenRectOf(p.page, "btn_click");
     await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);

@@ -1,4 +1,11 @@
-import { Button, Ease, Engine, Event, Image, Label, Node, ProgressBar, Skeleton, TextInput } from "../engine";
+import { Button, Ease, Engine, Event, Image, Label, List, Node, ProgressBar, Skeleton, TextInput } from "../engine";
+
+/** A picture from a web address (here an inline one), loaded asynchronously by the backend. */
+export const DEMO_WEB_PICTURE =
+  "data:image/svg+xml;charset=utf-8," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" rx="16" fill="#3a7bd5"/><circle cx="40" cy="40" r="22" fill="#ffffff"/></svg>',
+  );
 
 /**
  * The engine's demonstration screen: every kind of node the renderer draws, a button that changes a
@@ -95,6 +102,34 @@ export class DemoScreen extends Node {
     const missing = this.addChild(new Image("demo/not_drawn_anywhere.png"));
     missing.name = "missing";
     missing.pos(560, 830);
+
+    const web = this.addChild(new Image(DEMO_WEB_PICTURE));
+    web.name = "web_picture";
+    web.size(80, 80).pos(590, 990);
+
+    // A strip that scrolls sideways: cells past its right edge are clipped.
+    const strip = this.addChild(new List());
+    strip.name = "strip";
+    strip.direction = "horizontal";
+    strip.repeatY = 1;
+    strip.spaceX = 12;
+    strip.itemRender = () => {
+      const cell = new Node();
+      cell.size(100, 100);
+      const pic = cell.addChild(new Image());
+      pic.name = "pic";
+      pic.pos(14, 4);
+      const n = cell.addChild(new Label("", { font: "impact", fontSize: 26, color: "#5c2f19", align: "center" }));
+      n.name = "n";
+      n.size(100, 30).pos(0, 72);
+      return cell;
+    };
+    strip.renderHandler = (cell, i) => {
+      cell.getChildByName<Image>("pic")!.skin = i % 2 ? "demo/icon_dish.png" : "demo/icon_coin.png";
+      cell.getChildByName<Label>("n")!.text = `No.${i + 1}`;
+    };
+    strip.array = [1, 2, 3, 4, 5, 6, 7, 8];
+    strip.size(450, 104).pos(150, 1215);
 
     const fieldBack = this.addChild(new Image("demo/panel.png"));
     fieldBack.sizeGrid = "40,40,40,40";
