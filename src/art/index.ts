@@ -2,6 +2,7 @@
 import "./demo";
 import "./demoRig";
 import "./tips";
+import "./pictures";
 
 export * from "./registry";
 export * from "./style";
