@@ -35,7 +35,7 @@ export class Currency {
 
   /** Forgets every drop (a new map, a test). */
   static reset(): void {
-    for (const group of Currency.commonCurrencyArray) for (const c of group) if (c && !c.destroyed) c.destroy();
+    for (const group of Currency.commonCurrencyArray) for (const c of group ?? []) if (c && !c.destroyed) c.destroy();
     Currency.commonCurrencyArray = [];
   }
 
