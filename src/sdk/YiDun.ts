@@ -1,4 +1,7 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import { configMgr } from "../manager/ConfigManager";
+import { netDataMgr } from "../manager/NetDataManager";
+import { NetMgr } from "../manager/NetMgr";
 
 export interface YiDunData extends GameRecord {
   /** Successful rewarded videos counted while the check is on. */
@@ -13,7 +16,13 @@ export interface YiDunData extends GameRecord {
 
 const defaults = (): YiDunData => ({ video_num: 0, isVideo_check: 0, cash_num: 0, login_num: 0 });
 
-/** The anti-fraud reports' counters. (The reports join this class later.) */
+/** Successful rewarded videos after which the "active" report is due. */
+export const ACTIVE_REPORT_VIDEOS = 5;
+
+/**
+ * Two one-time reports to the server's anti-fraud check: "active" after the fifth rewarded video,
+ * "cash" at the first withdrawal. Each is sent at most once per save record; the answer is not read.
+ */
 export class YiDun {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "YiDun_data", defaults);
@@ -21,6 +30,28 @@ export class YiDun {
 
   static get data(): YiDunData {
     return GameData.subRecord("YiDun_data", defaults);
+  }
+
+  /** After each successful rewarded video. Videos count only while the server has the check on. */
+  static videoCheck(): void {
+    if (netDataMgr.active_ntes_check !== 1) return;
+    const d = YiDun.data;
+    d.video_num = (Number(d.video_num) || 0) + 1;
+    if (d.video_num >= ACTIVE_REPORT_VIDEOS && Number(d.isVideo_check) === 0) {
+      d.isVideo_check = 1;
+      configMgr.log("易盾上报 active");
+      NetMgr.uploadYidun("active");
+    }
+  }
+
+  /** When a withdrawal has passed the screen's own checks, before its video or request. */
+  static cashCheck(): void {
+    if (netDataMgr.cash_ntes_check !== 1) return;
+    const d = YiDun.data;
+    if (Number(d.cash_num) !== 0) return;
+    d.cash_num = 1;
+    configMgr.log("易盾上报 cash");
+    NetMgr.uploadYidun("cash");
   }
 }
 
