@@ -120,13 +120,15 @@ export const GUODONGHUA_ACTIONS = { daiji: 1200, chaocaizhong: 600, chaocaiwanch
     [(3 * d) / 4, 1.25],
     [d, 0.8],
   ]);
-  for (const [q, off] of [
-    ["qi1", 0],
-    ["qi2", d / 2],
-  ] as const) {
-    frying.key(q, 0, { alpha: off ? 0.6 : 0, y: off ? -30 : -16, scaleX: 0.6, scaleY: 0.6 });
-    frying.key(q, d - off || d, { alpha: off ? 0 : 0.8, y: off ? -44 : -36, scaleX: 1, scaleY: 1 });
-  }
+  // Two puffs of steam rise half a loop apart; each jumps back down only while it is invisible.
+  frying.key("qi1", 0, { alpha: 0, y: -16, scaleX: 0.6, scaleY: 0.6 });
+  frying.key("qi1", d * 0.5, { alpha: 0.8, y: -28, scaleX: 0.85, scaleY: 0.85 });
+  frying.key("qi1", d * 0.95, { alpha: 0, y: -40, scaleX: 1, scaleY: 1 });
+  frying.key("qi1", d, { alpha: 0, y: -16, scaleX: 0.6, scaleY: 0.6 });
+  frying.key("qi2", 0, { alpha: 0.8, y: -28, scaleX: 0.85, scaleY: 0.85 });
+  frying.key("qi2", d * 0.45, { alpha: 0, y: -40, scaleX: 1, scaleY: 1 });
+  frying.key("qi2", d * 0.5, { alpha: 0, y: -16, scaleX: 0.6, scaleY: 0.6 });
+  frying.key("qi2", d, { alpha: 0.8, y: -28, scaleX: 0.85, scaleY: 0.85 });
 
   const done = new ActionWriter("chaocaiwancheng", GUODONGHUA_ACTIONS.chaocaiwancheng);
   const e = done.duration;
@@ -298,46 +300,44 @@ definePicture(`${J}jinbi.png`, 96, 64, (ctx, w, h) => {
 });
 definePicture(`${J}xing.png`, 22, 22, (ctx, w, h) => sparkle(ctx, w / 2, h / 2, w / 2 - 1));
 
-export const CHONGZHIJINE_ACTIONS = { daiji: 1600 } as const;
+export const CHONGZHIJINE_ACTIONS = { daiji: 9600 } as const;
 {
   const a = new ActionWriter("daiji", CHONGZHIJINE_ACTIONS.daiji);
   const d = a.duration;
-  a.curve("guang", "rotation", [
-    [0, 0],
-    [d, 30],
-  ], "linear");
-  a.curve("guang", "alpha", [
-    [0, 0.6],
-    [d / 2, 1],
-    [d, 0.6],
-  ]);
-  a.curve("jinbi", "scaleX", [
-    [0, 1],
-    [d / 2, 1.05],
-    [d, 1],
-  ]);
-  a.curve("jinbi", "scaleY", [
-    [0, 1],
-    [d / 2, 1.05],
-    [d, 1],
-  ]);
+  // The rays make one slow turn per loop; halo, coins and sparkles pulse six times in it.
+  a.curve("guang", "rotation", [0, 1, 2, 3, 4].map((i) => [(i * d) / 4, i * 90] as [number, number]), "linear");
+  const beats = 6;
+  const beat = d / beats;
+  for (let i = 0; i <= beats; i++) {
+    a.key("guangzhao", i * beat, { alpha: 0.6 }, "inOut");
+    a.key("jinbi", i * beat, { scaleX: 1, scaleY: 1 }, "inOut");
+    if (i < beats) {
+      a.key("guangzhao", i * beat + beat / 2, { alpha: 1 }, "inOut");
+      a.key("jinbi", i * beat + beat / 2, { scaleX: 1.05, scaleY: 1.05 }, "inOut");
+    }
+  }
   const stars: Array<[string, number, number, number]> = [
     ["xing1", -34, -20, 0],
     ["xing2", 30, -26, 0.33],
     ["xing3", 8, 10, 0.66],
   ];
   for (const [s, , , off] of stars) {
-    const peak = ((off + 0.25) % 1) * d;
-    a.key(s, 0, { scaleX: off === 0 ? 0 : 0.6, scaleY: off === 0 ? 0 : 0.6, alpha: off === 0 ? 0 : 0.6 });
-    a.key(s, peak, { scaleX: 1.2, scaleY: 1.2, alpha: 1 });
-    a.key(s, Math.min(d, peak + d * 0.3), { scaleX: 0, scaleY: 0, alpha: 0 });
-    a.key(s, d, { scaleX: off === 0 ? 0 : 0.6, scaleY: off === 0 ? 0 : 0.6, alpha: off === 0 ? 0 : 0.6 });
+    for (let i = 0; i < beats; i++) {
+      const t0 = i * beat + off * beat * 0.6;
+      a.key(s, t0, { scaleX: 0, scaleY: 0, alpha: 0 });
+      a.key(s, t0 + beat * 0.18, { scaleX: 1.2, scaleY: 1.2, alpha: 1 }, "out");
+      a.key(s, t0 + beat * 0.38, { scaleX: 0, scaleY: 0, alpha: 0 });
+    }
+    a.key(s, 0, { scaleX: 0, scaleY: 0, alpha: 0 });
+    a.key(s, d, { scaleX: 0, scaleY: 0, alpha: 0 });
   }
   defineRig({
     name: "chongzhijine",
     bounds: { x: -75, y: -75, width: 150, height: 150 },
     slots: [
-      { name: "guang", displays: ["guang"], x: 0, y: 0 },
+      // The halo pulses on a holder so the rays' turn keeps an even speed.
+      { name: "guangzhao", displays: [], x: 0, y: 0 },
+      { name: "guang", parent: "guangzhao", displays: ["guang"], x: 0, y: 0 },
       { name: "jinbi", displays: ["jinbi"], x: 0, y: 4, pivotX: 48, pivotY: 60 },
       ...stars.map(([s, x, y]) => ({ name: s, displays: ["xing"], x, y })),
     ],
