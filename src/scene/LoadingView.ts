@@ -148,7 +148,9 @@ export class LoadingView extends View {
       this.loadRes(cache);
       return;
     }
-    if (reply.code === NO_ANSWER_CODE && !PlatformManager.Instance.onDevice) {
+    // Only the Android shell carries the user-data request; everywhere else (the desktop, iOS) no answer
+    // can ever come, so waiting for one would keep the player on the loading scene for good.
+    if (reply.code === NO_ANSWER_CODE && !PlatformManager.Instance.hasUserDataChannel) {
       viewMgr.hideLoadingMask("loading");
       this.loadLocalData();
     }

@@ -158,15 +158,27 @@ describe("the loading mask", () => {
     expect(h.findAll("LoadingMask").length).toBe(1);
   });
 
-  it("on iOS the user-data request always fails, so the mask stays and offers its retry", async () => {
+  it("on iOS, which has no user-data channel, the game starts from local data instead of waiting for good", async () => {
     const bridge = androidShell();
     (bridge as any).kind = "ios";
     bridge.sync.set("getPlatformType", "ios");
+    const local = JSON.stringify({ currency: 55, login_day: 1, login_date: SERVER_TIME, save_time: 1 });
+    const h = await bootGame({ bridge, store: storeWith(local) });
+    expect(viewMgr.sceneType).toBe("game");
+    expect(viewMgr._loadingMakMap.size).toBe(0);
+    expect(GameData.game_data.currency).toBe(55);
+    expect(h.logs.some((l) => l.startsWith("本地日期："))).toBe(true);
+    // No splash advertisement on iOS.
+    expect(bridge.callsOf("showSplashAd")).toEqual([]);
+  });
+
+  it("on Android a channel that gives no answer keeps the mask and offers the retry", async () => {
+    const bridge = androidShell();
+    bridge.async.set("gameUserData", "null");
     const h = await bootToLoading(bridge);
     await runUntil(h, () => !!mask()?.dialogShown, 5);
     expect(viewMgr.sceneType).toBe("loading");
-    // No splash advertisement on iOS.
-    expect(bridge.callsOf("showSplashAd")).toEqual([]);
+    expect(loadingView().netFinish).toBe(false);
   });
 });
 
