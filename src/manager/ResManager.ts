@@ -1,6 +1,7 @@
 import { Engine } from "../engine";
 import { GameData } from "../data/GameData";
 import { configMgr } from "./ConfigManager";
+import { languageMgr } from "./LanguageManager";
 
 /** A progress record of the main load: "loading" with the fraction done, then "end" with 1. */
 export interface LoadProgress {
@@ -46,7 +47,8 @@ export class ResManager {
 
   /** Completes with "end" when every loading resource is done; failures are only logged by the loader. */
   async loadLoadingResources(): Promise<"end"> {
-    await Engine.current.loader.load([...LOADING_RESOURCES]);
+    // The text table comes with them: toasts and notices may show while the game is still loading.
+    await Promise.all([Engine.current.loader.load([...LOADING_RESOURCES]), languageMgr.init()]);
     for (const name of ["juhuadonghua", "loadingdonghua"]) this.skeletonRes.set(name, SKELETON_DIR + name + ".sk");
     return "end";
   }

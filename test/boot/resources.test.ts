@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
 import { GameData } from "../../src/data/GameData";
 import { gameMgr } from "../../src/manager/GameManager";
+import { languageMgr } from "../../src/manager/LanguageManager";
 import { LOADING_RESOURCES, MAIN_RESOURCES, resMgr, type LoadProgress } from "../../src/manager/ResManager";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { PlatformManager } from "../../src/sdk/PlatformManager";
@@ -50,6 +51,15 @@ describe("resource lists", () => {
     await h.settle(40);
     expect(seen.at(-1)).toBe("end");
     expect(h.logs.some((l) => l.startsWith("资源加载错误") && l.includes("data/menu.json"))).toBe(true);
+  });
+
+  it("the loading resources bring the text table, so toasts have their texts from the first frame of the game", async () => {
+    const h = new Harness();
+    resMgr.reset();
+    languageMgr.build([]);
+    await resMgr.loadLoadingResources();
+    await h.settle(5);
+    expect(languageMgr.getText(110003)).not.toBe("");
   });
 
   it("a skeleton is loaded once and remembered with the path of its .sk file", async () => {
