@@ -7,23 +7,24 @@ import { C, ell, floorShadow, fs, gloss, rr, sparkle, stroke, vgrad } from "./pa
 // broom that sits on a dirty table.
 
 const FINGER_FRAMES = 8;
-export const FINGER_SIZE = { width: 80, height: 100 } as const;
+export const FINGER_SIZE = { width: 90, height: 112 } as const;
 
 /**
- * A cartoon hand pointing up-left; its fingertip is at (14, 8) of the picture at rest and presses
+ * A cartoon hand pointing up-left; its fingertip is at (20, 16) of the picture at rest and presses
  * down towards the lower right by `press` (0..1).
  */
 function paintFinger(ctx: Paint, press: number): void {
   const dx = 6 * press;
   const dy = 8 * press;
-  // Tap ripple at the fingertip while pressing.
+  // Tap ripple round the pressed fingertip.
   if (press > 0.6) {
     const k = (press - 0.6) / 0.4;
-    ell(ctx, 14, 8, 8 + 8 * k, 6 + 6 * k);
+    ell(ctx, 14 + 6 + dx, 8 + 8 + dy, 8 + 6 * k, 6 + 4 * k);
     stroke(ctx, `rgba(255,255,255,${0.9 - 0.6 * k})`, 3);
   }
   ctx.save();
-  ctx.translate(dx, dy);
+  // The hand is drawn 6 right and 8 down of its outline's origin so the ripple has room.
+  ctx.translate(6 + dx, 8 + dy);
   ctx.rotate(-0.12 * press);
   // Sleeve cuff.
   ctx.save();
@@ -80,8 +81,8 @@ function paintCleanEnvelope(ctx: Paint, w: number, h: number, bob: number, phase
   ctx.translate(0, -bob);
   // Broom leaning behind the envelope.
   ctx.save();
-  ctx.translate(58, 40);
-  ctx.rotate(0.45);
+  ctx.translate(62, 36);
+  ctx.rotate(0.3);
   rr(ctx, -3, -34, 6, 50, 3);
   fs(ctx, C.woodLight, 2);
   ctx.beginPath();

@@ -158,6 +158,15 @@ function scene(ctx: CanvasRenderingContext2D, t: number): void {
       }
     });
   });
+  // A red-envelope bubble waiting in drop spot 2.
+  at(600, (c, tt) => {
+    const r = rig("qipaohongbao");
+    if (!r) return;
+    c.save();
+    c.translate(700, 600);
+    drawRig(c, r, r.actions[0]?.name ?? null, tt);
+    c.restore();
+  });
   // Seated guests: left seat + 35, right seat - 37, as the guest code moves them.
   const seatL = (x: number) => x - 50 - 8 - 50 + 35;
   const seatR = (x: number) => x + 100 + 8 - 37;

@@ -46,7 +46,7 @@ const ACTIONS: Record<string, string[]> = {
   guodonghua: ["daiji", "chaocaizhong", "chaocaiwancheng"],
 };
 // Ambient and one-shot map animations are played by index 0.
-const PLAYED_BY_INDEX = ["xicaipen", "chongzhijine", "caidandonghua"];
+const PLAYED_BY_INDEX = ["xicaipen", "chongzhijine", "caidandonghua", "qipaohongbao"];
 
 describe("rig actions", () => {
   const named = Object.entries(ACTIONS).flatMap(([r, list]) => list.map((a) => [r, a] as const));

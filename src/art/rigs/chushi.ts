@@ -41,8 +41,8 @@ LOOKS.forEach((l, i) => {
     bodyFront(ctx, 48, 58, l);
     ctx.restore();
     ctx.save();
-    ctx.translate(w / 2 - 48, 2);
-    ctx.scale(1.5, 1.2);
+    ctx.translate(w / 2 - 38.4, 2);
+    ctx.scale(1.2, 1.2);
     headFront(ctx, 64, 86, l);
     ctx.restore();
     rr(ctx, 4, 4, w - 8, h - 8, 24);

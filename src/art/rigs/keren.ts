@@ -32,7 +32,8 @@ definePicture(`${P}pai.png`, 34, 22, (ctx, w, h) => bang(ctx, w, h));
 definePicture(`${P}nu.png`, 24, 24, (ctx, w, h) => anger(ctx, w, h));
 
 const FEET = KEREN_FEET_Y;
-const SCALE = 1;
+// A touch smaller than the cooks, so speech and order bubbles clear the head.
+const SCALE = 0.9;
 const PROPS = ["shouji", "kuaizi", "zzz", "pai", "nu"];
 
 /** Every action of the guest, with its length in ms at rate 1. */

@@ -382,3 +382,73 @@ export const CAIDANDONGHUA_ACTIONS = { animation: 450 } as const;
     actions: [a.build()],
   });
 }
+
+// ---- the red-envelope bubble floating on the map ("qipaohongbao") -------------------------------------
+
+const Q = "rig/qipaohongbao/";
+definePicture(`${Q}qipao.png`, 76, 76, (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, w / 2 - 3, 0, Math.PI * 2);
+  const g = ctx.createRadialGradient(cx - 10, cy - 12, 4, cx, cy, w / 2);
+  g.addColorStop(0, "rgba(255, 255, 255, 0.15)");
+  g.addColorStop(0.8, "rgba(190, 235, 255, 0.3)");
+  g.addColorStop(1, "rgba(150, 210, 255, 0.65)");
+  ctx.fillStyle = g;
+  ctx.fill();
+  stroke(ctx, "rgba(255, 255, 255, 0.9)", 2.5);
+  gloss(ctx, cx - 14, cy - 18, 9, 5, 0.7);
+  gloss(ctx, cx + 16, cy + 14, 3, 2, 0.6);
+});
+definePicture(`${Q}hongbao.png`, 40, 48, (ctx, w, h) => {
+  rr(ctx, 2, 2, w - 4, h - 4, 7);
+  fs(ctx, vgrad(ctx, 2, h, "#ff6a5a", "#d62f2a"), 2.5, "#7a1a12");
+  ctx.beginPath();
+  ctx.moveTo(3, 7);
+  ctx.quadraticCurveTo(w / 2, 24, w - 3, 7);
+  stroke(ctx, "#9c1f18", 2);
+  ctx.beginPath();
+  ctx.arc(w / 2, 18, 7, 0, Math.PI * 2);
+  fs(ctx, vgrad(ctx, 11, 25, "#fff3a0", C.butterDark), 2, "#8a5a10");
+});
+
+export const QIPAOHONGBAO_ACTIONS = { daiji: 1600 } as const;
+{
+  const a = new ActionWriter("daiji", QIPAOHONGBAO_ACTIONS.daiji);
+  const d = a.duration;
+  a.curve("root", "y", [
+    [0, 0],
+    [d / 2, -6],
+    [d, 0],
+  ]);
+  a.curve("qipao", "scaleX", [
+    [0, 1],
+    [d / 4, 1.04],
+    [d / 2, 1],
+    [(3 * d) / 4, 0.97],
+    [d, 1],
+  ]);
+  a.curve("qipao", "scaleY", [
+    [0, 1],
+    [d / 4, 0.97],
+    [d / 2, 1],
+    [(3 * d) / 4, 1.04],
+    [d, 1],
+  ]);
+  a.curve("hongbao", "rotation", [
+    [0, -6],
+    [d / 2, 6],
+    [d, -6],
+  ]);
+  defineRig({
+    name: "qipaohongbao",
+    bounds: { x: -38, y: -44, width: 76, height: 82 },
+    slots: [
+      { name: "root", displays: [] },
+      { name: "hongbao", parent: "root", displays: ["hongbao"], x: 0, y: 2 },
+      { name: "qipao", parent: "root", displays: ["qipao"], x: 0, y: 0 },
+    ],
+    actions: [a.build()],
+  });
+}
