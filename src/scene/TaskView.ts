@@ -38,7 +38,7 @@ function entryOf(map: Record<string, any>, key: string): TaskEntry {
   return e as TaskEntry;
 }
 
-/** A progress step: whole and finite, or nothing (a bad amount must not wipe the count). */
+/** A progress step; a value that is not a number counts nothing rather than wipe the count. */
 function stepOf(amount: number): number {
   const n = Number(amount);
   return Number.isFinite(n) ? n : 0;

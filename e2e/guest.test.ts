@@ -1,0 +1,62 @@
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openPage, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { serveStatic, type StaticServer } from "./support/server";
+
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveStatic("dist");
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Waits until a node of that name is on the stage (or, with `gone`, until none is). */
+async function waitForNode(p: PhonePage, name: string, timeout: number, gone = false): Promise<void> {
+  await p.page.waitForFunction(
+    ([n, g]) => {
+      const found = !!(window as any).__engine?.stage.findByName(n);
+      return g ? !found : found;
+    },
+    [name, gone] as const,
+    { timeout },
+  );
+}
+
+describe("a guest's visit in the production build", () => {
+  it("walks in, shows an order bubble that a touch takes, eats the cooked dish, pays and walks out", async () => {
+    const p = await openPage(browser, server.url, 390, 844, 2);
+    try {
+      await waitForNode(p, "order_bubble", 40_000);
+      const seated = await p.page.evaluate(() => {
+        const g = (window as any).__engine.stage.findByName("order_bubble").parent;
+        (window as any).__firstGuest = g;
+        return { x: g.x, y: g.y };
+      });
+      expect(seated.y).toBeGreaterThan(420);
+      await p.page.screenshot({ path: join(resultsDir(), "guest-order.png") });
+
+      const r = await screenRectOf(p.page, "order_bubble");
+      await p.page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+      await waitForNode(p, "order_bubble", 2_000, true);
+
+      // The cook fetches the ticket, fries and serves: the guest eats for 10 s.
+      await waitForNode(p, "eat_food", 60_000);
+      await p.page.screenshot({ path: join(resultsDir(), "guest-eat.png") });
+      await waitForNode(p, "eat_food", 15_000, true);
+      await waitForNode(p, "common_currency", 2_000);
+
+      // Out through the street, and removed at the end of its way out.
+      await p.page.waitForFunction(() => (window as any).__firstGuest.destroyed, null, { timeout: 30_000 });
+      await p.page.screenshot({ path: join(resultsDir(), "guest-leave.png") });
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+});
