@@ -43,3 +43,32 @@ export const MAP_ANCHORS: Readonly<Record<string, Anchor>> = {
  */
 export const KEREN_FEET_Y = 112.5;
 export const CHUSHI_FEET_Y = 90;
+
+/** Resource names of the map's fixed pictures that the map layout and the kitchen code use. */
+export const MAP_PICTURES = {
+  bg: "map/map_bg.png",
+  rukoudi: "map/map_bg_rukoudi.png",
+  ding: "map/map_bg_ding.png",
+  di: "map/map_bg_di.png",
+  /** One stove (image_zao_1 .. image_zao_4), centred on its point. */
+  zao: "map/map_zao.png",
+  /** The stove's progress bar "bar": back and fill pictures. */
+  zaoBar: "map/map_zao_jindu.png",
+  zaoBarFill: "map/map_zao_jindu$bar.png",
+  orderCounter: "map/map_dingdan_zhuozi.png",
+  ticket: "map/map_dingdan_di.png",
+  orderBubble: "map/map_keren_diancankuang.png",
+  speechBubble: "map/map_keren_duihuakuang.png",
+  coin: "map/common_huobi_jiangli.png",
+  colourless: "map/common_colourless.png",
+  lock: "map/map_zhuozi_suoding.png",
+  plate: "map/map_zhuozi_zhuohao.png",
+  dirt: "map/map_canzhuo_qingli.png",
+} as const;
+
+/**
+ * The wok "guodonghua" is put at (stove width / 2, -stove height / 2 - 35) on its stove and is drawn
+ * this far below that point, on the burner. The stove's bar sits best centred at
+ * (stove width / 2, -14) on the stove, just above the wok.
+ */
+export const STOVE_BAR_POS = { x: 56, y: -14 } as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getFrameAnimation } from "../../src/engine";
+import { MAP_PICTURES } from "../../src/art/anchors";
 import "../../src/art/pictures";
 import { getPicture, pictureNames } from "../../src/art/registry";
 
@@ -39,6 +40,10 @@ describe("every picture the restaurant names is drawn", () => {
     expect(p, name).toBeDefined();
     expect(p!.width).toBeGreaterThan(0);
     expect(p!.height).toBeGreaterThan(0);
+  });
+
+  it.each(Object.entries(MAP_PICTURES))("the map picture named %s (%s) is drawn", (_key, name) => {
+    expect(getPicture(name)).toBeDefined();
   });
 
   it.each([
