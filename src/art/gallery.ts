@@ -143,8 +143,9 @@ function scene(ctx: CanvasRenderingContext2D, t: number): void {
       const th = 84;
       const left = x - tw / 2;
       const top = y - th / 2;
-      put(c, `jiaju/${id}_1.png`, left - 8 - 50, top + th / 2 + 8);
-      put(c, `jiaju/${id}_1.png`, left + tw + 8, top + th / 2 + 8);
+      // Stools hang off the table's sides, centred 8 below its middle.
+      put(c, `jiaju/${id}_1.png`, left - 8, top + th / 2 + 8, [1, 0.5]);
+      put(c, `jiaju/${id}_1.png`, left + tw + 8, top + th / 2 + 8, [0, 0.5]);
       put(c, `jiaju/${id}.png`, x, y, A.table);
       put(c, "map/map_zhuozi_zhuohao.png", x, y - 40, A.plate);
       c.fillStyle = "#7a4222";

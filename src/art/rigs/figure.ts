@@ -25,7 +25,7 @@ export const ALL_VIEW_SLOTS = [...new Set(Object.values(VIEW_SLOTS).flat())];
 export const POSE = {
   front: { legY: -40, legX: 9, bodyY: -36, armX: 23, armY: -88, headY: -88 },
   side: { legY: -40, legX: 3, bodyY: -36, armY: -86, armNearX: -4, armFarX: 2, headX: 2, headY: -88 },
-  seat: { hipX: -6, hipY: 12, headX: -4, headY: -40, shoulderNearX: -6, shoulderFarX: 0, shoulderY: -38 },
+  seat: { hipX: -6, hipY: -12, headX: -4, headY: -40, shoulderNearX: -6, shoulderFarX: 0, shoulderY: -38 },
 } as const;
 
 export interface FigureParts {
