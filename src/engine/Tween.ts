@@ -32,6 +32,15 @@ export const Ease = {
 
 export type Props = Record<string, number>;
 
+/** Game time is a sum of 1000/60 ms frames; this much slack keeps rounding from costing a whole frame. */
+const TIME_EPS = 1e-6;
+
+/** Fraction of a step done after `elapsed` ms, clamped to 0..1; within rounding of the end counts as done. */
+function progress(elapsed: number, duration: number): number {
+  if (duration <= 0 || elapsed + TIME_EPS >= duration) return 1;
+  return elapsed <= 0 ? 0 : elapsed / duration;
+}
+
 /** Something the tween manager advances with game time. */
 interface Ticking {
   /** Returns false when finished and to be dropped. */
@@ -133,12 +142,12 @@ export class Tween implements Ticking {
 
   tick(now: number): boolean {
     if (this.dead) return false;
-    if (now < this.start) return true;
+    if (now + TIME_EPS < this.start) return true;
     if (!this.startValues) {
       this.startValues = {};
       for (const k of Object.keys(this.endValues)) this.startValues[k] = Number(this.target[k]) || 0;
     }
-    const t = this.duration <= 0 ? 1 : Math.min(1, (now - this.start) / this.duration);
+    const t = progress(now - this.start, this.duration);
     this.apply(t);
     if (t >= 1) {
       this.dead = true;
@@ -277,7 +286,7 @@ export class Timeline extends EventDispatcher implements Ticking {
     if (this.pausedAt !== null) return true;
     let elapsed = now - this.startTime;
     if (this.length <= 0) elapsed = 0;
-    while (elapsed >= this.length) {
+    while (elapsed + TIME_EPS >= this.length) {
       // Finish every step of this pass before wrapping or completing.
       this.seek(this.length);
       if (!this.looping || this.length <= 0) {
@@ -306,7 +315,7 @@ export class Timeline extends EventDispatcher implements Ticking {
         s.from = {};
         for (const k of Object.keys(s.props)) s.from[k] = Number(s.target[k]) || 0;
       }
-      const t = s.duration <= 0 ? 1 : Math.min(1, (elapsed - s.at) / s.duration);
+      const t = progress(elapsed - s.at, s.duration);
       const e = t >= 1 ? 1 : s.ease(t);
       for (const k of Object.keys(s.props)) {
         const a = s.from[k];

@@ -98,6 +98,24 @@ describe("tweens and timelines", () => {
     expect(done).toBe(1);
   });
 
+  it.each([
+    ["tween", 300, 18],
+    ["timeline", 300, 18],
+    ["tween", 1100, 66],
+  ])("a %s of %d ms started between frames ends on exactly the %dth frame after, whatever the frame in the run", (kind, ms, frames) => {
+    for (const startFrame of [1, 7, 19, 180, 997]) {
+      engine = Engine.create({ log: () => {} });
+      engine.loop.stepFrames(startFrame);
+      const n = new Node();
+      let endedAt = -1;
+      const done = () => (endedAt = engine.loop.frame);
+      if (kind === "tween") engine.tweens.to(n, { x: 10 }, ms, undefined, done);
+      else new Timeline(engine.tweens).to(n, { x: 10 }, ms).on(Event.COMPLETE, done).play();
+      engine.loop.stepFrames(frames + 5);
+      expect(endedAt - startFrame).toBe(frames);
+    }
+  });
+
   it("a timeline's completion fires once, after every step has reached its end", () => {
     const n = new Node();
     const tl = new Timeline(engine.tweens).to(n, { scale: 1.1 }, 200).to(n, { scale: 1 }, 100);

@@ -177,7 +177,8 @@ describe("pop-up lifecycle", () => {
     expect(over.destroyed).toBe(true);
     expect(rig.map.gameStatue).toBe("pause");
     void under.removeMyView();
-    rig.ms(299);
+    // 17 frames (283 ms) into the 300 ms close the map is still paused; the 18th frame ends it.
+    rig.ms(283);
     expect(rig.map.gameStatue).toBe("pause");
     rig.ms(17);
     await settle();
