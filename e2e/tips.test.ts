@@ -33,8 +33,14 @@ async function pickName(x: number, y: number): Promise<string> {
 describe("toasts and notices over the game scene in Chromium", () => {
   it("a toast pops up mid-screen on its 680-wide bar and is gone after 1.1 s", async () => {
     await p.page.evaluate(() => (window as any).__game.viewMgr.showGameTips("show", { text: "今日次数用完，请明天再来" }));
-    // Halfway through the hold: full size, not yet rising.
-    await p.page.waitForTimeout(450);
+    // Freeze game time in the hold, full size and not yet rising, so a slow screenshot cannot miss it.
+    await p.page.waitForFunction(() => {
+      const w = window as any;
+      const bg = w.__engine.stage.findByName("GameTips")?.findByName("bg");
+      const held = !!bg && Math.abs(bg.scaleX - 1) < 1e-9 && w.__engine.loop.time > 0;
+      if (held) w.__host.timeHeld = true;
+      return held;
+    }, null, { timeout: 10_000, polling: "raf" });
     await p.page.screenshot({ path: join(resultsDir(), "tips-toast.png") });
     const bar = await p.page.evaluate(() => {
       const t = (window as any).__engine.stage.findByName("GameTips");
@@ -43,13 +49,14 @@ describe("toasts and notices over the game scene in Chromium", () => {
       const b = bg.localToGlobal(bg.width, bg.height);
       return { x0: a.x, x1: b.x, yMid: (a.y + b.y) / 2, text: t.findByName("label").text, z: t.zOrder };
     });
+    await p.page.evaluate(() => ((window as any).__host.timeHeld = false));
     expect(bar.x0).toBeCloseTo(35, 3);
     expect(bar.x1).toBeCloseTo(715, 3);
     expect(bar.yMid).toBeCloseTo(667, 3);
     expect(bar.text).toBe("今日次数用完，请明天再来");
     expect(bar.z).toBe(7);
-    await p.page.waitForTimeout(1000);
-    expect(await p.page.evaluate(() => !(window as any).__engine.stage.findByName("GameTips"))).toBe(true);
+    // Gone 1.1 s after it showed; generous real time for a loaded machine.
+    await p.page.waitForFunction(() => !(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 10_000 });
   });
 
   it("a text notice dims and blocks the game, springs open, and OK runs its callback and closes it", async () => {

@@ -101,9 +101,15 @@ export class WebHost {
     this.forceRender = true;
   }
 
+  /**
+   * While held, game time stands still and the picture stays as it is (browser tests freeze a moment
+   * to look at it without racing the frame loop).
+   */
+  timeHeld = false;
+
   /** One frame: game time advances by the real time passed, then what changed is drawn. */
   frame(elapsedMs: number): void {
-    this.engine.loop.advance(elapsedMs);
+    if (!this.timeHeld) this.engine.loop.advance(elapsedMs);
     this.renderNow();
   }
 
