@@ -253,7 +253,8 @@ function paintBar(ctx: Paint, w: number, h: number, b: BarLook, lv: number): voi
   ctx.fillStyle = b.trim;
   ctx.fillRect(4, topY + 15, w - 8, 3);
   // Cash register on top.
-  const rx = 18;
+  // The middle of the top stays clear: the stored income is written over it.
+  const rx = 90;
   rr(ctx, rx, 8, 56, 40, 8);
   fs(ctx, vgrad(ctx, 8, 48, lv >= 6 ? "#ffe27a" : "#e9eef1", lv >= 6 ? C.butterDark : "#9aa6ae"), 3);
   rr(ctx, rx + 8, 14, 40, 12, 3);
@@ -266,15 +267,16 @@ function paintBar(ctx: Paint, w: number, h: number, b: BarLook, lv: number): voi
       ctx.fillStyle = r ? C.tomato : C.cream;
       ctx.fill();
     }
-  // A small menu stand and, for richer counters, a lucky cat.
-  rr(ctx, 96, 18, 28, 30, 5);
-  fs(ctx, C.cream, 2.5);
-  for (let y = 24; y < 44; y += 6) {
-    ctx.fillStyle = C.inkSoft;
-    ctx.fillRect(101, y, 18, 2);
-  }
-  if (lv >= 4) {
-    const cx = 134;
+  // A small menu stand, or for richer counters a lucky cat, at the left end.
+  if (lv < 4) {
+    rr(ctx, 6, 18, 26, 30, 5);
+    fs(ctx, C.cream, 2.5);
+    for (let y = 24; y < 44; y += 6) {
+      ctx.fillStyle = C.inkSoft;
+      ctx.fillRect(11, y, 16, 2);
+    }
+  } else {
+    const cx = 20;
     ell(ctx, cx, 36, 10, 10);
     fs(ctx, lv >= 9 ? "#ffcf4a" : C.white, 2);
     ell(ctx, cx, 24, 8, 7);
@@ -298,7 +300,7 @@ function paintBar(ctx: Paint, w: number, h: number, b: BarLook, lv: number): voi
     ctx.arc(cx, 38, 4, 0, Math.PI * 2);
     fs(ctx, C.tomato, 1.5);
   }
-  for (let i = 0; i < Math.min(3, Math.floor(lv / 3)); i++) sparkle(ctx, 10 + i * 60, 8 + (i % 2) * 10, 5);
+  for (let i = 0; i < Math.min(3, Math.floor(lv / 3)); i++) sparkle(ctx, 40 + i * 24, 10 + (i % 2) * 10, 5);
 }
 
 LEVELS.forEach((lv, i) => {

@@ -148,7 +148,7 @@ function scene(ctx: CanvasRenderingContext2D, t: number): void {
       put(c, `jiaju/${id}_1.png`, left + tw + 8, top + th / 2 + 8, [0, 0.5]);
       put(c, `jiaju/${id}.png`, x, y, A.table);
       put(c, "map/map_zhuozi_zhuohao.png", x, y - 40, A.plate);
-      c.fillStyle = "#7a4222";
+      c.fillStyle = "#ffffff";
       c.font = "bold 16px sans-serif";
       c.textAlign = "center";
       c.fillText(String(i + 1), x, y - 34);

@@ -602,19 +602,22 @@ definePicture("map/map_zhuozi_suoding.png", MAP_SIZES.lock.width, MAP_SIZES.lock
 });
 
 definePicture("map/map_zhuozi_zhuohao.png", MAP_SIZES.plate.width, MAP_SIZES.plate.height, (ctx, w, h) => {
-  // Tent card with room for the table number.
+  // Tent card in tomato red with a cream rim: the table number is written on it in white.
   poly(ctx, [
-    [6, h - 3],
-    [w - 6, h - 3],
-    [w - 3, 4],
-    [3, 4],
+    [6, h - 2],
+    [w - 6, h - 2],
+    [w - 3, 5],
+    [3, 5],
   ]);
-  ctx.fillStyle = C.woodDark;
+  ctx.fillStyle = C.tomatoDark;
   ctx.fill();
-  rr(ctx, 2, 2, w - 4, h - 6, 7);
-  fs(ctx, vgrad(ctx, 2, h - 4, C.cream, C.paper), 2.5);
-  rr(ctx, 5, 4, w - 10, 5, 2.5);
-  ctx.fillStyle = "rgba(255,255,255,0.8)";
+  rr(ctx, 2, 2, w - 4, h - 7, 8);
+  fs(ctx, C.cream, 2.5);
+  rr(ctx, 5, 5, w - 10, h - 13, 6);
+  ctx.fillStyle = vgrad(ctx, 5, h - 8, "#ff7a5a", C.tomatoDark);
+  ctx.fill();
+  rr(ctx, 8, 6, w - 16, 4, 2);
+  ctx.fillStyle = "rgba(255,255,255,0.45)";
   ctx.fill();
 });
 
