@@ -161,6 +161,9 @@ export class GameData {
   }
 
   private static adopt(record: GameRecord): void {
+    // A server that keeps "{}" for a new player, or a hand-edited save, must still carry the envelope.
+    const envelope = GameData.initDefaultGameData();
+    for (const key of Object.keys(envelope)) if (record[key] === undefined) record[key] = envelope[key];
     GameData.game_data = record;
     GameData.established = true;
   }

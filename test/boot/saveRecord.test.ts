@@ -192,6 +192,25 @@ describe("server copy against local copy", () => {
     expect(GameData.game_data.currency).toBe(111);
   });
 
+  it("an empty server copy for a new player gains the envelope of a new record and counts day 1", () => {
+    GameData.nowTime = localNoon(2026, 3, 2);
+    GameData.establishGameData("{}");
+    GameData.initGameData();
+    expect(GameData.game_data).toMatchObject({
+      game_version: configMgr.GAME_VERSION,
+      currency: 0,
+      login_day: 1,
+      login_date: localNoon(2026, 3, 2),
+      wx_login_date: localNoon(2026, 3, 2),
+    });
+    expect(typeof GameData.game_data.save_time).toBe("number");
+  });
+
+  it("a copy lacking some envelope fields keeps every value it has", () => {
+    GameData.establishGameData(JSON.stringify({ game_version: "0.9.0", currency: 9, save_time: 3 }));
+    expect(GameData.game_data).toMatchObject({ game_version: "0.9.0", currency: 9, save_time: 3, login_day: 0, login_date: 0, wx_login_date: 0 });
+  });
+
   it("keeps an unreadable server copy under its own backup key and goes on with the local copy", () => {
     store.data.set(SAVE_KEY, local(5));
     GameData.establishGameData("{broken");
