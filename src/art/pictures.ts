@@ -3,6 +3,7 @@ import "./map";
 import "./furniture";
 import "./effects";
 import "./food";
+import "./currency";
 import "./rigs/keren";
 import "./rigs/chushi";
 import "./rigs/props";

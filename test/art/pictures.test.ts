@@ -23,6 +23,10 @@ const MAP_NAMES = [
   "map/map_canzhuo_qingli.png",
   "map/common_huobi_jiangli.png",
   "map/common_colourless.png",
+  // The currency icons of the top bar and the reward flights.
+  "map/common_huobi.png",
+  "map/common_zuanshi.png",
+  "map/common_hongbao.png",
 ];
 const levels = (type: number) => Array.from({ length: 10 }, (_, i) => type + i + 1);
 const DECORATION_TYPES = [1000, 8000, 9000, 10000, 11000, 12000, 13000, 14000];
