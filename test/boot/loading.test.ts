@@ -126,6 +126,7 @@ describe("the loading mask", () => {
     expect(mask()!.dialogShown).toBe(false);
     await runUntil(h, () => mask()!.dialogShown, 4);
     expect(h.get("LoadingMask/label_title").constructor.name).toBe("Label");
+    expect((h.get("LoadingMask/label_title") as any).text).toBe("网络异常");
     expect((h.get("LoadingMask/label_msg") as any).text).toBe("网络请求失败，请重新连接。");
     expect((h.get("LoadingMask/btn_ok") as any).label).toBe("重试");
     expect((h.get("LoadingMask/btn_exit") as any).label).toBe("关闭");
