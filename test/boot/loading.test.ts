@@ -132,6 +132,23 @@ describe("the loading mask", () => {
     expect((h.get("LoadingMask/btn_exit") as any).label).toBe("关闭");
   });
 
+  it("turns the juhuadonghua spinner at the screen centre until the dialog takes its place", async () => {
+    const bridge = androidShell();
+    bridge.async.set("gameUserData", "null");
+    const h = await bootToLoading(bridge);
+    await runUntil(h, () => !!mask()?.spinner);
+    const m = mask()!;
+    const spinner = m.spinner!;
+    expect(spinner.template.name).toBe("juhuadonghua");
+    expect(spinner.parent).toBe(m);
+    expect([spinner.x, spinner.y]).toEqual([375, 667]);
+    expect([spinner.isPlaying, spinner.isLooping, spinner.visible]).toEqual([true, true, true]);
+    expect(m.zOrder).toBe(viewMgr.zorder_mask);
+    expect((h.get("LoadingMask/image_black") as any).alpha).toBeCloseTo(0.8, 10);
+    await runUntil(h, () => m.dialogShown, 4);
+    expect(spinner.visible).toBe(false);
+  });
+
   it("关闭 closes the dialog and sends nothing; the loading scene stays as it was", async () => {
     const bridge = androidShell();
     bridge.async.set("gameUserData", "null");
