@@ -37,27 +37,27 @@ const KITCHEN_TOP = 990;
 // ---- floor, street and walls ---------------------------------------------------------------------
 
 function paintStreet(ctx: Paint, w: number, yEnd: number): void {
-  // From the top: the far pavement with trees, the road, and the near pavement the guests walk on.
-  const far = 170;
-  const road = 300;
+  // From the top: the far pavement with trees, the road, and the near pavement along the shop front,
+  // which the windows and the open door look out on.
+  const far = 110;
+  const road = 230;
   ctx.fillStyle = vgrad(ctx, 0, far, "#e2cda8", "#d8c29c");
   ctx.fillRect(0, 0, w, far);
   const rnd = seeded(7);
   for (let x = 30; x < w; x += 130 + rnd() * 30) {
-    const y = far - 60;
-    floorShadow(ctx, x, far - 8, 40, 9, 0.3);
-    rr(ctx, x - 6, y, 12, 52, 4);
+    const y = far - 44;
+    floorShadow(ctx, x, far - 6, 40, 8, 0.3);
+    rr(ctx, x - 6, y, 12, 40, 4);
     fs(ctx, C.woodDark, 2.5);
     for (const [dx, dy, r] of [
-      [-18, -6, 24],
-      [18, -8, 24],
-      [0, -28, 28],
+      [-18, -6, 22],
+      [18, -8, 22],
+      [0, -26, 26],
     ] as const) {
       ctx.beginPath();
       ctx.arc(x + dx, y + dy, r, 0, Math.PI * 2);
       fs(ctx, vgrad(ctx, y + dy - r, y + dy + r, "#9ee06a", "#4f9a2c"), 3, "#3c6e22");
     }
-    gloss(ctx, x - 10, y - 40, 12, 6, 0.3);
   }
   ctx.fillStyle = "#b9a789";
   ctx.fillRect(0, far - 4, w, 10);
@@ -88,6 +88,40 @@ function paintStreet(ctx: Paint, w: number, yEnd: number): void {
       ctx.stroke();
     }
   }
+  // Along the shop front: flower planters, a bench and a street lamp, seen through the windows.
+  const front = road + 24;
+  for (const x of [150, 300, 612]) {
+    floorShadow(ctx, x + 40, front + 38, 46, 7, 0.25);
+    for (let k = 0; k < 5; k++) {
+      ctx.beginPath();
+      ctx.arc(x + 10 + k * 15, front + 10 - (k % 2) * 4, 9, 0, Math.PI * 2);
+      fs(ctx, vgrad(ctx, front - 4, front + 20, "#9ee06a", "#4f9a2c"), 2, "#3c6e22");
+      ctx.beginPath();
+      ctx.arc(x + 10 + k * 15, front + 6 - (k % 2) * 4, 3.5, 0, Math.PI * 2);
+      ctx.fillStyle = ["#ff6f91", "#ffcf4a", "#ffffff", "#ff9a3a", "#9b5fc0"][k];
+      ctx.fill();
+    }
+    rr(ctx, x, front + 12, 80, 24, 6);
+    fs(ctx, vgrad(ctx, front + 12, front + 36, C.woodLight, C.wood), 2.5);
+  }
+  // Bench.
+  const bx = 220;
+  rr(ctx, bx, front + 2, 64, 12, 4);
+  fs(ctx, C.woodLight, 2.5);
+  rr(ctx, bx + 2, front + 16, 60, 8, 3);
+  fs(ctx, C.wood, 2.5);
+  for (const lx of [bx + 8, bx + 50]) {
+    rr(ctx, lx, front + 22, 6, 14, 2);
+    fs(ctx, "#5a5e66", 2);
+  }
+  // Street lamp outside the right window.
+  const lx = 690;
+  rr(ctx, lx - 3, front - 70, 6, 106, 3);
+  fs(ctx, "#4a4e56", 2);
+  ctx.beginPath();
+  ctx.arc(lx, front - 76, 11, 0, Math.PI * 2);
+  fs(ctx, "#fff3b0", 2.5, "#4a4e56");
+  gloss(ctx, lx - 3, front - 80, 4, 3, 0.8);
 }
 
 function paintPlanks(ctx: Paint, w: number, y0: number, y1: number): void {
