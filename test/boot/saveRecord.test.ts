@@ -266,6 +266,21 @@ describe("whole boots headless", () => {
     expect(savedRecord(h.store).login_day).toBe(4);
   });
 
+  it("play across midnight resets nothing until the next entry, which counts the new day", async () => {
+    const evening = new Date(2026, 2, 2, 23, 59, 30).getTime();
+    const h = await bootGame({ now: evening });
+    GameData.game_data.solicit_guest_data.num = 3;
+    h.seconds(120);
+    // The game clock stays at the moment of entry; nothing daily happens at midnight.
+    expect(GameData.nowTime).toBeLessThan(new Date(2026, 2, 3).getTime());
+    expect(GameData.game_data.login_day).toBe(1);
+    expect(GameData.game_data.solicit_guest_data.num).toBe(3);
+    GameData.saveGameData();
+    await bootGame({ now: h.clock.now(), store: h.store });
+    expect(GameData.game_data.login_day).toBe(2);
+    expect(GameData.game_data.solicit_guest_data.num).toBe(10);
+  });
+
   it("a corrupt save does not stop the boot and is kept", async () => {
     const h = await bootGame({ store: storeWith("not json at all") });
     expect(viewMgr.sceneType).toBe("game");
