@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Label, Node } from "../../src/engine";
+import { Label, type Node } from "../../src/engine";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { bootGame, runUntil, type Harness } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
@@ -16,7 +16,7 @@ async function heldLoading(identity: Record<string, unknown> = {}): Promise<{ h:
 }
 
 function labelsOf(view: Node): Label[] {
-  return view.children.filter((c): c is Label => typeof (c as Partial<Label>).text === "string" && c.constructor.name === "Label");
+  return view.children.filter((c): c is Label => c instanceof Label);
 }
 
 describe("the loading scene's layout", () => {
