@@ -81,12 +81,18 @@ describe.each([
 ])("demo screen at $width x $height", ({ width, height, dpr }) => {
   let p: PhonePage;
   let shot: string;
+  /** Screen rectangles of the named nodes at the moment of the screenshot. */
+  const rects: Record<string, { x: number; y: number; width: number; height: number }> = {};
 
   beforeAll(async () => {
     p = await openPage(browser, `${server.url}?demo=1`, width, height, dpr);
     await waitForDemo(p);
+    // Held still while the picture is taken, so node rectangles read later match the screenshot.
+    await p.page.evaluate(() => (window as any).__host.stopLoop());
+    for (const n of ["panel", "coin", "btn_click", "dish", "cook", "title"]) rects[n] = await screenRectOf(p.page, n);
     const buf = await p.page.screenshot({ path: join(resultsDir(), `demo-${width}x${height}.png`) });
     shot = buf.toString("base64");
+    await p.page.evaluate(() => (window as any).__host.startLoop());
   });
   afterAll(async () => p?.close());
 
@@ -109,7 +115,7 @@ describe.each([
   });
 
   it.each(["panel", "coin", "btn_click", "dish", "cook", "title"])("draws %s where its node is", async (name) => {
-    const r = await screenRectOf(p.page, name);
+    const r = rects[name];
     const colours = await distinctColours(p, shot, r, width);
     expect(colours).toBeGreaterThan(2);
   });
@@ -155,6 +161,23 @@ describe.each([
     expect(strip.x + 4 * strip.cell).toBeLessThan(strip.x + strip.w + 1);
     expect(await hole(0)).toBeLessThan(80);
     expect(await hole(4)).toBeGreaterThan(100);
+  });
+
+  it("packs small pictures into shared atlas pages and gives big ones their own canvas", async () => {
+    const r = await p.page.evaluate(() => {
+      const e = (window as any).__engine;
+      const h = (window as any).__host;
+      const src = (name: string) => h.view.displayOf(e.stage.findByName(name)).children[0].texture.source;
+      return {
+        coinWithDish: src("coin") === src("dish"),
+        coinWithBackdrop: src("coin") === src("backdrop"),
+        pages: h.textures.pageCount,
+      };
+    });
+    expect(r.coinWithDish).toBe(true);
+    expect(r.coinWithBackdrop).toBe(false);
+    expect(r.pages).toBeGreaterThanOrEqual(1);
+    expect(r.pages).toBeLessThanOrEqual(2);
   });
 
   it("frees generated textures a while after their last user is gone", async () => {

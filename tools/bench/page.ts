@@ -30,7 +30,10 @@ interface Figures {
   bare: number[];
 }
 
-async function run(frames: number, rounds: number): Promise<{ full: Figures; cpu: Figures; renderer: string; resolution: number }> {
+async function run(
+  full: { frames: number; rounds: number },
+  small: { frames: number; rounds: number },
+): Promise<{ full: Figures; cpu: Figures; renderer: string; resolution: number }> {
   const { engine } = createWebEngine();
   declareSizes(engine.textures);
   const host = await WebHost.start(engine, { autoStart: false });
@@ -83,7 +86,7 @@ async function run(frames: number, rounds: number): Promise<{ full: Figures; cpu
     },
   };
 
-  const rounds2 = (): Figures => {
+  const rounds2 = ({ frames, rounds }: { frames: number; rounds: number }): Figures => {
     const out: Figures = { backend: [], bare: [] };
     for (let i = 0; i < rounds; i++) {
       out.backend.push(measure(host, backend, frames));
@@ -92,13 +95,13 @@ async function run(frames: number, rounds: number): Promise<{ full: Figures; cpu
     return out;
   };
   const resolution = host.renderer.resolution;
-  const full = rounds2();
+  const fullFigures = rounds2(full);
   // A software GPU spends most of a frame filling pixels, the same for both scenes. On a tiny target
   // the figures show what the scene costs to update and submit, which is what the backend adds to.
   host.renderer.resize(8, 8, 1);
-  const cpu = rounds2();
+  const cpu = rounds2(small);
   scene.stop();
-  return { full, cpu, renderer: host.renderer.name, resolution };
+  return { full: fullFigures, cpu, renderer: host.renderer.name, resolution };
 }
 
 (window as any).runBench = run;

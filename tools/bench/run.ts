@@ -49,7 +49,8 @@ async function browser(): Promise<{ full: Pair; cpu: Pair; renderer: string; res
     page.on("pageerror", (e) => errors.push(String(e)));
     await page.goto(`${url}tools/bench/bench.html`);
     await page.waitForFunction(() => (window as any).benchReady === true, null, { timeout: 60_000 });
-    const r = await page.evaluate(() => (window as any).runBench(600, 5));
+    // A software GPU fills pixels slowly: fewer frames at full size, more on the tiny target.
+    const r = await page.evaluate(() => (window as any).runBench({ frames: 40, rounds: 9 }, { frames: 600, rounds: 7 }));
     if (errors.length) throw new Error(errors.join("\n"));
     const pair = (f: { backend: number[]; bare: number[] }): Pair => ({ backend: median(f.backend), bare: median(f.bare) });
     return { full: pair(r.full), cpu: pair(r.cpu), renderer: r.renderer, resolution: r.resolution };
@@ -62,7 +63,7 @@ async function browser(): Promise<{ full: Pair; cpu: Pair; renderer: string; res
 const us = headless();
 console.log(`(a) headless frame, 300 nodes (40 moving, 10 tweening): ${us.toFixed(1)} µs/frame   goal ≤ ${HEADLESS_GOAL_US} µs   ${us <= HEADLESS_GOAL_US ? "met" : "NOT MET"}`);
 const r = await browser();
-console.log(`(b) Chromium (${r.renderer}), same run, median of 5 rounds of 600 frames:`);
+console.log(`(b) Chromium (${r.renderer}), both scenes in the same run, alternating, medians of rounds (9 x 40 frames full size, 7 x 600 on the tiny target):`);
 const show = (title: string, p: Pair) => {
   const ratio = p.backend / p.bare;
   console.log(`    ${title}`);

@@ -5,11 +5,40 @@ import type { TextureRegistry } from "../Textures";
 /** Frames a texture with no users is kept before it is destroyed (a screen often comes straight back). */
 const RELEASE_AFTER_FRAMES = 600;
 
+/** Pictures up to this many device pixels a side share atlas pages, so a screen draws in few batches. */
+const ATLAS_MAX_PIECE = 256;
+const ATLAS_PAGE = 1024;
+/** Empty pixels around each piece, so filtering never picks up a neighbour's edge. */
+const ATLAS_PAD = 2;
+
 interface CachedTexture {
   texture: Texture;
   refs: number;
   /** Frame counter at which refs dropped to zero; -1 while in use. */
   idleSince: number;
+  page: AtlasPage | null;
+}
+
+/** One shared canvas that small pictures are packed into, shelf by shelf. */
+interface AtlasPage {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  source: CanvasSource;
+  density: number;
+  x: number;
+  y: number;
+  shelf: number;
+  /** Cached textures cut from this page; the page goes when the last of them does. */
+  live: number;
+}
+
+/**
+ * A canvas size in whole pixels that PixiJS maps back to exactly the same number at this density
+ * (otherwise it "corrects" the canvas by a pixel, which also wipes it).
+ */
+function exactPixels(n: number, r: number): number {
+  for (let p = n; p < n + 16; p++) if ((p / r) * r === p) return p;
+  return n;
 }
 
 /**
@@ -23,8 +52,11 @@ export class TextureCache {
   private failedWeb = new Set<string>();
   private warned = new Set<string>();
   private frame = 0;
+  private pages: AtlasPage[] = [];
   /** Device pixels per design unit; pictures are painted at this density. */
   density = 1;
+  /** False: every picture gets its own canvas (diagnostics). */
+  useAtlas = true;
 
   constructor(
     private readonly sizes: TextureRegistry,
@@ -36,12 +68,17 @@ export class TextureCache {
     return this.cache.size;
   }
 
+  /** Number of atlas pages alive (diagnostics and tests). */
+  get pageCount(): number {
+    return this.pages.length;
+  }
+
   /** A drawn picture (or its grey copy), taking one reference. Unknown names give a labelled placeholder. */
   acquire(name: string, gray = false): Texture {
     const key = gray ? `${name}\u0000gray` : name;
     let c = this.cache.get(key);
     if (!c) {
-      c = { texture: this.paint(name, gray), refs: 0, idleSince: -1 };
+      c = this.paint(name, gray);
       this.cache.set(key, c);
     }
     c.refs++;
@@ -67,7 +104,7 @@ export class TextureCache {
         img.decoding = "async";
         img.onload = () => {
           const texture = Texture.from(img);
-          this.cache.set(url, { texture, refs: 0, idleSince: this.frame });
+          this.cache.set(url, { texture, refs: 0, idleSince: this.frame, page: null });
           this.loading.delete(url);
           resolve(texture);
         };
@@ -103,61 +140,113 @@ export class TextureCache {
     this.frame++;
     if ((this.frame & 63) !== 0) return;
     for (const [key, c] of this.cache) {
-      if (c.refs === 0 && c.idleSince >= 0 && this.frame - c.idleSince >= RELEASE_AFTER_FRAMES) {
-        c.texture.destroy(true);
-        this.cache.delete(key);
-      }
+      if (c.refs === 0 && c.idleSince >= 0 && this.frame - c.idleSince >= RELEASE_AFTER_FRAMES) this.free(key, c);
     }
   }
 
   /** Drops every texture without users now (a memory warning, or a density change). */
   purgeUnused(): void {
-    for (const [key, c] of this.cache) {
-      if (c.refs === 0) {
-        c.texture.destroy(true);
-        this.cache.delete(key);
-      }
-    }
+    for (const [key, c] of this.cache) if (c.refs === 0) this.free(key, c);
   }
 
   destroy(): void {
-    for (const c of this.cache.values()) c.texture.destroy(true);
-    this.cache.clear();
+    for (const [key, c] of this.cache) this.free(key, c);
+    for (const p of this.pages) p.source.destroy();
+    this.pages.length = 0;
   }
 
-  private paint(name: string, gray: boolean): Texture {
+  private free(key: string, c: CachedTexture): void {
+    this.cache.delete(key);
+    const page = c.page;
+    if (!page) {
+      c.texture.destroy(true);
+      return;
+    }
+    // A piece of a page: the page's canvas stays while other pieces of it are alive.
+    c.texture.destroy(false);
+    if (--page.live === 0) {
+      page.source.destroy();
+      const i = this.pages.indexOf(page);
+      if (i >= 0) this.pages.splice(i, 1);
+    }
+  }
+
+  /** A free spot for a piece of w x h pixels on a page of this density, opening a page if needed. */
+  private place(w: number, h: number, r: number): { page: AtlasPage; x: number; y: number } {
+    const pw = w + ATLAS_PAD * 2;
+    const ph = h + ATLAS_PAD * 2;
+    for (const page of this.pages) {
+      if (page.density !== r) continue;
+      const size = page.canvas.width;
+      if (page.x + pw > size) {
+        page.y += page.shelf;
+        page.x = 0;
+        page.shelf = 0;
+      }
+      if (page.y + ph > page.canvas.height) continue;
+      const spot = { page, x: page.x + ATLAS_PAD, y: page.y + ATLAS_PAD };
+      page.x += pw;
+      page.shelf = Math.max(page.shelf, ph);
+      return spot;
+    }
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = exactPixels(ATLAS_PAGE, r);
+    const source = new CanvasSource({ resource: canvas, resolution: r });
+    const page: AtlasPage = { canvas, ctx: canvas.getContext("2d")!, source, density: r, x: pw, y: 0, shelf: ph, live: 0 };
+    this.pages.push(page);
+    return { page, x: ATLAS_PAD, y: ATLAS_PAD };
+  }
+
+  private paint(name: string, gray: boolean): CachedTexture {
     const pic = getPicture(name);
     const size = pic ?? this.sizes.size(name);
     const r = this.density;
-    const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.ceil(size.width * r));
-    canvas.height = Math.max(1, Math.ceil(size.height * r));
-    // The source may size its canvas again (which clears it), so it is made before anything is painted.
+    const w = Math.max(1, Math.ceil(size.width * r));
+    const h = Math.max(1, Math.ceil(size.height * r));
+    if (!pic && !this.warned.has(name) && this.sizes.has(name)) {
+      // An undeclared name was already reported by the size registry; a declared one nobody paints is reported here.
+      this.warned.add(name);
+      this.log(`[art] nobody draws "${name}", showing a placeholder`);
+    }
+    // Painted on a canvas of its own first: a drawing that fails half-way cannot leave a clip or a
+    // transform behind on a shared page.
+    const canvas = this.paintCanvas(name, size, r, w, h, gray);
+    if (this.useAtlas && w <= ATLAS_MAX_PIECE && h <= ATLAS_MAX_PIECE) {
+      const spot = this.place(w, h, r);
+      spot.page.ctx.drawImage(canvas, spot.x, spot.y);
+      spot.page.source.update();
+      spot.page.live++;
+      const frame = new Rectangle(spot.x / r, spot.y / r, size.width, size.height);
+      return { texture: new Texture({ source: spot.page.source, frame }), refs: 0, idleSince: -1, page: spot.page };
+    }
     const source = new CanvasSource({ resource: canvas, resolution: r });
-    const ctx = canvas.getContext("2d")!;
+    // The canvas is whole pixels; the frame is the picture's exact size in design units.
+    const frame = new Rectangle(0, 0, Math.min(size.width, source.width), Math.min(size.height, source.height));
+    return { texture: new Texture({ source, frame }), refs: 0, idleSince: -1, page: null };
+  }
+
+  private paintCanvas(name: string, size: { width: number; height: number }, r: number, w: number, h: number, gray: boolean): HTMLCanvasElement {
+    const canvas = document.createElement("canvas");
+    canvas.width = exactPixels(w, r);
+    canvas.height = exactPixels(h, r);
+    const ctx = canvas.getContext("2d", { willReadFrequently: gray })!;
     ctx.setTransform(r, 0, 0, r, 0, 0);
+    const pic = getPicture(name);
     if (pic) {
       try {
         pic.draw(ctx, pic.width, pic.height);
       } catch (e) {
         // A broken drawing must not take the screen down with it: show the placeholder instead.
         this.log(`[art] drawing "${name}" failed`, e);
+        ctx.reset();
         ctx.setTransform(r, 0, 0, r, 0, 0);
-        ctx.clearRect(0, 0, size.width, size.height);
         paintPlaceholder(ctx, name, size.width, size.height);
       }
     } else {
-      // An undeclared name was already reported by the size registry; a declared one nobody paints is reported here.
-      if (this.sizes.has(name) && !this.warned.has(name)) {
-        this.warned.add(name);
-        this.log(`[art] nobody draws "${name}", showing a placeholder`);
-      }
       paintPlaceholder(ctx, name, size.width, size.height);
     }
-    if (gray) desaturate(ctx, canvas.width, canvas.height);
-    source.update();
-    // The canvas is whole pixels; the frame is the picture's exact size in design units.
-    return new Texture({ source, frame: new Rectangle(0, 0, Math.min(size.width, source.width), Math.min(size.height, source.height)) });
+    if (gray) desaturate(ctx, 0, 0, canvas.width, canvas.height);
+    return canvas;
   }
 }
 
@@ -191,12 +280,12 @@ export function paintPlaceholder(ctx: CanvasRenderingContext2D, name: string, w:
   ctx.restore();
 }
 
-function desaturate(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-  const img = ctx.getImageData(0, 0, w, h);
+function desaturate(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
+  const img = ctx.getImageData(x, y, w, h);
   const d = img.data;
   for (let i = 0; i < d.length; i += 4) {
     const l = d[i] * 0.299 + d[i + 1] * 0.587 + d[i + 2] * 0.114;
     d[i] = d[i + 1] = d[i + 2] = l;
   }
-  ctx.putImageData(img, 0, 0);
+  ctx.putImageData(img, x, y);
 }

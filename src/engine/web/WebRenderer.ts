@@ -204,10 +204,15 @@ export class WebRenderer implements DrawContext {
   private apply(node: Node, e: Entry, flags: number): void {
     const c = e.container;
     if (flags & Dirty.TRANSFORM) {
-      c.position.set(node.x, node.y);
-      c.pivot.set(node.pivotX, node.pivotY);
-      c.scale.set(node.scaleX, node.scaleY);
-      c.rotation = node.rotation * DEG;
+      // Only what really moved: each PixiJS setter marks the transform for recomputation.
+      const p = c.position;
+      if (p.x !== node.x || p.y !== node.y) p.set(node.x, node.y);
+      const pv = c.pivot;
+      if (pv.x !== node.pivotX || pv.y !== node.pivotY) pv.set(node.pivotX, node.pivotY);
+      const sc = c.scale;
+      if (sc.x !== node.scaleX || sc.y !== node.scaleY) sc.set(node.scaleX, node.scaleY);
+      const rot = node.rotation * DEG;
+      if (c.rotation !== rot) c.rotation = rot;
     }
     if (flags & Dirty.DISPLAY) {
       c.alpha = node.alpha;
