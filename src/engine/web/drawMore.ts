@@ -198,11 +198,17 @@ export class DomTextInputHost implements TextInputHost {
     if (key === this.lastRect) return;
     this.lastRect = key;
     const s = el.style;
+    // iOS zooms the page into any input whose text is under 16px: such fields are laid out at 16px
+    // and scaled down to size instead.
+    const px = node.style.fontSize * this.scaleOf();
+    const k = px < 16 ? px / 16 : 1;
+    s.transformOrigin = "0 0";
+    s.transform = k < 1 ? `scale(${k})` : "";
     s.left = `${r.x}px`;
     s.top = `${r.y}px`;
-    s.width = `${r.width}px`;
-    s.height = `${r.height}px`;
-    s.fontSize = `${node.style.fontSize * this.scaleOf()}px`;
+    s.width = `${r.width / k}px`;
+    s.height = `${r.height / k}px`;
+    s.fontSize = `${px / k}px`;
     if (!node.displayedInStage) s.visibility = "hidden";
     else s.visibility = "visible";
   }
