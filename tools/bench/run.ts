@@ -6,6 +6,7 @@ import { Engine, renderSync } from "../../src/engine";
 import { declareSizes } from "../../src/art";
 import { buildBenchScene } from "./scene";
 import { launchChromium } from "../../e2e/support/browser";
+import { printRestaurantFigures } from "./restaurantBench";
 
 const HEADLESS_GOAL_US = 50;
 const RATIO_GOAL = 1.3;
@@ -73,3 +74,4 @@ const show = (title: string, p: Pair) => {
 };
 show(`390x844 at resolution ${r.resolution} (pixel filling included)`, r.full);
 show("8x8 target (update, sync and draw submission only)", r.cpu);
+await printRestaurantFigures(r.full.bare, r.cpu.bare);

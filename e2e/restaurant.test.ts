@@ -1,0 +1,155 @@
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openPage, resultsDir, type PhonePage } from "./support/browser";
+import { serveStatic, type StaticServer } from "./support/server";
+
+// The restaurant of the production build in Chromium, played with real pointer input: a minute of a
+// new game with guests coming in, orders taken by tapping their bubbles and the cook at work, then a
+// coin picked up and counted.
+
+let server: StaticServer;
+let browser: Browser;
+let p: PhonePage;
+
+beforeAll(async () => {
+  server = await serveStatic("dist");
+  browser = await launchChromium();
+  p = await openPage(browser, `${server.url}?game=lumo`, 390, 844, 2);
+  await p.page.waitForFunction(() => (window as any).__game?.viewMgr.sceneType === "game", null, { timeout: 30_000 });
+  await p.page.evaluate(() => document.fonts.ready);
+});
+afterAll(async () => {
+  await p?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+interface Target {
+  x: number;
+  y: number;
+}
+
+/** Screen point (CSS pixels) of the centre of the first node a search finds, or null. */
+async function screenCentre(page: Page, kind: "bubble" | "coin"): Promise<Target | null> {
+  return page.evaluate((k) => {
+    const e = (window as any).__engine;
+    const map = e.stage.findByName("GameMap");
+    let node: any = null;
+    if (k === "bubble") {
+      for (const g of map.children) {
+        if (!String(g.name).startsWith("guest_")) continue;
+        const b = g.children.find((c: any) => c.name === "order_bubble" && !c.destroyed);
+        if (b) {
+          node = b;
+          break;
+        }
+      }
+    } else {
+      node = map.children.find((c: any) => c.name === "common_currency" && c.mouseEnabled && !c.destroyed) ?? null;
+    }
+    if (!node) return null;
+    const c = node.localToGlobal(node.width / 2, node.height / 2);
+    // Only what the stage would give the tap to counts as tappable.
+    const hit = e.stage.pick(c.x, c.y);
+    if (!hit || (hit !== node && !node.contains(hit))) return null;
+    const s = e.stage.scaleFactor;
+    return { x: c.x * s, y: c.y * s + e.stage.canvasTop };
+  }, kind);
+}
+
+async function scene(page: Page) {
+  return page.evaluate(() => {
+    const e = (window as any).__engine;
+    const map = e.stage.findByName("GameMap");
+    const guests = map.children.filter((c: any) => String(c.name).startsWith("guest_"));
+    const w = window as any;
+    w.__seenGuests ??= new Set<number>();
+    for (const g of guests) w.__seenGuests.add(g.id);
+    const cooks = map.children.filter((c: any) => String(c.name).startsWith("cook_"));
+    return {
+      guests: guests.length,
+      guestsSeen: w.__seenGuests.size as number,
+      guestStates: guests.map((g: any) => g.state),
+      cooksAtWork: cooks.filter((c: any) => c.state !== 1).length,
+      coins: map.children.filter((c: any) => c.name === "common_currency").length,
+      counter: e.stage.findByName("GameUI").findByName("label_currency").text as string,
+      currency: (window as any).__game.GameData.currency as number,
+    };
+  });
+}
+
+describe("the restaurant in Chromium", () => {
+  it("after a minute of play: several guests, orders taken by tapping their bubbles, the cook at work", async () => {
+    const page = p.page;
+    const start = Date.now();
+    let taps = 0;
+    // A minute of play; then wait (briefly) for a moment when the cook is busy, to show it at work.
+    for (;;) {
+      const bubble = await screenCentre(page, "bubble");
+      if (bubble) {
+        await page.mouse.click(bubble.x, bubble.y);
+        taps++;
+      }
+      await page.waitForTimeout(500);
+      await scene(page);
+      const elapsed = Date.now() - start;
+      if (elapsed >= 60_000 && ((await scene(page)).cooksAtWork > 0 || elapsed > 100_000)) break;
+    }
+    const s = await scene(page);
+    await page.screenshot({ path: join(resultsDir(), "restaurant-minute.png") });
+    expect(taps).toBeGreaterThanOrEqual(2);
+    // A new restaurant lets a guest in every 20 seconds.
+    expect(s.guestsSeen).toBeGreaterThanOrEqual(3);
+    expect(s.guests).toBeGreaterThanOrEqual(2);
+    expect(s.cooksAtWork).toBe(1);
+    // Orders were taken by the taps: guests waiting for their dish, eating, or gone having paid.
+    expect(s.guestStates.some((st: number) => st >= 5) || s.coins > 0).toBe(true);
+    expect(p.errors).toEqual([]);
+  }, 115_000);
+
+  it("a tap on a bubble takes the order; a tap on a coin adds its worth to the counter", async () => {
+    const page = p.page;
+    await page.waitForFunction(
+      () => {
+        const map = (window as any).__engine.stage.findByName("GameMap");
+        return map.children.some((g: any) => String(g.name).startsWith("guest_") && g.children.some((c: any) => c.name === "order_bubble"));
+      },
+      null,
+      { timeout: 90_000, polling: 250 },
+    );
+    const bubble = (await screenCentre(page, "bubble"))!;
+    expect(bubble).not.toBeNull();
+    const waitingBefore = (await scene(page)).guestStates.filter((st: number) => st === 5).length;
+    await page.mouse.click(bubble.x, bubble.y);
+    await page.waitForTimeout(100);
+    expect((await scene(page)).guestStates.filter((st: number) => st === 5).length).toBe(waitingBefore + 1);
+
+    await page.waitForFunction(
+      () => (window as any).__engine.stage.findByName("GameMap").children.some((c: any) => c.name === "common_currency" && c.mouseEnabled),
+      null,
+      { timeout: 90_000, polling: 250 },
+    );
+    const before = await scene(page);
+    expect(before.counter).toBe(String(before.currency));
+    const worth = await page.evaluate(() => {
+      const map = (window as any).__engine.stage.findByName("GameMap");
+      // A tap collects the coin's whole group.
+      const coin = map.children.find((c: any) => c.name === "common_currency" && c.mouseEnabled);
+      return map.children
+        .filter((c: any) => c.name === "common_currency" && c.mouseEnabled && c._posId === coin._posId)
+        .reduce((n: number, c: any) => n + c.rewardNum, 0);
+    });
+    const coin = (await screenCentre(page, "coin"))!;
+    expect(coin).not.toBeNull();
+    await page.mouse.click(coin.x, coin.y);
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: join(resultsDir(), "restaurant-coin.png") });
+    await page.waitForFunction((n) => (window as any).__game.GameData.currency === n, before.currency + worth, { timeout: 3000 });
+    const after = await scene(page);
+    expect(after.counter).toBe(String(before.currency + worth));
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("canting_idle_data") ?? "{}").currency);
+    expect(saved).toBe(before.currency + worth);
+    expect(p.errors).toEqual([]);
+  }, 115_000);
+});

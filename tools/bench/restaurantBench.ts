@@ -1,0 +1,122 @@
+import { dirname, resolve } from "node:path";
+import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
+import { launchChromium } from "../../e2e/support/browser";
+import { bootGame, resetGameState } from "../../src/testing";
+import { GameMap } from "../../src/game/GameMap";
+import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+
+export const WORLD_TICK_GOAL_US = 30;
+export const RESTAURANT_FRAME_GOAL_MS = 4;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export interface HeadlessRestaurant {
+  /** The map's world tick alone, µs. */
+  tickUs: number;
+  /** The whole game frame around it (timers, world tick, HUD, upload counter, tweens), µs. */
+  frameUs: number;
+  before: string;
+  after: string;
+}
+
+/**
+ * One world tick of a full restaurant on the headless engine. Each round starts from a freshly
+ * filled room and measures ten seconds of play, while it is still full.
+ */
+export async function restaurantHeadless(rounds = 7, frames = 600): Promise<HeadlessRestaurant> {
+  const ticks: number[] = [];
+  const whole: number[] = [];
+  let before = "";
+  let after = "";
+  for (let r = 0; r < rounds; r++) {
+    const h = await bootGame();
+    await fillRestaurant((n) => h.stepFrames(n));
+    h.stepFrames(60);
+    before = formatCounts(restaurantCounts());
+    const map = GameMap.Instance;
+    const tick = map.update.bind(map);
+    let inTick = 0;
+    map.update = () => {
+      const t = performance.now();
+      tick();
+      inTick += performance.now() - t;
+    };
+    const t0 = performance.now();
+    h.stepFrames(frames);
+    const total = performance.now() - t0;
+    after = formatCounts(restaurantCounts());
+    ticks.push((inTick * 1000) / frames);
+    whole.push((total * 1000) / frames);
+    resetGameState();
+  }
+  return { tickUs: median(ticks), frameUs: median(whole), before, after };
+}
+
+export interface BrowserRestaurant {
+  /** ms per frame at the phone size (390 x 844, resolution 2), pixel filling included. */
+  full: number;
+  /** ms per frame on an 8 x 8 target: update, sync and draw submission only. */
+  cpu: number;
+  before: string;
+  after: string;
+  renderer: string;
+  resolution: number;
+}
+
+/** The same full restaurant booted in Chromium and drawn by the web backend, frame by frame. */
+export async function restaurantBrowser(): Promise<BrowserRestaurant> {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+  const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0, strictPort: false } });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("vite did not report its address");
+  const b = await launchChromium();
+  try {
+    const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("framenavigated", (f) => process.env.BENCH_DEBUG && console.log("navigated", f.url()));
+    page.on("console", (m) => process.env.BENCH_DEBUG && console.log("page:", m.text()));
+    await page.goto(`${url}tools/bench/restaurant.html`);
+    const attempt = async () => {
+      await page.waitForFunction(() => (window as any).restaurantBenchReady === true, null, { timeout: 60_000 });
+      // A software GPU fills pixels slowly: few frames at full size. The room stays full for about
+      // fifteen seconds of play, which all the rounds together stay within.
+      return page.evaluate(() => (window as any).runRestaurantBench({ frames: 40, rounds: 5 }, { frames: 100, rounds: 7 }));
+    };
+    // The dev server may reload the page once when it first meets the game's dependencies.
+    let r: any = null;
+    for (let tries = 0; !r; tries++) {
+      r = await attempt().catch(async (e: unknown) => {
+        if (tries >= 3 || !String(e).includes("Execution context was destroyed")) throw e;
+        await page.waitForLoadState("load");
+        return null;
+      });
+    }
+    if (errors.length) throw new Error(errors.join("\n"));
+    return { full: median(r.full), cpu: median(r.cpu), before: r.before, after: r.after, renderer: r.renderer, resolution: r.resolution };
+  } finally {
+    await b.close();
+    await server.close();
+  }
+}
+
+const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
+
+/** Prints the full restaurant's figures, the Chromium ones beside the bare-PixiJS figures of the same machine. */
+export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: number): Promise<void> {
+  const h = await restaurantHeadless();
+  console.log(`(c) full restaurant, headless (${h.before}):`);
+  console.log(`      world tick   ${h.tickUs.toFixed(1)} µs   goal ≤ ${WORLD_TICK_GOAL_US} µs   ${verdict(h.tickUs <= WORLD_TICK_GOAL_US)}`);
+  console.log(`      whole frame  ${h.frameUs.toFixed(1)} µs (timers, world tick, HUD, upload counter, tweens)`);
+  const b = await restaurantBrowser();
+  console.log(`(d) the same restaurant booted in Chromium (${b.renderer}), medians of rounds (5 x 40 frames full size, 7 x 100 on the tiny target):`);
+  console.log(`      at the start: ${b.before}; at the end: ${b.after}`);
+  const line = (title: string, ms: number, bare: number) =>
+    console.log(`      ${title}  ${ms.toFixed(3)} ms/frame   goal ≤ ${RESTAURANT_FRAME_GOAL_MS} ms   ${verdict(ms <= RESTAURANT_FRAME_GOAL_MS)}   ${(ms / bare).toFixed(2)} x bare PixiJS (${bare.toFixed(3)} ms)`);
+  line(`390x844 at resolution ${b.resolution}`, b.full, bareFullMs);
+  line("8x8 target          ", b.cpu, bareCpuMs);
+}

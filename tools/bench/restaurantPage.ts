@@ -1,0 +1,84 @@
+import "@fontsource/zcool-kuaile";
+import "@fontsource/anton";
+import { declareSizes } from "../../src/art";
+import { FRAME_MS } from "../../src/engine";
+import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
+import { Main } from "../../src/Boot";
+import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
+import { fetchTransport } from "../../src/sdk/HttpTransport";
+import { setLaunchParams } from "../../src/sdk/LaunchParams";
+import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+
+// The real game booted in the page and filled to a full restaurant, then drawn frame by frame by the
+// web backend. Frames are driven here, not by requestAnimationFrame, so the figure is the cost of a
+// frame rather than the display's rhythm.
+
+function flush(host: WebHost): void {
+  const gl = (host.renderer as any).gl as WebGLRenderingContext | undefined;
+  if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+}
+
+const yieldToPage = () => new Promise<void>((r) => setTimeout(r, 0));
+
+interface Plan {
+  frames: number;
+  rounds: number;
+}
+
+async function run(fullPlan: Plan, cpuPlan: Plan): Promise<{ full: number[]; cpu: number[]; before: string; after: string; renderer: string; resolution: number }> {
+  localStorage.clear();
+  setLaunchParams({ query: "", userAgent: navigator.userAgent, nativeHost: {}, http: fetchTransport((url, init) => fetch(url, init)) });
+  // Shipped files live at the site's root, not beside this page.
+  const { engine } = createWebEngine({ files: new FetchFiles(location.origin + "/") });
+  declareSizes(engine.textures);
+  const host = await WebHost.start(engine, { autoStart: false });
+  await document.fonts.ready;
+  let failed: unknown = null;
+  const booting = Main.boot().catch((e: unknown) => (failed = e));
+  const t0 = performance.now();
+  while (viewMgr.sceneType !== SCENE_TYPE.GAME) {
+    if (failed) throw failed;
+    if (performance.now() - t0 > 60_000) throw new Error("the game scene did not come up");
+    host.frame(FRAME_MS);
+    await yieldToPage();
+  }
+  await booting;
+  await fillRestaurant(async (n) => {
+    for (let i = 0; i < n; i++) engine.loop.step();
+    host.renderNow();
+    await yieldToPage();
+  });
+  // Rigs and pictures are loaded and painted by now; a few frames settle the textures.
+  for (let i = 0; i < 60; i++) {
+    engine.loop.step();
+    host.renderNow();
+    await yieldToPage();
+  }
+  const before = formatCounts(restaurantCounts());
+  const measure = (frames: number): number => {
+    flush(host);
+    const t = performance.now();
+    for (let i = 0; i < frames; i++) {
+      engine.loop.step();
+      host.renderNow();
+    }
+    flush(host);
+    return (performance.now() - t) / frames;
+  };
+  const full: number[] = [];
+  for (let r = 0; r < fullPlan.rounds; r++) {
+    full.push(measure(fullPlan.frames));
+    await yieldToPage();
+  }
+  const resolution = host.renderer.resolution;
+  host.renderer.resize(8, 8, 1);
+  const cpu: number[] = [];
+  for (let r = 0; r < cpuPlan.rounds; r++) {
+    cpu.push(measure(cpuPlan.frames));
+    await yieldToPage();
+  }
+  return { full, cpu, before, after: formatCounts(restaurantCounts()), renderer: host.renderer.name, resolution };
+}
+
+(window as any).runRestaurantBench = run;
+(window as any).restaurantBenchReady = true;
