@@ -1,60 +1,46 @@
-import { GameData, type GameRecord } from "../data/GameData";
-
-export interface BoostData extends GameRecord {
-  /** Uses left today. */
-  num: number;
-  /** Start moment (ms) of the running boost. */
-  time: number;
-  /** 1 while the boost runs. */
-  status: number;
-  /** Uses in total, never reset. */
-  use_num: number;
-}
+import type { GameRecord } from "../data/GameData";
+import { BoostRecord } from "./BoostRecord";
 
 const MAX_PER_DAY = 10;
 
-const defaults = (): BoostData => ({ num: MAX_PER_DAY, time: 0, status: 0, use_num: 0 });
-
-function data(): BoostData {
-  return GameData.subRecord("double_income_data", defaults);
-}
+const record = new BoostRecord("double_income_data", MAX_PER_DAY);
 
 /** The double income boost's saved state. (The window and the countdown join this class later.) */
 export class DoubleIncomeTips {
   static readonly DOUBLE_INCOME_MAX = MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
-  static readonly TIME_MAX = 600;
+  static readonly TIME_MAX = BoostRecord.TIME_MAX;
 
-  static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "double_income_data", defaults);
+  static initDefaultData(save: GameRecord): void {
+    record.initDefaultData(save);
   }
 
   static resetTodayData(): void {
-    DoubleIncomeTips.doubleIncomeNum = MAX_PER_DAY;
+    record.resetTodayData();
   }
 
   static get doubleIncomeNum(): number {
-    return Number(data().num) || 0;
+    return record.num;
   }
   static set doubleIncomeNum(v: number) {
-    data().num = v;
+    record.num = v;
   }
   static get startTime(): number {
-    return Number(data().time) || 0;
+    return record.startTime;
   }
   static set startTime(v: number) {
-    data().time = v;
+    record.startTime = v;
   }
   static get status(): number {
-    return Number(data().status) === 1 ? 1 : 0;
+    return record.status;
   }
   static set status(v: number) {
-    data().status = v;
+    record.status = v;
   }
   static get useNum(): number {
-    return Number(data().use_num) || 0;
+    return record.useNum;
   }
   static set useNum(v: number) {
-    data().use_num = v;
+    record.useNum = v;
   }
 }
