@@ -3,7 +3,7 @@ import { RandomSource, WallClock, systemClock, systemRandom } from "./Clock";
 import { EventDispatcher } from "./Events";
 import { Loader } from "./Loader";
 import { GameLoop } from "./Loop";
-import { destroyHooks, renderSync, type Node } from "./Node";
+import { destroyHooks, Dirty, renderSync, type Node } from "./Node";
 import { Stage } from "./Stage";
 import { KeyValueStore, MemoryStore, Storage } from "./Storage";
 import { TextureRegistry } from "./Textures";
@@ -69,8 +69,11 @@ export class Engine extends EventDispatcher {
     this.log = o.log ?? ((...a) => console.log(...a));
     this.loader = new Loader(this.files, this.log);
     // A fresh engine starts a fresh change feed for whichever renderer attaches to it.
+    // Nodes of an older engine are forgotten; ours (the stage, built above) queues itself again.
+    for (const n of renderSync.queue) n._queued = false;
     renderSync.queue.length = 0;
     renderSync.destroyed.length = 0;
+    this.stage.markDirty(Dirty.ALL);
   }
 
   get timer(): Timer {

@@ -194,9 +194,6 @@ export class WebRenderer implements DrawContext {
       this.collected.register(node, node.id, e);
       this.apply(node, e, Dirty.ALL);
       node._dirty = 0;
-      // A node may carry a stale "queued" mark from a feed that was cleared (a fresh engine clears it);
-      // without this its changes would never be reported again. A second queue entry costs nothing.
-      node._queued = false;
     }
     return e;
   }
