@@ -2,6 +2,7 @@ import { Engine, Image, Label, Node, Timeline, View } from "../engine";
 import { GameData } from "../data/GameData";
 import { configMgr } from "../manager/ConfigManager";
 import { PopupHost } from "../scene/PopupHost";
+import { AdaptationUtil } from "../utils/AdaptationUtil";
 import { PropAni, type CurrencyAniKind, type Point } from "./PropAni";
 
 /** Where the coin counter's "+" badge pops up in the top bar. */
@@ -60,20 +61,26 @@ export class GameUI extends View {
     return this.find("box_ding") ?? this.findByName("box_ding") ?? this;
   }
 
-  /** A coin icon and the count beside it, unless the HUD's layout brings its own. */
+  /**
+   * A coin icon and the count beside it in a top bar of their own, unless the HUD's layout brings
+   * its own. On a screen taller than the canvas the bar moves up into the margin (keeping 10 units),
+   * where the coin flights land.
+   */
   private initCurrencyCounter(): void {
     if (this.label_currency) return;
-    const box = new Node();
-    box.name = "box_currency";
-    box.mouseEnabled = false;
+    const bar = new Node();
+    bar.name = "box_ding";
+    bar.mouseEnabled = false;
+    const m = AdaptationUtil.offsetY;
+    if (m > 10) bar.y = -(m - 10);
     const icon = new Image("map/common_huobi.png");
     icon.name = "image_currency";
     icon.anchor(0.5, 0.5).pos(270, 125);
     const label = new Label("0", { fontSize: 34, color: "#ffffff", font: "impact", stroke: 5, strokeColor: "#7a4222", valign: "middle" });
     label.name = "label_currency";
     label.pos(300, 105).size(220, 40);
-    box.addChildren(icon, label);
-    this.topBar.addChild(box);
+    bar.addChildren(icon, label);
+    this.addChild(bar);
   }
 
   /**

@@ -14,6 +14,8 @@ export type CurrencyAniKind = "output" | "get" | string;
 export const OUTPUT_FLIGHT_MS = 400;
 /** Where a picked-up coin lands: the coin icon of the top bar. */
 export const OUTPUT_TARGET: Readonly<Point> = { x: 280, y: 120 };
+/** A flight whose icon was taken away still credits this long after it was due. */
+const LANDING_GRACE_MS = 50;
 /** Where granted coins land. */
 export const GET_TARGET: Readonly<Point> = { x: 270, y: 125 };
 
@@ -62,12 +64,16 @@ export class PropAni {
       icon.anchor(0.5, 0.5).pos(start.x, start.y);
       icon.zOrder = depth;
       hud.addChild(icon);
-      Engine.current.tweens.to(icon, { x: target.x, y: target.y }, ms);
-      // The landing is not owned by the icon: should the icon go with its parent, the reward still arrives.
-      Engine.current.timer.once(ms, () => {
+      let landed = false;
+      const arrive = () => {
+        if (landed) return;
+        landed = true;
         icon.destroy();
         land();
-      });
+      };
+      Engine.current.tweens.to(icon, { x: target.x, y: target.y }, ms, undefined, arrive);
+      // Should the icon go with its parent halfway, its tween goes too; the reward still arrives.
+      Engine.current.timer.once(ms + LANDING_GRACE_MS, arrive);
     });
   }
 }

@@ -8,6 +8,7 @@ import { GameUI } from "../../src/game/GameUI";
 import { OUTPUT_TARGET } from "../../src/game/PropAni";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
+import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
 import type { Label, Node } from "../../src/engine";
 
 // Coins on the floor: which group a stool pays into, what a tap collects, when each coin is credited,
@@ -213,6 +214,40 @@ describe("the coin flight and the counter", () => {
     expect(label().text).toBe("37");
     await h.settle(2);
     expect(resolved).toBe(30);
+  });
+
+  it.each([
+    [0, 0, 120],
+    [10, 0, 110],
+    [40, -30, 80],
+  ])("on a screen with a top margin of %i the top bar moves by %i and picked-up coins land at y %i", (m, barY, landY) => {
+    AdaptationUtil.setOffsets(0, m);
+    GameUI.reset();
+    const hud = GameUI.Instance;
+    h.stage.addChild(hud);
+    hud.init();
+    expect(h.get("box_ding", hud).y).toBe(barY);
+    void hud.showGetCurrencyAni("output", 5, { x: 375, y: 700 });
+    const flying = h.get<Node>("prop_ani_icon", hud);
+    h.advance(400 - 17);
+    expect(flying.destroyed).toBe(false);
+    h.advance(20);
+    expect(flying.destroyed).toBe(true);
+    expect(flying.x).toBeCloseTo(OUTPUT_TARGET.x, 6);
+    expect(flying.y).toBeCloseTo(landY, 6);
+    // The badge rides on the top bar, so it pops up by the counter wherever the bar is.
+    expect(h.get("arrival_badge", hud).parent?.name).toBe("box_ding");
+  });
+
+  it("a flight whose icon is taken away on the way still credits its coins", () => {
+    GameData.currency = 0;
+    void GameUI.Instance.showGetCurrencyAni("output", 9, { x: 375, y: 700 });
+    h.advance(200);
+    icon()!.destroy();
+    h.advance(300);
+    expect(GameData.currency).toBe(9);
+    h.advance(1000);
+    expect(GameData.currency).toBe(9);
   });
 
   it("the arrival badge shows +amount at (270, 135), is gone 700 ms later, having faded only a little", () => {
