@@ -143,6 +143,9 @@ describe("dropping a coin", () => {
     Currency.createCurrency(CURRENCY_TYPE.COMMON, 35, { x: FLOOR.x + 60, y: FLOOR.y }, 2);
     const [first] = coinsOf(1);
     h.tap(first);
+    // Both slots are empty at once, though the coins still lie there until their credit runs.
+    expect(Currency.commonCurrencyArray[1]).toEqual([undefined, undefined]);
+    expect(first.destroyed).toBe(false);
     // The taken coin no longer answers taps; the automatic work may still ask for the group.
     expect(first.mouseEnabled).toBe(false);
     h.tapAt(first.x, first.y);
