@@ -1,5 +1,6 @@
 import { Engine } from "../engine";
 import { GameData } from "../data/GameData";
+import { GAME_TABLE_URLS } from "../data/GameJsonConfig";
 import { configMgr } from "./ConfigManager";
 import { languageMgr } from "./LanguageManager";
 
@@ -28,12 +29,7 @@ export const LOADING_RESOURCES: readonly string[] = [
 /** Everything else the game scene needs, the six tables included. */
 export const MAIN_RESOURCES: readonly string[] = [
   ...["map", "jiaju", "food", "store", "tips", "gongneng", "MoreGame"].map((n) => "res/atlas/" + n + ".atlas"),
-  "data/chef.json",
-  "data/decoration.json",
-  "data/menu.json",
-  "data/quickMission.json",
-  "data/dengji.json",
-  "data/duihua.json",
+  ...GAME_TABLE_URLS,
   ...skeletonFiles("chushi"),
 ];
 
