@@ -101,29 +101,37 @@ describe("brand", () => {
   });
 });
 
+/**
+ * Boots the game on the current harness's engine (so a resized stage is the one measured) and counts
+ * the splash's children at the moment the loading scene is asked for: the splash lives until then.
+ */
+async function bootWatchingSplash(bridge: ScriptedBridge): Promise<{ splashChildren: number; splashAfter: unknown }> {
+  const { Main } = await import("../../src/Boot");
+  const { resetGameState } = await import("../../src/testing");
+  resetGameState();
+  PlatformManager.useBridge(bridge);
+  let splashChildren = -1;
+  const replace = viewMgr.replaceScene;
+  viewMgr.replaceScene = (type) => {
+    splashChildren = Main.splash?.numChildren ?? -1;
+    replace.call(viewMgr, type);
+  };
+  try {
+    await Main.boot();
+  } finally {
+    viewMgr.replaceScene = replace;
+  }
+  return { splashChildren, splashAfter: Main.splash };
+}
+
 describe("screen offsets", () => {
   it("on a tall screen the splash measures the space above the design canvas", async () => {
     const h = new Harness();
     h.stage.resize(390, 844);
     const expected = (844 / (390 / 750) - 1334) / 2;
-    // The boot runs on the harness's engine, so the resized stage is the one measured.
-    const { Main } = await import("../../src/Boot");
-    const { resetGameState } = await import("../../src/testing");
-    resetGameState();
-    PlatformManager.useBridge(new ScriptedBridge("none", "other"));
-    let splashChildren = -1;
-    const replace = viewMgr.replaceScene;
-    viewMgr.replaceScene = (type) => {
-      splashChildren = Main.splash?.numChildren ?? -1;
-      replace.call(viewMgr, type);
-    };
-    try {
-      await Main.boot();
-    } finally {
-      viewMgr.replaceScene = replace;
-    }
+    const { splashChildren, splashAfter } = await bootWatchingSplash(new ScriptedBridge("none", "other"));
     expect(splashChildren).toBe(1);
-    expect(Main.splash).toBeNull();
+    expect(splashAfter).toBeNull();
     expect(AdaptationUtil.offsetY).toBeCloseTo(expected, 5);
     expect(h.logs.some((l) => l.startsWith("适配偏移量："))).toBe(true);
   });
@@ -135,22 +143,7 @@ describe("screen offsets", () => {
     bridge.hold.add("gameUserData");
     const h = new Harness({ bridge });
     h.stage.resize(390, 844);
-    const { Main } = await import("../../src/Boot");
-    const { resetGameState } = await import("../../src/testing");
-    resetGameState();
-    PlatformManager.useBridge(bridge);
-    // The splash lives until the loading scene is asked for; look at it then.
-    let splashChildren = -1;
-    const replace = viewMgr.replaceScene;
-    viewMgr.replaceScene = (type) => {
-      splashChildren = Main.splash?.numChildren ?? -1;
-      replace.call(viewMgr, type);
-    };
-    try {
-      await Main.boot();
-    } finally {
-      viewMgr.replaceScene = replace;
-    }
+    const { splashChildren } = await bootWatchingSplash(bridge);
     expect(splashChildren).toBe(0);
     expect(bridge.callsOf("showSplashAd")).toEqual([]);
     expect(AdaptationUtil.offsetY).toBe(0);
