@@ -1,20 +1,9 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPage, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
-import { serveStatic, type StaticServer } from "./support/server";
+import { clickNode, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { useServedBuild } from "./support/build";
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveStatic("dist");
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const build = useServedBuild();
 
 /** Waits until the demo screen is on the stage and its labels have been drawn. */
 async function waitForDemo(p: PhonePage): Promise<void> {
@@ -85,7 +74,7 @@ describe.each([
   const rects: Record<string, { x: number; y: number; width: number; height: number }> = {};
 
   beforeAll(async () => {
-    p = await openPage(browser, `${server.url}?demo=1`, width, height, dpr);
+    p = await build.open("?demo=1", { width, height, dpr });
     await waitForDemo(p);
     // Held still while the picture is taken, so node rectangles read later match the screenshot.
     await p.page.evaluate(() => (window as any).__host.stopLoop());
@@ -197,17 +186,12 @@ describe.each([
     expect(counts.after).toBe(counts.before);
   });
 
-  it("a real mouse click on the button reaches its handler", async () => {
-    const r = await screenRectOf(p.page, "btn_click");
-    await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-    await p.page.waitForTimeout(100);
-    const text = await p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text);
-    expect(text).toBe("点击次数：1");
-  });
-
-  it("a click on the greyed button does nothing", async () => {
-    const r = await screenRectOf(p.page, "btn_locked");
-    await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+  // In this order: the first click counts, the second one leaves the count where it was.
+  it.each([
+    ["a real mouse click on the button reaches its handler", "btn_click"],
+    ["a click on the greyed button does nothing", "btn_locked"],
+  ])("%s", async (_title, button) => {
+    await clickNode(p.page, button);
     await p.page.waitForTimeout(100);
     const text = await p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text);
     expect(text).toBe("点击次数：1");
@@ -255,7 +239,7 @@ describe.each([
 
 describe("window changes", () => {
   it("a resized window keeps the 750 units across its width and the canvas centred", async () => {
-    const p = await openPage(browser, `${server.url}?demo=1`, 390, 844, 2);
+    const p = await build.open("?demo=1");
     try {
       await waitForDemo(p);
       await p.page.setViewportSize({ width: 844, height: 390 });
@@ -268,8 +252,7 @@ describe("window changes", () => {
       expect(s.top).toBeCloseTo((390 - 1334 * (844 / 750)) / 2, 6);
       expect(s.cw).toBe(844);
       // Taps still land where the button is drawn after the change.
-      const r = await screenRectOf(p.page, "btn_click");
-      await p.page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+      await clickNode(p.page, "btn_click");
       expect(await p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text)).toBe("点击次数：1");
     } finally {
       await p.close();
@@ -277,7 +260,7 @@ describe("window changes", () => {
   });
 
   it("a second finger is ignored while the first is down", async () => {
-    const p = await openPage(browser, `${server.url}?demo=1`, 390, 844, 2);
+    const p = await build.open("?demo=1");
     try {
       await waitForDemo(p);
       const r = await screenRectOf(p.page, "btn_click");

@@ -1,20 +1,9 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPage, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
-import { serveStatic, type StaticServer } from "./support/server";
+import { describe, expect, it } from "vitest";
+import { resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { useServedBuild } from "./support/build";
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveStatic("dist");
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const build = useServedBuild();
 
 /** Waits until a node of that name is on the stage (or, with `gone`, until none is). */
 async function waitForNode(p: PhonePage, name: string, timeout: number, gone = false): Promise<void> {
@@ -30,7 +19,7 @@ async function waitForNode(p: PhonePage, name: string, timeout: number, gone = f
 
 describe("a guest's visit in the production build", () => {
   it("walks in, shows an order bubble that a touch takes, eats the cooked dish, pays and walks out", async () => {
-    const p = await openPage(browser, server.url, 390, 844, 2);
+    const p = await build.open();
     try {
       await waitForNode(p, "order_bubble", 40_000);
       const seated = await p.page.evaluate(() => {

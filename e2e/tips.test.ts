@@ -1,28 +1,22 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPage, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
-import { serveStatic, type StaticServer } from "./support/server";
+import { resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { useServedBuild, waitForGameScene } from "./support/build";
 
 // Toasts and the text notice over the running game scene of the production build, through the view
 // manager's own entry points (window.__game is the page's test hook).
 
-let server: StaticServer;
-let browser: Browser;
+const build = useServedBuild();
 let p: PhonePage;
 
 beforeAll(async () => {
-  server = await serveStatic("dist");
-  browser = await launchChromium();
-  p = await openPage(browser, `${server.url}?game=lumo`, 390, 844, 2);
-  await p.page.waitForFunction(() => (window as any).__game?.viewMgr.sceneType === "game", null, { timeout: 30_000 });
+  p = await build.open("?game=lumo");
+  await waitForGameScene(p.page, 30_000);
   await p.page.evaluate(() => document.fonts.ready);
   await p.page.waitForTimeout(600);
 });
 afterAll(async () => {
   await p?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 /** Topmost node the stage gives a design point to, by name, or "" for none. */

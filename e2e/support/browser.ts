@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on the PATH. Browsers are never downloaded. */
 export function chromiumPath(): string {
@@ -38,9 +38,20 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/** A page in a portrait phone-like viewport (touch on, device scale as given). */
-export async function openPage(browser: Browser, url: string, width: number, height: number, deviceScaleFactor = 1): Promise<PhonePage> {
+/**
+ * A page in a portrait phone-like viewport (touch on, device scale as given). `prepare` runs on the
+ * new context before the page loads anything.
+ */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  width: number,
+  height: number,
+  deviceScaleFactor = 1,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: true });
+  await prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -72,4 +83,10 @@ export async function screenRectOf(page: Page, name: string): Promise<{ x: numbe
       height: Math.abs(b.y - a.y) * s,
     };
   }, name);
+}
+
+/** Clicks the middle of a named node with the mouse. */
+export async function clickNode(page: Page, name: string): Promise<void> {
+  const r = await screenRectOf(page, name);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
