@@ -12,13 +12,10 @@ async function waitForDemo(p: PhonePage): Promise<void> {
   await p.page.waitForTimeout(600);
 }
 
-/**
- * Distinct colours in the middle part of a screen rectangle of a screenshot, the page's backdrop
- * colour left out. The browser decodes the PNG, so no image library is needed.
- */
-async function distinctColours(p: PhonePage, pngBase64: string, r: { x: number; y: number; width: number; height: number }, cssWidth: number): Promise<number> {
+/** Colours (0xRRGGBB) of a screenshot at CSS points. The browser decodes the PNG, so no image library is needed. */
+async function coloursAt(p: PhonePage, pngBase64: string, points: Array<{ x: number; y: number }>, cssWidth: number): Promise<number[]> {
   return p.page.evaluate(
-    async ({ b64, r, cssWidth }) => {
+    async ({ b64, points, cssWidth }) => {
       const img = new Image();
       img.src = `data:image/png;base64,${b64}`;
       await img.decode();
@@ -28,38 +25,30 @@ async function distinctColours(p: PhonePage, pngBase64: string, r: { x: number; 
       const g = c.getContext("2d")!;
       g.drawImage(img, 0, 0);
       const k = img.width / cssWidth;
-      const px = (x: number, y: number) => {
+      return points.map(({ x, y }) => {
         const d = g.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data;
         return (d[0] << 16) | (d[1] << 8) | d[2];
-      };
-      const seen = new Set<number>();
-      for (let y = r.y + r.height * 0.2; y < r.y + r.height * 0.8; y += Math.max(1, r.height / 10))
-        for (let x = r.x + r.width * 0.2; x < r.x + r.width * 0.8; x += Math.max(1, r.width / 10)) seen.add(px(x, y));
-      seen.delete(px(1, 1));
-      return seen.size;
+      });
     },
-    { b64: pngBase64, r, cssWidth },
+    { b64: pngBase64, points, cssWidth },
   );
+}
+
+/** Distinct colours in the middle part of a screen rectangle of a screenshot, the page's backdrop colour left out. */
+async function distinctColours(p: PhonePage, pngBase64: string, r: { x: number; y: number; width: number; height: number }, cssWidth: number): Promise<number> {
+  const grid: Array<{ x: number; y: number }> = [];
+  for (let y = r.y + r.height * 0.2; y < r.y + r.height * 0.8; y += Math.max(1, r.height / 10))
+    for (let x = r.x + r.width * 0.2; x < r.x + r.width * 0.8; x += Math.max(1, r.width / 10)) grid.push({ x, y });
+  const [backdrop, ...inside] = await coloursAt(p, pngBase64, [{ x: 1, y: 1 }, ...grid], cssWidth);
+  const seen = new Set(inside);
+  seen.delete(backdrop);
+  return seen.size;
 }
 
 /** The colour (0xRRGGBB) of the screenshot at a CSS point. */
 async function pixelAt(p: PhonePage, pngBase64: string, x: number, y: number, cssWidth: number): Promise<number> {
-  return p.page.evaluate(
-    async ({ b64, x, y, cssWidth }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext("2d")!;
-      g.drawImage(img, 0, 0);
-      const k = img.width / cssWidth;
-      const d = g.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data;
-      return (d[0] << 16) | (d[1] << 8) | d[2];
-    },
-    { b64: pngBase64, x, y, cssWidth },
-  );
+  const [colour] = await coloursAt(p, pngBase64, [{ x, y }], cssWidth);
+  return colour;
 }
 
 const channels = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
