@@ -1,4 +1,4 @@
-import { Engine, Event, Node, type Skeleton } from "../engine";
+import { Engine, Event, type Skeleton } from "../engine";
 import { Define } from "../common/Define";
 import { MAP_ZORDER } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
@@ -7,7 +7,8 @@ import { UTILS } from "../utils/AniUtil";
 import { Utils, type Direction } from "../utils/Utils";
 import { CookManager } from "./CookManager";
 import { COOK_STATE } from "./CookState";
-import { Path, PathWalker, type Point } from "./Path";
+import { Path, type Point } from "./Path";
+import { WalkingFigure } from "./WalkingFigure";
 
 /** Actions of the cook figure. */
 export enum ANI_ACTION_TYPE {
@@ -48,7 +49,7 @@ function kitchenPoint(): Point {
  * One cook on the map: paces while idle, fetches a ticket from the order counter, fries the dish at
  * its own stove, carries it to the guest's table and walks back. Its point is under its feet.
  */
-export class Cook extends Node {
+export class Cook extends WalkingFigure {
   static readonly ANI_ACTION_TYPE = ANI_ACTION_TYPE;
 
   readonly _type: number;
@@ -60,8 +61,6 @@ export class Cook extends Node {
   _spped = PACE_SPEED;
 
   _pathType: number = Path.COOK_PATH_TYPE.WAIT;
-  /** The walk in progress: its points, the point walked to, the direction, whether it has ended. */
-  private readonly walker = new PathWalker(this, { turn: (d) => this.onTurn(d), arrive: () => this.onPathEnd() });
 
   isStartFry = false;
   /** Frames the current dish takes, and frames fried so far. */
@@ -100,18 +99,6 @@ export class Cook extends Node {
   /** Whether the dispatch may give this cook an order now. */
   get canTakeOrder(): boolean {
     return this.started && this._state === COOK_STATE.WAIT && !this.destroyed;
-  }
-  get _pathArray(): readonly Point[] {
-    return this.walker.points;
-  }
-  get _pathIndex(): number {
-    return this.walker.index;
-  }
-  get _pathDirection(): Direction {
-    return this.walker.direction;
-  }
-  get _isMoveEnd(): boolean {
-    return this.walker.ended;
   }
   /** The figure, once loaded. */
   get skeleton(): Skeleton | null {
@@ -242,7 +229,7 @@ export class Cook extends Node {
     this.startPath(Path.COOK_PATH_TYPE.GOBACK, kitchenPoint());
   }
 
-  private onPathEnd(): void {
+  protected override onPathEnd(): void {
     switch (this._pathType) {
       case Path.COOK_PATH_TYPE.WAIT:
         this.gotoWaiting();
@@ -275,9 +262,8 @@ export class Cook extends Node {
     if (this.walker.step(this._spped)) this.zOrder = MAP_ZORDER.HERO + this.y / 10000;
   }
 
-  private onTurn(dir: Direction): void {
-    // An exact diagonal has no walking pose of its own: the current one goes on.
-    if (dir !== Utils.DIRECTION_NONE) this.playAni(this.walkAction(dir));
+  protected override playWalk(dir: Direction): void {
+    this.playAni(this.walkAction(dir));
   }
 
   private walkAction(dir: Direction): ANI_ACTION_TYPE {

@@ -1,4 +1,4 @@
-import { Engine, Event, Image, Label, Node, Skeleton, Timeline } from "../engine";
+import { Engine, Event, Image, Label, Skeleton, Timeline } from "../engine";
 import { GameMap } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
@@ -9,7 +9,8 @@ import { FoodManager } from "./FoodManager";
 import { DIALOGUE_STATUS, GuestDialogue } from "./GuestDialogue";
 import { GuestManager } from "./GuestManager";
 import { GUEST_STATE } from "./GuestState";
-import { GUEST_PATH_TYPE, Path, PathWalker, type Point } from "./Path";
+import { GUEST_PATH_TYPE, Path, type Point } from "./Path";
+import { WalkingFigure } from "./WalkingFigure";
 
 /** Actions of the guest figure "keren". */
 export enum ANI_ACTION_TYPE {
@@ -68,7 +69,7 @@ function foodPicture(foodId: number): string {
  * One customer on the map; its position is the point under its feet. It walks in, queues, sits,
  * orders, waits, eats, pays and walks out; the guest flow around it is `GuestManager`'s.
  */
-export class Guest extends Node {
+export class Guest extends WalkingFigure {
   /** Appearance: the skin variant of the figure (1 to 5). */
   readonly _type: number;
   /** Slot in the guest list: the guest's identity for orders and for automatic service. */
@@ -86,7 +87,6 @@ export class Guest extends Node {
   _orderTimeLine: Timeline | null = null;
   _dialogueLabel: Label | null = null;
 
-  private readonly walker: PathWalker;
   private figure: Skeleton | null = null;
   private aniName = "";
   private dialogueImg: Image | null = null;
@@ -103,13 +103,6 @@ export class Guest extends Node {
     const start = Path.GUEST_POS.LINEUP;
     this.pos(start.x, start.y);
     this.zOrder = initZorder + start.y / 10000;
-    this.walker = new PathWalker(this, {
-      // An exact diagonal has no direction: the figure keeps what it plays.
-      turn: (d) => {
-        if (d !== Utils.DIRECTION_NONE) this.playAni(walkAction(d));
-      },
-      arrive: () => this.onPathEnd(),
-    });
     void this.loadFigure();
   }
 
@@ -132,18 +125,6 @@ export class Guest extends Node {
   }
   get pathType(): GUEST_PATH_TYPE {
     return this._pathType;
-  }
-  get _pathArray(): readonly Point[] {
-    return this.walker.points;
-  }
-  get _pathIndex(): number {
-    return this.walker.index;
-  }
-  get _pathDirection(): Direction {
-    return this.walker.direction;
-  }
-  get _isMoveEnd(): boolean {
-    return this.walker.ended;
   }
   /** True once the figure is there; until then the guest neither walks nor can be seated. */
   get ready(): boolean {
@@ -358,11 +339,15 @@ export class Guest extends Node {
       return;
     }
     // Walking on after a stop must look like walking again, not like standing and sliding.
-    if (this.walker.direction !== Utils.DIRECTION_NONE) this.playAni(walkAction(this.walker.direction));
+    if (this.walker.direction !== Utils.DIRECTION_NONE) this.playWalk(this.walker.direction);
     if (this.walker.step(this._spped)) this.zOrder = this._initZorder + this.y / 10000;
   }
 
-  private onPathEnd(): void {
+  protected override playWalk(d: Direction): void {
+    this.playAni(walkAction(d));
+  }
+
+  protected override onPathEnd(): void {
     switch (this._pathType) {
       case GUEST_PATH_TYPE.LINEUP:
         this.waiting();
