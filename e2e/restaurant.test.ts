@@ -1,28 +1,23 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPage, resultsDir, type PhonePage } from "./support/browser";
-import { serveStatic, type StaticServer } from "./support/server";
+import { resultsDir, type PhonePage } from "./support/browser";
+import { useServedBuild, waitForGameScene } from "./support/build";
 
 // The restaurant of the production build in Chromium, played with real pointer input: a minute of a
 // new game with guests coming in, orders taken by tapping their bubbles and the cook at work, then a
 // coin picked up and counted.
 
-let server: StaticServer;
-let browser: Browser;
+const build = useServedBuild();
 let p: PhonePage;
 
 beforeAll(async () => {
-  server = await serveStatic("dist");
-  browser = await launchChromium();
-  p = await openPage(browser, `${server.url}?game=lumo`, 390, 844, 2);
-  await p.page.waitForFunction(() => (window as any).__game?.viewMgr.sceneType === "game", null, { timeout: 30_000 });
+  p = await build.open("?game=lumo");
+  await waitForGameScene(p.page, 30_000);
   await p.page.evaluate(() => document.fonts.ready);
 });
 afterAll(async () => {
   await p?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 interface Target {
