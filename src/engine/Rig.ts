@@ -10,9 +10,8 @@
 
 export type KeyEase = "linear" | "step" | "in" | "out" | "inOut";
 
-/** One key of one slot: the values it names hold at time `t` (ms from the action's start). */
-export interface RigKey {
-  t: number;
+/** What a slot's setup pose and its keys may set: its transform (degrees for rotation) and its display. */
+export interface RigValues {
   x?: number;
   y?: number;
   rotation?: number;
@@ -21,24 +20,22 @@ export interface RigKey {
   alpha?: number;
   /** Index into the slot's display list; -1 hides the slot. */
   display?: number;
+}
+
+/** One key of one slot: the values it names hold at time `t` (ms from the action's start). */
+export interface RigKey extends RigValues {
+  t: number;
   /** How values move from this key to the next; "step" holds them until the next key. */
   ease?: KeyEase;
 }
 
-export interface RigSlot {
+/** A slot; its own values are the setup pose, in the parent's units (the rig's for a root slot). */
+export interface RigSlot extends RigValues {
   name: string;
   /** Slot this one hangs from; its transform is relative to the parent's. */
   parent?: string;
   /** Picture names without prefix or extension; the first one shows unless `display` says otherwise. */
   displays: string[];
-  /** Setup pose, in the parent's units (the rig's for a root slot). */
-  x?: number;
-  y?: number;
-  rotation?: number;
-  scaleX?: number;
-  scaleY?: number;
-  alpha?: number;
-  display?: number;
   /** Point of the picture (in its own pixels) that sits at the slot's position; its centre if absent. */
   pivotX?: number;
   pivotY?: number;
@@ -144,7 +141,7 @@ export function pictureOf(rig: RigData, display: string): string {
 }
 
 const DEG = Math.PI / 180;
-type Channel = "x" | "y" | "rotation" | "scaleX" | "scaleY" | "alpha";
+type Channel = Exclude<keyof RigValues, "display">;
 const CHANNELS: Channel[] = ["x", "y", "rotation", "scaleX", "scaleY", "alpha"];
 
 function easeOf(e: KeyEase | undefined, t: number): number {
