@@ -32,6 +32,8 @@ export class GameUI extends View {
   /** Frames since the last once-a-second work. */
   dt = 0;
   private inited = false;
+  /** The coin counter built here while the HUD's layout has none. */
+  private ownCounter: { bar: Node; label: Label } | null = null;
 
   private constructor() {
     super();
@@ -50,15 +52,18 @@ export class GameUI extends View {
 
   // ---- the coin counter -------------------------------------------------------------------------
 
-  /** The coin count of the top bar. */
+  /**
+   * The coin count of the top bar: the layout's member, or the one built here. Never searched for
+   * by name through the HUD, where windows of their own may name a label the same.
+   */
   get label_currency(): Label | null {
-    const l = this.find<Label>("label_currency") ?? this.findByName<Label>("label_currency");
+    const l = this.find<Label>("label_currency") ?? this.ownCounter?.label ?? null;
     return l instanceof Label && !l.destroyed ? l : null;
   }
 
-  /** The top bar when the HUD has one; badges ride on it, so they move with it on tall screens. */
+  /** The top bar; badges ride on it, so they move with it on tall screens. */
   private get topBar(): Node {
-    return this.find("box_ding") ?? this.findByName("box_ding") ?? this;
+    return this.find("box_ding") ?? this.ownCounter?.bar ?? this;
   }
 
   /**
@@ -81,6 +86,7 @@ export class GameUI extends View {
     label.pos(300, 105).size(220, 40);
     bar.addChildren(icon, label);
     this.addChild(bar);
+    this.ownCounter = { bar, label };
   }
 
   /**

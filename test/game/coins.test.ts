@@ -9,7 +9,19 @@ import { OUTPUT_TARGET } from "../../src/game/PropAni";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
 import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
-import type { Label, Node } from "../../src/engine";
+import { Label, Node } from "../../src/engine";
+
+/** A stand-in window holding a label named like the counter. */
+class LabelNode {
+  readonly root = new Node();
+  readonly label: Label;
+  constructor(text: string) {
+    this.root.name = "GetCurrencyTips";
+    this.label = new Label(text);
+    this.label.name = "label_currency";
+    this.root.addChild(this.label);
+  }
+}
 
 // Coins on the floor: which group a stool pays into, what a tap collects, when each coin is credited,
 // and the counter that shows and saves the balance.
@@ -240,6 +252,20 @@ describe("the coin flight and the counter", () => {
     expect(flying.y).toBeCloseTo(landY, 6);
     // The badge rides on the top bar, so it pops up by the counter wherever the bar is.
     expect(h.get("arrival_badge", hud).parent?.name).toBe("box_ding");
+  });
+
+  it("a window's own label_currency (the coin offer's \"+amount\") is never taken for the counter", () => {
+    GameUI.reset();
+    const hud = GameUI.Instance;
+    h.stage.addChild(hud);
+    const offer = new LabelNode("+100");
+    hud.addChild(offer.root);
+    hud.init();
+    GameData.currency = 3;
+    hud.updateCurrencyNum(2);
+    expect(offer.label.text).toBe("+100");
+    expect(hud.label_currency).not.toBe(offer.label);
+    expect(hud.label_currency?.text).toBe("5");
   });
 
   it("a flight whose icon is taken away on the way still credits its coins", () => {
