@@ -75,37 +75,38 @@ export class OrderManager {
 
   /** A cook took the order. */
   static receivingFoodOrder(id: number): void {
-    const order = OrderManager.orderArray[id];
-    if (!order) {
-      configMgr.log("接收订单 无此订单数据 " + id);
-      return;
-    }
-    if (order.goodState !== ORDER_STATE.WAIT) {
-      configMgr.log("接收订单 此订单重复接收 " + id + " goodState:" + order.goodState);
-      return;
-    }
+    const order = OrderManager.orderIn(id, ORDER_STATE.WAIT, "接收订单", "此订单重复接收 ");
+    if (!order) return;
     order.goodState = ORDER_STATE.INPROGRESS;
     OrderManager.receivingOrderIdMax = id;
   }
 
   /** The dish is on the guest's table. */
   static completeFoodOrder(id: number): void {
-    const order = OrderManager.orderArray[id];
-    if (!order) {
-      configMgr.log("完成订单 无此订单数据 " + id);
-      return;
-    }
-    if (order.goodState !== ORDER_STATE.INPROGRESS) {
-      configMgr.log("完成订单 此订单重复完成" + id + " goodState:" + order.goodState);
-      return;
-    }
-    order.goodState = ORDER_STATE.FINISH;
+    const order = OrderManager.orderIn(id, ORDER_STATE.INPROGRESS, "完成订单", "此订单重复完成");
+    if (order) order.goodState = ORDER_STATE.FINISH;
   }
 
   static getFoodOrder(id: number): FoodOrder | undefined {
+    return OrderManager.orderOf(id, "获取订单数据");
+  }
+
+  /** The order of an id; a missing one is logged under the name of the step that asked (`what`). */
+  private static orderOf(id: number, what: string): FoodOrder | undefined {
     const order = OrderManager.orderArray[id];
-    if (!order) configMgr.log("获取订单数据 无此订单数据 " + id);
+    if (!order) configMgr.log(what + " 无此订单数据 " + id);
     return order;
+  }
+
+  /**
+   * The order of an id if it stands where a step starts (`from`). A step on a missing order, or on
+   * one that is already past it, is logged and comes to nothing.
+   */
+  private static orderIn(id: number, from: ORDER_STATE, what: string, again: string): FoodOrder | undefined {
+    const order = OrderManager.orderOf(id, what);
+    if (!order || order.goodState === from) return order;
+    configMgr.log(what + " " + again + id + " goodState:" + order.goodState);
+    return undefined;
   }
 
   /**
