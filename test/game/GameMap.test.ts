@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootGame, resetGameState, runUntil, type Harness } from "../../src/testing";
 import type { FrameAnimation, Layout, Node, ProgressBar } from "../../src/engine";
 import { GameMap, NO_OPERATION_SECONDS } from "../../src/game/GameMap";
 import { GameUI } from "../../src/game/GameUI";
 import { GuestManager } from "../../src/hero/GuestManager";
+import { CookManager } from "../../src/hero/CookManager";
 import { GUEST_STATE } from "../../src/hero/GuestState";
 import type { Guest } from "../../src/hero/Guest";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
@@ -17,6 +18,7 @@ beforeEach(async () => {
   h = await bootGame();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   resetGameState();
 });
 
@@ -110,6 +112,22 @@ describe("the room", () => {
       samples.push(Math.round(btn.y));
     }
     expect(samples).toEqual([-80, -95, -80, -95]);
+  });
+
+  it("every frame guests move before cooks; the idle count moves once in 60 frames", () => {
+    const calls: string[] = [];
+    vi.spyOn(GuestManager, "update").mockImplementation(() => void calls.push("guests"));
+    vi.spyOn(CookManager, "update").mockImplementation(() => void calls.push("cooks"));
+    map().timeDt = 0;
+    map().noOPerationDt = 0;
+    h.stepFrames(59);
+    expect(map().noOPerationDt).toBe(0);
+    h.stepFrames(1);
+    expect(map().noOPerationDt).toBe(1);
+    h.stepFrames(60);
+    expect(map().noOPerationDt).toBe(2);
+    expect(calls).toHaveLength(240);
+    expect(calls.every((c, i) => c === (i % 2 ? "cooks" : "guests"))).toBe(true);
   });
 
   it("the world keeps running while a window is open", async () => {
