@@ -1,16 +1,12 @@
 import type { Layout } from "../engine";
+import { blackSheet } from "./game_maskUI";
 
 /** The loading mask: a black layer taking every tap, and the hidden network dialog. */
 export const game_loading_maskUI: Layout = {
   type: "View",
   props: { width: 750, height: 1334 },
   children: [
-    {
-      type: "Image",
-      name: "image_black",
-      props: { skin: "comp/mask_black.png", sizeGrid: "4,4,4,4", width: 750, height: 2000, x: 375, y: 667, alpha: 0.8, swallowTaps: true },
-      anchor: [0.5, 0.5],
-    },
+    blackSheet("image_black", 0.8),
     {
       type: "Image",
       name: "bg_tips",
