@@ -26,6 +26,8 @@ async function pickName(x: number, y: number): Promise<string> {
 
 describe("toasts and notices over the game scene in Chromium", () => {
   it("a toast pops up mid-screen on its 680-wide bar and is gone after 1.1 s", async () => {
+    // The start-up toast ("登录成功") goes first, so the toast on screen is this one.
+    await p.page.waitForFunction(() => !(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 10_000 });
     await p.page.evaluate(() => (window as any).__game.viewMgr.showGameTips("show", { text: "今日次数用完，请明天再来" }));
     // Freeze game time in the hold, full size and not yet rising, so a slow screenshot cannot miss it.
     await p.page.waitForFunction(() => {
