@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootGame, resetGameState, runUntil, type Harness } from "../../src/testing";
-import type { FrameAnimation, Layout, Node, ProgressBar } from "../../src/engine";
+import { Skeleton, type FrameAnimation, type Layout, type Node, type ProgressBar } from "../../src/engine";
 import { GameMap, NO_OPERATION_SECONDS } from "../../src/game/GameMap";
 import { GameUI } from "../../src/game/GameUI";
 import { GuestManager } from "../../src/hero/GuestManager";
 import { CookManager } from "../../src/hero/CookManager";
 import { GUEST_STATE } from "../../src/hero/GuestState";
+import { soundMgr } from "../../src/manager/SoundManager";
 import type { Guest } from "../../src/hero/Guest";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { PopupView } from "../../src/scene/PopupView";
@@ -112,6 +113,32 @@ describe("the room", () => {
       samples.push(Math.round(btn.y));
     }
     expect(samples).toEqual([-80, -95, -80, -95]);
+  });
+
+  it("the wash basin loops on the kitchen counter and the stored-income glow behind the button's figure", () => {
+    const basin = map().member("image_zaotai_di").getChildByName("xicaipen") as Skeleton | null;
+    expect(basin).toBeInstanceOf(Skeleton);
+    expect([basin!.x, basin!.y]).toEqual([56, 27]);
+    expect([basin!.isPlaying, basin!.isLooping]).toEqual([true, true]);
+
+    const btn = map().member("btn_chongzhishouyi");
+    const glow = btn.getChildByName("chongzhijine") as Skeleton | null;
+    expect(glow).toBeInstanceOf(Skeleton);
+    expect([glow!.x, glow!.y]).toEqual([btn.width / 2, btn.height / 2]);
+    expect([glow!.isPlaying, glow!.isLooping]).toEqual([true, true]);
+    // Drawn beneath the stored figure, which must stay readable over the glow.
+    const label = btn.getChildByName("label_income")!;
+    expect(glow!.zOrder).toBeLessThan(label.zOrder);
+  });
+
+  it("the music loops from the map's start, and a tap on the stored-income button clicks", async () => {
+    resetGameState();
+    const sound = vi.spyOn(soundMgr, "palyGameSound");
+    h = await bootGame();
+    expect(sound).toHaveBeenCalledWith("bgm", true);
+    sound.mockClear();
+    h.tap(map().member("btn_chongzhishouyi"));
+    expect(sound.mock.calls).toEqual([["click"]]);
   });
 
   it("every frame guests move before cooks; the idle count moves once in 60 frames", () => {
