@@ -270,13 +270,17 @@ function shirtShape(ctx: Paint, w: number, h: number, inset: number): void {
   ctx.closePath();
 }
 
-/** Front body: shirt (with apron for cooks), collar and tie or scarf. Hips at (w / 2, h). */
-export function bodyFront(ctx: Paint, w: number, h: number, l: Look): void {
-  // Trousers peek out at the bottom.
+/** Trousers peeking out at the bottom and the shirt over them, lit by `light` and shaded by `dark`. */
+function torso(ctx: Paint, w: number, h: number, l: Look, light: number, dark: number): void {
   rr(ctx, 8, h - 16, w - 16, 14, 5);
   fs(ctx, l.pants, 2.5, OUT);
   shirtShape(ctx, w, h - 6, 2);
-  fs(ctx, vgrad(ctx, 4, h, shade(l.shirt, 0.18), shade(l.shirt, -0.08)), 3, OUT);
+  fs(ctx, vgrad(ctx, 4, h, shade(l.shirt, light), shade(l.shirt, dark)), 3, OUT);
+}
+
+/** Front body: shirt (with apron for cooks), collar and tie or scarf. Hips at (w / 2, h). */
+export function bodyFront(ctx: Paint, w: number, h: number, l: Look): void {
+  torso(ctx, w, h, l, 0.18, -0.08);
   if (l.apron) {
     rr(ctx, 12, 20, w - 24, h - 24, 6);
     fs(ctx, vgrad(ctx, 20, h, "#ffffff", l.apron), 2.5, OUT);
@@ -321,10 +325,7 @@ export function bodyFront(ctx: Paint, w: number, h: number, l: Look): void {
 }
 
 export function bodyBack(ctx: Paint, w: number, h: number, l: Look): void {
-  rr(ctx, 8, h - 16, w - 16, 14, 5);
-  fs(ctx, l.pants, 2.5, OUT);
-  shirtShape(ctx, w, h - 6, 2);
-  fs(ctx, vgrad(ctx, 4, h, shade(l.shirt, 0.1), shade(l.shirt, -0.15)), 3, OUT);
+  torso(ctx, w, h, l, 0.1, -0.15);
   if (l.apron) {
     // Apron ties.
     ctx.beginPath();

@@ -1,5 +1,5 @@
 import { definePicture } from "./registry";
-import { C, coin, fs, gloss, poly, rr, sparkle, stroke, vgrad } from "./paint";
+import { coin, fs, gloss, poly, redEnvelope, sparkle, stroke, vgrad } from "./paint";
 
 // Currency icons for the top bar and the reward flights: coin, diamond and red envelope, in the same
 // look as the coins on the floor.
@@ -35,17 +35,4 @@ definePicture("map/common_zuanshi.png", 50, 50, (ctx, w, h) => {
   sparkle(ctx, w - 8, 8, 5);
 });
 
-definePicture("map/common_hongbao.png", 44, 54, (ctx, w, h) => {
-  rr(ctx, 3, 3, w - 6, h - 6, 7);
-  fs(ctx, vgrad(ctx, 3, h - 3, "#ff6a5a", "#d62f2a"), 3, "#7a1a12");
-  ctx.beginPath();
-  ctx.moveTo(4, 9);
-  ctx.quadraticCurveTo(w / 2, 28, w - 4, 9);
-  stroke(ctx, "#9c1f18", 2.5);
-  ctx.beginPath();
-  ctx.arc(w / 2, 21, 8, 0, Math.PI * 2);
-  fs(ctx, vgrad(ctx, 13, 29, "#fff3a0", C.butterDark), 2, "#8a5a10");
-  rr(ctx, 7, 6, 7, h - 16, 3);
-  ctx.fillStyle = "rgba(255,255,255,0.25)";
-  ctx.fill();
-});
+definePicture("map/common_hongbao.png", 44, 54, (ctx, w, h) => redEnvelope(ctx, w, h));

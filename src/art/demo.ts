@@ -1,69 +1,36 @@
 import { definePicture } from "./registry";
-import { Palette, roundRect, sticker, vertical } from "./style";
+import { BUTTON, C, badge, barFill, barGroove, fillRound, sticker, vgrad } from "./paint";
 
 // A small set of pictures for the engine's demonstration screen and the renderer benchmark.
 
 definePicture("demo/panel.png", 120, 120, (ctx, w, h) => {
   // Drawn small and stretched by a 40-unit nine-slice grid.
-  roundRect(ctx, 0, 4, w, h - 4, 34);
-  ctx.fillStyle = Palette.shadow;
-  ctx.fill();
-  roundRect(ctx, 0, 0, w, h - 6, 34);
-  ctx.fillStyle = Palette.woodDark;
-  ctx.fill();
-  roundRect(ctx, 7, 7, w - 14, h - 20, 28);
-  ctx.fillStyle = Palette.wood;
-  ctx.fill();
-  roundRect(ctx, 14, 14, w - 28, h - 34, 22);
-  ctx.fillStyle = vertical(ctx, 14, h - 20, Palette.cream, Palette.paper);
-  ctx.fill();
+  fillRound(ctx, 0, 4, w, h - 4, 34, C.shadow);
+  fillRound(ctx, 0, 0, w, h - 6, 34, C.walnutDark);
+  fillRound(ctx, 7, 7, w - 14, h - 20, 28, C.walnut);
+  fillRound(ctx, 14, 14, w - 28, h - 34, 22, vgrad(ctx, 14, h - 20, C.cream, C.paper));
 });
 
 definePicture("demo/button_green.png", 240, 96, (ctx, w, h) => {
-  sticker(ctx, w, h, 40, { rim: Palette.leafDark, top: "#a6e86a", bottom: Palette.leaf });
+  sticker(ctx, w, h, 40, BUTTON.green);
 });
 
 definePicture("demo/button_red.png", 240, 96, (ctx, w, h) => {
-  sticker(ctx, w, h, 40, { rim: Palette.tomatoDark, top: "#ff8c68", bottom: Palette.tomato });
+  sticker(ctx, w, h, 40, BUTTON.red);
 });
 
-definePicture("demo/bar_bg.png", 60, 36, (ctx, w, h) => {
-  roundRect(ctx, 0, 0, w, h, h / 2);
-  ctx.fillStyle = Palette.woodDark;
-  ctx.fill();
-  roundRect(ctx, 4, 4, w - 8, h - 8, (h - 8) / 2);
-  ctx.fillStyle = "#3b1d0e";
-  ctx.fill();
-});
+definePicture("demo/bar_bg.png", 60, 36, (ctx, w, h) => barGroove(ctx, w, h, 4));
 
-definePicture("demo/bar_fill.png", 60, 36, (ctx, w, h) => {
-  roundRect(ctx, 4, 4, w - 8, h - 8, (h - 8) / 2);
-  ctx.fillStyle = vertical(ctx, 4, h - 4, "#ffe27a", Palette.butterDark);
-  ctx.fill();
-  roundRect(ctx, 10, 7, w - 20, (h - 8) * 0.3, 4);
-  ctx.fillStyle = "rgba(255,255,255,0.55)";
-  ctx.fill();
-});
+definePicture("demo/bar_fill.png", 60, 36, (ctx, w, h) => barFill(ctx, w, h, 4));
 
 definePicture("demo/icon_coin.png", 72, 72, (ctx, w, h) => {
   const r = Math.min(w, h) / 2;
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2 + 3, r - 3, 0, Math.PI * 2);
-  ctx.fillStyle = Palette.shadow;
-  ctx.fill();
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2, r - 3, 0, Math.PI * 2);
-  ctx.fillStyle = Palette.butterDark;
-  ctx.fill();
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2, r - 9, 0, Math.PI * 2);
-  ctx.fillStyle = vertical(ctx, 9, h - 9, "#fff09a", Palette.butter);
-  ctx.fill();
+  badge(ctx, w, h, { rim: C.butterDark, top: "#fff09a", bottom: C.butter });
   // The coin's square hole, like an old copper cash.
   ctx.save();
   ctx.translate(w / 2, h / 2);
   ctx.rotate(Math.PI / 4);
-  ctx.fillStyle = Palette.butterDark;
+  ctx.fillStyle = C.butterDark;
   ctx.fillRect(-9, -9, 18, 18);
   ctx.restore();
   ctx.beginPath();
@@ -103,7 +70,7 @@ definePicture("demo/icon_dish.png", 96, 80, (ctx, w, h) => {
 });
 
 definePicture("demo/backdrop.png", 750, 1334, (ctx, w, h) => {
-  ctx.fillStyle = vertical(ctx, 0, h, "#ffd9a0", "#f4a86a");
+  ctx.fillStyle = vgrad(ctx, 0, h, "#ffd9a0", "#f4a86a");
   ctx.fillRect(0, 0, w, h);
   // Floor tiles in the lower two thirds.
   const top = h * 0.34;
@@ -113,8 +80,8 @@ definePicture("demo/backdrop.png", 750, 1334, (ctx, w, h) => {
       ctx.fillRect(x, y, 75, 75);
     }
   }
-  ctx.fillStyle = Palette.woodLight;
+  ctx.fillStyle = C.walnutLight;
   ctx.fillRect(0, top - 18, w, 18);
-  ctx.fillStyle = Palette.wood;
+  ctx.fillStyle = C.walnut;
   ctx.fillRect(0, top - 4, w, 4);
 });

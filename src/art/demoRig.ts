@@ -1,24 +1,20 @@
 import { defineRig } from "../engine";
 import { definePicture } from "./registry";
-import { Palette, roundRect, vertical } from "./style";
+import { C, disc, fs, rr, vgrad } from "./paint";
 
 // A tiny cook that waves: shows the rig drawing of the renderer on the demonstration screen.
 
 definePicture("rig/demo_cook/body.png", 90, 100, (ctx, w, h) => {
-  roundRect(ctx, 4, 8, w - 8, h - 12, 30);
-  ctx.fillStyle = "#ffffff";
-  ctx.fill();
-  ctx.strokeStyle = Palette.ink;
-  ctx.lineWidth = 4;
-  ctx.stroke();
-  ctx.fillStyle = Palette.tomato;
+  rr(ctx, 4, 8, w - 8, h - 12, 30);
+  fs(ctx, C.white, 4);
+  ctx.fillStyle = C.tomato;
   ctx.fillRect(w / 2 - 16, 20, 32, 10);
 });
 
 definePicture("rig/demo_cook/head.png", 80, 96, (ctx, w) => {
   // Hat.
   ctx.fillStyle = "#ffffff";
-  ctx.strokeStyle = Palette.ink;
+  ctx.strokeStyle = C.ink;
   ctx.lineWidth = 4;
   ctx.beginPath();
   ctx.arc(w / 2 - 14, 22, 16, 0, Math.PI * 2);
@@ -27,12 +23,9 @@ definePicture("rig/demo_cook/head.png", 80, 96, (ctx, w) => {
   ctx.fill();
   ctx.fillRect(w / 2 - 24, 22, 48, 18);
   // Face.
-  ctx.beginPath();
-  ctx.arc(w / 2, 62, 30, 0, Math.PI * 2);
-  ctx.fillStyle = vertical(ctx, 32, 92, "#ffe0c2", "#f5c29a");
-  ctx.fill();
-  ctx.stroke();
-  ctx.fillStyle = Palette.ink;
+  disc(ctx, w / 2, 62, 30);
+  fs(ctx, vgrad(ctx, 32, 92, "#ffe0c2", "#f5c29a"), 4);
+  ctx.fillStyle = C.ink;
   ctx.beginPath();
   ctx.arc(w / 2 - 10, 58, 4, 0, Math.PI * 2);
   ctx.arc(w / 2 + 10, 58, 4, 0, Math.PI * 2);
@@ -43,17 +36,10 @@ definePicture("rig/demo_cook/head.png", 80, 96, (ctx, w) => {
 });
 
 definePicture("rig/demo_cook/arm.png", 24, 60, (ctx, w, h) => {
-  roundRect(ctx, 2, 2, w - 4, h - 4, 10);
-  ctx.fillStyle = "#ffffff";
-  ctx.fill();
-  ctx.strokeStyle = Palette.ink;
-  ctx.lineWidth = 3;
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.arc(w / 2, h - 10, 8, 0, Math.PI * 2);
-  ctx.fillStyle = "#f5c29a";
-  ctx.fill();
-  ctx.stroke();
+  rr(ctx, 2, 2, w - 4, h - 4, 10);
+  fs(ctx, C.white, 3);
+  disc(ctx, w / 2, h - 10, 8);
+  fs(ctx, "#f5c29a", 3);
 });
 
 defineRig({

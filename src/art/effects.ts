@@ -1,7 +1,7 @@
 import { defineFrameAnimation } from "../engine";
 import { definePicture } from "./registry";
 import type { Paint } from "./registry";
-import { C, ell, floorShadow, fs, gloss, rr, sparkle, stroke, vgrad } from "./paint";
+import { C, ell, floorShadow, fs, gloss, highlight, rr, sparkle, stroke, vgrad } from "./paint";
 
 // Frame animations of the map: the tapping finger of the idle hint and the red envelope with a
 // broom that sits on a dirty table.
@@ -107,9 +107,7 @@ function paintCleanEnvelope(ctx: Paint, w: number, h: number, bob: number, phase
   ctx.beginPath();
   ctx.arc(x + ew / 2, y + 20, 9, 0, Math.PI * 2);
   fs(ctx, vgrad(ctx, y + 11, y + 29, "#fff3a0", C.butterDark), 2, "#8a5a10");
-  rr(ctx, x + 5, y + 4, 10, eh - 12, 4);
-  ctx.fillStyle = "rgba(255,255,255,0.25)";
-  ctx.fill();
+  highlight(ctx, x + 5, y + 4, 10, eh - 12, 4, 0.25);
   ctx.restore();
   // Sparkles circle round it.
   for (let k = 0; k < 3; k++) {

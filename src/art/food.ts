@@ -1,6 +1,6 @@
 import { definePicture } from "./registry";
 import type { Paint } from "./registry";
-import { C, blob, ell, floorShadow, fs, gloss, poly, rgrad, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
+import { C, blob, ell, floorShadow, fs, gloss, poly, rgba, rgrad, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
 
 // The sixty dishes of the menu. One painter draws every dish from a line of the table below: the
 // vessel it is served in, what fills it, and the pieces laid on top. Dishes are centred pictures;
@@ -358,7 +358,7 @@ function vessel(ctx: Paint, d: Dish): void {
       fs(ctx, "#fff6e2", 3);
       ctx.save();
       ctx.clip();
-      ctx.fillStyle = rgbaOf(accent, 0.35);
+      ctx.fillStyle = rgba(accent, 0.35);
       for (let x = 12; x < 110; x += 12) for (let y = 30; y < 76; y += 12) if (((x + y) / 12) % 2 < 1) ctx.fillRect(x, y, 12, 12);
       ctx.restore();
       break;
@@ -378,10 +378,6 @@ function vessel(ctx: Paint, d: Dish): void {
   }
 }
 
-function rgbaOf(hex: string, a: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
-}
 
 // ---- pieces ----------------------------------------------------------------------------------------
 
@@ -1034,7 +1030,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       ctx.lineTo(-26, 6);
       ctx.bezierCurveTo(-26, -24, 26, -24, 26, 6);
       ctx.closePath();
-      fs(ctx, vgrad(ctx, -18, 14, rgbaOf(shade(c, 0.3), 0.95), rgbaOf(c, 0.95)), 3);
+      fs(ctx, vgrad(ctx, -18, 14, rgba(shade(c, 0.3), 0.95), rgba(c, 0.95)), 3);
       gloss(ctx, -10, -8, 5, 8, 0.55);
       break;
     }

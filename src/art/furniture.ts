@@ -1,6 +1,6 @@
 import { definePicture } from "./registry";
 import type { Paint } from "./registry";
-import { C, blob, coin, ell, floorShadow, fs, gloss, poly, rgrad, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
+import { C, blob, coin, ell, floorShadow, fs, gloss, highlight, poly, rgba, rgrad, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
 
 // Tables, stools and the decorations of every type and level. Each type has one painter driven by a
 // small per-level look table, so the ten levels of a type read as one family that grows richer.
@@ -62,7 +62,7 @@ function paintTable(ctx: Paint, w: number, h: number, t: TableLook): void {
   ctx.clip();
   switch (t.deco) {
     case "grain":
-      ctx.strokeStyle = rgbaLine(t.rim, 0.45);
+      ctx.strokeStyle = rgba(t.rim, 0.45);
       ctx.lineWidth = 2;
       for (let y = 14; y < topH - 6; y += 10) {
         ctx.beginPath();
@@ -138,15 +138,9 @@ function paintTable(ctx: Paint, w: number, h: number, t: TableLook): void {
       break;
   }
   ctx.restore();
-  rr(ctx, 14, 6, w - 28, 9, 4.5);
-  ctx.fillStyle = "rgba(255,255,255,0.35)";
-  ctx.fill();
+  highlight(ctx, 14, 6, w - 28, 9, 4.5, 0.35);
 }
 
-function rgbaLine(hex: string, a: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
-}
 
 function heart(ctx: Paint, cx: number, cy: number, s: number): void {
   ctx.beginPath();
@@ -554,7 +548,7 @@ function paintLantern(ctx: Paint, w: number, h: number, l: LanternLook): void {
   // Ribs.
   ctx.save();
   ctx.clip();
-  ctx.strokeStyle = l.shape === "cylinder" ? "rgba(60,60,60,0.35)" : rgbaLine(shade(l.body, -0.35), 0.6);
+  ctx.strokeStyle = l.shape === "cylinder" ? "rgba(60,60,60,0.35)" : rgba(shade(l.body, -0.35), 0.6);
   ctx.lineWidth = 1.5;
   if (l.shape === "cylinder") {
     for (let y = top + 12; y < bottom - 6; y += 8) {
@@ -1042,7 +1036,7 @@ function paintFlower(ctx: Paint, w: number, h: number, f: FlowerLook): void {
   }
   fs(ctx, vgrad(ctx, vaseTop, h, shade(f.vase, 0.2), shade(f.vase, -0.12)), 2.5);
   if (f.vaseShape === "basket") {
-    ctx.strokeStyle = rgbaLine(shade(f.vase, -0.4), 0.6);
+    ctx.strokeStyle = rgba(shade(f.vase, -0.4), 0.6);
     ctx.lineWidth = 1.5;
     for (let x = cx - 16; x < cx + 20; x += 6) {
       ctx.beginPath();
@@ -1269,9 +1263,7 @@ function paintFreezer(ctx: Paint, w: number, h: number, f: FreezerLook): void {
   // Pickup tray.
   rr(ctx, 16, h - 42, w - 32, 24, 6);
   fs(ctx, "#2e2e34", 2.5);
-  rr(ctx, 10, top + 4, w - 20, 6, 3);
-  ctx.fillStyle = "rgba(255,255,255,0.3)";
-  ctx.fill();
+  highlight(ctx, 10, top + 4, w - 20, 6, 3, 0.3);
   if (f.crown === "cloud") {
     for (const [x, r] of [
       [24, 12],

@@ -5,4 +5,4 @@ import "./tips";
 import "./pictures";
 
 export * from "./registry";
-export * from "./style";
+export * from "./paint";

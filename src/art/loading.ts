@@ -1,66 +1,6 @@
 import { defineRig } from "../engine";
 import { definePicture, type Paint } from "./registry";
-import { Palette, roundRect, sticker, vertical } from "./style";
-
-// A few brushes of the house style, kept here so this file stands on the committed palette alone.
-const C = {
-  ink: "#5a3220",
-  shadow: "rgba(70, 30, 10, 0.22)",
-  cream: "#fff6e2",
-  paper: "#ffe9bf",
-  wood: "#b8733f",
-  woodDark: "#7d4423",
-  woodLight: "#dca06a",
-  tomato: Palette.tomato,
-  tomatoDark: Palette.tomatoDark,
-  butter: Palette.butter,
-  butterDark: Palette.butterDark,
-  leaf: Palette.leaf,
-  leafDark: Palette.leafDark,
-  steel: "#c9d2d8",
-  steelDark: "#7d8a93",
-  pink: "#ff9fb0",
-  white: "#ffffff",
-} as const;
-
-function shade(hex: string, amount: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  const t = amount > 0 ? 255 : 0;
-  const f = Math.min(1, Math.abs(amount));
-  const ch = (v: number) => Math.round(v + (t - v) * f);
-  const r = ch((n >> 16) & 255);
-  const g = ch((n >> 8) & 255);
-  const b = ch(n & 255);
-  return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
-}
-
-const rr = roundRect;
-const vgrad = vertical;
-
-function ell(ctx: Paint, cx: number, cy: number, rx: number, ry: number): void {
-  ctx.beginPath();
-  ctx.ellipse(cx, cy, Math.max(0.1, rx), Math.max(0.1, ry), 0, 0, Math.PI * 2);
-}
-
-function rgrad(ctx: Paint, cx: number, cy: number, r: number, inner: string, outer: string): CanvasGradient {
-  const g = ctx.createRadialGradient(cx - r * 0.35, cy - r * 0.4, r * 0.05, cx, cy, r);
-  g.addColorStop(0, inner);
-  g.addColorStop(1, outer);
-  return g;
-}
-
-/** Fills the current path, then outlines it in the soft ink. */
-function fs(ctx: Paint, fill: string | CanvasGradient, line = 3, stroke: string = C.ink): void {
-  ctx.fillStyle = fill;
-  ctx.fill();
-  if (line > 0) {
-    ctx.lineWidth = line;
-    ctx.lineJoin = "round";
-    ctx.lineCap = "round";
-    ctx.strokeStyle = stroke;
-    ctx.stroke();
-  }
-}
+import { BUTTON, C, barFill, barGroove, ell, fillRound, fs, highlight, rgrad, rr, shade, sticker, vgrad } from "./paint";
 
 // The loading scene: a warm street-corner restaurant at dusk per brand, the brand's logo plaque,
 // the WeChat login button, the progress bar, the network dialog and two small loading animations.
@@ -322,7 +262,7 @@ for (const [id, name] of [["lumo", "Lumora"], ["tazel", "Tazelia"]] as const) {
 
 /** The WeChat login button: a green sticker with the chat-bubble mark; the caption comes from the layout. */
 definePicture("loading/btn_wx.png", 420, 104, (ctx, w, h) => {
-  sticker(ctx, w, h, 46, { rim: C.leafDark, top: "#9be35e", bottom: "#4fae2a" });
+  sticker(ctx, w, h, 46, BUTTON.green);
   // Two overlapping speech bubbles.
   ctx.save();
   ctx.translate(70, (h - 8) / 2);
@@ -339,27 +279,12 @@ definePicture("loading/btn_wx.png", 420, 104, (ctx, w, h) => {
 });
 
 /** Progress bar: a dark wooden groove and a butter-yellow fill. */
-definePicture("loading/loading_bar_bg.png", 560, 44, (ctx, w, h) => {
-  rr(ctx, 0, 0, w, h, h / 2);
-  fs(ctx, vgrad(ctx, 0, h, C.woodDark, shade(C.woodDark, -0.3)), 4, shade(C.woodDark, -0.4));
-  rr(ctx, 6, 6, w - 12, h - 12, (h - 12) / 2);
-  ctx.fillStyle = "rgba(0, 0, 0, 0.25)";
-  ctx.fill();
-});
-definePicture("loading/loading_bar.png", 560, 44, (ctx, w, h) => {
-  rr(ctx, 6, 6, w - 12, h - 12, (h - 12) / 2);
-  ctx.fillStyle = vgrad(ctx, 6, h - 6, "#ffe58a", C.butterDark);
-  ctx.fill();
-  rr(ctx, 14, 9, w - 28, (h - 12) * 0.35, 6);
-  ctx.fillStyle = "rgba(255, 255, 255, 0.55)";
-  ctx.fill();
-});
+definePicture("loading/loading_bar_bg.png", 560, 44, (ctx, w, h) => barGroove(ctx, w, h, 6));
+definePicture("loading/loading_bar.png", 560, 44, (ctx, w, h) => barFill(ctx, w, h, 6));
 
 /** The network dialog: a wood-framed paper card, its ribbon and its two buttons. */
 definePicture("loading/dialog_bg.png", 560, 380, (ctx, w, h) => {
-  rr(ctx, 0, 10, w, h - 10, 40);
-  ctx.fillStyle = C.shadow;
-  ctx.fill();
+  fillRound(ctx, 0, 10, w, h - 10, 40, C.shadow);
   rr(ctx, 0, 0, w, h - 12, 40);
   fs(ctx, vgrad(ctx, 0, h, C.woodLight, C.woodDark), 5);
   rr(ctx, 18, 22, w - 36, h - 52, 28);
@@ -368,15 +293,13 @@ definePicture("loading/dialog_bg.png", 560, 380, (ctx, w, h) => {
 definePicture("loading/dialog_ribbon.png", 360, 76, (ctx, w, h) => {
   rr(ctx, 0, 0, w, h - 6, 24);
   fs(ctx, vgrad(ctx, 0, h, "#ff8a66", C.tomatoDark), 4);
-  rr(ctx, 14, 8, w - 28, (h - 6) * 0.35, 12);
-  ctx.fillStyle = "rgba(255,255,255,0.3)";
-  ctx.fill();
+  highlight(ctx, 14, 8, w - 28, (h - 6) * 0.35, 12, 0.3);
 });
 definePicture("loading/btn_green.png", 200, 84, (ctx, w, h) => {
-  sticker(ctx, w, h, 34, { rim: C.leafDark, top: "#9be35e", bottom: "#4fae2a" });
+  sticker(ctx, w, h, 34, BUTTON.green);
 });
 definePicture("loading/btn_orange.png", 200, 84, (ctx, w, h) => {
-  sticker(ctx, w, h, 34, { rim: C.tomatoDark, top: "#ffab6b", bottom: "#f0603f" });
+  sticker(ctx, w, h, 34, BUTTON.red);
 });
 
 // ---- the two loading animations ---------------------------------------------------------

@@ -1,6 +1,6 @@
 import { definePicture } from "./registry";
 import type { Paint } from "./registry";
-import { C, coin, ell, floorShadow, fs, gloss, poly, rgba, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
+import { C, coin, dropFill, ell, floorShadow, fs, gloss, highlight, poly, rgba, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
 
 // The fixed pictures of the restaurant room: floor and street, the storefront wall, the kitchen
 // counter with its stoves, the order counter and what lies on it, bubbles, coin, lock and plates.
@@ -409,9 +409,7 @@ definePicture("map/map_zao.png", MAP_SIZES.zao.width, MAP_SIZES.zao.height, (ctx
   // A gas hob set into the worktop: dark iron plate, burner ring, a blue flame crown.
   rr(ctx, 3, 4, w - 6, h - 8, 12);
   fs(ctx, vgrad(ctx, 4, h - 4, "#5b5f66", "#33363b"), 3, "#23252a");
-  rr(ctx, 8, 7, w - 16, 10, 5);
-  ctx.fillStyle = "rgba(255,255,255,0.16)";
-  ctx.fill();
+  highlight(ctx, 8, 7, w - 16, 10, 5, 0.16);
   const cx = w / 2;
   const cy = h / 2;
   ell(ctx, cx, cy, 30, 16);
@@ -444,9 +442,7 @@ definePicture("map/map_zao_jindu$bar.png", 92, 18, (ctx, w, h) => {
   rr(ctx, 4, 4, w - 8, h - 8, (h - 8) / 2);
   ctx.fillStyle = vgrad(ctx, 4, h - 4, "#b6f26a", "#4fae27");
   ctx.fill();
-  rr(ctx, 8, 5, w - 16, 3, 1.5);
-  ctx.fillStyle = "rgba(255,255,255,0.6)";
-  ctx.fill();
+  highlight(ctx, 8, 5, w - 16, 3, 1.5, 0.6);
 });
 
 // ---- order counter and tickets ---------------------------------------------------------------------
@@ -465,15 +461,11 @@ definePicture("map/map_dingdan_zhuozi.png", MAP_SIZES.orderCounter.width, MAP_SI
     ctx.arc(26 + rnd() * (w - 52), 8 + rnd() * 58, 1 + rnd() * 1.5, 0, Math.PI * 2);
     ctx.fill();
   }
-  rr(ctx, 26, 8, w - 52, 8, 4);
-  ctx.fillStyle = "rgba(255,255,255,0.25)";
-  ctx.fill();
+  highlight(ctx, 26, 8, w - 52, 8, 4, 0.25);
   // Counter top.
   rr(ctx, 2, 60, w - 4, 38, 12);
   fs(ctx, vgrad(ctx, 60, 98, "#f0c58c", "#d69c5d"), 3);
-  rr(ctx, 12, 64, w - 24, 8, 4);
-  ctx.fillStyle = "rgba(255,255,255,0.4)";
-  ctx.fill();
+  highlight(ctx, 12, 64, w - 24, 8, 4, 0.4);
   // Front panel.
   rr(ctx, 10, 92, w - 20, h - 100, 10);
   fs(ctx, vgrad(ctx, 92, h - 8, C.wood, C.woodDark), 3);
@@ -549,13 +541,7 @@ definePicture("map/map_keren_diancankuang.png", MAP_SIZES.orderBubble.width, MAP
   ctx.arc(cx, cy, r, Math.PI * 0.62, Math.PI * 0.38 + Math.PI * 2);
   ctx.lineTo(cx, h - 3);
   ctx.closePath();
-  ctx.save();
-  ctx.shadowColor = "rgba(70,30,10,0.3)";
-  ctx.shadowOffsetY = 3;
-  ctx.shadowBlur = 2;
-  ctx.fillStyle = C.white;
-  ctx.fill();
-  ctx.restore();
+  dropFill(ctx, "rgba(70,30,10,0.3)");
   fs(ctx, vgrad(ctx, cy - r, h, "#ffffff", "#fff0d4"), 3);
   ctx.beginPath();
   ctx.arc(cx, cy, r - 7, 0, Math.PI * 2);
@@ -580,17 +566,9 @@ definePicture("map/map_keren_duihuakuang.png", MAP_SIZES.speechBubble.width, MAP
   ctx.arcTo(2, body, 2, 2, r);
   ctx.arcTo(2, 2, w - 2, 2, r);
   ctx.closePath();
-  ctx.save();
-  ctx.shadowColor = "rgba(70,30,10,0.25)";
-  ctx.shadowOffsetY = 3;
-  ctx.shadowBlur = 2;
-  ctx.fillStyle = C.white;
-  ctx.fill();
-  ctx.restore();
+  dropFill(ctx, "rgba(70,30,10,0.25)");
   fs(ctx, vgrad(ctx, 2, body, "#ffffff", "#eef6ff"), 3, "#3c5270");
-  rr(ctx, 14, 7, w - 28, 9, 4.5);
-  ctx.fillStyle = "rgba(255,255,255,0.9)";
-  ctx.fill();
+  highlight(ctx, 14, 7, w - 28, 9, 4.5, 0.9);
 });
 
 definePicture("map/common_huobi_jiangli.png", MAP_SIZES.coin.width, MAP_SIZES.coin.height, (ctx, w, h) => {
@@ -650,9 +628,7 @@ definePicture("map/map_zhuozi_zhuohao.png", MAP_SIZES.plate.width, MAP_SIZES.pla
   rr(ctx, 5, 5, w - 10, h - 13, 6);
   ctx.fillStyle = vgrad(ctx, 5, h - 8, "#ff7a5a", C.tomatoDark);
   ctx.fill();
-  rr(ctx, 8, 6, w - 16, 4, 2);
-  ctx.fillStyle = "rgba(255,255,255,0.45)";
-  ctx.fill();
+  highlight(ctx, 8, 6, w - 16, 4, 2, 0.45);
 });
 
 definePicture("map/map_canzhuo_qingli.png", MAP_SIZES.dirt.width, MAP_SIZES.dirt.height, (ctx, w, h) => {

@@ -1,9 +1,10 @@
 import type { Paint } from "./registry";
 
 /**
- * One palette and a handful of brushes for every picture of the restaurant, so the room, the
- * furniture, the dishes and the people share one look: soft brown outlines, gentle top-lit gradients,
- * a white gloss on the upper half and a warm shadow underneath.
+ * The one palette and set of brushes every drawn picture uses (room, furniture, dishes, people, the
+ * loading scene, notices and the demo screen), so the game keeps one look and a colour is changed
+ * here only: soft brown outlines, gentle top-lit gradients, a white gloss on the upper half and a
+ * warm shadow underneath.
  */
 export const C = {
   ink: "#5a3220",
@@ -15,6 +16,10 @@ export const C = {
   wood: "#b8733f",
   woodDark: "#7d4423",
   woodLight: "#dca06a",
+  /** Deeper walnut of the signboards and notice frames, darker than the furniture's wood. */
+  walnut: "#8a4b2a",
+  walnutDark: "#5c2f19",
+  walnutLight: "#c27c4a",
   floorA: "#e9c28c",
   floorB: "#dfb27a",
   wall: "#f6d9a8",
@@ -64,6 +69,12 @@ export function rr(ctx: Paint, x: number, y: number, w: number, h: number, r: nu
   ctx.arcTo(x, y + h, x, y, q);
   ctx.arcTo(x, y, x + w, y, q);
   ctx.closePath();
+}
+
+/** Path of a full circle. */
+export function disc(ctx: Paint, cx: number, cy: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
 }
 
 export function ell(ctx: Paint, cx: number, cy: number, rx: number, ry: number): void {
@@ -170,26 +181,6 @@ export function sparkle(ctx: Paint, x: number, y: number, r: number, colour = "#
   ctx.fill();
 }
 
-/** A "sticker" panel: dark rim, gradient body, gloss on the top half. */
-export function panel(
-  ctx: Paint,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-  top: string,
-  bottom: string,
-  rim: string = C.ink,
-  line = 3,
-): void {
-  rr(ctx, x, y, w, h, r);
-  fs(ctx, vgrad(ctx, y, y + h, top, bottom), line, rim);
-  rr(ctx, x + line + 2, y + line + 1, w - 2 * line - 4, Math.max(2, h * 0.38), Math.max(0, r - line));
-  ctx.fillStyle = "rgba(255, 255, 255, 0.28)";
-  ctx.fill();
-}
-
 /** A deterministic pseudo-random source, so every painting is the same on every run. */
 export function seeded(seed: number): () => number {
   let s = (seed * 2654435761) >>> 0 || 1;
@@ -227,4 +218,116 @@ export function coin(ctx: Paint, cx: number, cy: number, r: number): void {
   ctx.stroke();
   ctx.restore();
   gloss(ctx, cx - r * 0.3, cy - r * 0.45, r * 0.32, r * 0.16, 0.6);
+}
+
+// ---- panels, buttons and bars shared by the notices, the loading scene and the demo screen ----------
+
+/** Fills a rounded rectangle without an outline (shadows, rims and the layers of framed panels). */
+export function fillRound(
+  ctx: Paint,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill: string | CanvasGradient,
+): void {
+  rr(ctx, x, y, w, h, r);
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+/** A white highlight strip over the upper part of a panel or bar. */
+export function highlight(ctx: Paint, x: number, y: number, w: number, h: number, r: number, a: number): void {
+  fillRound(ctx, x, y, w, h, r, `rgba(255, 255, 255, ${a})`);
+}
+
+/** Fills the current path in white with a soft shadow below it: the body under a bubble's outline. */
+export function dropFill(ctx: Paint, shadow: string, dy = 3, blur = 2): void {
+  ctx.save();
+  ctx.shadowColor = shadow;
+  ctx.shadowOffsetY = dy;
+  ctx.shadowBlur = blur;
+  ctx.fillStyle = C.white;
+  ctx.fill();
+  ctx.restore();
+}
+
+export interface StickerLook {
+  rim: string;
+  top: string;
+  bottom: string;
+  /** Opacity of the highlight on the upper half (default 0.35, 0 for none). */
+  shine?: number;
+}
+
+/** The button looks every screen shares; the caption is drawn by the layout. */
+export const BUTTON = {
+  green: { rim: C.leafDark, top: "#9be35e", bottom: "#4fae2a" },
+  red: { rim: C.tomatoDark, top: "#ffab6b", bottom: C.tomato },
+} as const satisfies Record<string, StickerLook>;
+
+/**
+ * The common "chunky sticker" look at (0, 0): a drop shadow, a dark rim, a gradient body and a soft
+ * highlight on the upper half.
+ */
+export function sticker(
+  ctx: Paint,
+  w: number,
+  h: number,
+  radius: number,
+  look: StickerLook,
+  rim = Math.max(2, Math.round(Math.min(w, h) * 0.06)),
+): void {
+  const shadow = Math.max(2, Math.round(h * 0.06));
+  fillRound(ctx, 0, shadow, w, h - shadow, radius, C.shadow);
+  fillRound(ctx, 0, 0, w, h - shadow, radius, look.rim);
+  fillRound(ctx, rim, rim, w - rim * 2, h - shadow - rim * 2, radius - rim, vgrad(ctx, rim, h - shadow - rim, look.top, look.bottom));
+  const shine = look.shine ?? 0.35;
+  if (shine > 0) highlight(ctx, rim * 2, rim * 1.6, w - rim * 4, (h - shadow) * 0.42, Math.max(0, radius - rim * 2), shine);
+}
+
+/** A round sticker filling a w x h box: drop shadow, rim and a top-lit face. */
+export function badge(ctx: Paint, w: number, h: number, look: StickerLook): void {
+  const r = Math.min(w, h) / 2;
+  disc(ctx, w / 2, h / 2 + 3, r - 3);
+  ctx.fillStyle = C.shadow;
+  ctx.fill();
+  disc(ctx, w / 2, h / 2, r - 3);
+  ctx.fillStyle = look.rim;
+  ctx.fill();
+  disc(ctx, w / 2, h / 2, r - 9);
+  ctx.fillStyle = vgrad(ctx, 9, h - 9, look.top, look.bottom);
+  ctx.fill();
+}
+
+/** A progress bar's groove: a dark walnut pill with a shaded channel inset by `inset`. */
+export function barGroove(ctx: Paint, w: number, h: number, inset: number): void {
+  // The outline sits inside the picture, so a small bar keeps round ends.
+  rr(ctx, 2, 2, w - 4, h - 4, (h - 4) / 2);
+  fs(ctx, vgrad(ctx, 0, h, C.woodDark, shade(C.woodDark, -0.3)), 4, shade(C.woodDark, -0.4));
+  fillRound(ctx, inset, inset, w - 2 * inset, h - 2 * inset, (h - 2 * inset) / 2, "rgba(0, 0, 0, 0.25)");
+}
+
+/** A progress bar's butter-yellow fill, inset by `inset` to sit in its groove. */
+export function barFill(ctx: Paint, w: number, h: number, inset: number): void {
+  const ih = h - 2 * inset;
+  fillRound(ctx, inset, inset, w - 2 * inset, ih, ih / 2, vgrad(ctx, inset, h - inset, "#ffe58a", C.butterDark));
+  highlight(ctx, inset + 8, inset + 3, w - 2 * inset - 16, ih * 0.35, 6, 0.55);
+}
+
+/** A red envelope filling a w x h box, drawn on a 44 x 54 plan and stretched to the box. */
+export function redEnvelope(ctx: Paint, w: number, h: number): void {
+  ctx.save();
+  ctx.scale(w / 44, h / 54);
+  rr(ctx, 3, 3, 38, 48, 7);
+  fs(ctx, vgrad(ctx, 3, 51, "#ff6a5a", "#d62f2a"), 3, "#7a1a12");
+  ctx.beginPath();
+  ctx.moveTo(4, 9);
+  ctx.quadraticCurveTo(22, 28, 40, 9);
+  stroke(ctx, "#9c1f18", 2.5);
+  disc(ctx, 22, 21, 8);
+  fs(ctx, vgrad(ctx, 13, 29, "#fff3a0", C.butterDark), 2, "#8a5a10");
+  highlight(ctx, 7, 6, 7, 38, 3, 0.25);
+  ctx.restore();
 }

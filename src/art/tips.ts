@@ -1,5 +1,5 @@
 import { definePicture } from "./registry";
-import { Palette, roundRect, sticker, vertical } from "./style";
+import { BUTTON, C, badge, fillRound, sticker, vgrad } from "./paint";
 
 // Toasts, text notices, their buttons and the dimming sheet. Small pictures, stretched by nine-slice
 // grids where the layouts need them bigger.
@@ -12,31 +12,17 @@ definePicture("comp/mask_black.png", 16, 16, (ctx, w, h) => {
 
 /** The toast's speech bar: warm dark wood, soft rim, stretched to 680 wide by a 30,20,30,20 grid. */
 definePicture("loading/tips_di.png", 160, 84, (ctx, w, h) => {
-  roundRect(ctx, 0, 0, w, h, 30);
-  ctx.fillStyle = "rgba(60, 28, 10, 0.55)";
-  ctx.fill();
-  roundRect(ctx, 3, 3, w - 6, h - 6, 27);
-  ctx.fillStyle = vertical(ctx, 3, h - 3, "rgba(128, 66, 32, 0.92)", "rgba(82, 40, 18, 0.92)");
-  ctx.fill();
-  roundRect(ctx, 12, 8, w - 24, h * 0.32, 14);
-  ctx.fillStyle = "rgba(255, 230, 190, 0.18)";
-  ctx.fill();
+  fillRound(ctx, 0, 0, w, h, 30, "rgba(60, 28, 10, 0.55)");
+  fillRound(ctx, 3, 3, w - 6, h - 6, 27, vgrad(ctx, 3, h - 3, "rgba(128, 66, 32, 0.92)", "rgba(82, 40, 18, 0.92)"));
+  fillRound(ctx, 12, 8, w - 24, h * 0.32, 14, "rgba(255, 230, 190, 0.18)");
 });
 
 /** The notice panel: wood frame around cream paper, stretched by a 60-unit grid. */
 definePicture("loading/tips_tongyong_di.png", 180, 180, (ctx, w, h) => {
-  roundRect(ctx, 0, 8, w, h - 8, 44);
-  ctx.fillStyle = Palette.shadow;
-  ctx.fill();
-  roundRect(ctx, 0, 0, w, h - 10, 44);
-  ctx.fillStyle = Palette.woodDark;
-  ctx.fill();
-  roundRect(ctx, 8, 8, w - 16, h - 26, 38);
-  ctx.fillStyle = vertical(ctx, 8, h - 18, Palette.woodLight, Palette.wood);
-  ctx.fill();
-  roundRect(ctx, 18, 18, w - 36, h - 46, 30);
-  ctx.fillStyle = vertical(ctx, 18, h - 28, Palette.cream, Palette.paper);
-  ctx.fill();
+  fillRound(ctx, 0, 8, w, h - 8, 44, C.shadow);
+  fillRound(ctx, 0, 0, w, h - 10, 44, C.walnutDark);
+  fillRound(ctx, 8, 8, w - 16, h - 26, 38, vgrad(ctx, 8, h - 18, C.walnutLight, C.walnut));
+  fillRound(ctx, 18, 18, w - 36, h - 46, 30, vgrad(ctx, 18, h - 28, C.cream, C.paper));
 });
 
 /** Title ribbon across the top edge of a notice, with folded tails behind its ends. */
@@ -52,35 +38,24 @@ definePicture("loading/tips_title_di.png", 360, 92, (ctx, w, h) => {
     ctx.lineTo(left ? x : x + 60, body + 10);
     ctx.lineTo(notch, (18 + body + 10) / 2);
     ctx.closePath();
-    ctx.fillStyle = Palette.tomatoDark;
+    ctx.fillStyle = C.tomatoDark;
     ctx.fill();
   }
   ctx.save();
   ctx.translate(30, 0);
-  sticker(ctx, w - 60, body, 18, { rim: Palette.tomatoDark, top: "#ff8c68", bottom: Palette.tomato, shine: 0.25 });
+  sticker(ctx, w - 60, body, 18, { ...BUTTON.red, shine: 0.25 });
   ctx.restore();
 });
 
 /** The notice's OK button: leaf-green sticker, caption drawn by the layout. */
 definePicture("loading/btn_queding.png", 260, 96, (ctx, w, h) => {
-  sticker(ctx, w, h, 42, { rim: Palette.leafDark, top: "#a6e86a", bottom: Palette.leaf });
+  sticker(ctx, w, h, 42, BUTTON.green);
 });
 
 /** Round close button with a white cross. */
 definePicture("loading/btn_exit.png", 76, 76, (ctx, w, h) => {
   const r = Math.min(w, h) / 2;
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2 + 3, r - 3, 0, Math.PI * 2);
-  ctx.fillStyle = Palette.shadow;
-  ctx.fill();
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2, r - 3, 0, Math.PI * 2);
-  ctx.fillStyle = Palette.tomatoDark;
-  ctx.fill();
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2, r - 9, 0, Math.PI * 2);
-  ctx.fillStyle = vertical(ctx, 9, h - 9, "#ff8c68", Palette.tomato);
-  ctx.fill();
+  badge(ctx, w, h, BUTTON.red);
   ctx.strokeStyle = "#ffffff";
   ctx.lineWidth = 8;
   ctx.lineCap = "round";

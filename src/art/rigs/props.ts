@@ -1,6 +1,6 @@
 import { defineRig } from "../../engine";
 import { paintTicket } from "../map";
-import { C, coin, ell, fs, gloss, rgrad, rr, sparkle, stroke, vgrad } from "../paint";
+import { C, coin, ell, fs, gloss, redEnvelope, rgrad, rr, sparkle, stroke, vgrad } from "../paint";
 import { definePicture } from "../registry";
 import { ActionWriter } from "./figure";
 
@@ -401,17 +401,8 @@ definePicture(`${Q}qipao.png`, 76, 76, (ctx, w, h) => {
   gloss(ctx, cx - 14, cy - 18, 9, 5, 0.7);
   gloss(ctx, cx + 16, cy + 14, 3, 2, 0.6);
 });
-definePicture(`${Q}hongbao.png`, 40, 48, (ctx, w, h) => {
-  rr(ctx, 2, 2, w - 4, h - 4, 7);
-  fs(ctx, vgrad(ctx, 2, h, "#ff6a5a", "#d62f2a"), 2.5, "#7a1a12");
-  ctx.beginPath();
-  ctx.moveTo(3, 7);
-  ctx.quadraticCurveTo(w / 2, 24, w - 3, 7);
-  stroke(ctx, "#9c1f18", 2);
-  ctx.beginPath();
-  ctx.arc(w / 2, 18, 7, 0, Math.PI * 2);
-  fs(ctx, vgrad(ctx, 11, 25, "#fff3a0", C.butterDark), 2, "#8a5a10");
-});
+// The same envelope as the top bar's, a little smaller.
+definePicture(`${Q}hongbao.png`, 40, 48, (ctx, w, h) => redEnvelope(ctx, w, h));
 
 export const QIPAOHONGBAO_ACTIONS = { daiji: 1600 } as const;
 {
