@@ -267,18 +267,26 @@ const animated: Array<(t: number) => void> = [];
 {
   const sec = el("section", root);
   sec.id = "scene";
-  el("h2", sec, "Restaurant (composed from the map layout)");
+  el("h2", sec, "Restaurant (composed from the map layout, as a tall phone shows it: 145 more above and below)");
   const c = el("canvas", sec);
   const k = 0.6;
+  const extra = 145;
+  const tall = 1334 + 2 * extra;
   c.width = 750 * k * 2;
-  c.height = 1334 * k * 2;
+  c.height = tall * k * 2;
   c.style.width = `${750 * k}px`;
-  c.style.height = `${1334 * k}px`;
+  c.style.height = `${tall * k}px`;
   const ctx = c.getContext("2d")!;
   animated.push((t) => {
-    ctx.setTransform(k * 2, 0, 0, k * 2, 0, 0);
-    ctx.clearRect(0, 0, 750, 1334);
+    ctx.setTransform(k * 2, 0, 0, k * 2, 0, extra * k * 2);
+    ctx.clearRect(0, -extra, 750, tall);
     scene(ctx, t);
+    // The design canvas's edges: a short tablet screen crops towards them.
+    ctx.strokeStyle = "rgba(255, 255, 255, 0.5)";
+    ctx.setLineDash([12, 8]);
+    ctx.lineWidth = 2;
+    ctx.strokeRect(1, 0, 748, 1334);
+    ctx.setLineDash([]);
   });
 }
 

@@ -10,7 +10,9 @@ import { C, coin, dropFill, ell, floorShadow, fs, gloss, highlight, poly, rgba, 
 
 /** Sizes other code lays out with. */
 export const MAP_SIZES = {
-  bg: { width: 750, height: 1480 },
+  // From the street above a tall phone's screen (map y -145) down past its bottom edge (1479), with
+  // room to spare for still taller ones.
+  bg: { width: 750, height: 1680 },
   ding: { width: 750, height: 330 },
   di: { width: 750, height: 199 },
   rukoudi: { width: 212, height: 70 },
@@ -33,6 +35,11 @@ const DOOR_L = 420;
 const DOOR_R = 580;
 /** First row of kitchen tiles, in map y; the dining room's planks stop there. */
 const KITCHEN_TOP = 990;
+/**
+ * Bottom of the design canvas, where the kitchen counter picture ends. A tall phone shows 145 more
+ * below it; the bg picture paints the counter's lower cabinets and plinth down there.
+ */
+const CANVAS_BOTTOM = 1334;
 
 // ---- floor, street and walls ---------------------------------------------------------------------
 
@@ -209,7 +216,45 @@ definePicture("map/map_bg.png", MAP_SIZES.bg.width, MAP_SIZES.bg.height, (ctx, w
   ctx.strokeStyle = C.ink;
   ctx.lineWidth = 2;
   ctx.strokeRect(14, ly(WALL_BOTTOM), w - 28, h - ly(WALL_BOTTOM) + 4);
+  paintLowerCabinets(ctx, w, ly(CANVAS_BOTTOM), h);
 });
+
+/** Cabinet doors along the kitchen counter: `doors` panels with a handle, between y0 and y1. */
+function paintCabinetDoors(ctx: Paint, w: number, y0: number, y1: number, doors = 6): void {
+  const dw = w / doors;
+  for (let i = 0; i < doors; i++) {
+    const x = i * dw + 8;
+    rr(ctx, x, y0, dw - 16, y1 - y0, 10);
+    fs(ctx, vgrad(ctx, y0, y1, C.woodLight, C.wood), 2.5);
+    rr(ctx, x + 10, y0 + 10, dw - 36, y1 - y0 - 20, 8);
+    stroke(ctx, "rgba(110, 60, 25, 0.4)", 2);
+    rr(ctx, x + dw / 2 - 22, y0 + 18, 28, 8, 4);
+    fs(ctx, vgrad(ctx, y0 + 18, y0 + 26, "#fff1b0", C.butterDark), 1.5);
+  }
+}
+
+/**
+ * Below the design canvas: the counter's second row of cabinets and its dark plinth down to the
+ * picture's bottom, so a tall phone sees the kitchen counter reach the screen's lower edge.
+ */
+function paintLowerCabinets(ctx: Paint, w: number, y0: number, y1: number): void {
+  const plinth = y0 + 118;
+  ctx.fillStyle = vgrad(ctx, y0, plinth, "#b77a48", "#8e552d");
+  ctx.fillRect(0, y0, w, plinth - y0);
+  // The seam under the upper doors, lit from above.
+  ctx.fillStyle = "rgba(60, 28, 10, 0.35)";
+  ctx.fillRect(0, y0, w, 3);
+  paintCabinetDoors(ctx, w, y0 + 10, plinth - 10);
+  ctx.fillStyle = vgrad(ctx, plinth, plinth + 40, shade(C.woodDark, -0.1), shade(C.woodDark, -0.45));
+  ctx.fillRect(0, plinth, w, y1 - plinth);
+  ctx.strokeStyle = C.ink;
+  ctx.lineWidth = 2.5;
+  ctx.beginPath();
+  ctx.moveTo(0, plinth);
+  ctx.lineTo(w, plinth);
+  ctx.stroke();
+  highlight(ctx, 0, plinth + 4, w, 3, 0, 0.12);
+}
 
 definePicture("map/map_bg_rukoudi.png", MAP_SIZES.rukoudi.width, MAP_SIZES.rukoudi.height, (ctx, w, h) => {
   // The entrance step seen through the open door: two stone slabs and a brass threshold.
@@ -389,17 +434,7 @@ definePicture("map/map_bg_di.png", MAP_SIZES.di.width, MAP_SIZES.di.height, (ctx
   // Cabinets under the worktop.
   ctx.fillStyle = vgrad(ctx, WORKTOP + 12, h, "#c98a55", "#9c5f33");
   ctx.fillRect(0, WORKTOP + 12, w, h - WORKTOP - 12);
-  const doors = 6;
-  const dw = w / doors;
-  for (let i = 0; i < doors; i++) {
-    const x = i * dw + 8;
-    rr(ctx, x, WORKTOP + 22, dw - 16, h - WORKTOP - 34, 10);
-    fs(ctx, vgrad(ctx, WORKTOP + 22, h - 12, "#dca06a", "#b8733f"), 2.5);
-    rr(ctx, x + 10, WORKTOP + 32, dw - 36, h - WORKTOP - 54, 8);
-    stroke(ctx, "rgba(110, 60, 25, 0.4)", 2);
-    rr(ctx, x + dw / 2 - 22, WORKTOP + 40, 28, 8, 4);
-    fs(ctx, vgrad(ctx, WORKTOP + 40, WORKTOP + 48, "#fff1b0", C.butterDark), 1.5);
-  }
+  paintCabinetDoors(ctx, w, WORKTOP + 22, h - 12);
   // Tiled splash strip along the top edge where the worktop meets the kitchen floor.
   ctx.fillStyle = "rgba(255,255,255,0.35)";
   ctx.fillRect(0, 8, w, 5);
