@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Stage } from "../../src/engine";
 import "../../src/art/pictures";
 import { getPicture } from "../../src/art/registry";
 
@@ -84,5 +85,23 @@ describe("bubbles and the kitchen", () => {
   it("seven tickets fit on the order counter", () => {
     const counter = size("map/map_dingdan_zhuozi.png");
     expect(45 + 65 * 6 + 63).toBeLessThanOrEqual(counter.w);
+  });
+});
+
+describe("tall phones", () => {
+  // The map layout lifts the floor picture by 145; the kitchen counter ends at the canvas bottom.
+  const BG_Y = -145;
+
+  it.each([
+    [390, 844],
+    [360, 780],
+    [375, 812],
+    [414, 896],
+  ])("on a %s x %s screen the floor picture reaches below the visible bottom edge", (w, h) => {
+    const stage = new Stage();
+    stage.resize(w, h);
+    const visibleBottom = stage.designHeight + (stage.visibleHeight - stage.designHeight) / 2;
+    expect(visibleBottom).toBeGreaterThan(stage.designHeight + 100);
+    expect(BG_Y + getPicture("map/map_bg.png")!.height).toBeGreaterThanOrEqual(visibleBottom);
   });
 });
