@@ -1,5 +1,5 @@
 import type { Paint } from "./registry";
-import { C, ell, fs, gloss, poly, rgrad, rr, shade, stroke, vgrad } from "./paint";
+import { C, ell, floorShadow, fs, gloss, poly, rgrad, rr, shade, stroke, vgrad } from "./paint";
 
 // Body parts of the people in the restaurant, painted per look. Guests and cooks are built from the
 // same parts: a big round head, a short body, stubby arms and legs, so that at phone size the face,
@@ -499,16 +499,5 @@ export function cloche(ctx: Paint, w: number, h: number): void {
 }
 
 export function shadowBlob(ctx: Paint, w: number, h: number): void {
-  const g = ctx.createRadialGradient(w / 2, h / 2, 1, w / 2, h / 2, w / 2);
-  g.addColorStop(0, "rgba(70, 30, 10, 0.32)");
-  g.addColorStop(1, "rgba(70, 30, 10, 0)");
-  ctx.save();
-  ctx.translate(0, h / 2);
-  ctx.scale(1, h / w);
-  ctx.translate(0, -w / 2);
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(w / 2, w / 2, w / 2, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.restore();
+  floorShadow(ctx, w / 2, h / 2, w / 2, h / 2, 0.32);
 }

@@ -1,6 +1,6 @@
 import { definePicture } from "./registry";
 import type { Paint } from "./registry";
-import { C, blob, coin, ell, floorShadow, fs, gloss, highlight, poly, rgba, rgrad, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
+import { C, blob, coin, ell, floorShadow, fs, gloss, glow, highlight, poly, rgba, rgrad, rr, seeded, shade, sparkle, stroke, vgrad } from "./paint";
 
 // Tables, stools and the decorations of every type and level. Each type has one painter driven by a
 // small per-level look table, so the ten levels of a type read as one family that grows richer.
@@ -501,10 +501,7 @@ function paintLantern(ctx: Paint, w: number, h: number, l: LanternLook): void {
   ctx.lineTo(cx, 14);
   stroke(ctx, C.ink, 2);
   // Glow behind.
-  const g = ctx.createRadialGradient(cx, 50, 4, cx, 50, 30);
-  g.addColorStop(0, "rgba(255, 220, 120, 0.55)");
-  g.addColorStop(1, "rgba(255, 220, 120, 0)");
-  ctx.fillStyle = g;
+  ctx.fillStyle = glow(ctx, cx, 50, 4, 30, "#ffdc78", 0.55);
   ctx.fillRect(0, 18, w, 66);
   const top = 14;
   const bottom = 80;
@@ -1084,10 +1081,7 @@ function paintPot(ctx: Paint, w: number, h: number, p: PotLook): void {
   floorShadow(ctx, cx, h - 6, w * 0.42, 8, 0.3);
   const potTop = h - 44;
   if (p.glow) {
-    const g = ctx.createRadialGradient(cx, 44, 4, cx, 44, 48);
-    g.addColorStop(0, "rgba(200, 255, 230, 0.6)");
-    g.addColorStop(1, "rgba(200, 255, 230, 0)");
-    ctx.fillStyle = g;
+    ctx.fillStyle = glow(ctx, cx, 44, 4, 48, "#c8ffe6", 0.6);
     ctx.fillRect(0, 0, w, potTop + 10);
   }
   const rnd = seeded(p.pot.length * 17 + p.leaf.charCodeAt(2));

@@ -159,6 +159,14 @@ export function floorShadow(ctx: Paint, cx: number, cy: number, rx: number, ry: 
   ctx.restore();
 }
 
+/** A glow of `hex` fading out from radius r0 to r1 around (cx, cy); the caller fills the area. */
+export function glow(ctx: Paint, cx: number, cy: number, r0: number, r1: number, hex: string, a: number): CanvasGradient {
+  const g = ctx.createRadialGradient(cx, cy, r0, cx, cy, r1);
+  g.addColorStop(0, rgba(hex, a));
+  g.addColorStop(1, rgba(hex, 0));
+  return g;
+}
+
 /** A gloss stripe on the upper part of a round shape. */
 export function gloss(ctx: Paint, cx: number, cy: number, rx: number, ry: number, a = 0.45): void {
   ctx.save();

@@ -1,6 +1,6 @@
 import { defineRig } from "../../engine";
 import { paintTicket } from "../map";
-import { C, coin, ell, fs, gloss, redEnvelope, rgrad, rr, sparkle, stroke, vgrad } from "../paint";
+import { C, coin, ell, fs, gloss, glow, redEnvelope, rgrad, rr, sparkle, stroke, vgrad } from "../paint";
 import { definePicture } from "../registry";
 import { ActionWriter } from "./figure";
 
@@ -278,10 +278,7 @@ definePicture(`${J}guang.png`, 150, 150, (ctx, w, h) => {
     ctx.fill();
   }
   ctx.restore();
-  const halo = ctx.createRadialGradient(cx, cy, 4, cx, cy, 60);
-  halo.addColorStop(0, "rgba(255, 240, 170, 0.9)");
-  halo.addColorStop(1, "rgba(255, 240, 170, 0)");
-  ctx.fillStyle = halo;
+  ctx.fillStyle = glow(ctx, cx, cy, 4, 60, "#fff0aa", 0.9);
   ctx.fillRect(0, 0, w, h);
 });
 definePicture(`${J}jinbi.png`, 96, 64, (ctx, w, h) => {
