@@ -44,7 +44,7 @@ function faceCircle(ctx: Paint, cx: number, cy: number, r: number, skin: string)
 function toque(ctx: Paint, cx: number, baseY: number, w: number): void {
   // Puffy chef's hat: a band and three round puffs.
   rr(ctx, cx - w / 2, baseY - 12, w, 14, 5);
-  fs(ctx, vgrad(ctx, baseY - 12, baseY + 2, "#ffffff", "#e6e9ee"), 3, OUT);
+  fs(ctx, vgrad(ctx, baseY - 12, baseY + 2, C.white, "#e6e9ee"), 3, OUT);
   ctx.beginPath();
   ctx.arc(cx - w * 0.28, baseY - 20, w * 0.26, Math.PI * 0.7, Math.PI * 1.75);
   ctx.arc(cx, baseY - 30, w * 0.3, Math.PI * 1.05, Math.PI * 1.95);
@@ -52,7 +52,7 @@ function toque(ctx: Paint, cx: number, baseY: number, w: number): void {
   ctx.lineTo(cx + w / 2 - 2, baseY - 12);
   ctx.lineTo(cx - w / 2 + 2, baseY - 12);
   ctx.closePath();
-  fs(ctx, vgrad(ctx, baseY - 50, baseY - 12, "#ffffff", "#eef1f4"), 3, OUT);
+  fs(ctx, vgrad(ctx, baseY - 50, baseY - 12, C.white, "#eef1f4"), 3, OUT);
   gloss(ctx, cx - w * 0.18, baseY - 36, w * 0.1, 4, 0.7);
 }
 
@@ -122,7 +122,7 @@ export function headFront(ctx: Paint, w: number, h: number, l: Look): void {
     ell(ctx, cx + sx * 9, cy + 2, 3.2, 4.2);
     ctx.fill();
     ell(ctx, cx + sx * 9 - 1, cy + 0.5, 1.2, 1.4);
-    ctx.fillStyle = "#ffffff";
+    ctx.fillStyle = C.white;
     ctx.fill();
     ctx.fillStyle = "#3a2418";
   }
@@ -138,7 +138,7 @@ export function headFront(ctx: Paint, w: number, h: number, l: Look): void {
     ctx.quadraticCurveTo(cx - 6, cy + 14, cx, cy + 11);
     ctx.quadraticCurveTo(cx + 6, cy + 14, cx + 12, cy + 12);
     ctx.quadraticCurveTo(cx + 8, cy + 6, cx, cy + 10);
-    fs(ctx, l.hair === "#ffffff" ? "#d8d8d8" : shade(l.hair, -0.1), 1.5, OUT);
+    fs(ctx, l.hair === C.white ? "#d8d8d8" : shade(l.hair, -0.1), 1.5, OUT);
   } else {
     ctx.beginPath();
     ctx.arc(cx, cy + 9, 5, 0.15 * Math.PI, 0.85 * Math.PI);
@@ -283,7 +283,7 @@ export function bodyFront(ctx: Paint, w: number, h: number, l: Look): void {
   torso(ctx, w, h, l, 0.18, -0.08);
   if (l.apron) {
     rr(ctx, 12, 20, w - 24, h - 24, 6);
-    fs(ctx, vgrad(ctx, 20, h, "#ffffff", l.apron), 2.5, OUT);
+    fs(ctx, vgrad(ctx, 20, h, C.white, l.apron), 2.5, OUT);
     rr(ctx, w / 2 - 7, 30, 14, 9, 3);
     stroke(ctx, "rgba(90, 50, 32, 0.4)", 1.5);
   } else {
@@ -331,7 +331,7 @@ export function bodyBack(ctx: Paint, w: number, h: number, l: Look): void {
     ctx.beginPath();
     ctx.moveTo(6, 30);
     ctx.lineTo(w - 6, 30);
-    stroke(ctx, l.apron === "#ffffff" ? "#d8dde2" : l.apron, 3);
+    stroke(ctx, l.apron === C.white ? "#d8dde2" : l.apron, 3);
     ctx.beginPath();
     ctx.arc(w / 2 - 4, 30, 4, 0, Math.PI * 2);
     ctx.arc(w / 2 + 4, 30, 4, 0, Math.PI * 2);
@@ -358,7 +358,7 @@ export function bodySide(ctx: Paint, w: number, h: number, l: Look): void {
   fs(ctx, vgrad(ctx, 4, h, shade(l.shirt, 0.18), shade(l.shirt, -0.08)), 3, OUT);
   if (l.apron) {
     rr(ctx, w / 2, 18, w / 2 - 4, h - 26, 6);
-    fs(ctx, vgrad(ctx, 18, h, "#ffffff", l.apron), 2.5, OUT);
+    fs(ctx, vgrad(ctx, 18, h, C.white, l.apron), 2.5, OUT);
   }
   if (l.accent) {
     poly(ctx, [
@@ -419,7 +419,7 @@ export function phone(ctx: Paint, w: number, h: number): void {
   rr(ctx, 1.5, 1.5, w - 3, h - 3, 3);
   fs(ctx, "#3a3a48", 2, OUT);
   rr(ctx, 3.5, 4, w - 7, h - 9, 1.5);
-  ctx.fillStyle = vgrad(ctx, 4, h - 5, "#9fe8ff", "#4a9cc4");
+  ctx.fillStyle = vgrad(ctx, 4, h - 5, "#9fe8ff", C.skyDark);
   ctx.fill();
 }
 
@@ -460,7 +460,7 @@ export function bang(ctx: Paint, w: number, h: number): void {
     ctx.lineTo(cx + Math.cos(a) * r, cy + Math.sin(a) * r * (h / w));
   }
   ctx.closePath();
-  fs(ctx, "#fff3a0", 2, "#d99a1c");
+  fs(ctx, "#fff3a0", 2, C.butterDark);
 }
 
 /** The cross-shaped "cross" vein of an impatient guest. */
@@ -479,7 +479,7 @@ export function anger(ctx: Paint, w: number, h: number): void {
 
 export function spatula(ctx: Paint, w: number, h: number): void {
   rr(ctx, w / 2 - 2, 2, 4, h - 16, 2);
-  fs(ctx, "#7d4423", 1.5, OUT);
+  fs(ctx, C.woodDark, 1.5, OUT);
   rr(ctx, w / 2 - 7, h - 16, 14, 14, 3);
   fs(ctx, vgrad(ctx, h - 16, h, "#eef2f4", "#9aa6ae"), 2, OUT);
 }
@@ -487,7 +487,7 @@ export function spatula(ctx: Paint, w: number, h: number): void {
 /** A covered dish on a plate, as cooks carry it. */
 export function cloche(ctx: Paint, w: number, h: number): void {
   ell(ctx, w / 2, h - 8, w / 2 - 2, 6);
-  fs(ctx, vgrad(ctx, h - 14, h, "#ffffff", "#d8dde2"), 2.5, OUT);
+  fs(ctx, vgrad(ctx, h - 14, h, C.white, "#d8dde2"), 2.5, OUT);
   ctx.beginPath();
   ctx.ellipse(w / 2, h - 10, w / 2 - 7, h - 16, 0, Math.PI, 0);
   ctx.closePath();

@@ -61,7 +61,7 @@ definePicture("demo/icon_dish.png", 96, 80, (ctx, w, h) => {
   }
   ctx.beginPath();
   ctx.ellipse(w * 0.58, h * 0.36, 13, 10, 0, 0, Math.PI * 2);
-  ctx.fillStyle = "#ffffff";
+  ctx.fillStyle = C.white;
   ctx.fill();
   ctx.beginPath();
   ctx.arc(w * 0.58, h * 0.36, 5, 0, Math.PI * 2);

@@ -13,7 +13,7 @@ definePicture("rig/demo_cook/body.png", 90, 100, (ctx, w, h) => {
 
 definePicture("rig/demo_cook/head.png", 80, 96, (ctx, w) => {
   // Hat.
-  ctx.fillStyle = "#ffffff";
+  ctx.fillStyle = C.white;
   ctx.strokeStyle = C.ink;
   ctx.lineWidth = 4;
   ctx.beginPath();

@@ -113,7 +113,7 @@ function paintCleanEnvelope(ctx: Paint, w: number, h: number, bob: number, phase
   for (let k = 0; k < 3; k++) {
     const a = (phase + k / 3) * Math.PI * 2;
     const s = 3 + 3 * Math.abs(Math.sin(a * 1.5));
-    sparkle(ctx, w / 2 + Math.cos(a) * 32, 40 + Math.sin(a) * 24 - bob, s, k % 2 ? "#fff6b0" : "#ffffff");
+    sparkle(ctx, w / 2 + Math.cos(a) * 32, 40 + Math.sin(a) * 24 - bob, s, k % 2 ? "#fff6b0" : C.white);
   }
 }
 

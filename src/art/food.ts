@@ -109,66 +109,66 @@ interface Dish {
 // Recipe number -> how it looks. Positions are in the 120 x 120 picture; the vessel's food area
 // centres near (60, 60).
 const MENU: Record<number, Dish> = {
-  1: { vessel: "plate", accent: "#4a9cc4", items: [["rice", 60, 58, 1, 0, "#fff0b0"], ["scramble", 48, 52, 0.45], ["scramble", 70, 60, 0.4], ["pea", 56, 64], ["pea", 66, 50], ["pea", 46, 62], ["scallion", 62, 48], ["scallion", 52, 58]], steam: true },
-  2: { vessel: "plate", accent: "#f0603f", items: [["scramble", 60, 60, 1], ["tomato", 48, 58, 0.8], ["tomato", 68, 66, 0.8], ["tomato", 64, 50, 0.7], ["scallion", 56, 52], ["scallion", 72, 56]] },
+  1: { vessel: "plate", accent: C.skyDark, items: [["rice", 60, 58, 1, 0, "#fff0b0"], ["scramble", 48, 52, 0.45], ["scramble", 70, 60, 0.4], ["pea", 56, 64], ["pea", 66, 50], ["pea", 46, 62], ["scallion", 62, 48], ["scallion", 52, 58]], steam: true },
+  2: { vessel: "plate", accent: C.tomato, items: [["scramble", 60, 60, 1], ["tomato", 48, 58, 0.8], ["tomato", 68, 66, 0.8], ["tomato", 64, 50, 0.7], ["scallion", 56, 52], ["scallion", 72, 56]] },
   3: { vessel: "bowl", accent: "#2f6f96", items: [["rice", 60, 52, 0.9], ["roe", 60, 48, 1]] },
-  4: { vessel: "deep", accent: "#ffcf4a", fill: "#c8283a", items: [["cream", 62, 56, 0.8], ["leaf", 52, 52, 0.5, 30, "#4f9a2c"], ["potato", 72, 60, 0.4, 0, "#f2d49a"]], steam: true },
-  5: { vessel: "plate", accent: "#7d4423", items: [["rice", 42, 60, 0.6], ["shrimp", 68, 56, 0.9], ["shrimp", 78, 66, 0.8, 30], ["leaf", 64, 72, 0.6]] },
-  6: { vessel: "deep", accent: "#7cc843", fill: "#e8b04a", items: [["potato", 50, 54, 0.5], ["tomato", 66, 52, 0.6], ["pea", 58, 62], ["pea", 72, 60], ["leaf", 60, 48, 0.5], ["cucumber", 48, 64, 0.6]], steam: true },
-  7: { vessel: "plate", accent: "#d99a1c", items: [["potato", 50, 58, 0.9], ["potato", 66, 64, 0.8], ["potato", 62, 50, 0.75], ["bacon", 52, 66, 0.7, 20], ["bacon", 72, 54, 0.7, -20], ["scallion", 58, 56]] },
-  8: { vessel: "plate", accent: "#ff9fb0", items: [["donutPig", 60, 58, 1]] },
-  9: { vessel: "plate", accent: "#4a9cc4", items: [["bacon", 46, 56, 1, 10], ["bacon", 50, 66, 1, 10], ["egg", 70, 58, 1]] },
-  10: { vessel: "plate", accent: "#9b5fc0", items: [["puff", 48, 62, 0.9], ["puff", 72, 62, 0.9], ["puff", 60, 48, 1]] },
-  11: { vessel: "basket", accent: "#f0603f", items: [["nugget", 48, 54], ["nugget", 66, 50, 1, 40], ["nugget", 58, 62, 1, -20], ["nugget", 74, 62, 0.9, 70], ["nugget", 44, 66, 0.9, 10], ["dipCup", 84, 72, 0.7, 0, "#f0603f"]] },
-  12: { vessel: "deep", accent: "#b8733f", fill: "#f0a050", items: [["bread", 44, 48, 0.9, -15], ["cream", 66, 60, 0.6], ["leaf", 72, 54, 0.4]] },
-  13: { vessel: "long", accent: "#7d4423", items: [["lambLeg", 60, 58, 1], ["seed", 52, 54], ["seed", 64, 50], ["seed", 70, 60], ["leaf", 84, 68, 0.6]] },
-  14: { vessel: "plate", accent: "#7cc843", items: [["rice", 44, 58, 0.75], ["chickenSlice", 68, 52, 1, 0], ["chickenSlice", 72, 62, 1, 0], ["cucumber", 56, 72, 0.6], ["cucumber", 66, 74, 0.6]] },
-  15: { vessel: "stand", accent: "#9b5fc0", items: [["roundCake", 60, 54, 1, 0, "#ff9a2a"], ["pumpkinFace", 60, 50, 0.8]] },
-  16: { vessel: "deep", accent: "#f0603f", fill: "#ff6a2a", items: [["shrimp", 52, 54, 0.7], ["shrimp", 68, 58, 0.7, 40], ["lemongrass", 60, 50], ["chili", 66, 48, 0.6], ["leaf", 50, 62, 0.4]], steam: true },
-  17: { vessel: "plate", accent: "#f0603f", items: [["omelette", 60, 58, 1], ["ketchup", 60, 56, 1], ["leaf", 84, 68, 0.5]] },
-  18: { vessel: "plate", accent: "#4a9cc4", items: [["scallop", 46, 58, 0.9], ["scallop", 72, 58, 0.9], ["scallop", 60, 68, 0.9], ["scallion", 46, 56], ["scallion", 72, 56], ["scallion", 60, 66]] },
+  4: { vessel: "deep", accent: C.butter, fill: "#c8283a", items: [["cream", 62, 56, 0.8], ["leaf", 52, 52, 0.5, 30, "#4f9a2c"], ["potato", 72, 60, 0.4, 0, "#f2d49a"]], steam: true },
+  5: { vessel: "plate", accent: C.woodDark, items: [["rice", 42, 60, 0.6], ["shrimp", 68, 56, 0.9], ["shrimp", 78, 66, 0.8, 30], ["leaf", 64, 72, 0.6]] },
+  6: { vessel: "deep", accent: C.leaf, fill: "#e8b04a", items: [["potato", 50, 54, 0.5], ["tomato", 66, 52, 0.6], ["pea", 58, 62], ["pea", 72, 60], ["leaf", 60, 48, 0.5], ["cucumber", 48, 64, 0.6]], steam: true },
+  7: { vessel: "plate", accent: C.butterDark, items: [["potato", 50, 58, 0.9], ["potato", 66, 64, 0.8], ["potato", 62, 50, 0.75], ["bacon", 52, 66, 0.7, 20], ["bacon", 72, 54, 0.7, -20], ["scallion", 58, 56]] },
+  8: { vessel: "plate", accent: C.pink, items: [["donutPig", 60, 58, 1]] },
+  9: { vessel: "plate", accent: C.skyDark, items: [["bacon", 46, 56, 1, 10], ["bacon", 50, 66, 1, 10], ["egg", 70, 58, 1]] },
+  10: { vessel: "plate", accent: C.plum, items: [["puff", 48, 62, 0.9], ["puff", 72, 62, 0.9], ["puff", 60, 48, 1]] },
+  11: { vessel: "basket", accent: C.tomato, items: [["nugget", 48, 54], ["nugget", 66, 50, 1, 40], ["nugget", 58, 62, 1, -20], ["nugget", 74, 62, 0.9, 70], ["nugget", 44, 66, 0.9, 10], ["dipCup", 84, 72, 0.7, 0, C.tomato]] },
+  12: { vessel: "deep", accent: C.wood, fill: "#f0a050", items: [["bread", 44, 48, 0.9, -15], ["cream", 66, 60, 0.6], ["leaf", 72, 54, 0.4]] },
+  13: { vessel: "long", accent: C.woodDark, items: [["lambLeg", 60, 58, 1], ["seed", 52, 54], ["seed", 64, 50], ["seed", 70, 60], ["leaf", 84, 68, 0.6]] },
+  14: { vessel: "plate", accent: C.leaf, items: [["rice", 44, 58, 0.75], ["chickenSlice", 68, 52, 1, 0], ["chickenSlice", 72, 62, 1, 0], ["cucumber", 56, 72, 0.6], ["cucumber", 66, 74, 0.6]] },
+  15: { vessel: "stand", accent: C.plum, items: [["roundCake", 60, 54, 1, 0, "#ff9a2a"], ["pumpkinFace", 60, 50, 0.8]] },
+  16: { vessel: "deep", accent: C.tomato, fill: "#ff6a2a", items: [["shrimp", 52, 54, 0.7], ["shrimp", 68, 58, 0.7, 40], ["lemongrass", 60, 50], ["chili", 66, 48, 0.6], ["leaf", 50, 62, 0.4]], steam: true },
+  17: { vessel: "plate", accent: C.tomato, items: [["omelette", 60, 58, 1], ["ketchup", 60, 56, 1], ["leaf", 84, 68, 0.5]] },
+  18: { vessel: "plate", accent: C.skyDark, items: [["scallop", 46, 58, 0.9], ["scallop", 72, 58, 0.9], ["scallop", 60, 68, 0.9], ["scallion", 46, 56], ["scallion", 72, 56], ["scallion", 60, 66]] },
   19: { vessel: "deep", accent: "#d8453a", fill: "#9c4a1e", items: [["drumstick", 58, 54, 0.85, -20], ["scallion", 70, 60], ["scallion", 48, 62]], steam: true },
   20: { vessel: "claypot", accent: "#5e2a15", fill: "#d8321e", items: [["crab", 60, 52, 1], ["chili", 44, 56, 0.6], ["chili", 76, 58, 0.6, 40]], steam: true },
-  21: { vessel: "plate", accent: "#3c4a5a", items: [["beefSlice", 48, 56, 1, -30], ["beefSlice", 60, 50, 1, 0], ["beefSlice", 72, 56, 1, 30], ["leaf", 60, 66, 0.8, 0, "#7cc843"], ["cheeseSlice", 56, 62, 0.4]] },
+  21: { vessel: "plate", accent: "#3c4a5a", items: [["beefSlice", 48, 56, 1, -30], ["beefSlice", 60, 50, 1, 0], ["beefSlice", 72, 56, 1, 30], ["leaf", 60, 66, 0.8, 0, C.leaf], ["cheeseSlice", 56, 62, 0.4]] },
   22: { vessel: "long", accent: "#2c2c34", items: [["sushi", 40, 58, 1, 0, "#ff7a4a"], ["sushi", 60, 58, 1, 0, "#d8253a"], ["sushi", 80, 58, 1, 0, "#ffd84a"]] },
   23: { vessel: "bowl", accent: "#d8453a", fill: "#f0c070", items: [["noodles", 60, 54, 1, 0, "#ffe08a"], ["eggHalf", 70, 50, 0.8], ["scallion", 48, 48], ["scallion", 54, 52], ["scallion", 50, 56], ["scallion", 58, 46], ["leaf", 46, 52, 0.4, 0, "#2c3a2a"]], steam: true },
-  24: { vessel: "mat", accent: "#b8733f", items: [["sobaNoodles", 54, 58, 1], ["dipCup", 88, 70, 0.8, 0, "#5a3220"], ["scallion", 88, 66]] },
-  25: { vessel: "bowl", accent: "#7cc843", items: [["leaf", 50, 50, 1, -20, "#7cc843"], ["leaf", 68, 50, 1, 20, "#5aa030"], ["leaf", 60, 56, 1, 0, "#9ee06a"], ["tomato", 50, 58, 0.7], ["tomato", 70, 58, 0.7], ["cucumber", 60, 48, 0.6], ["cheeseSlice", 62, 60, 0.4]] },
+  24: { vessel: "mat", accent: C.wood, items: [["sobaNoodles", 54, 58, 1], ["dipCup", 88, 70, 0.8, 0, C.ink], ["scallion", 88, 66]] },
+  25: { vessel: "bowl", accent: C.leaf, items: [["leaf", 50, 50, 1, -20, C.leaf], ["leaf", 68, 50, 1, 20, "#5aa030"], ["leaf", 60, 56, 1, 0, "#9ee06a"], ["tomato", 50, 58, 0.7], ["tomato", 70, 58, 0.7], ["cucumber", 60, 48, 0.6], ["cheeseSlice", 62, 60, 0.4]] },
   26: { vessel: "steamer", items: [["bun", 46, 56, 0.9], ["bun", 72, 56, 0.9], ["bun", 60, 66, 0.9], ["bun", 60, 48, 0.85]], steam: true },
-  27: { vessel: "stand", accent: "#ffcf4a", items: [["cakeSlice", 60, 56, 1, 0, "#fff0b0"]] },
-  28: { vessel: "plate", accent: "#d99a1c", items: [["pancake", 60, 58, 1]] },
-  29: { vessel: "plate", accent: "#ffcf4a", items: [["potato", 48, 56, 0.9], ["potato", 66, 62, 0.9], ["potato", 58, 48, 0.8], ["potato", 74, 50, 0.7], ["cheeseSlice", 58, 56, 1], ["bacon", 50, 64, 0.8, 20], ["bacon", 70, 60, 0.8, -30], ["scallion", 56, 52], ["scallion", 66, 54], ["yolk", 62, 56, 0.4]] },
-  30: { vessel: "deep", accent: "#7cc843", fill: "#f0542a", items: [["cream", 58, 54, 0.7], ["basil", 66, 52], ["crouton", 50, 60], ["crouton", 70, 62]], steam: true },
-  31: { vessel: "plate", accent: "#7d4423", items: [["sausage", 50, 54, 1, -15, "#c8502a"], ["sausage", 62, 60, 1, -15, "#e8a060"], ["sausage", 72, 54, 1, -15, "#8a3a1a"], ["dipCup", 84, 72, 0.6, 0, "#ffcf4a"]] },
+  27: { vessel: "stand", accent: C.butter, items: [["cakeSlice", 60, 56, 1, 0, "#fff0b0"]] },
+  28: { vessel: "plate", accent: C.butterDark, items: [["pancake", 60, 58, 1]] },
+  29: { vessel: "plate", accent: C.butter, items: [["potato", 48, 56, 0.9], ["potato", 66, 62, 0.9], ["potato", 58, 48, 0.8], ["potato", 74, 50, 0.7], ["cheeseSlice", 58, 56, 1], ["bacon", 50, 64, 0.8, 20], ["bacon", 70, 60, 0.8, -30], ["scallion", 56, 52], ["scallion", 66, 54], ["yolk", 62, 56, 0.4]] },
+  30: { vessel: "deep", accent: C.leaf, fill: "#f0542a", items: [["cream", 58, 54, 0.7], ["basil", 66, 52], ["crouton", 50, 60], ["crouton", 70, 62]], steam: true },
+  31: { vessel: "plate", accent: C.woodDark, items: [["sausage", 50, 54, 1, -15, "#c8502a"], ["sausage", 62, 60, 1, -15, "#e8a060"], ["sausage", 72, 54, 1, -15, "#8a3a1a"], ["dipCup", 84, 72, 0.6, 0, C.butter]] },
   32: { vessel: "board", items: [["pizza", 60, 58, 1]] },
-  33: { vessel: "plate", accent: "#4a9cc4", items: [["ice", 60, 60, 1], ["conch", 50, 54, 1], ["beefSlice", 72, 58, 0.7, 20, "#f4e8d0"], ["beefSlice", 74, 66, 0.7, 40, "#f4e8d0"], ["lemon", 70, 48, 0.5]] },
-  34: { vessel: "stand", accent: "#b8733f", items: [["roundCake", 60, 54, 1, 0, "#fff0b0"], ["syrup", 60, 46, 0.9, 0, "#b8733f"]] },
-  35: { vessel: "plate", accent: "#5a3220", items: [["skewer", 60, 52, 1, -10, "#9c4a1e"], ["skewer", 60, 64, 1, -10, "#b8602e"], ["chili", 80, 70, 0.5]] },
-  36: { vessel: "plate", accent: "#ffcf4a", items: [["skewer", 60, 52, 1, -10, "#f0c070"], ["skewer", 60, 64, 1, -10, "#e8b050"], ["syrup", 60, 58, 0.8, 0, "#fff6e2"]] },
-  37: { vessel: "deep", accent: "#b8733f", fill: "#f4e0b0", items: [["crouton", 52, 52], ["crouton", 64, 60], ["crouton", 70, 50], ["scallion", 58, 56], ["scallion", 48, 60]], steam: true },
-  38: { vessel: "plate", accent: "#7cc843", items: [["ball", 48, 60, 1, 0, "#c8842e"], ["ball", 66, 62, 1, 0, "#c8842e"], ["ball", 58, 48, 1, 0, "#d89a3e"], ["ketchup", 58, 56, 0.6, 0, "#5a2a10"], ["scallion", 52, 52], ["scallion", 66, 56]] },
-  39: { vessel: "cup", accent: "#f0603f", items: [["jellyDome", 60, 44, 1, 0, "#e8302a"], ["syrup", 60, 36, 0.7, 0, "#ff9a2a"]] },
-  40: { vessel: "cup", accent: "#ff9fb0", items: [["scoop", 52, 42, 0.9, 0, "#ffb3c4"], ["scoop", 68, 42, 0.9, 0, "#ff8aa5"], ["scoop", 60, 32, 0.9, 0, "#ffd0da"], ["strawberry", 66, 24, 0.8]] },
-  41: { vessel: "bowl", accent: "#ff9fb0", fill: "#fff6e2", items: [["fruitCube", 48, 50, 1, 0, "#ff9a2a"], ["fruitCube", 60, 46, 1, 20, "#ffe14d"], ["fruitCube", 72, 52, 1, -10, "#7cc843"], ["fruitCube", 56, 58, 1, 30, "#e8253a"], ["fruitCube", 68, 60, 1, 0, "#9b5fc0"], ["strawberry", 60, 52, 0.6]] },
-  42: { vessel: "plate", accent: "#3f8a1e", items: [["mochi", 48, 62, 1], ["mochi", 72, 62, 1], ["mochi", 60, 48, 1]] },
-  43: { vessel: "plate", accent: "#7d4423", items: [["roll", 52, 56, 1, -20], ["roll", 66, 62, 1, -20], ["syrup", 60, 54, 0.7, 0, "#5a2a10"]] },
-  44: { vessel: "cup", accent: "#c2202a", items: [["ice", 60, 38, 0.8], ["redBean", 60, 34, 1], ["syrup", 60, 40, 0.6, 0, "#fff6e2"]] },
-  45: { vessel: "plate", accent: "#5a3220", items: [["steak", 54, 56, 0.95], ["fries", 78, 56], ["broccoli", 76, 70, 0.8], ["rice", 40, 68, 0.4]] },
-  46: { vessel: "stand", accent: "#c2202a", items: [["roundCake", 60, 54, 1, 0, "#fff6e2"], ["cherry", 50, 40], ["cherry", 62, 36], ["cherry", 72, 42]] },
-  47: { vessel: "plate", accent: "#7cc843", items: [["tomato", 42, 58, 1.1], ["cheeseSlice", 52, 58, 0.8], ["tomato", 62, 58, 1.1], ["cheeseSlice", 72, 58, 0.8], ["basil", 50, 52], ["basil", 70, 52]] },
-  48: { vessel: "cup", accent: "#ffcf4a", items: [["jellyDome", 60, 44, 1, 0, "#ffe14d"], ["lemon", 66, 34, 0.7], ["leaf", 54, 32, 0.4, -30, "#7cc843"]] },
-  49: { vessel: "plate", accent: "#b8733f", items: [["toast", 60, 56, 1], ["syrup", 60, 52, 1, 0, "#6a3418"], ["strawberry", 70, 48, 0.5]] },
+  33: { vessel: "plate", accent: C.skyDark, items: [["ice", 60, 60, 1], ["conch", 50, 54, 1], ["beefSlice", 72, 58, 0.7, 20, "#f4e8d0"], ["beefSlice", 74, 66, 0.7, 40, "#f4e8d0"], ["lemon", 70, 48, 0.5]] },
+  34: { vessel: "stand", accent: C.wood, items: [["roundCake", 60, 54, 1, 0, "#fff0b0"], ["syrup", 60, 46, 0.9, 0, C.wood]] },
+  35: { vessel: "plate", accent: C.ink, items: [["skewer", 60, 52, 1, -10, "#9c4a1e"], ["skewer", 60, 64, 1, -10, "#b8602e"], ["chili", 80, 70, 0.5]] },
+  36: { vessel: "plate", accent: C.butter, items: [["skewer", 60, 52, 1, -10, "#f0c070"], ["skewer", 60, 64, 1, -10, "#e8b050"], ["syrup", 60, 58, 0.8, 0, C.cream]] },
+  37: { vessel: "deep", accent: C.wood, fill: "#f4e0b0", items: [["crouton", 52, 52], ["crouton", 64, 60], ["crouton", 70, 50], ["scallion", 58, 56], ["scallion", 48, 60]], steam: true },
+  38: { vessel: "plate", accent: C.leaf, items: [["ball", 48, 60, 1, 0, "#c8842e"], ["ball", 66, 62, 1, 0, "#c8842e"], ["ball", 58, 48, 1, 0, "#d89a3e"], ["ketchup", 58, 56, 0.6, 0, "#5a2a10"], ["scallion", 52, 52], ["scallion", 66, 56]] },
+  39: { vessel: "cup", accent: C.tomato, items: [["jellyDome", 60, 44, 1, 0, "#e8302a"], ["syrup", 60, 36, 0.7, 0, "#ff9a2a"]] },
+  40: { vessel: "cup", accent: C.pink, items: [["scoop", 52, 42, 0.9, 0, "#ffb3c4"], ["scoop", 68, 42, 0.9, 0, "#ff8aa5"], ["scoop", 60, 32, 0.9, 0, "#ffd0da"], ["strawberry", 66, 24, 0.8]] },
+  41: { vessel: "bowl", accent: C.pink, fill: C.cream, items: [["fruitCube", 48, 50, 1, 0, "#ff9a2a"], ["fruitCube", 60, 46, 1, 20, "#ffe14d"], ["fruitCube", 72, 52, 1, -10, C.leaf], ["fruitCube", 56, 58, 1, 30, "#e8253a"], ["fruitCube", 68, 60, 1, 0, C.plum], ["strawberry", 60, 52, 0.6]] },
+  42: { vessel: "plate", accent: C.leafDark, items: [["mochi", 48, 62, 1], ["mochi", 72, 62, 1], ["mochi", 60, 48, 1]] },
+  43: { vessel: "plate", accent: C.woodDark, items: [["roll", 52, 56, 1, -20], ["roll", 66, 62, 1, -20], ["syrup", 60, 54, 0.7, 0, "#5a2a10"]] },
+  44: { vessel: "cup", accent: "#c2202a", items: [["ice", 60, 38, 0.8], ["redBean", 60, 34, 1], ["syrup", 60, 40, 0.6, 0, C.cream]] },
+  45: { vessel: "plate", accent: C.ink, items: [["steak", 54, 56, 0.95], ["fries", 78, 56], ["broccoli", 76, 70, 0.8], ["rice", 40, 68, 0.4]] },
+  46: { vessel: "stand", accent: "#c2202a", items: [["roundCake", 60, 54, 1, 0, C.cream], ["cherry", 50, 40], ["cherry", 62, 36], ["cherry", 72, 42]] },
+  47: { vessel: "plate", accent: C.leaf, items: [["tomato", 42, 58, 1.1], ["cheeseSlice", 52, 58, 0.8], ["tomato", 62, 58, 1.1], ["cheeseSlice", 72, 58, 0.8], ["basil", 50, 52], ["basil", 70, 52]] },
+  48: { vessel: "cup", accent: C.butter, items: [["jellyDome", 60, 44, 1, 0, "#ffe14d"], ["lemon", 66, 34, 0.7], ["leaf", 54, 32, 0.4, -30, C.leaf]] },
+  49: { vessel: "plate", accent: C.wood, items: [["toast", 60, 56, 1], ["syrup", 60, 52, 1, 0, "#6a3418"], ["strawberry", 70, 48, 0.5]] },
   50: { vessel: "bowl", accent: "#2c2c34", fill: "#f6e8cc", items: [["noodles", 60, 54, 1, 0, "#fff0b0"], ["chashu", 48, 50, 0.9], ["eggHalf", 70, 50, 0.8], ["leaf", 62, 44, 0.5, 0, "#2c3a2a"], ["scallion", 56, 58], ["scallion", 64, 60]], steam: true },
   51: { vessel: "plate", accent: "#3c3c3c", items: [["steak", 58, 56, 0.8, 0, "#7a3a1a"], ["broccoli", 80, 62, 0.8], ["tomato", 40, 64, 0.6], ["syrup", 58, 54, 0.5, 0, "#5a2a10"]], steam: true },
-  52: { vessel: "plate", accent: "#7cc843", items: [["skewer", 60, 50, 1, -10, "mix"], ["skewer", 60, 64, 1, -10, "mix"]] },
-  53: { vessel: "long", accent: "#d99a1c", items: [["leaf", 38, 66, 0.8], ["leaf", 82, 66, 0.8], ["chicken", 60, 54, 1]], steam: true },
+  52: { vessel: "plate", accent: C.leaf, items: [["skewer", 60, 50, 1, -10, "mix"], ["skewer", 60, 64, 1, -10, "mix"]] },
+  53: { vessel: "long", accent: C.butterDark, items: [["leaf", 38, 66, 0.8], ["leaf", 82, 66, 0.8], ["chicken", 60, 54, 1]], steam: true },
   54: { vessel: "hotpot", fill: "#d8321e", items: [["beefRoll", 50, 52, 1], ["beefRoll", 66, 48, 1, 30], ["beefRoll", 62, 60, 1, -20], ["chili", 46, 60, 0.5], ["leaf", 74, 58, 0.5]], steam: true },
   55: { vessel: "claypot", accent: "#3c2a1a", fill: "#f6f0e0", items: [["beefSlice", 50, 52, 0.8, -20, "#8a4a2a"], ["beefSlice", 68, 52, 0.8, 20, "#8a4a2a"], ["scramble", 60, 56, 0.5], ["yolk", 60, 50, 0.7], ["scallion", 50, 58], ["scallion", 70, 58]], steam: true },
-  56: { vessel: "deep", accent: "#ff9a2a", fill: "#ff9a2a", items: [["cream", 60, 54, 0.7], ["seed", 54, 50, 1.2, 0, "#3f8a1e"], ["seed", 66, 56, 1.2, 40, "#3f8a1e"], ["seed", 62, 48, 1.2, -30, "#3f8a1e"]], steam: true },
-  57: { vessel: "long", accent: "#4a9cc4", items: [["ice", 60, 60, 1.2], ["lobster", 60, 54, 1], ["lemon", 84, 64, 0.5]] },
+  56: { vessel: "deep", accent: "#ff9a2a", fill: "#ff9a2a", items: [["cream", 60, 54, 0.7], ["seed", 54, 50, 1.2, 0, C.leafDark], ["seed", 66, 56, 1.2, 40, C.leafDark], ["seed", 62, 48, 1.2, -30, C.leafDark]], steam: true },
+  57: { vessel: "long", accent: C.skyDark, items: [["ice", 60, 60, 1.2], ["lobster", 60, 54, 1], ["lemon", 84, 64, 0.5]] },
   58: { vessel: "bowl", accent: "#c2202a", fill: "#c8783a", items: [["noodles", 60, 54, 1, 0, "#ffe08a"], ["chashu", 48, 50, 0.9], ["chashu", 62, 46, 0.9, 20], ["scallion", 70, 54], ["scallion", 66, 58], ["eggHalf", 72, 50, 0.6]], steam: true },
   59: { vessel: "long", accent: "#5a5a5a", fill: "#d8321e", items: [["fish", 60, 56, 1], ["chili", 46, 50, 0.6], ["chili", 74, 64, 0.6, 60], ["chili", 60, 66, 0.5, 20], ["scallion", 56, 52], ["scallion", 66, 54]], steam: true },
-  60: { vessel: "plate", accent: "#7d4423", items: [["brick", 60, 56, 1], ["syrup", 60, 48, 0.8, 0, "#fff6e2"], ["strawberry", 72, 44, 0.4]] },
+  60: { vessel: "plate", accent: C.woodDark, items: [["brick", 60, 56, 1], ["syrup", 60, 48, 0.8, 0, C.cream], ["strawberry", 72, 44, 0.4]] },
 };
 
 /** The recipe numbers the menu draws. */
@@ -183,7 +183,7 @@ function vessel(ctx: Paint, d: Dish): void {
     case "plate":
       floorShadow(ctx, 60, 82, 50, 14, 0.3);
       ell(ctx, 60, 64, 52, 36);
-      fs(ctx, vgrad(ctx, 28, 100, "#ffffff", "#e9e4da"), 3);
+      fs(ctx, vgrad(ctx, 28, 100, C.white, "#e9e4da"), 3);
       ell(ctx, 60, 63, 45, 30);
       stroke(ctx, accent, 3);
       ell(ctx, 60, 63, 38, 24);
@@ -199,7 +199,7 @@ function vessel(ctx: Paint, d: Dish): void {
       ctx.quadraticCurveTo(14, 102, 60, 102);
       ctx.quadraticCurveTo(106, 102, 106, top);
       ctx.closePath();
-      fs(ctx, vgrad(ctx, top, 102, "#ffffff", "#e4dccf"), 3);
+      fs(ctx, vgrad(ctx, top, 102, C.white, "#e4dccf"), 3);
       // Glaze band.
       ctx.save();
       ctx.clip();
@@ -215,7 +215,7 @@ function vessel(ctx: Paint, d: Dish): void {
       }
       ctx.restore();
       ell(ctx, 60, top, 46, 20);
-      fs(ctx, "#ffffff", 3);
+      fs(ctx, C.white, 3);
       ell(ctx, 60, top + 1, 40, 16);
       ctx.fillStyle = d.fill ?? "#f3ecdf";
       ctx.fill();
@@ -234,7 +234,7 @@ function vessel(ctx: Paint, d: Dish): void {
     case "long":
       floorShadow(ctx, 60, 88, 56, 12, 0.3);
       rr(ctx, 4, 38, 112, 50, 20);
-      fs(ctx, vgrad(ctx, 38, 88, "#ffffff", "#e4dccf"), 3);
+      fs(ctx, vgrad(ctx, 38, 88, C.white, "#e4dccf"), 3);
       rr(ctx, 12, 44, 96, 38, 14);
       stroke(ctx, accent, 2.5);
       if (d.fill) {
@@ -269,7 +269,7 @@ function vessel(ctx: Paint, d: Dish): void {
       rr(ctx, 52, 84, 16, 16, 4);
       fs(ctx, "#e4dccf", 2.5);
       ell(ctx, 60, 82, 48, 14);
-      fs(ctx, vgrad(ctx, 68, 96, "#ffffff", "#e4dccf"), 3);
+      fs(ctx, vgrad(ctx, 68, 96, C.white, "#e4dccf"), 3);
       ell(ctx, 60, 80, 40, 9);
       stroke(ctx, accent, 2);
       break;
@@ -305,7 +305,7 @@ function vessel(ctx: Paint, d: Dish): void {
       ctx.closePath();
       fs(ctx, vgrad(ctx, 52, 100, "#e9eef1", "#8d99a2"), 3);
       ell(ctx, 60, 52, 50, 20);
-      fs(ctx, "#c9d2d8", 3);
+      fs(ctx, C.steel, 3);
       ell(ctx, 60, 53, 44, 16);
       ctx.fillStyle = d.fill ?? "#d8321e";
       ctx.fill();
@@ -355,7 +355,7 @@ function vessel(ctx: Paint, d: Dish): void {
       fs(ctx, vgrad(ctx, 52, 100, accent, shade(accent, -0.25)), 3);
       // Paper liner with a chequer.
       ell(ctx, 60, 52, 48, 22);
-      fs(ctx, "#fff6e2", 3);
+      fs(ctx, C.cream, 3);
       ctx.save();
       ctx.clip();
       ctx.fillStyle = rgba(accent, 0.35);
@@ -398,7 +398,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
         [30, 6],
         [0, 12],
       ]);
-      fs(ctx, rgrad(ctx, 0, -4, 30, "#ffffff", col ?? "#f2ece0"), 2.5);
+      fs(ctx, rgrad(ctx, 0, -4, 30, C.white, col ?? "#f2ece0"), 2.5);
       ctx.fillStyle = "rgba(200, 180, 140, 0.5)";
       for (let i = 0; i < 22; i++) {
         ell(ctx, -24 + rnd() * 48, -14 + rnd() * 22, 2.2, 1.2);
@@ -430,7 +430,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
         [14, 12],
         [-8, 14],
       ]);
-      fs(ctx, "#ffffff", 2.5);
+      fs(ctx, C.white, 2.5);
       ctx.beginPath();
       ctx.arc(0, -1, 8, 0, Math.PI * 2);
       fs(ctx, rgrad(ctx, 0, -1, 8, "#ffe27a", "#ff9a1a"), 2);
@@ -438,7 +438,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       break;
     case "eggHalf":
       ell(ctx, 0, 0, 12, 9);
-      fs(ctx, "#ffffff", 2);
+      fs(ctx, C.white, 2);
       ell(ctx, 0, 0, 6, 5);
       fs(ctx, "#ffa81a", 1.5);
       break;
@@ -490,7 +490,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
     case "scallion":
       ctx.beginPath();
       ctx.arc(0, 0, 3, 0, Math.PI * 2);
-      fs(ctx, "#8fd85a", 1.2, "#3f8a1e");
+      fs(ctx, "#8fd85a", 1.2, C.leafDark);
       ctx.beginPath();
       ctx.arc(0, 0, 1.2, 0, Math.PI * 2);
       ctx.fillStyle = "#e8ffd0";
@@ -534,7 +534,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       break;
     case "cucumber":
       ell(ctx, 0, 0, 9, 6);
-      fs(ctx, "#d8f0a0", 2, "#3f8a1e");
+      fs(ctx, "#d8f0a0", 2, C.leafDark);
       ell(ctx, 0, 0, 9, 6);
       stroke(ctx, "#4f9a2c", 2);
       break;
@@ -593,14 +593,14 @@ function item(ctx: Paint, it: Item, seed: number): void {
         [0, 12],
       ]);
       fs(ctx, rgrad(ctx, 0, 0, 16, "#ffe0a0", "#d8902e"), 2.5);
-      ctx.fillStyle = "#ffffff";
+      ctx.fillStyle = C.white;
       for (let i = 0; i < 8; i++) {
         ctx.beginPath();
         ctx.arc(-8 + rnd() * 16, -10 + rnd() * 8, 1.5, 0, Math.PI * 2);
         ctx.fill();
       }
       ell(ctx, 0, 4, 12, 3);
-      ctx.fillStyle = "#fff6e2";
+      ctx.fillStyle = C.cream;
       ctx.fill();
       break;
     case "nugget":
@@ -622,7 +622,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       break;
     case "dipCup":
       ell(ctx, 0, 4, 12, 8);
-      fs(ctx, "#ffffff", 2.5);
+      fs(ctx, C.white, 2.5);
       ell(ctx, 0, 2, 9, 5);
       ctx.fillStyle = col ?? C.tomato;
       ctx.fill();
@@ -641,11 +641,11 @@ function item(ctx: Paint, it: Item, seed: number): void {
       break;
     case "lambLeg":
       rr(ctx, 16, -6, 26, 8, 4);
-      fs(ctx, "#fff6e2", 2.5);
+      fs(ctx, C.cream, 2.5);
       ctx.beginPath();
       ctx.arc(44, -6, 5, 0, Math.PI * 2);
       ctx.arc(44, 2, 5, 0, Math.PI * 2);
-      fs(ctx, "#fff6e2", 2.5);
+      fs(ctx, C.cream, 2.5);
       blob(ctx, [
         [-34, 4],
         [-30, -14],
@@ -695,7 +695,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       ctx.fillRect(-26, 8, 48, 4);
       break;
     case "roundCake": {
-      const c = col ?? "#fff6e2";
+      const c = col ?? C.cream;
       ctx.beginPath();
       ctx.ellipse(0, -8, 32, 12, 0, Math.PI, 0);
       ctx.lineTo(32, 16);
@@ -710,7 +710,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
         const xx = -30 + i * 7.5;
         ctx.lineTo(xx, -4 + (i % 2) * 6);
       }
-      stroke(ctx, "#ffffff", 3);
+      stroke(ctx, C.white, 3);
       break;
     }
     case "pumpkinFace":
@@ -736,7 +736,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       stroke(ctx, "#3a2a3a", 2.5);
       ctx.beginPath();
       ctx.arc(22, -22, 5, 0, Math.PI * 2);
-      fs(ctx, "#9b5fc0", 2);
+      fs(ctx, C.plum, 2);
       break;
     case "omelette":
       blob(ctx, [
@@ -769,15 +769,15 @@ function item(ctx: Paint, it: Item, seed: number): void {
         stroke(ctx, "rgba(160, 90, 40, 0.5)", 1.5);
       }
       ell(ctx, 0, 0, 7, 5);
-      fs(ctx, "#fff6e2", 1.5);
+      fs(ctx, C.cream, 1.5);
       break;
     case "drumstick":
       rr(ctx, 12, -3, 16, 6, 3);
-      fs(ctx, "#fff6e2", 2);
+      fs(ctx, C.cream, 2);
       ctx.beginPath();
       ctx.arc(29, -3, 3.5, 0, Math.PI * 2);
       ctx.arc(29, 3, 3.5, 0, Math.PI * 2);
-      fs(ctx, "#fff6e2", 2);
+      fs(ctx, C.cream, 2);
       ell(ctx, -4, 0, 20, 14);
       fs(ctx, rgrad(ctx, -4, 0, 20, "#e8904a", "#9c4a1e"), 3);
       gloss(ctx, -10, -6, 7, 3, 0.4);
@@ -803,7 +803,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       for (const sx of [-1, 1]) {
         ctx.beginPath();
         ctx.arc(sx * 6, -12, 3, 0, Math.PI * 2);
-        fs(ctx, "#ffffff", 1.5);
+        fs(ctx, C.white, 1.5);
       }
       break;
     case "beefSlice":
@@ -822,7 +822,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       break;
     case "sushi":
       rr(ctx, -9, -4, 18, 14, 5);
-      fs(ctx, "#ffffff", 2.5);
+      fs(ctx, C.white, 2.5);
       rr(ctx, -11, -10, 22, 10, 5);
       fs(ctx, col ?? "#ff7a4a", 2.5);
       if (col === "#ffd84a") {
@@ -888,7 +888,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
         [14, 8],
         [0, 11],
       ]);
-      fs(ctx, rgrad(ctx, 0, 0, 14, "#ffffff", "#f0e6d0"), 2.5);
+      fs(ctx, rgrad(ctx, 0, 0, 14, C.white, "#f0e6d0"), 2.5);
       ctx.beginPath();
       for (const a of [-0.8, 0, 0.8]) {
         ctx.moveTo(0, -8);
@@ -912,7 +912,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       for (let i = 0; i < 14; i++) {
         ctx.beginPath();
         ctx.arc(-28 + rnd() * 56, -18 + rnd() * 36, 2.4, 0, Math.PI * 2);
-        fs(ctx, "#6cc04a", 1, "#3f8a1e");
+        fs(ctx, "#6cc04a", 1, C.leafDark);
       }
       break;
     case "sausage":
@@ -960,7 +960,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
         [4, -4],
       ]) {
         ell(ctx, xx, yy, 6, 4);
-        stroke(ctx, "#fff6e2", 2.5);
+        stroke(ctx, C.cream, 2.5);
       }
       for (const a of [0, Math.PI / 3, (2 * Math.PI) / 3]) {
         ctx.beginPath();
@@ -1005,7 +1005,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       ctx.moveTo(-40, 0);
       ctx.lineTo(40, 0);
       stroke(ctx, "#c8a060", 3);
-      const cols = col === "mix" ? ["#9c4a1e", "#7cc843", "#e8302a", "#9c4a1e", "#ffcf4a"] : [col ?? "#9c4a1e"];
+      const cols = col === "mix" ? ["#9c4a1e", C.leaf, "#e8302a", "#9c4a1e", C.butter] : [col ?? "#9c4a1e"];
       for (let i = 0; i < 5; i++) {
         const cc = cols[i % cols.length];
         const xx = -26 + i * 12;
@@ -1217,7 +1217,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
         fs(ctx, rgrad(ctx, sx * 22, 10, 10, "#ffc070", "#c86a1e"), 2.5);
         ctx.beginPath();
         ctx.arc(sx * 32, 14, 3, 0, Math.PI * 2);
-        fs(ctx, "#fff6e2", 1.5);
+        fs(ctx, C.cream, 1.5);
       }
       blob(ctx, [
         [-30, 4],
@@ -1239,7 +1239,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       break;
     case "seed":
       ell(ctx, 0, 0, 2.5, 1.5);
-      ctx.fillStyle = col ?? "#fff6e2";
+      ctx.fillStyle = col ?? C.cream;
       ctx.fill();
       break;
     case "lobster":
@@ -1288,7 +1288,7 @@ function item(ctx: Paint, it: Item, seed: number): void {
       fs(ctx, "#a8501e", 2.5);
       ctx.beginPath();
       ctx.arc(-24, -3, 3, 0, Math.PI * 2);
-      fs(ctx, "#ffffff", 1.5);
+      fs(ctx, C.white, 1.5);
       for (const xx of [-8, 2, 12]) {
         ctx.beginPath();
         ctx.moveTo(xx, -10);

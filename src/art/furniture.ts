@@ -33,15 +33,15 @@ interface TableLook {
 
 /** 木餐桌, 简约餐桌, 时尚餐桌, 国风餐桌, 花梨木桌, 爱心餐桌, 玻璃餐桌, 搞怪餐桌, 混搭餐桌, 青竹餐桌 */
 const TABLES: TableLook[] = [
-  { top: "#d9a066", rim: "#a8652f", leg: "#8a4b2a", deco: "grain", cushion: "#d9a066" },
+  { top: "#d9a066", rim: "#a8652f", leg: C.walnut, deco: "grain", cushion: "#d9a066" },
   { top: "#f7f3ea", rim: "#c9bfae", leg: "#9a9186", cushion: "#e7e1d4" },
-  { top: "#7fd6c8", rim: "#3a9c8e", leg: "#2f6f66", deco: "stripe", cushion: "#ffcf4a" },
-  { top: "#d8453a", rim: "#8c2019", leg: "#5e140f", deco: "lattice", cushion: "#ffcf4a" },
+  { top: "#7fd6c8", rim: "#3a9c8e", leg: "#2f6f66", deco: "stripe", cushion: C.butter },
+  { top: "#d8453a", rim: "#8c2019", leg: "#5e140f", deco: "lattice", cushion: C.butter },
   { top: "#9c4f2e", rim: "#5e2a15", leg: "#40190a", deco: "grain", cushion: "#c9753f" },
   { top: "#ffb3c4", rim: "#e0607f", leg: "#b8405f", deco: "heart", cushion: "#ff8aa5" },
-  { top: "#cdeefc", rim: "#7fb8d4", leg: "#aab4bb", deco: "glass", cushion: "#8fd3f0" },
-  { top: "#ffe14d", rim: "#d99a1c", leg: "#9b5fc0", deco: "dots", cushion: "#9b5fc0" },
-  { top: "#f0c58c", rim: "#8a4b2a", leg: "#3f8a1e", deco: "mix", cushion: "#f0603f" },
+  { top: "#cdeefc", rim: "#7fb8d4", leg: "#aab4bb", deco: "glass", cushion: C.sky },
+  { top: "#ffe14d", rim: C.butterDark, leg: C.plum, deco: "dots", cushion: C.plum },
+  { top: "#f0c58c", rim: C.walnut, leg: C.leafDark, deco: "mix", cushion: C.tomato },
   { top: "#a8d86a", rim: "#5a9a2a", leg: "#3f7a1e", deco: "bamboo", cushion: "#cde89a" },
 ];
 
@@ -85,9 +85,9 @@ function paintTable(ctx: Paint, w: number, h: number, t: TableLook): void {
       break;
     case "lattice":
       rr(ctx, 16, 12, w - 32, topH - 24, 6);
-      stroke(ctx, "#ffcf4a", 2.5);
+      stroke(ctx, C.butter, 2.5);
       rr(ctx, 24, 18, w - 48, topH - 36, 4);
-      stroke(ctx, "#ffcf4a", 1.5);
+      stroke(ctx, C.butter, 1.5);
       break;
     case "heart":
       heart(ctx, w / 2, topH / 2 + 2, 14);
@@ -104,7 +104,7 @@ function paintTable(ctx: Paint, w: number, h: number, t: TableLook): void {
       ctx.fill();
       break;
     case "dots": {
-      const cols = ["#f0603f", "#7cc843", "#4a9cc4", "#ff9fb0"];
+      const cols = [C.tomato, C.leaf, C.skyDark, C.pink];
       const rnd = seeded(3);
       for (let i = 0; i < 14; i++) {
         ctx.beginPath();
@@ -181,16 +181,16 @@ interface BarLook {
 }
 /** 简单, 一般, 金边木, 优质, 花梨, 福运, 玻璃, 大理石, 鸿运, 土豪 */
 const BARS: BarLook[] = [
-  { body: "#c98a55", top: "#e8b77a", trim: "#8a4b2a" },
-  { body: "#b8733f", top: "#f0c58c", trim: "#7d4423", style: "panel" },
-  { body: "#a8652f", top: "#f0c58c", trim: "#ffcf4a", style: "panel" },
-  { body: "#7d4423", top: "#e8b77a", trim: "#ffcf4a", style: "panel" },
-  { body: "#8c3f22", top: "#c9753f", trim: "#ffcf4a", style: "panel" },
-  { body: "#d8453a", top: "#ffcf4a", trim: "#ffe9a0", style: "gold" },
+  { body: "#c98a55", top: "#e8b77a", trim: C.walnut },
+  { body: C.wood, top: "#f0c58c", trim: C.woodDark, style: "panel" },
+  { body: "#a8652f", top: "#f0c58c", trim: C.butter, style: "panel" },
+  { body: C.woodDark, top: "#e8b77a", trim: C.butter, style: "panel" },
+  { body: "#8c3f22", top: "#c9753f", trim: C.butter, style: "panel" },
+  { body: "#d8453a", top: C.butter, trim: "#ffe9a0", style: "gold" },
   { body: "#9fd8ee", top: "#e8f7ff", trim: "#aab4bb", style: "glass" },
   { body: "#eee8e0", top: "#fbf8f3", trim: "#9aa6ae", style: "marble" },
-  { body: "#c2202a", top: "#ffcf4a", trim: "#ffe9a0", style: "gold" },
-  { body: "#ffcf4a", top: "#fff3a8", trim: "#d8453a", style: "gold" },
+  { body: "#c2202a", top: C.butter, trim: "#ffe9a0", style: "gold" },
+  { body: C.butter, top: "#fff3a8", trim: "#d8453a", style: "gold" },
 ];
 
 function paintBar(ctx: Paint, w: number, h: number, b: BarLook, lv: number): void {
@@ -272,9 +272,9 @@ function paintBar(ctx: Paint, w: number, h: number, b: BarLook, lv: number): voi
   } else {
     const cx = 20;
     ell(ctx, cx, 36, 10, 10);
-    fs(ctx, lv >= 9 ? "#ffcf4a" : C.white, 2);
+    fs(ctx, lv >= 9 ? C.butter : C.white, 2);
     ell(ctx, cx, 24, 8, 7);
-    fs(ctx, lv >= 9 ? "#ffcf4a" : C.white, 2);
+    fs(ctx, lv >= 9 ? C.butter : C.white, 2);
     poly(ctx, [
       [cx - 7, 20],
       [cx - 5, 13],
@@ -312,14 +312,14 @@ interface MatLook {
 }
 /** 出入平安, 欢迎光临, 笑面迎人, 美味至尊, 时尚, 绿草如茵, 冰雪世界, 风车, 爱心, 饼干 */
 const MATS: MatLook[] = [
-  { base: "#d8453a", border: "#ffcf4a", motif: "peace" },
-  { base: "#7cc843", border: "#3f8a1e", motif: "welcome" },
-  { base: "#ffcf4a", border: "#d99a1c", motif: "smile" },
-  { base: "#b8733f", border: "#ffcf4a", motif: "bowl" },
-  { base: "#3c4a5a", border: "#f0603f", motif: "stripes" },
-  { base: "#6cc04a", border: "#3f8a1e", motif: "grass" },
-  { base: "#bfe8ff", border: "#4a9cc4", motif: "snow" },
-  { base: "#fff0d4", border: "#9b5fc0", motif: "pinwheel" },
+  { base: "#d8453a", border: C.butter, motif: "peace" },
+  { base: C.leaf, border: C.leafDark, motif: "welcome" },
+  { base: C.butter, border: C.butterDark, motif: "smile" },
+  { base: C.wood, border: C.butter, motif: "bowl" },
+  { base: "#3c4a5a", border: C.tomato, motif: "stripes" },
+  { base: "#6cc04a", border: C.leafDark, motif: "grass" },
+  { base: "#bfe8ff", border: C.skyDark, motif: "snow" },
+  { base: "#fff0d4", border: C.plum, motif: "pinwheel" },
   { base: "#ffb3c4", border: "#e0607f", motif: "heart" },
   { base: "#e0a85e", border: "#a8652f", motif: "biscuit" },
 ];
@@ -340,7 +340,7 @@ function paintMat(ctx: Paint, w: number, h: number, m: MatLook): void {
     }
     ctx.closePath();
     fs(ctx, vgrad(ctx, 0, h, "#f0c070", m.base), 3);
-    ctx.fillStyle = "#8a4b2a";
+    ctx.fillStyle = C.walnut;
     for (const [x, y] of [
       [40, 22],
       [70, 34],
@@ -371,7 +371,7 @@ function paintMat(ctx: Paint, w: number, h: number, m: MatLook): void {
     case "welcome":
       for (let i = 0; i < 5; i++) {
         rr(ctx, cx - 46 + i * 19, cy - 7, 14, 14, 3);
-        fs(ctx, C.cream, 2, "#3f8a1e");
+        fs(ctx, C.cream, 2, C.leafDark);
       }
       break;
     case "smile":
@@ -398,7 +398,7 @@ function paintMat(ctx: Paint, w: number, h: number, m: MatLook): void {
       stroke(ctx, C.ink, 2);
       break;
     case "stripes":
-      ctx.fillStyle = "#f0603f";
+      ctx.fillStyle = C.tomato;
       for (let x = 0; x < w; x += 24) {
         poly(ctx, [
           [x, h],
@@ -410,7 +410,7 @@ function paintMat(ctx: Paint, w: number, h: number, m: MatLook): void {
       }
       break;
     case "grass":
-      ctx.strokeStyle = "#3f8a1e";
+      ctx.strokeStyle = C.leafDark;
       ctx.lineWidth = 2;
       for (let x = 16; x < w - 12; x += 6) {
         ctx.beginPath();
@@ -438,7 +438,7 @@ function paintMat(ctx: Paint, w: number, h: number, m: MatLook): void {
     case "pinwheel":
       ctx.save();
       ctx.translate(cx, cy);
-      ["#f0603f", "#ffcf4a", "#7cc843", "#4a9cc4"].forEach((col, k) => {
+      [C.tomato, C.butter, C.leaf, C.skyDark].forEach((col, k) => {
         ctx.rotate(Math.PI / 2);
         poly(ctx, [
           [0, 0],
@@ -481,16 +481,16 @@ interface LanternLook {
 }
 /** 普通, 纸, 黄, 古典, 喜庆, 富贵, 国庆, 日式, 大红酸枝, 红金鱼 */
 const LANTERNS: LanternLook[] = [
-  { body: "#e8453a", trim: "#ffcf4a", shape: "round", tassel: "#ffcf4a" },
-  { body: "#fff6e2", trim: "#b8733f", shape: "round", tassel: "#e8453a" },
-  { body: "#ffcf4a", trim: "#b8381f", shape: "round", tassel: "#e8453a" },
-  { body: "#c2202a", trim: "#7d4423", shape: "hex", tassel: "#ffcf4a" },
-  { body: "#ff4a3a", trim: "#ffcf4a", shape: "tall", tassel: "#ffcf4a", glyph: true },
+  { body: "#e8453a", trim: C.butter, shape: "round", tassel: C.butter },
+  { body: C.cream, trim: C.wood, shape: "round", tassel: "#e8453a" },
+  { body: C.butter, trim: C.tomatoDark, shape: "round", tassel: "#e8453a" },
+  { body: "#c2202a", trim: C.woodDark, shape: "hex", tassel: C.butter },
+  { body: "#ff4a3a", trim: C.butter, shape: "tall", tassel: C.butter, glyph: true },
   { body: "#d62f2a", trim: "#ffd86b", shape: "round", tassel: "#ffd86b", glyph: true },
   { body: "#e8453a", trim: "#ffe14d", shape: "tall", tassel: "#ffe14d", glyph: true },
-  { body: "#fff6e2", trim: "#3c3c3c", shape: "cylinder", tassel: "#e8453a" },
-  { body: "#b8281f", trim: "#5e2a15", shape: "hex", tassel: "#ffcf4a", glyph: true },
-  { body: "#ff6a3a", trim: "#ffcf4a", shape: "fish", tassel: "#ffcf4a" },
+  { body: C.cream, trim: "#3c3c3c", shape: "cylinder", tassel: "#e8453a" },
+  { body: "#b8281f", trim: "#5e2a15", shape: "hex", tassel: C.butter, glyph: true },
+  { body: "#ff6a3a", trim: C.butter, shape: "fish", tassel: C.butter },
 ];
 
 function paintLantern(ctx: Paint, w: number, h: number, l: LanternLook): void {
@@ -621,15 +621,15 @@ interface BinLook {
 }
 /** 厨余, 可回收, 鸡蛋壳, 青蛙回收, 辐射, 酒桶状, 金光, 炸弹, 高级回收, 大树状 */
 const BINS: BinLook[] = [
-  { body: "#6cbf4a", lid: "#3f8a1e", shape: "bin", mark: "leaf" },
-  { body: "#4a9cc4", lid: "#2f6f96", shape: "bin", mark: "recycle" },
-  { body: "#fff6e2", lid: "#ffcf4a", shape: "egg" },
-  { body: "#7cc843", lid: "#5aa030", shape: "frog" },
+  { body: "#6cbf4a", lid: C.leafDark, shape: "bin", mark: "leaf" },
+  { body: C.skyDark, lid: "#2f6f96", shape: "bin", mark: "recycle" },
+  { body: C.cream, lid: C.butter, shape: "egg" },
+  { body: C.leaf, lid: "#5aa030", shape: "frog" },
   { body: "#ffd23a", lid: "#3c3c3c", shape: "bin", mark: "rad" },
-  { body: "#b8733f", lid: "#7d4423", shape: "barrel" },
-  { body: "#ffcf4a", lid: "#d99a1c", shape: "bin", mark: "star" },
+  { body: C.wood, lid: C.woodDark, shape: "barrel" },
+  { body: C.butter, lid: C.butterDark, shape: "bin", mark: "star" },
   { body: "#3c3f48", lid: "#22242a", shape: "bomb" },
-  { body: "#c9d2d8", lid: "#7d8a93", shape: "bin", mark: "recycle" },
+  { body: C.steel, lid: C.steelDark, shape: "bin", mark: "recycle" },
   { body: "#9c6a3a", lid: "#6cbf4a", shape: "stump" },
 ];
 
@@ -668,7 +668,7 @@ function paintBin(ctx: Paint, w: number, h: number, b: BinLook): void {
     }
     case "egg":
       ell(ctx, cx, 42, 22, 26);
-      fs(ctx, rgrad(ctx, cx, 42, 26, "#ffffff", "#f0e2c4"), 3);
+      fs(ctx, rgrad(ctx, cx, 42, 26, C.white, "#f0e2c4"), 3);
       poly(ctx, [
         [6, 28],
         [14, 20],
@@ -704,15 +704,15 @@ function paintBin(ctx: Paint, w: number, h: number, b: BinLook): void {
       ctx.moveTo(cx, 16);
       ctx.quadraticCurveTo(cx + 10, 4, cx + 16, 8);
       stroke(ctx, "#c9a070", 2.5);
-      sparkle(ctx, cx + 17, 7, 6, "#ffcf4a");
+      sparkle(ctx, cx + 17, 7, 6, C.butter);
       break;
     case "stump":
       rr(ctx, 8, 20, w - 16, h - 26, 8);
-      fs(ctx, vgrad(ctx, 20, h, "#b8733f", "#7d4423"), 3);
+      fs(ctx, vgrad(ctx, 20, h, C.wood, C.woodDark), 3);
       ell(ctx, cx, 20, (w - 16) / 2, 7);
       fs(ctx, "#e8c28c", 2.5);
       ell(ctx, cx, 20, 10, 3);
-      stroke(ctx, "#b8733f", 1.5);
+      stroke(ctx, C.wood, 1.5);
       blob(ctx, [
         [cx - 24, 12],
         [cx - 4, -2],
@@ -846,13 +846,13 @@ const ORNAMENTS: Array<(ctx: Paint, w: number, h: number) => void> = [
   (ctx, w, h) => snowman(ctx, w, h, "tophat"),
   (ctx, w, h) => {
     ell(ctx, w / 2, h - 17, 17, 15);
-    fs(ctx, "#b8733f", 3);
+    fs(ctx, C.wood, 3);
     ell(ctx, w / 2, h - 40, 14, 13);
-    fs(ctx, "#b8733f", 3);
+    fs(ctx, C.wood, 3);
     for (const dx of [-12, 12]) {
       ctx.beginPath();
       ctx.arc(w / 2 + dx, h - 51, 6, 0, Math.PI * 2);
-      fs(ctx, "#b8733f", 2.5);
+      fs(ctx, C.wood, 2.5);
     }
     ell(ctx, w / 2, h - 35, 7, 5);
     fs(ctx, "#e8c28c", 2);
@@ -875,7 +875,7 @@ const ORNAMENTS: Array<(ctx: Paint, w: number, h: number) => void> = [
     poly(ctx, [[18, h - 50], [22, h - 60], [26, h - 50]]);
     fs(ctx, C.butter, 2);
     blob(ctx, [[44, h - 40], [56, h - 50], [62, h - 40], [56, h - 30]]);
-    fs(ctx, vgrad(ctx, h - 50, h - 30, "#ffe14d", "#f0603f"), 2);
+    fs(ctx, vgrad(ctx, h - 50, h - 30, "#ffe14d", C.tomato), 2);
   },
   (ctx, w, h) => treasure(ctx, w, h, false),
   (ctx, w, h) => treasure(ctx, w, h, true),
@@ -884,16 +884,16 @@ const ORNAMENTS: Array<(ctx: Paint, w: number, h: number) => void> = [
 function snowman(ctx: Paint, w: number, h: number, hat: "santa" | "tophat"): void {
   const cx = w / 2;
   ell(ctx, cx, h - 17, 17, 15);
-  fs(ctx, rgrad(ctx, cx, h - 17, 17, "#ffffff", "#dfeaf2"), 3);
+  fs(ctx, rgrad(ctx, cx, h - 17, 17, C.white, "#dfeaf2"), 3);
   ell(ctx, cx, h - 39, 12, 11);
-  fs(ctx, rgrad(ctx, cx, h - 39, 12, "#ffffff", "#dfeaf2"), 3);
+  fs(ctx, rgrad(ctx, cx, h - 39, 12, C.white, "#dfeaf2"), 3);
   ctx.fillStyle = C.ink;
   ctx.fillRect(cx - 5, h - 42, 3, 3);
   ctx.fillRect(cx + 2, h - 42, 3, 3);
   poly(ctx, [[cx, h - 38], [cx + 9, h - 36], [cx, h - 35]]);
   fs(ctx, "#ff8a3a", 1);
   rr(ctx, cx - 13, h - 31, 26, 5, 2.5);
-  fs(ctx, hat === "santa" ? C.tomato : "#4a9cc4", 1.5);
+  fs(ctx, hat === "santa" ? C.tomato : C.skyDark, 1.5);
   if (hat === "santa") {
     poly(ctx, [[cx - 12, h - 47], [cx + 12, h - 47], [cx + 14, h - 62]]);
     fs(ctx, C.tomato, 2.5);
@@ -930,7 +930,7 @@ function treasure(ctx: Paint, w: number, h: number, supreme: boolean): void {
   if (supreme) {
     sparkle(ctx, cx, base - 40, 7, "#fff6b0");
     poly(ctx, [[cx - 10, base - 28], [cx - 6, base - 36], [cx, base - 30], [cx + 6, base - 36], [cx + 10, base - 28]]);
-    fs(ctx, "#ffcf4a", 2);
+    fs(ctx, C.butter, 2);
   }
 }
 
@@ -953,16 +953,16 @@ interface FlowerLook {
 }
 /** 小摆花, 一撮花, 大撮花, 花篮, 众花争艳, 艳丽夺目, 玫瑰花, 薰衣草, 菊花, 花花世界 */
 const FLOWERS: FlowerLook[] = [
-  { vase: "#8fd3f0", vaseShape: "cup", petals: ["#ff9fb0"], count: 1, kind: "daisy" },
-  { vase: "#fff6e2", vaseShape: "cup", petals: ["#ffcf4a", "#ff9fb0"], count: 3, kind: "daisy" },
-  { vase: "#f0603f", vaseShape: "tall", petals: ["#ffcf4a", "#ffffff", "#ff9fb0"], count: 5, kind: "daisy" },
-  { vase: "#c98a55", vaseShape: "basket", petals: ["#ff6f91", "#ffcf4a", "#ffffff"], count: 5, kind: "daisy" },
-  { vase: "#9b5fc0", vaseShape: "round", petals: ["#ff6f91", "#ffcf4a", "#8fd3f0", "#ffffff"], count: 6, kind: "daisy" },
-  { vase: "#ffcf4a", vaseShape: "round", petals: ["#ff3a5a", "#ff8a3a", "#ff4ab0"], count: 6, kind: "rose" },
-  { vase: "#ffffff", vaseShape: "tall", petals: ["#e8253a"], count: 5, kind: "rose" },
-  { vase: "#e8dcf5", vaseShape: "tall", petals: ["#9b5fc0", "#b88ae0"], count: 6, kind: "spike" },
-  { vase: "#4a9cc4", vaseShape: "round", petals: ["#ffcf4a", "#ffb02a"], count: 4, kind: "mum" },
-  { vase: "#ff9fb0", vaseShape: "basket", petals: ["#ff3a5a", "#ffcf4a", "#7cc843", "#4a9cc4", "#9b5fc0"], count: 7, kind: "mum" },
+  { vase: C.sky, vaseShape: "cup", petals: [C.pink], count: 1, kind: "daisy" },
+  { vase: C.cream, vaseShape: "cup", petals: [C.butter, C.pink], count: 3, kind: "daisy" },
+  { vase: C.tomato, vaseShape: "tall", petals: [C.butter, C.white, C.pink], count: 5, kind: "daisy" },
+  { vase: "#c98a55", vaseShape: "basket", petals: ["#ff6f91", C.butter, C.white], count: 5, kind: "daisy" },
+  { vase: C.plum, vaseShape: "round", petals: ["#ff6f91", C.butter, C.sky, C.white], count: 6, kind: "daisy" },
+  { vase: C.butter, vaseShape: "round", petals: ["#ff3a5a", "#ff8a3a", "#ff4ab0"], count: 6, kind: "rose" },
+  { vase: C.white, vaseShape: "tall", petals: ["#e8253a"], count: 5, kind: "rose" },
+  { vase: "#e8dcf5", vaseShape: "tall", petals: [C.plum, "#b88ae0"], count: 6, kind: "spike" },
+  { vase: C.skyDark, vaseShape: "round", petals: [C.butter, "#ffb02a"], count: 4, kind: "mum" },
+  { vase: C.pink, vaseShape: "basket", petals: ["#ff3a5a", C.butter, C.leaf, C.skyDark, C.plum], count: 7, kind: "mum" },
 ];
 
 function flowerHead(ctx: Paint, x: number, y: number, r: number, col: string, kind: FlowerLook["kind"]): void {
@@ -1066,13 +1066,13 @@ interface PotLook {
 const POTS: PotLook[] = [
   { pot: "#c9753f", leaf: "#5aa030", shape: "round", fruit: "#ff9a2a" },
   { pot: "#f7f3ea", leaf: "#4f9a2c", shape: "bush" },
-  { pot: "#ff9fb0", leaf: "#5aa030", shape: "heart", fruit: "#ff6f91" },
-  { pot: "#d8453a", leaf: "#7cc843", shape: "bamboo" },
-  { pot: "#b8733f", leaf: "#5aa030", shape: "palm", fruit: "#8a5a2a" },
-  { pot: "#4a9cc4", leaf: "#4f9a2c", shape: "bush", fruit: "#ff6f91" },
-  { pot: "#ffcf4a", leaf: "#3f8a1e", shape: "round", fruit: "#ffe14d" },
+  { pot: C.pink, leaf: "#5aa030", shape: "heart", fruit: "#ff6f91" },
+  { pot: "#d8453a", leaf: C.leaf, shape: "bamboo" },
+  { pot: C.wood, leaf: "#5aa030", shape: "palm", fruit: "#8a5a2a" },
+  { pot: C.skyDark, leaf: "#4f9a2c", shape: "bush", fruit: "#ff6f91" },
+  { pot: C.butter, leaf: C.leafDark, shape: "round", fruit: "#ffe14d" },
   { pot: "#c2202a", leaf: "#4f9a2c", shape: "bush", fruit: "#ff3a7a" },
-  { pot: "#7d8a93", leaf: "#3fb88a", shape: "tree", glow: true },
+  { pot: C.steelDark, leaf: "#3fb88a", shape: "tree", glow: true },
   { pot: "#ffe9a0", leaf: "#8fe0c0", shape: "tree", fruit: "#ffb3e0", glow: true },
 ];
 
@@ -1147,7 +1147,7 @@ function paintPot(ctx: Paint, w: number, h: number, p: PotLook): void {
       ctx.lineTo(cx + 10, 26);
       ctx.quadraticCurveTo(cx + 16, 60, cx + 6, potTop + 4);
       ctx.closePath();
-      fs(ctx, "#b8733f", 2.5);
+      fs(ctx, C.wood, 2.5);
       for (const a of [-2.6, -2.0, -1.2, -0.5, 0.2]) {
         ctx.beginPath();
         ctx.moveTo(cx + 6, 26);
@@ -1199,16 +1199,16 @@ interface FreezerLook {
 }
 /** 普通, 大号, 精品, 美味, 豪华, 夏日缤纷, 复古, 只卖橙汁, 王者, 云顶 */
 const FREEZERS: FreezerLook[] = [
-  { body: "#e8453a", accent: "#ffffff", drinks: ["#f0603f", "#4a9cc4", "#7cc843"] },
-  { body: "#4a9cc4", accent: "#ffffff", drinks: ["#f0603f", "#ffcf4a", "#7cc843", "#ff9fb0"] },
-  { body: "#3c4a5a", accent: "#ffcf4a", drinks: ["#ffcf4a", "#ffffff", "#f0603f"] },
-  { body: "#ff9a3a", accent: "#fff6e2", drinks: ["#f0603f", "#ffcf4a", "#9b5fc0"] },
-  { body: "#7a2a8a", accent: "#ffcf4a", drinks: ["#ffcf4a", "#ff9fb0", "#8fd3f0"] },
-  { body: "#5ad0c0", accent: "#ffe14d", drinks: ["#ff6f91", "#ffe14d", "#7cc843", "#ff9a3a"] },
-  { body: "#b8733f", accent: "#e8c28c", drinks: ["#7d4423", "#f0c58c", "#d8453a"] },
+  { body: "#e8453a", accent: C.white, drinks: [C.tomato, C.skyDark, C.leaf] },
+  { body: C.skyDark, accent: C.white, drinks: [C.tomato, C.butter, C.leaf, C.pink] },
+  { body: "#3c4a5a", accent: C.butter, drinks: [C.butter, C.white, C.tomato] },
+  { body: "#ff9a3a", accent: C.cream, drinks: [C.tomato, C.butter, C.plum] },
+  { body: "#7a2a8a", accent: C.butter, drinks: [C.butter, C.pink, C.sky] },
+  { body: "#5ad0c0", accent: "#ffe14d", drinks: ["#ff6f91", "#ffe14d", C.leaf, "#ff9a3a"] },
+  { body: C.wood, accent: "#e8c28c", drinks: [C.woodDark, "#f0c58c", "#d8453a"] },
   { body: "#ff9a2a", accent: "#fff3a8", drinks: ["#ffb02a"] },
-  { body: "#2c2c34", accent: "#ffcf4a", drinks: ["#ffcf4a", "#d8453a", "#ffffff"], crown: "star" },
-  { body: "#f7f3ea", accent: "#8fd3f0", drinks: ["#8fd3f0", "#ffcf4a", "#ff9fb0"], crown: "cloud" },
+  { body: "#2c2c34", accent: C.butter, drinks: [C.butter, "#d8453a", C.white], crown: "star" },
+  { body: "#f7f3ea", accent: C.sky, drinks: [C.sky, C.butter, C.pink], crown: "cloud" },
 ];
 
 function paintFreezer(ctx: Paint, w: number, h: number, f: FreezerLook): void {

@@ -28,7 +28,7 @@ const LOOKS: Record<string, BrandLook> = {
     sun: "#fff1c4",
     awningA: C.tomato,
     awningB: C.cream,
-    wall: "#f6d9a8",
+    wall: C.wall,
     stars: false,
   },
   tazel: {
@@ -181,7 +181,7 @@ function drawBackground(ctx: Paint, look: BrandLook): void {
     ctx.fillRect(lx - 18, fy + 88, 36, 8);
   }
   // Pavement.
-  ctx.fillStyle = vgrad(ctx, fy + 520, BG_H, "#d9a56b", "#a8703f");
+  ctx.fillStyle = vgrad(ctx, fy + 520, BG_H, C.wallDark, "#a8703f");
   ctx.fillRect(0, fy + 520, BG_W, BG_H - fy - 520);
   ctx.strokeStyle = "rgba(90, 50, 32, 0.25)";
   ctx.lineWidth = 3;

@@ -105,7 +105,7 @@ function paintStreet(ctx: Paint, w: number, yEnd: number): void {
       fs(ctx, vgrad(ctx, front - 4, front + 20, "#9ee06a", "#4f9a2c"), 2, "#3c6e22");
       ctx.beginPath();
       ctx.arc(x + 10 + k * 15, front + 6 - (k % 2) * 4, 3.5, 0, Math.PI * 2);
-      ctx.fillStyle = ["#ff6f91", "#ffcf4a", "#ffffff", "#ff9a3a", "#9b5fc0"][k];
+      ctx.fillStyle = ["#ff6f91", C.butter, C.white, "#ff9a3a", C.plum][k];
       ctx.fill();
     }
     rr(ctx, x, front + 12, 80, 24, 6);
@@ -467,7 +467,7 @@ definePicture("map/map_zao.png", MAP_SIZES.zao.width, MAP_SIZES.zao.height, (ctx
 
 definePicture("map/map_zao_jindu.png", 92, 18, (ctx, w, h) => {
   rr(ctx, 1, 1, w - 2, h - 2, (h - 2) / 2);
-  fs(ctx, "#5a3220", 2, "#3a1e10");
+  fs(ctx, C.ink, 2, "#3a1e10");
   rr(ctx, 4, 4, w - 8, h - 8, (h - 8) / 2);
   ctx.fillStyle = "#2e180c";
   ctx.fill();
@@ -577,7 +577,7 @@ definePicture("map/map_keren_diancankuang.png", MAP_SIZES.orderBubble.width, MAP
   ctx.lineTo(cx, h - 3);
   ctx.closePath();
   dropFill(ctx, "rgba(70,30,10,0.3)");
-  fs(ctx, vgrad(ctx, cy - r, h, "#ffffff", "#fff0d4"), 3);
+  fs(ctx, vgrad(ctx, cy - r, h, C.white, "#fff0d4"), 3);
   ctx.beginPath();
   ctx.arc(cx, cy, r - 7, 0, Math.PI * 2);
   ctx.fillStyle = "rgba(255, 210, 150, 0.35)";
@@ -602,7 +602,7 @@ definePicture("map/map_keren_duihuakuang.png", MAP_SIZES.speechBubble.width, MAP
   ctx.arcTo(2, 2, w - 2, 2, r);
   ctx.closePath();
   dropFill(ctx, "rgba(70,30,10,0.25)");
-  fs(ctx, vgrad(ctx, 2, body, "#ffffff", "#eef6ff"), 3, "#3c5270");
+  fs(ctx, vgrad(ctx, 2, body, C.white, "#eef6ff"), 3, "#3c5270");
   highlight(ctx, 14, 7, w - 28, 9, 4.5, 0.9);
 });
 

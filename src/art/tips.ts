@@ -56,7 +56,7 @@ definePicture("loading/btn_queding.png", 260, 96, (ctx, w, h) => {
 definePicture("loading/btn_exit.png", 76, 76, (ctx, w, h) => {
   const r = Math.min(w, h) / 2;
   badge(ctx, w, h, BUTTON.red);
-  ctx.strokeStyle = "#ffffff";
+  ctx.strokeStyle = C.white;
   ctx.lineWidth = 8;
   ctx.lineCap = "round";
   const d = r * 0.36;

@@ -13,13 +13,13 @@ export const CHUSHI_SKINS = 4;
 
 const LOOKS: Look[] = [
   // 1 杰克: moustached head chef, red neckerchief.
-  { skin: "#ffd9b8", hair: "#7a4a2a", style: "chef", shirt: "#ffffff", pants: "#3c3c48", shoes: "#2a2a30", accent: "#e8302a", toque: true, moustache: true, apron: "#f0ece4" },
+  { skin: "#ffd9b8", hair: "#7a4a2a", style: "chef", shirt: C.white, pants: "#3c3c48", shoes: "#2a2a30", accent: "#e8302a", toque: true, moustache: true, apron: "#f0ece4" },
   // 2 雷母: black-haired, green neckerchief.
-  { skin: "#ffe2c8", hair: "#2a2226", style: "bob", shirt: "#ffffff", pants: "#3c4a5a", shoes: "#2a2a30", accent: "#4fae2c", toque: true, apron: "#ffd8e0" },
+  { skin: "#ffe2c8", hair: "#2a2226", style: "bob", shirt: C.white, pants: "#3c4a5a", shoes: "#2a2a30", accent: "#4fae2c", toque: true, apron: "#ffd8e0" },
   // 3 安娜: blonde ponytail, pink neckerchief.
-  { skin: "#ffe6d4", hair: "#f0c040", style: "ponytail", shirt: "#ffffff", pants: "#5a4a6a", shoes: "#3a2a2a", accent: "#ff6f91", toque: true, apron: "#fff0c0" },
+  { skin: "#ffe6d4", hair: "#f0c040", style: "ponytail", shirt: C.white, pants: "#5a4a6a", shoes: "#3a2a2a", accent: "#ff6f91", toque: true, apron: "#fff0c0" },
   // 4 路易斯: darker skin, blue neckerchief.
-  { skin: "#b87a52", hair: "#1e1612", style: "short", shirt: "#ffffff", pants: "#2e3440", shoes: "#1e1e24", accent: "#4a9cc4", toque: true, apron: "#dcecf6" },
+  { skin: "#b87a52", hair: "#1e1612", style: "short", shirt: C.white, pants: "#2e3440", shoes: "#1e1e24", accent: C.skyDark, toque: true, apron: "#dcecf6" },
 ];
 
 const P = "rig/chushi/";
@@ -33,7 +33,7 @@ LOOKS.forEach((l, i) => {
   definePicture(`map/chushi_${(i + 1) * 100}.png`, 120, 120, (ctx, w, h) => {
     ctx.save();
     rr(ctx, 4, 4, w - 8, h - 8, 24);
-    ctx.fillStyle = vgrad(ctx, 4, h - 4, "#fff6e2", "#ffe0a8");
+    ctx.fillStyle = vgrad(ctx, 4, h - 4, C.cream, "#ffe0a8");
     ctx.fill();
     ctx.clip();
     ctx.translate(w / 2 - 36, h - 62);

@@ -1,6 +1,7 @@
 import { defineRig, type RigAction, type RigData } from "../../engine";
 import { KEREN_FEET_Y } from "../anchors";
 import { anger, bang, chopsticks, phone, zzz, type Look } from "../characters";
+import { C } from "../paint";
 import { definePicture } from "../registry";
 import { ActionWriter, figureSlots, idle, seatPose, walkFrontBack, walkSide } from "./figure";
 import { definePeoplePictures } from "./people";
@@ -12,13 +13,13 @@ export const KEREN_SKINS = 5;
 
 const LOOKS: Look[] = [
   // 1: a student in a blue hoodie.
-  { skin: "#ffe0c4", hair: "#6a3a1e", style: "short", shirt: "#4a9cc4", pants: "#3c4a6a", shoes: "#f0f0f0" },
+  { skin: "#ffe0c4", hair: "#6a3a1e", style: "short", shirt: C.skyDark, pants: "#3c4a6a", shoes: "#f0f0f0" },
   // 2: a young woman with a bun in pink.
-  { skin: "#ffe4d0", hair: "#2e2228", style: "bun", shirt: "#ff8aa5", pants: "#fff6e2", shoes: "#e0607f" },
+  { skin: "#ffe4d0", hair: "#2e2228", style: "bun", shirt: "#ff8aa5", pants: C.cream, shoes: "#e0607f" },
   // 3: a grandpa with glasses in a green cardigan.
   { skin: "#f8d8b8", hair: "#e8e8e8", style: "bald", shirt: "#6cae4a", pants: "#8a6a4a", shoes: "#5a3a22", glasses: true, moustache: true },
   // 4: a girl with a ginger ponytail in yellow.
-  { skin: "#ffe6d2", hair: "#e0702a", style: "ponytail", shirt: "#ffcf4a", pants: "#9b5fc0", shoes: "#3c3c48" },
+  { skin: "#ffe6d2", hair: "#e0702a", style: "ponytail", shirt: C.butter, pants: C.plum, shoes: "#3c3c48" },
   // 5: an office worker in a white shirt and red tie.
   { skin: "#f0c8a0", hair: "#1e1a22", style: "neat", shirt: "#f4f6fa", pants: "#5a6070", shoes: "#2a2a30", accent: "#e8302a" },
 ];

@@ -31,10 +31,10 @@ definePicture(`${G}guo.png`, 96, 44, (ctx, w, h) => {
 definePicture(`${G}cai.png`, 50, 22, (ctx, w, h) => {
   // A toss of stir-fry: greens, peppers, meat.
   const bits: Array<[number, number, string, number]> = [
-    [10, 12, "#7cc843", 6],
+    [10, 12, C.leaf, 6],
     [20, 8, "#e8302a", 5],
     [30, 13, "#c8842e", 6],
-    [40, 9, "#ffcf4a", 5],
+    [40, 9, C.butter, 5],
     [25, 15, "#4fae2c", 5],
     [36, 16, "#e8302a", 4],
   ];
@@ -186,7 +186,7 @@ definePicture(`${X}pen.png`, 90, 52, (ctx, w, h) => {
   rr(ctx, 2, 2, w - 4, h - 4, 14);
   fs(ctx, vgrad(ctx, 2, h, "#eef2f4", "#9aa6ae"), 3);
   rr(ctx, 9, 8, w - 18, h - 16, 10);
-  fs(ctx, vgrad(ctx, 8, h - 8, "#8fd3f0", "#4a9cc4"), 2, "#5a6a74");
+  fs(ctx, vgrad(ctx, 8, h - 8, C.sky, C.skyDark), 2, "#5a6a74");
   gloss(ctx, 30, 14, 16, 3, 0.5);
   // Tap at the back.
   rr(ctx, w / 2 - 4, -2, 8, 10, 3);
@@ -194,7 +194,7 @@ definePicture(`${X}pen.png`, 90, 52, (ctx, w, h) => {
 });
 definePicture(`${X}panzi.png`, 40, 20, (ctx, w, h) => {
   ell(ctx, w / 2, h / 2, w / 2 - 2, h / 2 - 2);
-  fs(ctx, "#ffffff", 2.5);
+  fs(ctx, C.white, 2.5);
   ell(ctx, w / 2, h / 2, w / 2 - 8, h / 2 - 5);
   stroke(ctx, C.skyDark, 1.5);
 });
@@ -207,7 +207,7 @@ definePicture(`${X}paopao.png`, 14, 14, (ctx, w, h) => {
 definePicture(`${X}haimian.png`, 24, 16, (ctx, w, h) => {
   rr(ctx, 1.5, 1.5, w - 3, h - 3, 5);
   fs(ctx, vgrad(ctx, 0, h, "#fff07a", C.butterDark), 2);
-  ctx.fillStyle = "#7cc843";
+  ctx.fillStyle = C.leaf;
   ctx.fillRect(2, 2, w - 4, 4);
 });
 
