@@ -41,23 +41,23 @@ export interface Layout extends LayoutNode {
   type: "View" | "Dialog" | "Box";
 }
 
-export function buildNode(spec: LayoutNode): Node {
-  const make = factories.get(spec.type);
-  if (!make) throw new Error(`layout: unknown node type "${spec.type}"`);
+export function buildNode(def: LayoutNode): Node {
+  const make = factories.get(def.type);
+  if (!make) throw new Error(`layout: unknown node type "${def.type}"`);
   const node = make();
-  applyLayout(node, spec);
+  applyLayout(node, def);
   return node;
 }
 
-function applyLayout(node: Node, spec: LayoutNode): void {
-  if (spec.name) node.name = spec.name;
-  if (spec.style && node instanceof Label) node.setStyle(spec.style);
-  if (spec.props) {
-    for (const [k, v] of Object.entries(spec.props)) (node as any)[k] = v;
+function applyLayout(node: Node, def: LayoutNode): void {
+  if (def.name) node.name = def.name;
+  if (def.style && node instanceof Label) node.setStyle(def.style);
+  if (def.props) {
+    for (const [k, v] of Object.entries(def.props)) (node as any)[k] = v;
   }
-  if (node instanceof Button && (spec.caption !== undefined || spec.style)) node.setCaption(spec.caption ?? "", spec.style ?? {});
-  if (spec.anchor) node.anchor(spec.anchor[0], spec.anchor[1]);
-  for (const c of spec.children ?? []) node.addChild(buildNode(c));
+  if (node instanceof Button && (def.caption !== undefined || def.style)) node.setCaption(def.caption ?? "", def.style ?? {});
+  if (def.anchor) node.anchor(def.anchor[0], def.anchor[1]);
+  for (const c of def.children ?? []) node.addChild(buildNode(c));
 }
 
 /**

@@ -48,19 +48,19 @@ export class FontGate {
   pending(font: string, text: string): Promise<void> | null {
     if (!this.ready) return this.whenReady;
     if (!CJK.test(text) || typeof document === "undefined") return null;
-    const spec = `32px ${fontFamily(font)}`;
+    const fontSpec = `32px ${fontFamily(font)}`;
     let ok = true;
     try {
-      ok = document.fonts.check(spec, text);
+      ok = document.fonts.check(fontSpec, text);
     } catch {
       ok = true;
     }
     if (ok) return null;
-    const key = spec + "\u0000" + text;
+    const key = fontSpec + "\u0000" + text;
     if (this.settled.has(key)) return null;
     let p = this.waiting.get(key);
     if (!p) {
-      const load = document.fonts.load(spec, text).then(
+      const load = document.fonts.load(fontSpec, text).then(
         () => undefined,
         () => undefined,
       );
