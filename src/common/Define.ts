@@ -4,4 +4,9 @@ export class Define {
   static readonly UPDATE_TIME = 60;
   /** Base of recipe identifiers. */
   static readonly FOOD_TYPE_TAG = 50000;
+  /**
+   * Least width and height, in design units, of what a finger taps on the map (an order bubble, a
+   * coin): about 48 CSS pixels on a 360-pixel-wide phone.
+   */
+  static readonly FINGER_HIT_SIZE = 100;
 }

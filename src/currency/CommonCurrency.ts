@@ -1,3 +1,4 @@
+import { Define } from "../common/Define";
 import { Event, Image } from "../engine";
 import { soundMgr } from "../manager/SoundManager";
 import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
@@ -34,6 +35,8 @@ export class CommonCurrency extends Image {
     this._rewardNum = amount;
     this.skin = "map/common_huobi_jiangli.png";
     this.anchor(0.5, 0.5);
+    // The picture is smaller than a fingertip on a phone.
+    this.padHitArea(Define.FINGER_HIT_SIZE);
     const x = pos.x - Utils.nextNumber(0, COIN_SCATTER);
     const below = Utils.nextNumber(0, 100) < 50;
     const y = below ? pos.y + Utils.nextNumber(0, COIN_SCATTER) : pos.y - Utils.nextNumber(0, COIN_SCATTER);

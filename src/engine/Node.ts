@@ -432,6 +432,20 @@ export class Node extends EventDispatcher {
     return w > 0 && h > 0 && lx >= 0 && ly >= 0 && lx < w && ly < h;
   }
 
+  /**
+   * Widens the tappable rectangle to at least `min` units each way, centred on the node's own
+   * rectangle as it is now: small pictures (a coin, a bubble) still take a fingertip on a phone.
+   * A node already larger keeps its own rectangle on that axis.
+   */
+  padHitArea(min: number): this {
+    const w = this.width;
+    const h = this.height;
+    const hw = Math.max(w, min);
+    const hh = Math.max(h, min);
+    this.hitArea = { x: (w - hw) / 2, y: (h - hh) / 2, width: hw, height: hh };
+    return this;
+  }
+
   /** A node takes a tap when something listens for pointer events on it, or it swallows taps. */
   get interactive(): boolean {
     return (

@@ -1,3 +1,4 @@
+import { Define } from "../common/Define";
 import { Engine, Event, Image, Label, Skeleton, Timeline } from "../engine";
 import { GameMap } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
@@ -239,6 +240,8 @@ export class Guest extends WalkingFigure {
     bubble.name = "order_bubble";
     bubble.anchor(0.5, 1);
     bubble.pos(0, ORDER_BUBBLE_Y);
+    // A fingertip on a phone is wider than the bubble.
+    bubble.padHitArea(Define.FINGER_HIT_SIZE);
     const dish = new Image(foodPicture(foodId));
     dish.name = "order_food";
     dish.anchor(0.5, 0.5);

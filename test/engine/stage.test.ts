@@ -138,6 +138,24 @@ describe("stage hit test", () => {
     expect(engine.stage.pick(50, 50)).toBeNull();
     expect(engine.stage.pick(-25, -25)).toBe(n);
   });
+
+  it.each([
+    // A small picture grows to the finger square about its own centre; a long one keeps its length.
+    { w: 46, h: 46, inside: [-26, 72], outside: [-28, 74] },
+    { w: 160, h: 40, inside: [-29, 69], outside: [-31, 71] },
+  ])("a $w x $h node padded to 100 takes taps in the finger square about its centre", ({ w, h, inside, outside }) => {
+    const n = box(0, 0, "small", engine.stage, w, h);
+    n.padHitArea(100);
+    for (const v of inside) {
+      expect(engine.stage.pick(w / 2, v)).toBe(n);
+      if (w < 100) expect(engine.stage.pick(v, h / 2)).toBe(n);
+    }
+    for (const v of outside) {
+      expect(engine.stage.pick(w / 2, v)).toBeNull();
+      if (w < 100) expect(engine.stage.pick(v, h / 2)).toBeNull();
+    }
+    expect(engine.stage.pick(w + 1, h / 2)).toBe(w < 100 ? n : null);
+  });
 });
 
 describe("stage pointer events", () => {
