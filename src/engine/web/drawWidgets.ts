@@ -1,10 +1,11 @@
-import { Text, TextStyle as PixiTextStyle } from "pixi.js";
+import { CanvasTextMetrics, Text, TextStyle as PixiTextStyle } from "pixi.js";
 import { Image } from "../Image";
 import { Label } from "../Label";
 import { Dirty } from "../Node";
 import { ProgressBar } from "../ProgressBar";
 import { TextInput } from "../TextInput";
 import { fontFamily } from "./Fonts";
+import { canBreakBetween } from "./lineBreak";
 import { PictureSlot, type PictureLook } from "./drawPicture";
 import { registerDrawer, type Drawer, type Entry } from "./WebRenderer";
 
@@ -82,6 +83,9 @@ function shownText(node: Label): { str: string; color: string; hidden: boolean }
   return shown;
 }
 const shown = { str: "", color: "", hidden: false };
+
+// Every wrapped text breaks its lines by the house rule, not anywhere.
+CanvasTextMetrics.canBreakChars = (char: string, next: string) => canBreakBetween(char, next);
 
 export const labelDrawer: Drawer<Label> = {
   update(node, e, flags, ctx) {
