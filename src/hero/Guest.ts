@@ -343,7 +343,22 @@ export class Guest extends WalkingFigure {
     }
     // Walking on after a stop must look like walking again, not like standing and sliding.
     if (this.walker.direction !== Utils.DIRECTION_NONE) this.playWalk(this.walker.direction);
-    if (this.walker.step(this._spped)) this.zOrder = this._initZorder + this.y / 10000;
+    if (this.walker.step(this._spped)) {
+      this.zOrder = this._initZorder + this.y / 10000;
+      this.hideSpeechBehindWall();
+    }
+  }
+
+  /**
+   * The speech bubble shares the guest's depth, so behind the storefront wall (still in the street,
+   * or walking out) only scraps of it would show through the door. It is held transparent there
+   * and shows whole once the guest has stepped in.
+   */
+  private hideSpeechBehindWall(): void {
+    const bubble = this.dialogueImg;
+    if (!bubble) return;
+    const wall = this.parent?.getChildByName("image_ding");
+    bubble.alpha = wall && this.zOrder < wall.zOrder ? 0 : 1;
   }
 
   protected override playWalk(d: Direction): void {
@@ -404,6 +419,7 @@ export class Guest extends WalkingFigure {
     }
     this._dialogueLabel.text = content;
     this.dialogueImg.visible = true;
+    this.hideSpeechBehindWall();
     GuestDialogue.addShowDialogueNum();
     this.dialogueShows++;
     Engine.current.timer.once(1000 * Utils.nextNumber(5, 6), () => this.hideDialogue(), this);

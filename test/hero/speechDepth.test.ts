@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { GameMap } from "../../src/game/GameMap";
+import type { Guest } from "../../src/hero/Guest";
+import { GuestManager } from "../../src/hero/GuestManager";
+import { bootGame, resetGameState, type Harness } from "../../src/testing";
+
+// A guest in the street is drawn behind the storefront wall, and its speech bubble with it: only
+// scraps would show through the door, so the bubble waits there, transparent, until the guest is in.
+
+afterEach(() => resetGameState());
+
+async function framesUntil(h: Harness, done: () => boolean, max: number): Promise<void> {
+  for (let i = 0; i < max && !done(); i++) {
+    h.stepFrames(1);
+    await h.settle(1);
+  }
+  if (!done()) throw new Error(`not reached in ${max} frames`);
+}
+
+describe("a speech bubble and the storefront wall", () => {
+  it("a line said in the street shows once the guest has come in through the door", async () => {
+    const h = await bootGame();
+    const wall = GameMap.Instance.member("image_ding");
+    await framesUntil(h, () => !!GuestManager.getGuest(0), 4 * 60);
+    const guest = GuestManager.getGuest(0) as Guest;
+    expect(guest.zOrder).toBeLessThan(wall.zOrder);
+    expect(guest.isShowDialogue()).toBe(true);
+    guest.showDialogue();
+    const bubble = guest.dialogueBubble!;
+    expect(bubble.visible).toBe(true);
+    expect(bubble.alpha).toBe(0);
+
+    await framesUntil(h, () => guest.zOrder > wall.zOrder, 5 * 60);
+    expect(bubble.visible).toBe(true);
+    expect(bubble.alpha).toBe(1);
+  }, 30000);
+});
