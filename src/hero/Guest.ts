@@ -59,6 +59,8 @@ const EAT_MS = 10000;
 const ORDER_BUBBLE_Y = -110;
 const ORDER_BUBBLE_TOP_Y = -130;
 const SPEECH_BUBBLE_Y = -100;
+/** Least room between a speech bubble and the side of the screen. */
+const SPEECH_EDGE = 4;
 /** Half the room: seats up to here lie in the left half. */
 const ROOM_MIDDLE = configMgr.SCREEN_WIDTH / 2;
 
@@ -345,20 +347,27 @@ export class Guest extends WalkingFigure {
     if (this.walker.direction !== Utils.DIRECTION_NONE) this.playWalk(this.walker.direction);
     if (this.walker.step(this._spped)) {
       this.zOrder = this._initZorder + this.y / 10000;
-      this.hideSpeechBehindWall();
+      this.placeSpeech();
     }
   }
 
   /**
    * The speech bubble shares the guest's depth, so behind the storefront wall (still in the street,
    * or walking out) only scraps of it would show through the door. It is held transparent there
-   * and shows whole once the guest has stepped in.
+   * and shows whole once the guest has stepped in. Near a side of the room (the way out runs along
+   * the left wall) it slides sideways just enough to stay on the screen with all its text.
    */
-  private hideSpeechBehindWall(): void {
+  private placeSpeech(): void {
     const bubble = this.dialogueImg;
-    if (!bubble) return;
-    const wall = this.parent?.getChildByName("image_ding");
+    const map = this.parent;
+    if (!bubble || !map) return;
+    const wall = map.getChildByName("image_ding");
     bubble.alpha = wall && this.zOrder < wall.zOrder ? 0 : 1;
+    const half = bubble.width / 2;
+    const left = SPEECH_EDGE + half - this.x;
+    // A map with no size has no right side to keep off.
+    const right = map.width > 0 ? map.width - SPEECH_EDGE - half - this.x : 0;
+    bubble.x = left > 0 ? left : right < 0 ? right : 0;
   }
 
   protected override playWalk(d: Direction): void {
@@ -419,7 +428,7 @@ export class Guest extends WalkingFigure {
     }
     this._dialogueLabel.text = content;
     this.dialogueImg.visible = true;
-    this.hideSpeechBehindWall();
+    this.placeSpeech();
     GuestDialogue.addShowDialogueNum();
     this.dialogueShows++;
     Engine.current.timer.once(1000 * Utils.nextNumber(5, 6), () => this.hideDialogue(), this);
