@@ -6,6 +6,7 @@ import { soundMgr } from "../manager/SoundManager";
 import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { UTILS } from "../utils/AniUtil";
 import { Utils, type Direction } from "../utils/Utils";
+import { mapMember } from "../furniture/mapMember";
 import { FoodManager } from "./FoodManager";
 import { DIALOGUE_STATUS, GuestDialogue } from "./GuestDialogue";
 import { GuestManager } from "./GuestManager";
@@ -347,7 +348,8 @@ export class Guest extends WalkingFigure {
     if (this.walker.direction !== Utils.DIRECTION_NONE) this.playWalk(this.walker.direction);
     if (this.walker.step(this._spped)) {
       this.zOrder = this._initZorder + this.y / 10000;
-      this.placeSpeech();
+      // A hidden bubble is placed again when it next shows.
+      if (this.dialogueImg?.visible) this.placeSpeech();
     }
   }
 
@@ -361,7 +363,7 @@ export class Guest extends WalkingFigure {
     const bubble = this.dialogueImg;
     const map = this.parent;
     if (!bubble || !map) return;
-    const wall = map.getChildByName("image_ding");
+    const wall = mapMember(map, "image_ding");
     bubble.alpha = wall && this.zOrder < wall.zOrder ? 0 : 1;
     const half = bubble.width / 2;
     const left = SPEECH_EDGE + half - this.x;
