@@ -98,7 +98,11 @@ export class Timer {
       }
     } finally {
       this.running = false;
-      this.entries = this.entries.filter((e) => !e.cancelled);
+      // Compacted in place: this runs every frame, and a new array each time is garbage on a phone.
+      const list = this.entries;
+      let kept = 0;
+      for (let i = 0; i < list.length; i++) if (!list[i].cancelled) list[kept++] = list[i];
+      list.length = kept;
     }
   }
 
