@@ -21,10 +21,12 @@ export class GameLoop {
   }
 
   onFrame(fn: () => void): () => void {
-    this.frameHandlers.push(fn);
+    // Copied on change rather than on every frame: a handler added or removed during a frame
+    // leaves the list that frame is walking untouched.
+    this.frameHandlers = [...this.frameHandlers, fn];
     return () => {
       const i = this.frameHandlers.indexOf(fn);
-      if (i >= 0) this.frameHandlers.splice(i, 1);
+      if (i >= 0) this.frameHandlers = this.frameHandlers.filter((_, j) => j !== i);
     };
   }
 
@@ -49,7 +51,8 @@ export class GameLoop {
     this.frame++;
     const now = this.frame * FRAME_MS;
     this.timer.advanceTo(now);
-    for (const fn of this.frameHandlers.slice()) fn();
+    const handlers = this.frameHandlers;
+    for (let i = 0; i < handlers.length; i++) handlers[i]();
     this.tweens.update(now);
   }
 
