@@ -52,6 +52,8 @@ interface Ticking {
 /** Advances every tween and timeline from the frame loop's clock; nothing else moves them. */
 export class TweenManager {
   private items: Ticking[] = [];
+  /** The other of two lists swapped each frame, so ticking allocates nothing. */
+  private spare: Ticking[] = [];
   private now = 0;
 
   get time(): number {
@@ -67,11 +69,16 @@ export class TweenManager {
     this.now = now;
     if (this.items.length === 0) return;
     const items = this.items;
-    this.items = [];
-    const kept: Ticking[] = [];
-    for (const it of items) if (it.tick(now)) kept.push(it);
-    // Tweens created while ticking landed in this.items.
-    this.items = kept.concat(this.items);
+    const added = this.spare;
+    // Tweens created while ticking land in `added`.
+    this.items = added;
+    let kept = 0;
+    for (let i = 0; i < items.length; i++) if (items[i].tick(now)) items[kept++] = items[i];
+    items.length = kept;
+    for (let i = 0; i < added.length; i++) items.push(added[i]);
+    added.length = 0;
+    this.spare = added;
+    this.items = items;
   }
 
   /** Tween a target's numeric fields towards `props` over `duration` ms of game time. */
@@ -98,6 +105,8 @@ export class Tween implements Ticking {
   private start: number;
   private startValues: Props | null = null;
   private endValues: Props;
+  /** The tweened fields, listed once rather than every frame. */
+  private keys: string[];
   private dead = false;
 
   constructor(
@@ -120,6 +129,7 @@ export class Tween implements Ticking {
     } else {
       this.endValues = { ...props };
     }
+    this.keys = Object.keys(this.endValues);
     mgr.add(this);
   }
 
@@ -145,7 +155,7 @@ export class Tween implements Ticking {
     if (now + TIME_EPS < this.start) return true;
     if (!this.startValues) {
       this.startValues = {};
-      for (const k of Object.keys(this.endValues)) this.startValues[k] = Number(this.target[k]) || 0;
+      for (const k of this.keys) this.startValues[k] = Number(this.target[k]) || 0;
     }
     const t = progress(now - this.start, this.duration);
     this.apply(t);
@@ -160,10 +170,10 @@ export class Tween implements Ticking {
   private apply(t: number): void {
     if (!this.startValues) {
       this.startValues = {};
-      for (const k of Object.keys(this.endValues)) this.startValues[k] = Number(this.target[k]) || 0;
+      for (const k of this.keys) this.startValues[k] = Number(this.target[k]) || 0;
     }
     const e = t >= 1 ? 1 : this.ease(t);
-    for (const k of Object.keys(this.endValues)) {
+    for (const k of this.keys) {
       const a = this.startValues[k];
       this.target[k] = a + (this.endValues[k] - a) * e;
     }
@@ -173,6 +183,8 @@ export class Tween implements Ticking {
 interface Step {
   target: any;
   props: Props;
+  /** The step's fields, listed once. */
+  keys: string[];
   duration: number;
   ease: Ease;
   /** Start within the timeline, ms. */
@@ -217,7 +229,8 @@ export class Timeline extends EventDispatcher implements Ticking {
   /** Adds a step; `offset` places it that many ms after the end of the previous one (may be negative). */
   to(target: object, props: Props, duration: number, ease: Ease = Ease.linear, offset = 0): this {
     const at = Math.max(0, this.length + offset);
-    this.steps.push({ target, props: { ...props }, duration, ease, at, from: null, done: false });
+    const own = { ...props };
+    this.steps.push({ target, props: own, keys: Object.keys(own), duration, ease, at, from: null, done: false });
     this.length = Math.max(this.length, at + duration);
     return this;
   }
@@ -313,11 +326,11 @@ export class Timeline extends EventDispatcher implements Ticking {
       if (s.done || elapsed < s.at) continue;
       if (!s.from) {
         s.from = {};
-        for (const k of Object.keys(s.props)) s.from[k] = Number(s.target[k]) || 0;
+        for (const k of s.keys) s.from[k] = Number(s.target[k]) || 0;
       }
       const t = progress(elapsed - s.at, s.duration);
       const e = t >= 1 ? 1 : s.ease(t);
-      for (const k of Object.keys(s.props)) {
+      for (const k of s.keys) {
         const a = s.from[k];
         s.target[k] = a + (s.props[k] - a) * e;
       }
