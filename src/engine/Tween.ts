@@ -153,10 +153,7 @@ export class Tween implements Ticking {
   tick(now: number): boolean {
     if (this.dead) return false;
     if (now + TIME_EPS < this.start) return true;
-    if (!this.startValues) {
-      this.startValues = {};
-      for (const k of this.keys) this.startValues[k] = Number(this.target[k]) || 0;
-    }
+    // The start values are read on the first apply.
     const t = progress(now - this.start, this.duration);
     this.apply(t);
     if (t >= 1) {
