@@ -187,6 +187,32 @@ function sample(keys: RigKey[], ch: Channel | "display", t: number): number | un
   return a + (b - a) * f;
 }
 
+// Figures are posed every frame; what depends on the rig alone is worked out once per rig.
+const parentCache = new WeakMap<RigData, number[]>();
+const pictureCache = new WeakMap<RigData, Map<string, string>>();
+
+/** Each slot's parent as an index among the slots before it (−1: none). */
+function parentIndices(rig: RigData): number[] {
+  let parents = parentCache.get(rig);
+  if (!parents) {
+    const index = new Map<string, number>();
+    parents = rig.slots.map((s, i) => {
+      index.set(s.name, i);
+      return s.parent !== undefined ? (index.get(s.parent) ?? -1) : -1;
+    });
+    parentCache.set(rig, parents);
+  }
+  return parents;
+}
+
+function cachedPicture(rig: RigData, display: string): string {
+  let pictures = pictureCache.get(rig);
+  if (!pictures) pictureCache.set(rig, (pictures = new Map()));
+  let picture = pictures.get(display);
+  if (picture === undefined) pictures.set(display, (picture = pictureOf(rig, display)));
+  return picture;
+}
+
 /**
  * The pose of every slot of a rig at `elapsed` ms into an action (null: the setup pose). `displays`
  * overrides the slots' display lists (a skinned figure). Time is clamped to the action's length.
@@ -198,10 +224,9 @@ export function poseAt(
   displays?: ReadonlyArray<readonly string[]>,
 ): SlotPose[] {
   const t = action ? Math.max(0, Math.min(action.duration, elapsed)) : 0;
-  const index = new Map<string, number>();
+  const parents = parentIndices(rig);
   const out: SlotPose[] = [];
   rig.slots.forEach((s, i) => {
-    index.set(s.name, i);
     const keys = action?.tracks[s.name];
     const v: Record<Channel, number> = {
       x: s.x ?? 0,
@@ -222,7 +247,7 @@ export function poseAt(
     }
     const list = displays?.[i] ?? s.displays;
     const name = disp >= 0 && disp < list.length ? list[disp] : null;
-    const parent = s.parent !== undefined ? (index.get(s.parent) ?? -1) : -1;
+    const parent = parents[i];
     const r = v.rotation * DEG;
     const cos = Math.cos(r);
     const sin = Math.sin(r);
@@ -231,7 +256,7 @@ export function poseAt(
     out.push({
       slot: s.name,
       display: name,
-      picture: name === null ? null : pictureOf(rig, name),
+      picture: name === null ? null : cachedPicture(rig, name),
       ...v,
       alpha: Math.max(0, Math.min(1, v.alpha)),
       pivotX: s.pivotX ?? null,
