@@ -263,8 +263,7 @@ export class DiningTable {
       if (s.stoolLeft === STOOL_STATE.UNMANNED) offers.push({ posId, type: STOOL_TYPE.LEFT, pos: { ...points.seat.left } });
       if (s.stoolRight === STOOL_STATE.UNMANNED) offers.push({ posId, type: STOOL_TYPE.RIGHT, pos: { ...points.seat.right } });
     }
-    if (offers.length === 0) return undefined;
-    return offers[Utils.nextNumber(0, offers.length - 1)];
+    return Utils.randomItem(offers);
   }
 
   /**

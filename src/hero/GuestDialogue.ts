@@ -30,7 +30,7 @@ export class GuestDialogue {
       configMgr.log("无此状态对话配置 对话内容为空 " + status);
       return "";
     }
-    const row = lines[Utils.nextNumber(0, lines.length - 1)];
+    const row = Utils.randomItem(lines);
     return row && row.Content !== undefined && row.Content !== null ? String(row.Content) : "";
   }
 

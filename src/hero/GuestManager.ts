@@ -252,7 +252,6 @@ export class GuestManager {
     GuestManager.dialogueDtMax = Utils.nextNumber(3, 8);
     const speakers: Guest[] = [];
     for (const g of GuestManager.guestArray) if (g && !g.destroyed && g.isShowDialogue()) speakers.push(g);
-    if (speakers.length === 0) return;
-    speakers[Utils.nextNumber(0, speakers.length - 1)].showDialogue();
+    Utils.randomItem(speakers)?.showDialogue();
   }
 }
