@@ -3,6 +3,7 @@ import { GameData, type GameRecord } from "../data/GameData";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { MAP_ZORDER } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
+import { Utils } from "../utils/Utils";
 import { DiningTable } from "./DiningTable";
 import { RechargeIncomeTips } from "./RechargeIncomeTips";
 import { mapMember } from "./mapMember";
@@ -126,8 +127,7 @@ export class Decorate {
 
   /** Highest level bought; level 1 of every type is owned from the start. */
   static getUnlockNum(type: number): number {
-    const n = Number(Decorate.decorateData.unlock[type]);
-    return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+    return Math.max(1, Utils.wholeOr0(Decorate.decorateData.unlock[type]));
   }
   static setUnlockNum(type: number, level: number): void {
     Decorate.decorateData.unlock[type] = level;

@@ -394,7 +394,7 @@ export class DiningTable {
 
   /** Highest level bought; table 1 is always owned. */
   static getUnlockNum(type: number): number {
-    const n = wholeOr0(DiningTable.tableData.unlock[type]);
+    const n = Utils.wholeOr0(DiningTable.tableData.unlock[type]);
     return type === TABLE_TYPE.TABLE_1 ? Math.max(1, n) : n;
   }
   static setUnlockNum(type: number, level: number): void {
@@ -403,7 +403,7 @@ export class DiningTable {
 
   /** Id of the level on display; level 1 when none was chosen. */
   static getUseId(type: number): number {
-    const id = wholeOr0(DiningTable.tableData.use[type]);
+    const id = Utils.wholeOr0(DiningTable.tableData.use[type]);
     return id > 0 ? id : type + 1;
   }
   static setUseId(type: number, id: number): void {
@@ -411,7 +411,7 @@ export class DiningTable {
   }
 
   static getDinersNum(posId: number): number {
-    return wholeOr0(DiningTable.tableData.diners[posId]);
+    return Utils.wholeOr0(DiningTable.tableData.diners[posId]);
   }
   static setDinersNum(posId: number, count: number): void {
     DiningTable.tableData.diners[posId] = count;
@@ -437,10 +437,4 @@ function stoolField(stoolType: string): "stoolLeft" | "stoolRight" | null {
   if (stoolType === STOOL_TYPE.LEFT) return "stoolLeft";
   if (stoolType === STOOL_TYPE.RIGHT) return "stoolRight";
   return null;
-}
-
-/** A saved count or level: a whole number, 0 for junk. */
-function wholeOr0(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }

@@ -8,6 +8,7 @@ import { mapMember } from "../furniture/mapMember";
 import { MAP_ZORDER } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
 import { UTILS } from "../utils/AniUtil";
+import { Utils } from "../utils/Utils";
 import { Cook } from "./Cook";
 import { COOK_DETAILS_STATUS, COOK_STATE } from "./CookState";
 import { FoodManager } from "./FoodManager";
@@ -285,22 +286,17 @@ export class CookManager {
 
   static getUnlockNum(type: number): number {
     if (type === FIRST_COOK) return 1;
-    return wholeOr0(CookManager.cookData.unlock[type]);
+    return Utils.wholeOr0(CookManager.cookData.unlock[type]);
   }
   static setUnlockNum(type: number, value: number): void {
     CookManager.cookData.unlock[type] = value;
   }
 
   static getUpgradeLv(type: number): number {
-    const lv = wholeOr0(CookManager.cookData.lv[type]);
+    const lv = Utils.wholeOr0(CookManager.cookData.lv[type]);
     return type === FIRST_COOK ? Math.max(1, lv) : lv;
   }
   static setUpgradeLv(type: number, level: number): void {
     CookManager.cookData.lv[type] = level;
   }
-}
-
-function wholeOr0(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }

@@ -50,8 +50,7 @@ export class FoodManager {
 
   /** Recipes owned; the first dish is owned from the start, so absent or 0 reads as 1. */
   static get unlockNum(): number {
-    const n = Number(FoodManager.data.unlock);
-    return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+    return Math.max(1, Utils.wholeOr0(FoodManager.data.unlock));
   }
   static set unlockNum(value: number) {
     FoodManager.data.unlock = value;

@@ -118,6 +118,12 @@ export class Utils {
     return typeof value === "number" && Number.isFinite(value);
   }
 
+  /** A saved count or level: a whole number, 0 for junk (anything not at least a fraction above 0). */
+  static wholeOr0(value: unknown): number {
+    const n = Number(value);
+    return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  }
+
   /** Puts the values, in order, into the "{参数}" placeholders; placeholders left over stay as they are. */
   static stringReplace(text: string, values: readonly unknown[] | unknown = []): string {
     if (text === null || text === undefined) return "";
