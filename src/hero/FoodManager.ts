@@ -122,6 +122,11 @@ export class FoodManager {
     return id - FoodManager.TAG;
   }
 
+  /** The dish's picture, wherever it shows (order bubble, flight, ticket, table). */
+  static foodPicture(id: number): string {
+    return "food/" + FoodManager.getFoodUrlName(id) + ".png";
+  }
+
   static foodConfig(id: number): MenuRow | undefined {
     return GameData.foodConfigOf(id);
   }

@@ -65,10 +65,6 @@ const SPEECH_EDGE = 4;
 /** Half the room: seats up to here lie in the left half. */
 const ROOM_MIDDLE = configMgr.SCREEN_WIDTH / 2;
 
-function foodPicture(foodId: number): string {
-  return "food/" + FoodManager.getFoodUrlName(foodId) + ".png";
-}
-
 /**
  * One customer on the map; its position is the point under its feet. It walks in, queues, sits,
  * orders, waits, eats, pays and walks out; the guest flow around it is `GuestManager`'s.
@@ -245,7 +241,7 @@ export class Guest extends WalkingFigure {
     bubble.pos(0, ORDER_BUBBLE_Y);
     // A fingertip on a phone is wider than the bubble.
     bubble.padHitArea(Define.FINGER_HIT_SIZE);
-    const dish = new Image(foodPicture(foodId));
+    const dish = new Image(FoodManager.foodPicture(foodId));
     dish.name = "order_food";
     dish.anchor(0.5, 0.5);
     dish.scale = 0.4;
@@ -303,7 +299,7 @@ export class Guest extends WalkingFigure {
     }
     const left = this._stoolType === "left";
     this.playAni(left ? ANI_ACTION_TYPE.EAT_RIGHT : ANI_ACTION_TYPE.EAT_LEFT);
-    const dish = new Image(foodPicture(this._foodId));
+    const dish = new Image(FoodManager.foodPicture(this._foodId));
     dish.name = "eat_food";
     dish.anchor(0.5, 0.5);
     dish.scale = 0.3;

@@ -212,7 +212,7 @@ export class GuestManager {
       place();
       return;
     }
-    const dish = new Image("food/" + FoodManager.getFoodUrlName(foodId) + ".png");
+    const dish = new Image(FoodManager.foodPicture(foodId));
     dish.name = "flying_food";
     dish.anchor(0.5, 0.5);
     dish.scale = 0.4;

@@ -132,7 +132,7 @@ export class OrderManager {
     const bg = new Image("map/map_dingdan_di.png");
     bg.name = "bg";
     bg.anchor(0.5, 0.5).pos(cx, cy);
-    const food = new Image("food/" + FoodManager.getFoodUrlName(foodId) + ".png");
+    const food = new Image(FoodManager.foodPicture(foodId));
     food.name = "food";
     food.scale = 0.3;
     food.anchor(0.5, 0.5).pos(cx, cy);
