@@ -1,11 +1,8 @@
-import { dirname, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { launchChromium } from "../../e2e/support/browser";
 import { bootGame, resetGameState } from "../../src/testing";
 import { GameMap } from "../../src/game/GameMap";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+import { withBenchPage } from "./benchPage";
 
 export const WORLD_TICK_GOAL_US = 30;
 export const RESTAURANT_FRAME_GOAL_MS = 4;
@@ -67,20 +64,7 @@ export interface BrowserRestaurant {
 
 /** The same full restaurant booted in Chromium and drawn by the web backend, frame by frame. */
 export async function restaurantBrowser(): Promise<BrowserRestaurant> {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-  const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0, strictPort: false } });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("vite did not report its address");
-  const b = await launchChromium();
-  try {
-    const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("framenavigated", (f) => process.env.BENCH_DEBUG && console.log("navigated", f.url()));
-    page.on("console", (m) => process.env.BENCH_DEBUG && console.log("page:", m.text()));
-    await page.goto(`${url}tools/bench/restaurant.html`);
+  return withBenchPage("tools/bench/restaurant.html", async (page, errors) => {
     const attempt = async () => {
       await page.waitForFunction(() => (window as any).restaurantBenchReady === true, null, { timeout: 60_000 });
       // A software GPU fills pixels slowly: few frames at full size. The room stays full for about
@@ -98,10 +82,7 @@ export async function restaurantBrowser(): Promise<BrowserRestaurant> {
     }
     if (errors.length) throw new Error(errors.join("\n"));
     return { full: median(r.full), cpu: median(r.cpu), before: r.before, after: r.after, renderer: r.renderer, resolution: r.resolution };
-  } finally {
-    await b.close();
-    await server.close();
-  }
+  });
 }
 
 const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");

@@ -1,12 +1,9 @@
 import { performance } from "node:perf_hooks";
-import { fileURLToPath } from "node:url";
-import { dirname, resolve } from "node:path";
-import { createServer } from "vite";
 import { Engine, renderSync } from "../../src/engine";
 import { declareSizes } from "../../src/art";
 import { buildBenchScene } from "./scene";
-import { launchChromium } from "../../e2e/support/browser";
 import { printRestaurantFigures } from "./restaurantBench";
+import { withBenchPage } from "./benchPage";
 
 const HEADLESS_GOAL_US = 50;
 const RATIO_GOAL = 1.3;
@@ -37,28 +34,14 @@ interface Pair {
 }
 
 async function browser(): Promise<{ full: Pair; cpu: Pair; renderer: string; resolution: number }> {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-  const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0, strictPort: false } });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("vite did not report its address");
-  const b = await launchChromium();
-  try {
-    const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`${url}tools/bench/bench.html`);
+  return withBenchPage("tools/bench/bench.html", async (page, errors) => {
     await page.waitForFunction(() => (window as any).benchReady === true, null, { timeout: 60_000 });
     // A software GPU fills pixels slowly: fewer frames at full size, more on the tiny target.
     const r = await page.evaluate(() => (window as any).runBench({ frames: 40, rounds: 9 }, { frames: 600, rounds: 7 }));
     if (errors.length) throw new Error(errors.join("\n"));
     const pair = (f: { backend: number[]; bare: number[] }): Pair => ({ backend: median(f.backend), bare: median(f.bare) });
     return { full: pair(r.full), cpu: pair(r.cpu), renderer: r.renderer, resolution: r.resolution };
-  } finally {
-    await b.close();
-    await server.close();
-  }
+  });
 }
 
 const us = headless();
