@@ -41,7 +41,7 @@ export function coinGroupOf(posId: number, stoolType: string): number | undefine
 
 /**
  * The restaurant scene on layer 1: the room and its fixed furniture, the depth rule, the world tick
- * (decorations, guests, cooks, then the once-a-second checks), coins for paying guests, the idle
+ * (guests, cooks, then the once-a-second checks), coins for paying guests, the idle
  * finger hint and the count of open pop-ups. The world keeps running while windows are open.
  */
 export class GameMap extends View {
