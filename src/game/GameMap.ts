@@ -195,18 +195,10 @@ export class GameMap extends View {
 
   /** A looping rig on a part of the room; it appears when loaded, if the part is still there. */
   private addLoopingSkeleton(name: string, parent: Node, x: number, y: number, zOrder: number): void {
-    void UTILS.AniUtil.createSkeletonSpine(name).then((sk) => {
-      if (parent.destroyed) {
-        sk.destroy();
-        return;
-      }
-      sk.name = name;
+    UTILS.AniUtil.addLoopingSpine(parent, name, x, y, "动画加载失败 " + name, (sk) => {
       sk.mouseEnabled = false;
-      sk.pos(x, y);
       sk.zOrder = zOrder;
-      parent.addChild(sk);
-      sk.play(0, true);
-    }, (e: unknown) => configMgr.log("动画加载失败 " + name, e));
+    });
   }
 
   override destroy(destroyChildren = true): void {

@@ -1,6 +1,5 @@
 import "../art/loading";
 import { Engine, Event, View, type Button, type Node, type Skeleton } from "../engine";
-import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { game_loading_maskUI } from "../ui/game_loading_maskUI";
 import { AniUtil } from "../utils/AniUtil";
@@ -32,22 +31,12 @@ export class LoadingMask extends View {
     this.bg_tips = this.member("bg_tips");
     this.btn_ok = this.member<Button>("btn_ok");
     this.btn_exit = this.member<Button>("btn_exit");
-    void AniUtil.createSkeletonSpine("juhuadonghua").then(
-      (sk) => {
-        if (this.destroyed) {
-          sk.destroy();
-          return;
-        }
-        sk.name = "spinner";
-        sk.pos(375, 667);
-        this.addChild(sk);
-        sk.play(0, true);
-        // The dialog may already be up when a slow rig arrives.
-        sk.visible = !this.bg_tips.visible;
-        this.spinner = sk;
-      },
-      (e: unknown) => configMgr.log("加载动画创建失败", e),
-    );
+    AniUtil.addLoopingSpine(this, "juhuadonghua", 375, 667, "加载动画创建失败", (sk) => {
+      sk.name = "spinner";
+      // The dialog may already be up when a slow rig arrives.
+      sk.visible = !this.bg_tips.visible;
+      this.spinner = sk;
+    });
   }
 
   /** Starts the wait; works once per mask. */

@@ -217,19 +217,8 @@ export class LoadingView extends View {
 
   private showLoadingAni(): void {
     if (this.loadingAni) return;
-    void AniUtil.createSkeletonSpine("loadingdonghua").then(
-      (sk) => {
-        if (this.destroyed) {
-          sk.destroy();
-          return;
-        }
-        sk.name = "loadingdonghua";
-        sk.pos(375, 1000);
-        this.addChild(sk);
-        sk.play(0, true);
-        this.loadingAni = sk;
-      },
-      (e: unknown) => configMgr.log("加载动画创建失败", e),
-    );
+    AniUtil.addLoopingSpine(this, "loadingdonghua", 375, 1000, "加载动画创建失败", (sk) => {
+      this.loadingAni = sk;
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { destroyHooks, Engine, Event, Skeleton, SkeletonTemplate, Timeline, type BuildMode, type Node } from "../engine";
+import { configMgr } from "../manager/ConfigManager";
 import { resMgr } from "../manager/ResManager";
 import { MaskView } from "../scene/MaskView";
 import { PopupHost } from "../scene/PopupHost";
@@ -138,6 +139,28 @@ export class AniUtil {
   static async createSkeletonSpine(name: string): Promise<Skeleton> {
     const template = await AniUtil.loadTemplate(name);
     return template.buildArmature(0);
+  }
+
+  /**
+   * A plain rig looping on a parent once it has loaded: named after the rig, at (x, y), made ready
+   * by `prepare`, then added and played. Nothing is added when the parent is gone by then; a load
+   * that fails is logged under `failure`.
+   */
+  static addLoopingSpine(parent: Node, rig: string, x: number, y: number, failure: string, prepare?: (sk: Skeleton) => void): void {
+    void AniUtil.createSkeletonSpine(rig).then(
+      (sk) => {
+        if (parent.destroyed) {
+          sk.destroy();
+          return;
+        }
+        sk.name = rig;
+        sk.pos(x, y);
+        prepare?.(sk);
+        parent.addChild(sk);
+        sk.play(0, true);
+      },
+      (e: unknown) => configMgr.log(failure, e),
+    );
   }
 
   /**
