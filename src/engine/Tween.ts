@@ -54,6 +54,8 @@ export class TweenManager {
   private items: Ticking[] = [];
   /** The other of two lists swapped each frame, so ticking allocates nothing. */
   private spare: Ticking[] = [];
+  /** The list being ticked right now, so a clear from inside a callback reaches it too. */
+  private ticking: Ticking[] | null = null;
   private now = 0;
 
   get time(): number {
@@ -72,8 +74,13 @@ export class TweenManager {
     const added = this.spare;
     // Tweens created while ticking land in `added`.
     this.items = added;
+    this.ticking = items;
     let kept = 0;
-    for (let i = 0; i < items.length; i++) if (items[i].tick(now)) items[kept++] = items[i];
+    try {
+      for (let i = 0; i < items.length; i++) if (items[i].tick(now)) items[kept++] = items[i];
+    } finally {
+      this.ticking = null;
+    }
     items.length = kept;
     for (let i = 0; i < added.length; i++) items.push(added[i]);
     added.length = 0;
@@ -94,6 +101,7 @@ export class TweenManager {
   /** Stops every tween and timeline acting on the target, without completing them. */
   clearAll(target: unknown): void {
     for (const it of this.items) if (it.target === target) it.kill();
+    if (this.ticking) for (const it of this.ticking) if (it.target === target) it.kill();
   }
 
   get activeCount(): number {

@@ -116,6 +116,18 @@ describe("tweens and timelines", () => {
     }
   });
 
+  it("clearing a target from inside another tween's completion stops its tweens in that same frame", () => {
+    const n = new Node();
+    const other = new Node();
+    engine.tweens.to(other, { x: 1 }, 100, undefined, () => engine.tweens.clearAll(n));
+    engine.tweens.to(n, { x: 100 }, 1000);
+    engine.loop.stepFrames(6);
+    const stoppedAt = n.x;
+    expect(stoppedAt).toBeGreaterThan(0);
+    engine.loop.stepFrames(60);
+    expect(n.x).toBe(stoppedAt);
+  });
+
   it("a timeline's completion fires once, after every step has reached its end", () => {
     const n = new Node();
     const tl = new Timeline(engine.tweens).to(n, { scale: 1.1 }, 200).to(n, { scale: 1 }, 100);
