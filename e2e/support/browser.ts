@@ -1,33 +1,38 @@
-import { existsSync, mkdirSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findBrowser, noBrowserMessage } from "./findBrowser";
 
-/** The system Chromium: CHROMIUM_PATH, else `chromium` on the PATH. Browsers are never downloaded. */
-export function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env) return env;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error("Chromium not found: set CHROMIUM_PATH or put chromium on the PATH");
-}
+let announced = false;
 
+/**
+ * A headless Chromium: CHROMIUM_PATH, a system one, or the one packaged in node_modules (see
+ * findBrowser). The log names which one ran and its version, once per process.
+ */
 export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--enable-unsafe-swiftshader",
-      "--ignore-gpu-blocklist",
-    ],
-  });
+  const found = await findBrowser();
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: found.path,
+      headless: true,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--enable-unsafe-swiftshader",
+        "--ignore-gpu-blocklist",
+      ],
+    });
+  } catch (e) {
+    throw new Error(noBrowserMessage(`${found.source} Chromium at ${found.path} did not start: ${String(e).split("\n")[0]}`));
+  }
+  if (!announced) {
+    announced = true;
+    console.log(`[browser] ${found.source} Chromium ${browser.version()} at ${found.path}`);
+  }
+  return browser;
 }
 
 export interface PhonePage {
