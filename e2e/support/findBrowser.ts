@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { delimiter, dirname, join } from "node:path";
 
@@ -40,6 +40,16 @@ export function systemCandidates(
   return [...onPath, "/usr/bin/chromium", "/usr/bin/chromium-browser", "/snap/bin/chromium", "/usr/bin/google-chrome"];
 }
 
+function isPackageRoot(dir: string): boolean {
+  try {
+    return (JSON.parse(readFileSync(join(dir, "package.json"), "utf8")) as { name?: string }).name === PACKAGE;
+  } catch {
+    return false;
+  }
+}
+
+const PACKAGE = "@sparticuz/chromium";
+
 /**
  * The packaged Chromium, unpacked once into node_modules/.cache. The package unpacks into the system's
  * temporary folder and trusts whatever it finds there; unpacking into a private folder first and then
@@ -47,14 +57,16 @@ export function systemCandidates(
  */
 async function packagedChromium(): Promise<string> {
   const require = createRequire(import.meta.url);
-  let pkgJson: string;
+  let pkgDir: string;
   try {
-    pkgJson = require.resolve("@sparticuz/chromium/package.json");
+    // The package exports no package.json; climb from its entry to the folder that holds its own.
+    pkgDir = dirname(require.resolve("@sparticuz/chromium"));
+    while (!isPackageRoot(pkgDir) && dirname(pkgDir) !== pkgDir) pkgDir = dirname(pkgDir);
   } catch {
     throw new Error(noBrowserMessage("the packaged Chromium is not installed"));
   }
-  const version = (require(pkgJson) as { version: string }).version;
-  const root = join(dirname(pkgJson), "..", "..", ".cache");
+  const version = (JSON.parse(readFileSync(join(pkgDir, "package.json"), "utf8")) as { version: string }).version;
+  const root = join(pkgDir, "..", "..", ".cache");
   const home = join(root, `chromium-${version}`);
   const exe = join(home, "chromium");
   if (existsSync(exe)) return exe;
@@ -65,7 +77,7 @@ async function packagedChromium(): Promise<string> {
   try {
     process.env.TMPDIR = staging;
     const mod = (await import("@sparticuz/chromium")) as { default: { executablePath(input?: string): Promise<string> } };
-    await mod.default.executablePath(join(dirname(pkgJson), "bin"));
+    await mod.default.executablePath(join(pkgDir, "bin"));
   } catch (e) {
     rmSync(staging, { recursive: true, force: true });
     throw new Error(noBrowserMessage(`the packaged Chromium could not be unpacked: ${String(e)}`));
