@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { gameSounds } from "./tools/sound/vitePlugin";
+import { gameSounds } from "./tools/sound/vitePlugin.ts";
 
 export default defineConfig({
   base: "./",

@@ -1,5 +1,5 @@
-import { encodeWav } from "./wav";
-import { makeAllSounds, SAMPLE_RATE } from "./synth";
+import { encodeWav } from "./wav.ts";
+import { makeAllSounds, SAMPLE_RATE } from "./synth.ts";
 
 /** Where the game loads a sound from (SoundManager.musicFile / soundFile; a test keeps them equal). */
 export function soundPath(name: string, _music: boolean): string {

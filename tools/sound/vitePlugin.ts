@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { soundFiles } from "./files";
+import { soundFiles } from "./files.ts";
 
 /**
  * Serves the synthesised sounds in development and writes them into the build, so no generated
