@@ -3,8 +3,8 @@ import type { ShellSettings } from "./ShellSettings";
 
 const STYLE = `
 .devshell-ad{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
-  background:rgba(43,24,12,.92);font-family:system-ui,sans-serif;color:#fff6e6;touch-action:none}
-.devshell-ad__card{width:min(86vw,420px);padding:28px 22px 24px;border-radius:22px;text-align:center;
+  background:rgba(43,24,12,.92);font-family:"ZCOOL KuaiLe","PingFang SC","Microsoft YaHei",system-ui,sans-serif;color:#fff6e6;touch-action:none}
+.devshell-ad__card{box-sizing:border-box;width:min(86vw,420px);padding:28px 22px 24px;border-radius:22px;text-align:center;
   background:linear-gradient(#ffb44a,#e8702a);box-shadow:0 10px 30px rgba(0,0,0,.45);border:4px solid #ffe3a3}
 .devshell-ad__tag{display:inline-block;padding:2px 10px;border-radius:10px;background:#7a3410;font-size:14px}
 .devshell-ad__title{margin:14px 0 4px;font-size:26px;font-weight:700;color:#fff}
@@ -13,9 +13,9 @@ const STYLE = `
 .devshell-ad__bar{height:12px;border-radius:6px;background:#8a3a12;overflow:hidden}
 .devshell-ad__fill{height:100%;width:0;background:#fff1b8}
 .devshell-ad__close{position:absolute;top:12px;right:12px;min-width:52px;height:52px;border-radius:26px;border:0;
-  background:rgba(255,255,255,.18);color:#fff;font-size:18px;padding:0 16px;cursor:pointer}
+  background:rgba(255,255,255,.18);color:#fff;font-size:18px;font-family:inherit;padding:0 16px;cursor:pointer}
 .devshell-ad__claim{margin-top:20px;min-width:200px;min-height:56px;border-radius:28px;border:0;font-size:20px;
-  font-weight:700;background:#fff1b8;color:#8a3a12;cursor:pointer}
+  font-weight:700;font-family:inherit;background:#fff1b8;color:#8a3a12;cursor:pointer}
 `;
 
 let styled = false;

@@ -6,15 +6,17 @@ const STYLE = `
 .devshell-tab{position:fixed;left:6px;bottom:6px;z-index:2147482000;width:52px;height:52px;border-radius:14px;border:2px solid #ffe3a3;
   background:rgba(122,52,16,.85);color:#fff6e6;font:700 13px system-ui,sans-serif;cursor:pointer}
 .devshell-panel{position:fixed;left:0;right:0;bottom:0;z-index:2147482001;max-height:70vh;overflow:auto;box-sizing:border-box;
-  padding:12px 14px 16px;background:rgba(40,24,14,.96);color:#fff6e6;font:14px system-ui,sans-serif;border-top:3px solid #ffb44a}
+  padding:12px 14px 16px;background:rgba(40,24,14,.96);color:#fff6e6;border-top:3px solid #ffb44a;
+  font:14px "ZCOOL KuaiLe","PingFang SC","Microsoft YaHei",system-ui,sans-serif}
+.devshell-tab[hidden]{display:none}
 .devshell-panel[hidden]{display:none}
 .devshell-panel h2{margin:0 0 8px;font-size:16px}
 .devshell-row{display:flex;flex-wrap:wrap;gap:8px 14px;align-items:center;margin:6px 0}
 .devshell-row label{display:flex;gap:6px;align-items:center;min-height:40px}
-.devshell-row select,.devshell-row button{min-height:40px;font-size:14px;border-radius:8px}
+.devshell-row select,.devshell-row button{min-height:40px;font-size:14px;font-family:inherit;border-radius:8px}
 .devshell-row button{padding:0 12px;border:0;background:#ffb44a;color:#3a1a08;font-weight:600;cursor:pointer}
 .devshell-row input[type=checkbox]{width:22px;height:22px}
-.devshell-events{margin:8px 0 0;padding:0;list-style:none;font:12px ui-monospace,monospace;max-height:28vh;overflow:auto;
+.devshell-events{margin:8px 0 0;padding:0;list-style:none;font:12px ui-monospace,Menlo,Consolas,"ZCOOL KuaiLe","PingFang SC",monospace;max-height:28vh;overflow:auto;
   background:rgba(0,0,0,.3);border-radius:8px}
 .devshell-events li{padding:3px 8px;border-bottom:1px solid rgba(255,255,255,.08)}
 `;
@@ -72,14 +74,20 @@ function checkbox(doc: Document, name: string, on: boolean, onChange: (on: boole
  */
 export class DevPanel {
   private readonly list: HTMLUListElement;
+  private readonly status: HTMLElement;
   readonly root: HTMLElement;
 
-  constructor(private readonly doc: Document, settings: ShellSettings, actions: PanelActions) {
+  constructor(private readonly doc: Document, private readonly settings: ShellSettings, actions: PanelActions) {
     const style = doc.createElement("style");
     style.textContent = STYLE;
     doc.head.appendChild(style);
 
-    const tab = button(doc, "DEV", () => (panel.hidden = !panel.hidden));
+    // The open panel covers the tab's corner: the tab hides and the panel's own button closes it.
+    const show = (open: boolean) => {
+      panel.hidden = !open;
+      tab.hidden = open;
+    };
+    const tab = button(doc, "DEV", () => show(true));
     tab.className = "devshell-tab";
     tab.setAttribute("aria-label", "development shell panel");
     const panel = doc.createElement("section");
@@ -90,7 +98,8 @@ export class DevPanel {
     const save = () => settings.save();
     const title = doc.createElement("h2");
     title.textContent = "Development shell (Android road)";
-    const close = button(doc, "Close", () => (panel.hidden = true));
+    const close = button(doc, "Close", () => show(false));
+    close.className = "devshell-close";
 
     const net = labelled(doc, "Network", checkbox(doc, "network", settings.network, (on) => ((settings.network = on), save())));
     const fill = labelled(doc, "Ad fill", checkbox(doc, "adFill", settings.adFill, (on) => ((settings.adFill = on), save())));
@@ -123,7 +132,9 @@ export class DevPanel {
       actions.reload();
     });
     const status = doc.createElement("span");
-    status.textContent = settings.loggedIn ? "logged in" : "not logged in";
+    status.className = "devshell-status";
+    this.status = status;
+    this.showStatus();
 
     const row = (...items: HTMLElement[]) => {
       const r = doc.createElement("div");
@@ -144,8 +155,13 @@ export class DevPanel {
     doc.body.append(tab, panel);
   }
 
+  private showStatus(): void {
+    this.status.textContent = this.settings.loggedIn ? "logged in" : "not logged in";
+  }
+
   /** Adds a line at the top of the list. */
   add(e: ShellEvent): void {
+    this.showStatus();
     const li = this.doc.createElement("li");
     const t = new Date(e.time);
     const hh = [t.getHours(), t.getMinutes(), t.getSeconds()].map((n) => String(n).padStart(2, "0")).join(":");
