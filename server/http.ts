@@ -33,7 +33,7 @@ const signed = {
   channel: text(64),
   openid: text(64, "^[A-Za-z0-9_-]*$"),
   timestamp: text(16, "^[0-9]{1,16}$"),
-  sign: text(64, "^[0-9a-f]{64}$"),
+  sign: text(64, "^[0-9a-fA-F]{64}$"),
 };
 function bodySchema(required: string[], extra: Record<string, unknown> = {}) {
   return {
