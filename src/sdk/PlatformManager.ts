@@ -372,6 +372,17 @@ export class PlatformManager {
     return this.callSync(this.shell, "checkPackInfo", JSON.stringify(record ?? {}));
   }
 
+  /** The promoted game's record to the shell: start its download, install its package, or open it. */
+  downloadApk(record: unknown): void {
+    this.callSync(this.shell, "downloadApk", JSON.stringify(record ?? {}));
+  }
+  installApk(record: unknown): void {
+    this.callSync(this.shell, "installApk", JSON.stringify(record ?? {}));
+  }
+  openApk(record: unknown): void {
+    this.callSync(this.shell, "openApk", JSON.stringify(record ?? {}));
+  }
+
   /** Empty text when nobody is logged in, else the login user record as JSON text. */
   checkLogin(done: (text: string) => void): void {
     this.callAsync(this.shell, "checkLogin", [], (text) => done(text));
