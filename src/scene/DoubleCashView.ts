@@ -237,10 +237,9 @@ export class DoubleCashView extends PopupView {
   /** Below a red-envelope cell with the arrow up; above a diamond cell with the arrow down. */
   private placeTips(cell: Node, kind: CashKind): void {
     const tips = this.cashTips;
-    const top = cell.localToGlobal(cell.width / 2, 0);
-    const bottom = cell.localToGlobal(cell.width / 2, cell.height);
-    const a = this.bg.globalToLocal(top.x, top.y);
-    const b = this.bg.globalToLocal(bottom.x, bottom.y);
+    // Through the parents, not the stage: the panel may be scaled to nothing by its opening spring.
+    const a = this.inPanel(cell, cell.width / 2, 0);
+    const b = this.inPanel(cell, cell.width / 2, cell.height);
     if (!a || !b) return;
     const x = Math.max(10, Math.min(this.bg.width - tips.width - 10, a.x - tips.width / 2));
     const y = kind === "ecpm" ? b.y + 24 : a.y - tips.height - 24;
@@ -253,6 +252,16 @@ export class DoubleCashView extends PopupView {
     up.x = arrowX;
     down.x = arrowX;
     tips.visible = true;
+  }
+
+  private inPanel(node: Node, x: number, y: number): { x: number; y: number } | null {
+    let p = { x, y };
+    let n: Node | null = node;
+    while (n && n !== this.bg) {
+      p = n.localToParent(p.x, p.y);
+      n = n.parent;
+    }
+    return n ? p : null;
   }
 
   hideAllTips(): void {

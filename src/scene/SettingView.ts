@@ -1,5 +1,6 @@
 import { Event, type Image, type Label, type List, type Node, type ProgressBar } from "../engine";
 import { buildSettings } from "../common/BuildSettings";
+import { GameData } from "../data/GameData";
 import { GameUI } from "../game/GameUI";
 import { GameGM } from "../game/GameGM";
 import { RestaurantLv } from "../game/RestaurantLv";
@@ -117,11 +118,13 @@ export class SettingView extends PopupView {
 
   trunMusicOnOff(): void {
     soundMgr.switchMusic(soundMgr.musicStatus !== 1);
+    GameData.saveGameData();
     this.updateState();
   }
 
   trunSoundOnOff(): void {
     soundMgr.soundStatus = soundMgr.soundStatus === 1 ? 0 : 1;
+    GameData.saveGameData();
     this.updateState();
   }
 
