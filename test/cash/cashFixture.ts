@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import type { MemoryStore } from "../../src/engine";
 import { ScriptedBridge, type Harness } from "../../src/testing";
 import { GameUI } from "../../src/game/GameUI";
 import { NetMgr } from "../../src/manager/NetMgr";
@@ -37,7 +38,7 @@ export interface CashGame {
 }
 
 /** The game booted on a shell, with the HTTP side answering the cash configuration. */
-export async function bootCash(o: { ecpm?: CashTier[]; video?: CashTier[]; settings?: Record<string, unknown>; redEnvelopes?: unknown } = {}): Promise<CashGame> {
+export async function bootCash(o: { ecpm?: CashTier[]; video?: CashTier[]; settings?: Record<string, unknown>; redEnvelopes?: unknown; store?: MemoryStore } = {}): Promise<CashGame> {
   const http = new ScriptedHttp();
   http.replies.set("cashInfo", ScriptedBridge.ok({ cash_condition_4: o.ecpm ?? [], cash_condition_3: o.video ?? [] }));
   http.replies.set("pushGame", ScriptedBridge.ok([]));
@@ -45,7 +46,7 @@ export async function bootCash(o: { ecpm?: CashTier[]; video?: CashTier[]; setti
   // No newcomer supply in the way unless a test asks for it.
   const b = shell({ settings: { supply_open: 0, cash_need_video: 0, ...o.settings }, redEnvelopes: o.redEnvelopes });
   b.async.set("uploadSupply", ScriptedBridge.ok({ give_money: 0 }));
-  const h = await bootOn(b);
+  const h = await bootOn(b, { store: o.store });
   // The more-games window opens by itself at a start without the newcomer supply; out of the way.
   await h.find<MoreGame>("MoreGame")?.removeMyView(false);
   h.advance(100);
