@@ -23,9 +23,9 @@ function tierCell(ctx: Paint, w: number, h: number, top: string, bottom: string,
   highlight(ctx, 14, 10, w - 28, h * 0.3, 12, 0.4);
   if (envelope) {
     ctx.save();
-    ctx.globalAlpha = 0.2;
-    ctx.translate(w - 62, h - 74);
-    redEnvelope(ctx, 46, 56);
+    ctx.globalAlpha = 0.18;
+    ctx.translate(w - 44, h - 56);
+    redEnvelope(ctx, 30, 37);
     ctx.restore();
   }
 }
@@ -163,7 +163,7 @@ definePicture("supply/supply_machine.png", 540, 780, (ctx, w, h) => {
 });
 
 /** A reel cell: cream paper with a soft curve shade top and bottom. */
-definePicture("supply/supply_digit.png", 70, 112, (ctx, w, h) => {
+definePicture("supply/supply_digit.png", 66, 112, (ctx, w, h) => {
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, "#e8d2a8");
   g.addColorStop(0.25, "#fffaf0");
@@ -189,7 +189,7 @@ definePicture("supply/supply_kuang.png", 476, 132, (ctx, w, h) => {
 });
 
 /** The dark band across the middle of the reels' window. */
-definePicture("supply/supply_band.png", 455, 112, (ctx, w, h) => {
+definePicture("supply/supply_band.png", 426, 112, (ctx, w, h) => {
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, "rgba(40, 15, 5, 0.55)");
   g.addColorStop(0.28, "rgba(40, 15, 5, 0)");

@@ -48,14 +48,14 @@ export const game_MoreGameUI: Layout = {
     panel(W, H, [
       topPanel("myCash", 30, [
         text("label_myCash", "我的奖励", 0, 14, 300, 40, { fontSize: 28 }),
-        text("nowCash", "最高20元", 0, 56, 300, 60, { font: "impact", fontSize: 44, color: "#e0452b" }),
-        { type: "Button", name: "btnCashOut", props: { skin: "ui/btn_ok.png", x: 150, y: 150, scaleX: 0.7, scaleY: 0.7 }, anchor: [0.5, 0.5], caption: "提现", style: BUTTON_CAPTION },
+        text("nowCash", "最高20元", 0, 50, 300, 56, { font: "impact", fontSize: 44, color: "#e0452b" }),
+        { type: "Button", name: "btnCashOut", props: { skin: "ui/btn_ok.png", x: 150, y: 152, scaleX: 0.6, scaleY: 0.6 }, anchor: [0.5, 0.5], caption: "提现", style: { ...BUTTON_CAPTION, strokeColor: "#b8381f" } },
         hidden(text("label_Tips", "提现申请已提交，请耐心等待审核结果", 0, 206, 300, 40, { fontSize: 20, color: "#a0765a" })),
       ]),
       topPanel("getCash", W - 330, [
         text("label_getCash", "试玩奖励", 0, 14, 300, 40, { fontSize: 28 }),
-        text("label_getCash_max", "最高20元", 0, 56, 300, 60, { font: "impact", fontSize: 44, color: "#e0452b" }),
-        { type: "Button", name: "btnGetCash", props: { skin: "ui/btn_green.png", x: 150, y: 150, scaleX: 0.7, scaleY: 0.7 }, anchor: [0.5, 0.5], caption: "领取", style: BUTTON_CAPTION },
+        text("label_getCash_max", "最高20元", 0, 50, 300, 56, { font: "impact", fontSize: 44, color: "#e0452b" }),
+        { type: "Button", name: "btnGetCash", props: { skin: "ui/btn_green.png", x: 150, y: 152, scaleX: 0.8, scaleY: 0.8 }, anchor: [0.5, 0.5], caption: "领取", style: BUTTON_CAPTION },
         {
           type: "Image",
           name: "GetCash_hongdian",

@@ -96,7 +96,7 @@ const cashTipsUI: LayoutNode = {
       props: { skin: "store/btn_cash.png", x: 220, y: 262 },
       anchor: [0.5, 0.5],
       caption: "提 现",
-      style: BUTTON_CAPTION,
+      style: { ...BUTTON_CAPTION, strokeColor: "#b8381f" },
     },
   ],
 };

@@ -4,14 +4,16 @@ import { BUTTON_CAPTION, text } from "./popupParts";
 const W = 620;
 const H = 900;
 /** Six reels of two digit cells each, in a window 456 wide. */
-export const REEL = { count: 6, width: 70, height: 112, space: 7, x: 82, y: 300 } as const;
+export const REEL = { count: 6, width: 66, height: 112, space: 6, x: 77, y: 300 } as const;
+/** The reel strip's width: six reels and the gaps between them, centred in the machine's window. */
+const STRIP_W = REEL.count * (REEL.width + REEL.space) - REEL.space;
 
 function reel(i: number): LayoutNode {
   const cell = (name: string, y: number): LayoutNode => ({
     type: "Image",
     name,
     props: { skin: "supply/supply_digit.png", x: 0, y, width: REEL.width, height: REEL.height, mouseEnabled: false },
-    children: [text("label_" + name, "0", 0, 0, REEL.width, REEL.height, { font: "impact", fontSize: 70, color: "#b8381f" })],
+    children: [text("label_" + name, "0", 0, 0, REEL.width, REEL.height, { font: "impact", fontSize: 66, color: "#b8381f" })],
   });
   // A list without items: only for its clipping, so digits scroll in and out of the window.
   return {
@@ -40,10 +42,10 @@ export const game_supplyUI: Layout = {
         {
           type: "Box",
           name: "box_list",
-          props: { x: REEL.x, y: REEL.y, width: REEL.count * (REEL.width + REEL.space) - REEL.space, height: REEL.height, mouseEnabled: false },
+          props: { x: REEL.x, y: REEL.y, width: STRIP_W, height: REEL.height, mouseEnabled: false },
           children: Array.from({ length: REEL.count }, (_, i) => reel(i)),
         },
-        { type: "Image", name: "image_band", props: { skin: "supply/supply_band.png", x: REEL.x, y: REEL.y, mouseEnabled: false } },
+        { type: "Image", name: "image_band", props: { skin: "supply/supply_band.png", x: REEL.x, y: REEL.y, width: STRIP_W, height: REEL.height, mouseEnabled: false } },
         { type: "Box", name: "yaoganAni", props: { x: 580, y: 470, mouseEnabled: false } },
         { type: "Image", name: "img_yoagan", props: { skin: "supply/supply_lever.png", x: 580, y: 470, mouseEnabled: false }, anchor: [0.5, 1] },
         {

@@ -27,7 +27,7 @@ export class ScriptedHttp implements HttpTransport {
 }
 
 /** A red-envelope tier: `money` fen, available, not under review. */
-export const ecpmTier = (goods_id: number, money: number, extra: Partial<CashTier> = {}): CashTier => ({ goods_id, money, today_cash: 0, can_cash: 1, ...extra });
+export const ecpmTier = (goods_id: number | string, money: number, extra: Partial<CashTier> = {}): CashTier => ({ goods_id, money, today_cash: 0, can_cash: 1, ...extra });
 /** A diamond tier with no condition beyond the diamonds. */
 export const videoTier = (goods_id: number, money: number, extra: Partial<CashTier> = {}): CashTier => ({ goods_id, money, today_cash: 0, level: 0, sign_day: 0, video: 0, ...extra });
 
