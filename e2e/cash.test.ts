@@ -119,12 +119,13 @@ async function tap(page: Page, path: string): Promise<void> {
 }
 
 /** Waits until a named window is fully open (its panel at full size). */
-async function opened(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout: 15_000 });
+// Game time falls behind real time on a loaded machine: the waits are generous.
+async function opened(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout });
 }
 
 async function closed(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout: 15_000 });
+  await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout: 30_000 });
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(resultsDir(), name) });
@@ -209,7 +210,8 @@ describe.each([
       // Stopped reels rest at 0; the turning ones are part-way through a digit.
       expect(spin.offsets.slice(0, spin.stopped).every((y: number) => y === 0)).toBe(true);
       expect(spin.offsets.slice(spin.stopped).every((y: number) => y > 0)).toBe(true);
-      await opened(page, "RedEnvelopesRewardTips");
+      // The reels' end, 3.7 s of finish and the reward request.
+      await opened(page, "RedEnvelopesRewardTips", 90_000);
       await closed(page, "SupplyView");
       expect(await labelText(page, "RedEnvelopesRewardTips/label_money")).toBe("123");
       await tap(page, "RedEnvelopesRewardTips/btn_receive");

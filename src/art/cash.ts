@@ -49,19 +49,22 @@ definePicture("store/qianbao_jiaobiao_1.png", 112, 36, (ctx, w, h) => cornerBadg
 definePicture("store/qianbao_jiaobiao_2.png", 112, 36, (ctx, w, h) => cornerBadge(ctx, w, h, "#b5b5b5", "#7d7d7d"));
 
 /** The tick on the selected tier. */
-definePicture("store/qianbao_select.png", 52, 52, (ctx, w, h) => {
-  disc(ctx, w / 2, h / 2, w / 2 - 3);
-  fs(ctx, vgrad(ctx, 0, h, "#9be35e", C.leafDark), 3, C.white);
+/** A green disc with a white tick, centred at (cx, cy). */
+function tick(ctx: Paint, cx: number, cy: number, r: number): void {
+  disc(ctx, cx, cy, r);
+  fs(ctx, vgrad(ctx, cy - r, cy + r, "#9be35e", C.leafDark), 3, C.white);
   ctx.beginPath();
-  ctx.moveTo(14, 27);
-  ctx.lineTo(23, 36);
-  ctx.lineTo(39, 17);
+  ctx.moveTo(cx - r * 0.5, cy + r * 0.04);
+  ctx.lineTo(cx - r * 0.13, cy + r * 0.43);
+  ctx.lineTo(cx + r * 0.56, cy - r * 0.39);
   ctx.strokeStyle = C.white;
-  ctx.lineWidth = 6;
+  ctx.lineWidth = Math.max(4, r * 0.26);
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
   ctx.stroke();
-});
+}
+
+definePicture("store/qianbao_select.png", 52, 52, (ctx, w, h) => tick(ctx, w / 2, h / 2, w / 2 - 3));
 
 /** The record button: a ledger with a red ribbon. */
 definePicture("store/btn_record.png", 130, 100, (ctx) => {
@@ -120,16 +123,7 @@ definePicture("store/cash_success.png", 200, 170, (ctx) => {
   ctx.translate(58, 20);
   redEnvelope(ctx, 84, 104);
   ctx.restore();
-  disc(ctx, 140, 118, 28);
-  fs(ctx, vgrad(ctx, 90, 146, "#9be35e", C.leafDark), 3, C.white);
-  ctx.beginPath();
-  ctx.moveTo(126, 118);
-  ctx.lineTo(137, 129);
-  ctx.lineTo(155, 107);
-  ctx.strokeStyle = C.white;
-  ctx.lineWidth = 6;
-  ctx.lineCap = "round";
-  ctx.stroke();
+  tick(ctx, 140, 118, 28);
   sparkle(ctx, 36, 40, 9);
   sparkle(ctx, 170, 36, 7);
   sparkle(ctx, 28, 130, 6);
