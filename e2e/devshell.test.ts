@@ -1,27 +1,47 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer, type RunningServer } from "../server/main";
 import { DEV_NET_URL } from "../src/common/BuildSettings";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
-import { FakeChannel } from "../src/testing/FakeChannel";
 import { clickNode, resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 const build = useServedBuild();
 
-/** The game server's channel for one test: requests to the build's server address are answered here. */
-async function routeChannel(context: BrowserContext, server: FakeChannel): Promise<void> {
+// The reference server with its embedded store in a folder of its own, on a free port.
+let reference: RunningServer;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "devshell-e2e-"));
+  reference = await startServer({ port: 0, dataDir, log: false });
+});
+afterAll(async () => {
+  await reference?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** What the page sent to the server's channel, as the shell sent it. */
+class ChannelLog {
+  readonly messages: Array<{ type?: string; data?: Record<string, any> }> = [];
+  ofType(type: string) {
+    return this.messages.filter((m) => m.type === type);
+  }
+}
+
+/** The build talks to the development address; in the test that address leads to this test's server. */
+async function routeChannel(context: BrowserContext, log: ChannelLog): Promise<void> {
   await context.route(DEV_NET_URL + "**", async (route) => {
-    const r = server.handle(route.request().postData() ?? "");
-    await route.fulfill({
-      status: r.status,
-      body: r.body,
-      headers: { "content-type": "application/json; charset=utf-8", "access-control-allow-origin": "*" },
-    });
+    const form = new URLSearchParams(route.request().postData() ?? "");
+    const message = form.get("message");
+    if (message !== null) log.messages.push(JSON.parse(message));
+    await route.continue({ url: route.request().url().replace(DEV_NET_URL, reference.url + "/game/") });
   });
 }
 
-async function openInShell(server: FakeChannel, view: { width?: number; height?: number } = {}): Promise<PhonePage> {
+async function openInShell(server: ChannelLog, view: { width?: number; height?: number } = {}): Promise<PhonePage> {
   const p = await build.open("?shell=dev", { ...view, prepare: (context) => routeChannel(context, server) });
   const sounds: string[] = [];
   p.page.on("response", (r) => {
@@ -57,13 +77,15 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe("the game in the development shell", () => {
   it("takes the Android road: login, the server channel, an advertisement closed early and one watched, the panel, sound", async () => {
-    const server = new FakeChannel();
+    const server = new ChannelLog();
     const p = await openInShell(server);
     try {
       await logIn(p.page);
       const platform = await p.page.evaluate(() => (window as any).PlatformManager.platformType);
       expect(platform).toBe("android");
-      expect(server.ofType("user_data").map((m) => m.request?.data?.openid)).toEqual([DEV_IDENTITIES[0].identity.openid]);
+      expect(server.ofType("user_data").map((m) => m.data?.openid)).toEqual([DEV_IDENTITIES[0].identity.openid]);
+      // The reference server answered: its settings and clock reached the game.
+      expect(await p.page.evaluate(() => (window as any).__game.GameData.nowTime)).toBeGreaterThan(Date.now() - 120_000);
       await p.page.waitForTimeout(800);
       await shot(p.page, "devshell-game-phone.png");
 
@@ -122,7 +144,7 @@ describe("the game in the development shell", () => {
   });
 
   it("the advertisement and the panel fit a tablet", async () => {
-    const server = new FakeChannel();
+    const server = new ChannelLog();
     const p = await openInShell(server, { width: 768, height: 1024 });
     try {
       await logIn(p.page);
@@ -145,7 +167,7 @@ describe("the game in the development shell", () => {
   });
 
   it("without the parameter the game runs off the device and nothing reaches the server", async () => {
-    const server = new FakeChannel();
+    const server = new ChannelLog();
     const p = await build.open("", { prepare: (context) => routeChannel(context, server) });
     try {
       await waitForGameScene(p.page);
