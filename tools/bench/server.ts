@@ -2,7 +2,7 @@
  * `npm run bench:server`: simulated players against the game server over loopback. Each player, in
  * compressed time, uploads its save every 30 s, claims a video reward a minute (and reports its
  * diamonds), opens the cash-out screen and now and then withdraws. Prints requests per second and
- * latency for the embedded store and, with TEST_DATABASE_URL, a real PostgreSQL.
+ * latency for the embedded store and, with DATABASE_URL, a real PostgreSQL.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -169,8 +169,8 @@ async function benchOne(label: string, env: Record<string, string>) {
 const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
 try {
   console.log(`${PLAYERS} simulated players, ${SECONDS} s per run; a player's minute: 2 uploads (${SAVE.length} B), 1 video claim and its diamond report, tiers, a withdrawal every 10 minutes`);
-  await benchOne("embedded store (PGlite)", { SERVER_DATA_DIR: dir });
-  const base = process.env.TEST_DATABASE_URL;
+  await benchOne("embedded store (PGlite)", { SERVER_DATA_DIR: dir, DATABASE_URL: "" });
+  const base = process.env.DATABASE_URL;
   if (base) {
     const schema = `bench_${randomUUID().replace(/-/g, "")}`;
     const c = new pg.Client({ connectionString: base });
@@ -184,7 +184,7 @@ try {
       await c.end();
     }
   } else {
-    console.log("PostgreSQL: not measured (set TEST_DATABASE_URL)");
+    console.log("PostgreSQL: not measured (set DATABASE_URL)");
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });
