@@ -5,7 +5,7 @@ import formbody from "@fastify/formbody";
 import cors from "@fastify/cors";
 import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
 import { findPlayer, lockPlayer, post, type Player } from "./ledger";
-import { handleMessage, parseMessage, READ_ONLY, type ParsedMessage } from "./messages";
+import { fastMessage, handleMessage, parseMessage, READ_ONLY, type ParsedMessage } from "./messages";
 import { clientSettings, readSettings, unitsToYuan, type GameSettings } from "./policy";
 import { signatureMatches } from "./signing";
 import type { Queryable, Store } from "./store";
@@ -168,10 +168,17 @@ async function runMessage(cfg: AppConfig, f: Fields, m: ParsedMessage, settings:
   const day = dayOf(now, cfg.dayOffsetMinutes);
   const digest = createHash("sha256").update(`${f.game}\n${f.message}`).digest("hex");
   const readOnly = READ_ONLY.has(m.type);
+  const openid = String(m.data.openid);
+  // The frequent messages are one statement each, atomic on their own.
+  const fast = await fastMessage(cfg.store, m, { game: f.game, openid, requestId: f.request_id, digest, settings, now, day });
+  if (fast) {
+    await cfg.hooks?.afterCommit?.(m.type);
+    return fast;
+  }
   let reply: ReplyBody;
   try {
     reply = await cfg.store.tx(async (q) => {
-      const player: Player = await lockPlayer(q, f.game, String(m.data.openid), now);
+      const player: Player = await lockPlayer(q, f.game, openid, now);
       if (!readOnly) {
         const prev = await q.query<{ digest: string; reply: unknown }>(
           "SELECT digest, reply FROM requests WHERE player_id = $1 AND request_id = $2",

@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bootServer, sign, signedChannelBody, type Reply, type TestServer } from "./support";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { bootServer, eachStore, sign, signedChannelBody, type Reply, type TestServer } from "./support";
 
 const TYPES = ["user_data", "user_data_upload", "user_cash_ecpm", "user_cash_video", "user_ecpm", "yidun", "supply", "diamond_data"];
 const PLAYERS = ["fz_a", "fz_b", "fz_c"];
@@ -96,10 +96,10 @@ async function inBatches<T>(items: T[], size: number, send: (item: T) => Promise
   return out;
 }
 
-describe("fuzzed requests", () => {
+eachStore("fuzzed requests", (kind) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await bootServer("pglite", { inMemory: true });
+    s = await bootServer(kind);
     for (const p of PLAYERS) {
       await s.channel("supply", { type: "new" }, { openid: p });
       await s.channel("user_ecpm", { ecpm: 3000 }, { openid: p });

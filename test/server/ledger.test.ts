@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bootServer, STORES, type TestServer } from "./support";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { bootServer, eachStore, type TestServer } from "./support";
 
 async function balances(s: TestServer, openid: string) {
   const r = await s.channel("user_ecpm", { ecpm: 0 }, { openid });
   return { red: Math.round(r.data.ecpm_money * 10000), diamond: r.data.now_diamond as number, videos: r.data.total_video as number };
 }
 
-describe.each(STORES)("the ledger on %s", (kind) => {
+eachStore("the ledger", (kind) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await bootServer(kind);

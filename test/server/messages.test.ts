@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bootServer, STORES, type TestServer } from "./support";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { bootServer, eachStore, type TestServer } from "./support";
 
-describe.each(STORES)("server messages on %s", (kind) => {
+eachStore("server messages", (kind) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await bootServer(kind);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { canonicalText, signFields } from "../../server/signing";
-import { bootServer, sign, signedChannelBody, STORES, TEST_KEY, type TestServer } from "./support";
+import { bootServer, sign, signedChannelBody, eachStore, TEST_KEY, type TestServer } from "./support";
 
 describe("request signing", () => {
   it("signs the sorted name=value text of every field but sign, as the protocol document's example", () => {
@@ -11,7 +11,7 @@ describe("request signing", () => {
   });
 });
 
-describe.each(STORES)("refused requests on %s", (kind) => {
+eachStore("refused requests", (kind) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await bootServer(kind);
