@@ -1,7 +1,7 @@
 import { Engine } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
-import { checkRecord, MAX_DEPTH, nestsDeeperThan, type SaveShape } from "./SaveShape";
+import { checkRecord, type SaveShape } from "./SaveShape";
 import {
   GameJsonConfig,
   type ChefRow,
@@ -166,8 +166,7 @@ export class GameData {
 
   /**
    * Parses a stored or server text. A leading byte-order mark and surrounding blanks are not damage.
-   * A text that is not a JSON record (or nests deeper than any record of ours) is kept aside and
-   * logged and gives null, so the caller goes on with another copy instead of crashing or saving
+   * A text that is not a JSON record is kept aside and logged and gives null, so the caller goes on with another copy instead of crashing or saving
    * over it unseen.
    */
   static parseRecord(text: string | null | undefined, source: RecordSource): GameRecord | null {
@@ -183,7 +182,6 @@ export class GameData {
     try {
       parsed = JSON.parse(body);
       if (!isRecord(parsed)) problem = "not a record";
-      else if (nestsDeeperThan(parsed, MAX_DEPTH + 2)) problem = "nested deeper than " + MAX_DEPTH + " levels";
     } catch (e) {
       problem = e instanceof Error ? e.message : String(e);
     }
