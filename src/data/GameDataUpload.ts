@@ -45,12 +45,12 @@ export class GameDataUpload {
     if (this.blocked) return;
     const text = GameData.saveGameData();
     this.saveDt = 0;
-    if (!GameData.uploadAllowed) {
-      // Without the server's copy an upload could replace the player's progress kept there.
+    if (!GameData.uploadAllowed || !text) {
+      // Without the server's copy an upload could replace the player's progress kept there; a
+      // record that could not be written out has nothing to send. The rhythm goes on either way.
       this.dt = 0;
       return;
     }
-    if (!text) return;
     NetMgr.uploadUserdata(text, (reply) => {
       // A failed reply restarts the count too: otherwise the periodic upload would stay silent
       // for the rest of the run after one lost answer.

@@ -135,7 +135,8 @@ class Checker {
         if (fallback === undefined) delete v[k];
         else v[k] = clone(fallback);
       } else if (got !== v[k]) {
-        this.note(prefix(path, k), v[k], got);
+        // A list put right has noted each item it dropped already.
+        if (!Array.isArray(got)) this.note(prefix(path, k), v[k], got);
         v[k] = got;
       }
     }
