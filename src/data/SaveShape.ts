@@ -11,8 +11,7 @@
  *       fields: {
  *         unlock: { keys: COOK_TYPES, item: 0 },     // a map: which keys, and what an entry looks like
  *         "unlock.*": { whole: true, max: 1 },        // every entry of that map
- *         lv: { keys: COOK_TYPES, item: 1 },
- *         "lv.*": { whole: true, min: 1, max: 4 },
+ *         ...mapOf("lv", COOK_TYPES, 1, { whole: true, min: 1, max: 4 }),  // the same two rules at once
  *       },
  *     };
  *
@@ -46,6 +45,11 @@ export interface SaveShape {
   readonly key?: string;
   readonly defaults: () => GameRecord;
   readonly fields?: Readonly<Record<string, FieldRule>>;
+}
+
+/** A map's two rules at once: the keys it may hold, what an entry starts as, and the rule every entry meets. */
+export function mapOf(name: string, keys: FieldRule["keys"], item: unknown, entry: FieldRule): Record<string, FieldRule> {
+  return { [name]: { keys, item }, [name + ".*"]: entry };
 }
 
 /** One field the checker put right. */

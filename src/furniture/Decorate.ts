@@ -1,6 +1,6 @@
 import { Label, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { MAP_ZORDER } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
@@ -73,10 +73,8 @@ export class Decorate {
     key: "decorate_data",
     defaults,
     fields: {
-      use: { keys: DECORATE_TYPES, item: 0 },
-      "use.*": { whole: true, min: DECORATE_TYPE.CASHIER + 1, max: DECORATE_TYPE.FREEZER + 10 },
-      unlock: { keys: DECORATE_TYPES, item: 1 },
-      "unlock.*": { whole: true, max: 10 },
+      ...mapOf("use", DECORATE_TYPES, 0, { whole: true, min: DECORATE_TYPE.CASHIER + 1, max: DECORATE_TYPE.FREEZER + 10 }),
+      ...mapOf("unlock", DECORATE_TYPES, 1, { whole: true, max: 10 }),
     },
   };
 

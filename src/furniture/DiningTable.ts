@@ -1,6 +1,6 @@
 import { Event, FrameAnimation, Image, Label, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { MAP_ZORDER } from "../game/GameMap";
 import { GuestManager } from "../hero/GuestManager";
@@ -129,12 +129,9 @@ export class DiningTable {
     key: "table_data",
     defaults,
     fields: {
-      unlock: { keys: TABLE_TYPES, item: 0 },
-      "unlock.*": { whole: true, max: 10 },
-      use: { keys: TABLE_TYPES, item: 0 },
-      "use.*": { whole: true, min: TABLE_TYPE.TABLE_1 + 1, max: TABLE_TYPE.TABLE_6 + 10 },
-      diners: { keys: { min: 1, max: TABLE_TYPES.length }, item: 0 },
-      "diners.*": { whole: true },
+      ...mapOf("unlock", TABLE_TYPES, 0, { whole: true, max: 10 }),
+      ...mapOf("use", TABLE_TYPES, 0, { whole: true, min: TABLE_TYPE.TABLE_1 + 1, max: TABLE_TYPE.TABLE_6 + 10 }),
+      ...mapOf("diners", { min: 1, max: TABLE_TYPES.length }, 0, { whole: true }),
     },
   };
 

@@ -2,7 +2,7 @@ export { COOK_DETAILS_STATUS, COOK_STATE } from "./CookState";
 import { ProgressBar, type Node, type Skeleton } from "../engine";
 import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { ChefRow } from "../data/GameJsonConfig";
 import { DiningTable, type Point } from "../furniture/DiningTable";
 import { mapMember } from "../furniture/mapMember";
@@ -64,10 +64,8 @@ export class CookManager {
     key: "cook_data",
     defaults,
     fields: {
-      unlock: { keys: COOK_TYPES, item: 0 },
-      "unlock.*": { whole: true, max: 1 },
-      lv: { keys: COOK_TYPES, item: 1 },
-      "lv.*": { whole: true, max: 4 },
+      ...mapOf("unlock", COOK_TYPES, 0, { whole: true, max: 1 }),
+      ...mapOf("lv", COOK_TYPES, 1, { whole: true, max: 4 }),
     },
   };
 

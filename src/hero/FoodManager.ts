@@ -1,6 +1,6 @@
 import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { MenuRow } from "../data/GameJsonConfig";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
@@ -52,8 +52,7 @@ export class FoodManager {
     defaults,
     fields: {
       unlock: { whole: true, min: 1, max: MENU_SIZE },
-      lv: { keys: { min: Define.FOOD_TYPE_TAG + 1, max: Define.FOOD_TYPE_TAG + MENU_SIZE }, item: 1 },
-      "lv.*": { whole: true, min: 1, max: MAX_LV },
+      ...mapOf("lv", { min: Define.FOOD_TYPE_TAG + 1, max: Define.FOOD_TYPE_TAG + MENU_SIZE }, 1, { whole: true, min: 1, max: MAX_LV }),
     },
   };
 
