@@ -136,8 +136,9 @@ describe("storage that fails", () => {
   });
 
   it("an unreadable record that cannot be kept aside (storage nearly full) is not overwritten either", async () => {
-    const original = '{"currency":5000,"cook_data":' + "x".repeat(400);
-    const store = new NearlyFullStore(SAVE_KEY.length + original.length + 200);
+    // Room enough for a fresh record (about 1 KB) but not for a second copy of the original.
+    const original = '{"currency":5000,"cook_data":' + "x".repeat(3000);
+    const store = new NearlyFullStore(SAVE_KEY.length + original.length + 1500);
     store.data.set(SAVE_KEY, original);
     const told = watchToasts();
     const h = await bootGame({ store });
