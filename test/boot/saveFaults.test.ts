@@ -4,6 +4,7 @@ import { GameData, SAVE_FAILED_TEXT } from "../../src/data/GameData";
 import { checkRecord } from "../../src/data/SaveShape";
 import { GameTips } from "../../src/game/GameTips";
 import { viewMgr } from "../../src/manager/ViewManager";
+import { TaskView } from "../../src/scene/TaskView";
 import { bootGame, DEFAULT_START_TIME, resetGameState, type Harness } from "../../src/testing";
 import { SAVE_KEY, androidShell, iosShell, nullsIn, savedRecord, storeWith } from "./fixtures";
 import { playOneVisit } from "./playing";
@@ -162,13 +163,21 @@ describe("storage that fails", () => {
 });
 
 describe("kept copies", () => {
-  it("the last three unreadable texts are kept, newest first, and later launches overwrite none of them", async () => {
+  it.each([
+    ["local", "_unreadable_"],
+    ["server", "_unreadable_server_"],
+  ])("the last three unreadable %s texts are kept, newest first, and later launches overwrite none of them", async (source, keyPart) => {
     const store = new MemoryStore();
     for (const n of [1, 2, 3, 4]) {
-      store.data.set(SAVE_KEY, "{broken " + n);
-      await bootGame({ store });
+      const text = "{broken " + n;
+      if (source === "local") {
+        store.data.set(SAVE_KEY, text);
+        await bootGame({ store });
+      } else {
+        await bootGame({ store, bridge: androidShell({ timestemp: SERVER_TIME, cache_data: text }), now: SERVER_TIME });
+      }
     }
-    expect([1, 2, 3].map((n) => store.data.get(SAVE_KEY + "_unreadable_" + n))).toEqual(["{broken 4", "{broken 3", "{broken 2"]);
+    expect([1, 2, 3].map((n) => store.data.get(SAVE_KEY + keyPart + n))).toEqual(["{broken 4", "{broken 3", "{broken 2"]);
   });
 
   it("the last three records a run started from are kept; a launch from the same record adds no copy", async () => {
@@ -226,6 +235,28 @@ describe("uploads and the server's copy", () => {
     h.seconds(95);
     expect(bridge.callsOf("uploadUserData")).toHaveLength(1);
     expect(savedRecord(h.store).save_time).toBeGreaterThan(h.clock.now() - 31_000);
+  });
+
+  const heldUploads = () => {
+    const b = androidShell({ timestemp: SERVER_TIME });
+    b.hold.add("uploadUserData");
+    return b;
+  };
+  it.each([
+    ["with no shell (nothing uploads)", undefined],
+    ["on iOS (uploads wait for the server's copy)", iosShell],
+    ["while an upload never answers", heldUploads],
+  ])("a kill %s loses at most 30 seconds: task steps and achievements made without a coin change survive", async (_what, shell) => {
+    const h = await bootGame({ bridge: shell?.(), now: SERVER_TIME });
+    // Past the first rhythm, so what follows relies on the ones after it.
+    h.seconds(31);
+    TaskView.recordTask("serve", 3);
+    TaskView.recordAchievement("guest", 2);
+    expect(savedRecord(h.store).task_data?.serve?.num ?? 0).toBe(0);
+    h.seconds(31);
+    // The run is killed here; the next launch starts from what the phone holds.
+    await bootGame({ store: h.store, now: h.clock.now() });
+    expect([TaskView.getTaskNum("serve"), TaskView.getChengJiuNum("guest")]).toEqual([3, 2]);
   });
 
   it.each([
