@@ -68,8 +68,16 @@ describe.each(SIZES)("saves in the browser (%s)", (size, view) => {
       await waitForGameScene(p.page);
       await p.page.waitForTimeout(2500);
       await p.page.evaluate(() => {
+        const game = (window as any).__game;
+        // Every toast the game asks for from here on, whether or not it is still on screen.
+        const show = game.viewMgr.showGameTips.bind(game.viewMgr);
+        (window as any).__toasts = [];
+        game.viewMgr.showGameTips = (mode: unknown, data: any) => {
+          (window as any).__toasts.push(typeof data === "string" ? data : data?.text);
+          return show(mode, data);
+        };
         (window as any).__phoneFull = true;
-        (window as any).__game.GameData.saveGameData();
+        game.GameData.saveGameData();
       });
       const told = () =>
         p.page.evaluate(() => {
@@ -85,9 +93,11 @@ describe.each(SIZES)("saves in the browser (%s)", (size, view) => {
       await p.page.waitForTimeout(350);
       await p.page.screenshot({ path: join(resultsDir(), `saves-toast-${size}.png`) });
       // Once per run: the saves on the 30-second rhythm fail too, but say nothing more.
+      const frame = await p.page.evaluate(() => (window as any).__engine.loop.frame as number);
       await p.page.evaluate(() => (window as any).__game.GameData.saveGameData());
-      await p.page.waitForTimeout(200);
-      expect(await told()).toBeLessThanOrEqual(1);
+      await p.page.waitForTimeout(1000);
+      expect(await p.page.evaluate(() => (window as any).__toasts)).toEqual(["存档暂时保存不了，清理一下手机空间再来吧~"]);
+      expect(await p.page.evaluate(() => (window as any).__engine.loop.frame as number)).toBeGreaterThan(frame + 20);
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();
