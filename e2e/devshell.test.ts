@@ -20,7 +20,9 @@ describe("the game in the development shell", () => {
       await p.page.waitForTimeout(800);
       await shot(p.page, "devshell-game-phone.png");
 
-      // A video closed before its countdown ends does not pay.
+      // A video closed before its countdown ends does not pay. A long countdown, so a slow
+      // screenshot on a busy machine cannot outlast it.
+      await choose(p.page, { adSeconds: "30" });
       await requestVideo(p.page, "气泡红包");
       await p.page.waitForSelector(".devshell-ad", { timeout: 5000 });
       await p.page.waitForTimeout(1200);
