@@ -96,7 +96,7 @@ class CashRoad {
 }
 
 describe("the cash road in the development shell", () => {
-  it("an advertisement watched buys a red envelope the server credits once, writes in its ledger and still holds after a reload", async () => {
+  it("an advertisement watched buys a red envelope the server credits once (a lost reply too), writes in its ledger and still holds after a reload", async () => {
     const road = new CashRoad(reference, DEV_IDENTITIES[1]);
     try {
       await road.open();
@@ -121,11 +121,27 @@ describe("the cash road in the development shell", () => {
       // todo(withdrawal): the cash-out screen, the smallest tier withdrawn; a debit row in the ledger,
       // a withdrawal row pending, the record in the records window; the balances below less the tier.
 
+      // A second video whose reply is lost on the way back: the shell sends the same request again
+      // and the server, having applied it once, answers it again without a second credit.
+      const second = await road.watchAdvertisement("气泡红包", "cashroad-ad-second-phone.png");
+      road.log.loseNextReply("user_ecpm");
+      const again = await road.claim(second.ecpm);
+      expect(road.log.lost).toHaveLength(1);
+      expect(road.log.ofType("user_ecpm").slice(-2).map((m) => m.data)).toEqual([road.log.lost[0].data, road.log.lost[0].data]);
+      expect(again.get_money).toBeGreaterThan(0);
+      expect(again.ecpm_money).toBeCloseTo(reward.ecpm_money + again.get_money, 6);
+      const ledger = await road.redLedger();
+      expect(ledger.map((r) => [r.amount, r.balance_after])).toEqual([
+        [reward.get_money, reward.ecpm_money],
+        [again.get_money, again.ecpm_money],
+      ]);
+
       await road.reload();
       const after = await road.claim(0);
-      expect(after.ecpm_money).toBeCloseTo(reward.ecpm_money, 6);
+      expect(after.ecpm_money).toBeCloseTo(again.ecpm_money, 6);
       expect(after.get_money).toBe(0);
-      expect(await road.redLedger()).toHaveLength(1);
+      expect(await road.redLedger()).toHaveLength(2);
+      expect(await road.serverBalance()).toBeCloseTo(again.ecpm_money, 6);
       // todo(counter): after the reload the counter shows the same balance.
       await shot(road.page, "cashroad-after-reload-phone.png");
       expect(road.errors).toEqual([]);

@@ -77,11 +77,27 @@ export interface ChannelMessage {
   data?: Record<string, any>;
 }
 
-/** What the page sent to the server's channel. */
+/** What the page sent to the server's channel; it can also lose a reply on its way back. */
 export class ChannelLog {
   readonly messages: ChannelMessage[] = [];
+  /** Message types whose next reply is lost after the server has handled the request. */
+  private readonly toLose = new Set<string>();
+  /** Requests the server handled whose reply never reached the page. */
+  readonly lost: ChannelMessage[] = [];
+
   ofType(type: string): ChannelMessage[] {
     return this.messages.filter((m) => m.type === type);
+  }
+
+  loseNextReply(type: string): void {
+    this.toLose.add(type);
+  }
+
+  /** True once for a message of a type marked to lose its reply. */
+  takeLoss(m: ChannelMessage): boolean {
+    if (!m.type || !this.toLose.delete(m.type)) return false;
+    this.lost.push(m);
+    return true;
   }
 }
 
@@ -89,8 +105,16 @@ export class ChannelLog {
 export async function routeToServer(context: BrowserContext, server: ReferenceServer, log: ChannelLog): Promise<void> {
   await context.route(DEV_NET_URL + "**", async (route) => {
     const message = new URLSearchParams(route.request().postData() ?? "").get("message");
-    if (message !== null) log.messages.push(JSON.parse(message) as ChannelMessage);
-    await route.continue({ url: route.request().url().replace(DEV_NET_URL, server.game) });
+    const m = message === null ? null : (JSON.parse(message) as ChannelMessage);
+    if (m) log.messages.push(m);
+    const url = route.request().url().replace(DEV_NET_URL, server.game);
+    if (m && log.takeLoss(m)) {
+      // The server handles it; the connection drops before the reply is back.
+      await route.fetch({ url });
+      await route.abort("connectionreset");
+      return;
+    }
+    await route.continue({ url });
   });
 }
 
