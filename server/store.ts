@@ -19,6 +19,13 @@ export interface Store extends Queryable {
   readonly kind: "pglite" | "postgres";
 }
 
+/** The jsonb answer of one store function, as a record (pg may hand it back as text). */
+export async function oneCall<T = unknown>(q: Queryable, sql: string, params: unknown[]): Promise<T> {
+  const rows = await q.query<{ r: unknown }>(sql, params);
+  const r = rows[0].r;
+  return (typeof r === "string" ? JSON.parse(r) : r) as T;
+}
+
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 // Any fixed number: every process migrating the same database takes this lock first.
 const MIGRATION_LOCK = 72615001;
