@@ -88,6 +88,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
+function wholeMinutes(text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || Math.abs(n) > 14 * 60) throw new Error(`DAY_OFFSET_MINUTES must be whole minutes east of UTC, not ${text}`);
+  return n;
+}
+
 /** The options the command line takes from the environment. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
@@ -100,6 +106,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     signKey: env.SIGN_KEY || DEV_SIGN_KEY,
     adminSecret: env.ADMIN_SECRET || undefined,
     log: env.SERVER_LOG !== "0",
+    dayOffsetMinutes: env.DAY_OFFSET_MINUTES ? wholeMinutes(env.DAY_OFFSET_MINUTES) : undefined,
   };
 }
 
