@@ -58,9 +58,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log: options.log ?? false,
     hooks: options.hooks,
   });
-  // Idempotency records only need to outlive a shell's retries.
+  // Idempotency records only need to outlive a shell's retries. The embedded store has no
+  // autovacuum, so the rows every upload and claim replace are reclaimed here.
   const prune = setInterval(() => {
-    store.query("DELETE FROM requests WHERE created_at < $1", [now() - REQUEST_KEEP_MS]).catch(() => {});
+    store
+      .query("DELETE FROM requests WHERE created_at < $1", [now() - REQUEST_KEEP_MS])
+      .then(() => (store.kind === "pglite" ? store.exec("VACUUM (ANALYZE) requests, saves, diamond_offers, supply_offers, players") : undefined))
+      .catch(() => {});
   }, PRUNE_EVERY_MS);
   prune.unref();
   try {
