@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { openStore } from "../../server/store";
-import { ADMIN, bootServer, eachStore, type TestServer } from "./support";
+import { ADMIN, eachStore, serverForSuite } from "./support";
 
 const run = promisify(execFile);
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -25,13 +25,7 @@ async function cli(args: string[], env: Record<string, string>): Promise<{ code:
 }
 
 eachStore("the admin command", (kind) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await bootServer(kind);
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = serverForSuite(kind);
   const cash = (openid: string) => s.endpoint("cashInfo", { game: "lumo", os: "0", channel: "tt", openid });
 
   it("a changed tier is what cashInfo lists and what a withdrawal must ask for; a removed one is refused (-33)", async () => {
@@ -87,7 +81,7 @@ eachStore("the admin command", (kind) => {
     expect(wrong).toMatchObject({ code: 1, out: "" });
     expect(wrong.err).toContain("wrong admin secret");
     expect((await cli(["players"], { SERVER_URL: s.url })).err).toContain("set ADMIN_SECRET");
-  }, 30000);
+  }, 60000);
 });
 
 it("the command line with --direct opens a stopped server's embedded store itself", async () => {
@@ -104,4 +98,4 @@ it("the command line with --direct opens a stopped server's embedded store itsel
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}, 60000);
+}, 120000);

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { bootServer, eachStore, type TestServer } from "./support";
+import { expect, it } from "vitest";
+import { eachStore, serverForSuite } from "./support";
 
 eachStore("server messages", (kind) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await bootServer(kind);
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = serverForSuite(kind);
 
   it("user_data answers the settings of the game, the server clock and an empty save for a new player", async () => {
     const r = await s.channel("user_data", {}, { openid: "ud_new" });
