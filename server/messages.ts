@@ -6,7 +6,7 @@ import { Ajv, type ValidateFunction } from "ajv";
 import { CODE, fail, ok, refuse, type ReplyBody } from "./codes";
 import { post, type Player } from "./ledger";
 import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, unitsToYuan, videoRewardUnits, type GameSettings } from "./policy";
-import type { Queryable } from "./store";
+import { oneCall, type Queryable } from "./store";
 
 export interface MessageCtx {
   q: Queryable;
@@ -78,26 +78,9 @@ export function parseMessage(text: string): ParsedMessage {
   return parsed as ParsedMessage;
 }
 
-/** Messages that change nothing and need no idempotency record. */
-export const READ_ONLY: ReadonlySet<MessageType> = new Set(["user_data"]);
-
 export const SAVE_VERSIONS_KEPT = 10;
 const SUPPLY_RECLAIM_WINDOW_MS = 10 * 60 * 1000;
 const OPEN_DIAMOND_OFFERS_KEPT = 5;
-
-export async function userData(c: MessageCtx) {
-  const { q, player, day } = c;
-  if (player.last_login_day !== day) {
-    await q.query("UPDATE players SET login_days = login_days + 1, last_login_day = $2 WHERE id = $1", [player.id, day]);
-  }
-  const saves = await q.query<{ text: string }>("SELECT text FROM saves WHERE player_id = $1 ORDER BY id DESC LIMIT 1", [player.id]);
-  return ok({
-    game_setting: clientSettings(c.settings),
-    timestemp: c.now,
-    cache_data: saves.length ? saves[0].text : "",
-    user_status: player.blocked ? 1 : 0,
-  });
-}
 
 export async function yidun(c: MessageCtx, data: { activityid: string }) {
   await c.q.query("INSERT INTO reports (player_id, activityid, created_at) VALUES ($1, $2, $3)", [c.player.id, data.activityid, c.now]);
@@ -191,18 +174,20 @@ export async function withdraw(c: MessageCtx, kind: "ecpm" | "video", data: { am
   return ok(kind === "ecpm" ? { ecpm_money: unitsToYuan(player.red) } : { now_diamond: player.diamond });
 }
 
-/** The answers of the frequent messages, each one call of a store function (migration 002). */
+/** The answers of the frequent messages, each one call of a store function (migration 002); null for the others. */
 export async function fastMessage(
   q: Queryable,
   m: ParsedMessage,
   k: { game: string; openid: string; requestId: string; digest: string; settings: GameSettings; now: number; day: number },
 ): Promise<ReplyBody | null> {
-  const call = async (sql: string, params: unknown[]) => {
-    const rows = await q.query<{ r: unknown }>(sql, params);
-    const r = rows[0].r;
-    return (typeof r === "string" ? JSON.parse(r) : r) as ReplyBody;
-  };
+  const call = (sql: string, params: unknown[]) => oneCall<ReplyBody>(q, sql, params);
   const head = [k.game, k.openid, k.requestId, k.digest];
+  if (m.type === "user_data") {
+    const mine = await oneCall<{ cache_data: string; user_status: number }>(q, "SELECT srv_user_data($1, $2, $3, $4) AS r", [
+      k.game, k.openid, k.now, k.day,
+    ]);
+    return ok({ game_setting: clientSettings(k.settings), timestemp: k.now, ...mine });
+  }
   if (m.type === "user_data_upload") {
     const text = String(m.data.text);
     let record: unknown;
@@ -232,8 +217,6 @@ export async function fastMessage(
 
 export async function handleMessage(c: MessageCtx, m: ParsedMessage) {
   switch (m.type) {
-    case "user_data":
-      return userData(c);
     case "user_cash_ecpm":
       return withdraw(c, "ecpm", m.data as { amount: number; goods_id: string });
     case "user_cash_video":

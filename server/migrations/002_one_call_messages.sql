@@ -149,3 +149,37 @@ BEGIN
   RETURN srv_remember(p.id, p_request, p_digest,
     srv_ok(jsonb_build_object('now_diamond', p.diamond, 'total_diamond', p.total_diamond)), p_now);
 END $$;
+
+-- The start of a session: the login day counted, the latest save copy and the blocked flag.
+CREATE FUNCTION srv_user_data(p_game text, p_openid text, p_now bigint, p_day integer) RETURNS jsonb
+LANGUAGE plpgsql AS $$
+DECLARE p players; copy text;
+BEGIN
+  SELECT * INTO p FROM srv_player(p_game, p_openid, p_now);
+  IF p.last_login_day <> p_day THEN
+    UPDATE players SET login_days = login_days + 1, last_login_day = p_day WHERE id = p.id;
+  END IF;
+  SELECT text INTO copy FROM saves WHERE player_id = p.id ORDER BY id DESC LIMIT 1;
+  RETURN jsonb_build_object('cache_data', COALESCE(copy, ''), 'user_status', CASE WHEN p.blocked THEN 1 ELSE 0 END);
+END $$;
+
+-- The withdrawal tiers of a game with the player's state of each today (no player row is made).
+-- Tiers are listed by goods_id as a number, then any that are not numbers by their text.
+CREATE FUNCTION srv_cash_info(p_game text, p_openid text, p_day integer) RETURNS jsonb
+LANGUAGE sql STABLE AS $$
+  WITH me AS (SELECT id FROM players WHERE game = p_game AND openid = p_openid AND p_openid <> ''),
+  mine AS (SELECT w.kind, w.goods_id, w.status, w.day FROM withdrawals w JOIN me ON w.player_id = me.id
+           WHERE w.day = p_day OR w.status = 'pending'),
+  t AS (SELECT t.*,
+          EXISTS (SELECT 1 FROM mine m WHERE m.kind = t.kind AND m.goods_id = t.goods_id AND m.day = p_day AND m.status <> 'refused') AS today,
+          EXISTS (SELECT 1 FROM mine m WHERE m.kind = t.kind AND m.goods_id = t.goods_id AND m.status = 'pending') AS pending,
+          CASE WHEN t.goods_id ~ '^[0-9]{1,9}$' THEN t.goods_id::bigint END AS num
+        FROM tiers t WHERE t.game = p_game)
+  SELECT jsonb_build_object(
+    'cash_condition_4', COALESCE((SELECT jsonb_agg(jsonb_build_object(
+        'goods_id', goods_id, 'money', money, 'today_cash', CASE WHEN today THEN 1 ELSE 0 END,
+        'can_cash', CASE WHEN pending THEN 0 ELSE 1 END) ORDER BY num NULLS LAST, goods_id) FROM t WHERE kind = 'ecpm'), '[]'::jsonb),
+    'cash_condition_3', COALESCE((SELECT jsonb_agg(jsonb_build_object(
+        'goods_id', goods_id, 'money', money, 'level', level, 'sign_day', sign_day, 'video', video,
+        'today_cash', CASE WHEN today THEN 1 ELSE 0 END) ORDER BY num NULLS LAST, goods_id) FROM t WHERE kind = 'video'), '[]'::jsonb))
+$$;

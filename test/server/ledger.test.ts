@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { bootServer, eachStore, type TestServer } from "./support";
+import { expect, it } from "vitest";
+import { eachStore, serverForSuite, type TestServer } from "./support";
 
 async function balances(s: TestServer, openid: string) {
   const r = await s.channel("user_ecpm", { ecpm: 0 }, { openid });
@@ -7,13 +7,7 @@ async function balances(s: TestServer, openid: string) {
 }
 
 eachStore("the ledger", (kind) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await bootServer(kind);
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = serverForSuite(kind);
 
   it("the same request delivered twice is applied once and answered the same", async () => {
     const cases: [string, Record<string, unknown>][] = [

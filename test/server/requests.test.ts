@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { canonicalText, signFields } from "../../server/signing";
-import { bootServer, sign, signedChannelBody, eachStore, TEST_KEY, type TestServer } from "./support";
+import { sign, signedChannelBody, eachStore, TEST_KEY, serverForSuite } from "./support";
 
 describe("request signing", () => {
   it("signs the sorted name=value text of every field but sign, as the protocol document's example", () => {
@@ -12,13 +12,7 @@ describe("request signing", () => {
 });
 
 eachStore("refused requests", (kind) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await bootServer(kind);
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = serverForSuite(kind);
 
   const message = JSON.stringify({ type: "user_ecpm", data: { openid: "signed", ecpm: 100 } });
 

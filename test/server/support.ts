@@ -1,7 +1,7 @@
 /** A real server on a loopback port for the server suites, on PGlite and (DATABASE_URL) PostgreSQL. */
 import { createHmac, randomUUID } from "node:crypto";
 import pg from "pg";
-import { describe } from "vitest";
+import { afterAll, beforeAll, describe } from "vitest";
 import { startServer, type ServerOptions } from "../../server/main";
 
 export const TEST_KEY = "0123456789abcdef0123456789abcdef";
@@ -132,4 +132,27 @@ export async function bootServer(kind: StoreKind, extra: ServerOptions = {}): Pr
       await db.drop();
     },
   };
+}
+
+/**
+ * A server of the given kind for the suite around the call: started before its tests, closed after.
+ * The answer stands for it once started.
+ */
+const BOOT_TIMEOUT_MS = 60000;
+
+export function serverForSuite(kind: StoreKind, extra: ServerOptions = {}): TestServer {
+  let s: TestServer | undefined;
+  // Starting the embedded store compiles PostgreSQL's WebAssembly: seconds on a busy machine.
+  beforeAll(async () => {
+    s = await bootServer(kind, extra);
+  }, BOOT_TIMEOUT_MS);
+  afterAll(async () => {
+    await s?.close();
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, name) {
+      if (!s) throw new Error("the suite's server is not started yet");
+      return s[name as keyof TestServer];
+    },
+  });
 }

@@ -6,7 +6,7 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -82,6 +82,17 @@ function nextRequest(p: Player, n: number): { path: string; body: string; after?
   return { path: "cashInfo", body: endpointBody({ game: "lumo", os: "0", channel: "tt", openid: p.openid }) };
 }
 
+/** CPU time the server process has used, ms (Linux; null elsewhere): a figure less shaken by a busy machine. */
+function cpuMs(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    // utime and stime, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
 function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
@@ -144,7 +155,7 @@ async function closedLoop(url: string, players: Player[], concurrency: number, s
     }),
   );
   lat.sort((a, b) => a - b);
-  return { rps: lat.length / ((performance.now() - start) / 1000), p50: percentile(lat, 0.5), p99: percentile(lat, 0.99) };
+  return { count: lat.length, rps: lat.length / ((performance.now() - start) / 1000), p50: percentile(lat, 0.5), p99: percentile(lat, 0.99) };
 }
 
 async function benchOne(label: string, env: Record<string, string>) {
@@ -154,13 +165,16 @@ async function benchOne(label: string, env: Record<string, string>) {
     // Every player logs in and gets a little money first, as a day of play would have given.
     await closedLoop(url, players, 16, 2);
     const open = await openLoop(url, players, RATE_GOAL, SECONDS);
+    const cpu0 = cpuMs(proc.pid);
     const closed = await closedLoop(url, players, 32, SECONDS);
+    const cpu1 = cpuMs(proc.pid);
+    const perRequest = cpu0 !== null && cpu1 !== null ? `; server CPU ${((cpu1 - cpu0) / closed.count).toFixed(2)} ms a request (all threads)` : "";
     const f = (x: number) => x.toFixed(1);
     console.log(
       `${label}: at ${RATE_GOAL} req/s offered: ${f(open.rps)} req/s answered, p50 ${f(open.p50)} ms, p99 ${f(open.p99)} ms` +
         `${open.failures ? `, ${open.failures} failed` : ""} (goal: ${RATE_GOAL} req/s, p99 <= ${P99_GOAL_MS} ms: ${open.rps >= RATE_GOAL * 0.98 && open.p99 <= P99_GOAL_MS && !open.failures ? "met" : "NOT met"})`,
     );
-    console.log(`${label}: flat out with 32 players waiting on their answers: ${f(closed.rps)} req/s, p50 ${f(closed.p50)} ms, p99 ${f(closed.p99)} ms`);
+    console.log(`${label}: flat out with 32 players waiting on their answers: ${f(closed.rps)} req/s, p50 ${f(closed.p50)} ms, p99 ${f(closed.p99)} ms${perRequest}`);
   } finally {
     proc.kill("SIGTERM");
   }
