@@ -1,7 +1,7 @@
 # Sourced by .ci/run: installs Debian's PostgreSQL, starts a cluster, makes a role and a database for
-# the server suites and exports TEST_DATABASE_URL. CI runs as root on a fresh Debian.
-# Skipped when TEST_DATABASE_URL is already set.
-if [ -z "${TEST_DATABASE_URL:-}" ]; then
+# the server suites and exports DATABASE_URL. CI runs as root on a fresh Debian.
+# Skipped when DATABASE_URL is already set.
+if [ -z "${DATABASE_URL:-}" ]; then
   export DEBIAN_FRONTEND=noninteractive
   PG_SUDO=""; [ "$(id -u)" -ne 0 ] && PG_SUDO="sudo"
   pg_as_postgres() { if [ "$(id -u)" -eq 0 ]; then runuser -u postgres -- "$@"; else sudo -u postgres "$@"; fi; }
@@ -32,6 +32,6 @@ SQL
   if ! pg_as_postgres psql -p "$PG_PORT" -tAc "SELECT 1 FROM pg_database WHERE datname = 'server_test'" | grep -q 1; then
     pg_as_postgres createdb -p "$PG_PORT" -O server_test server_test
   fi
-  export TEST_DATABASE_URL="postgres://server_test:${PG_TEST_PASSWORD}@127.0.0.1:${PG_PORT}/server_test"
+  export DATABASE_URL="postgres://server_test:${PG_TEST_PASSWORD}@127.0.0.1:${PG_PORT}/server_test"
   echo "PostgreSQL $PG_MAJOR on port $PG_PORT for the server suites"
 fi

@@ -14,6 +14,7 @@ export const ADMIN_USAGE = `commands:
   approve <id> [note]                        mark a pending withdrawal paid
   refuse <id> [note]                         refuse a pending withdrawal; its amount goes back to the player
   block <game> <openid> | unblock <game> <openid>
+  saves <game> <openid>                      the kept versions of a player's save copy, newest first
   settings <game> [name=value ...]           show or change a game's settings (adds the game when new)
   tiers <game>                               list withdrawal tiers
   tier-set <game> <ecpm|video> <goods_id> money=<fen> [level=N] [sign_day=N] [video=N]
@@ -106,6 +107,16 @@ async function dispatch(store: Store, args: string[], now: number, dayOffsetMinu
         [game, openid, now, cmd === "block"],
       );
       return ok({ game, openid, blocked: cmd === "block" });
+    }
+    case "saves": {
+      const game = need(rest[0], "game");
+      const openid = need(rest[1], "openid");
+      const rows = await store.query<{ id: unknown; created_at: unknown; text: string }>(
+        `SELECT s.id, s.created_at, s.text FROM saves s JOIN players p ON p.id = s.player_id
+         WHERE p.game = $1 AND p.openid = $2 ORDER BY s.id DESC`,
+        [game, openid],
+      );
+      return ok(rows.map((r) => ({ id: Number(r.id), saved_at: new Date(Number(r.created_at)).toISOString(), text: r.text })));
     }
     case "settings": {
       const game = need(rest[0], "game");

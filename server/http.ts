@@ -4,11 +4,11 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import formbody from "@fastify/formbody";
 import cors from "@fastify/cors";
 import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
-import { findPlayer, lockPlayer, post, type Player } from "./ledger";
-import { handleMessage, parseMessage, READ_ONLY, type ParsedMessage } from "./messages";
+import { lockPlayer, post, type Player } from "./ledger";
+import { fastMessage, handleMessage, parseMessage, type ParsedMessage } from "./messages";
 import { clientSettings, readSettings, unitsToYuan, type GameSettings } from "./policy";
 import { signatureMatches } from "./signing";
-import type { Queryable, Store } from "./store";
+import { oneCall, type Queryable, type Store } from "./store";
 import { runAdmin } from "./admin";
 import { dayOf } from "./days";
 
@@ -53,6 +53,9 @@ const PUSH_SCHEMA = bodySchema(["game", "os"]);
 
 type Fields = Record<string, string>;
 
+export const SETTINGS_KEEP_MS = 1000;
+
+
 
 export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
   const app = Fastify({
@@ -74,10 +77,18 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(CODE.NOT_FOUND, "no such endpoint")));
 
+  // Read on every request, changed rarely: kept for a moment. The admin command of this process
+  // clears it at once; other processes see a change within SETTINGS_KEEP_MS.
+  const settingsCache = new Map<string, { settings: GameSettings; until: number }>();
   const settingsOf = async (q: Queryable, game: string): Promise<GameSettings> => {
+    const t = Date.now();
+    const hit = settingsCache.get(game);
+    if (hit && hit.until > t) return hit.settings;
     const rows = await q.query<{ settings: unknown }>("SELECT settings FROM games WHERE game = $1", [game]);
     if (!rows.length) throw new Refusal(fail(CODE.UNKNOWN_GAME, `unknown game ${game}`));
-    return readSettings(rows[0].settings);
+    const settings = readSettings(rows[0].settings);
+    settingsCache.set(game, { settings, until: t + SETTINGS_KEEP_MS });
+    return settings;
   };
 
   /** Signature and clock; returns the server's clock. */
@@ -107,7 +118,7 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     const f = req.body as Fields;
     const now = checkSigned(f);
     await settingsOf(cfg.store, f.game);
-    return ok(await cashInfo(cfg.store, f.game, f.openid, dayOf(now, cfg.dayOffsetMinutes)));
+    return ok(await oneCall(cfg.store, "SELECT srv_cash_info($1, $2, $3) AS r", [f.game, f.openid, dayOf(now, cfg.dayOffsetMinutes)]));
   });
 
   app.post("/game/openDeposit", { schema: { body: ACCOUNT_SCHEMA } }, async (req) => {
@@ -151,7 +162,11 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     if (!body || !Array.isArray(body.args) || !body.args.every((a) => typeof a === "string")) {
       return fail(CODE.BAD_REQUEST, "body must be {\"args\": [text, ...]}");
     }
-    return runAdmin(cfg.store, body.args as string[], cfg.now(), cfg.dayOffsetMinutes);
+    try {
+      return await runAdmin(cfg.store, body.args as string[], cfg.now(), cfg.dayOffsetMinutes);
+    } finally {
+      settingsCache.clear();
+    }
   });
 
   return app;
@@ -167,28 +182,21 @@ function secretMatches(given: string, expected: string): boolean {
 async function runMessage(cfg: AppConfig, f: Fields, m: ParsedMessage, settings: GameSettings, now: number): Promise<ReplyBody> {
   const day = dayOf(now, cfg.dayOffsetMinutes);
   const digest = createHash("sha256").update(`${f.game}\n${f.message}`).digest("hex");
-  const readOnly = READ_ONLY.has(m.type);
+  const openid = String(m.data.openid);
+  // The frequent messages are one statement each, atomic on their own.
+  const fast = await fastMessage(cfg.store, m, { game: f.game, openid, requestId: f.request_id, digest, settings, now, day });
+  if (fast) {
+    await cfg.hooks?.afterCommit?.(m.type);
+    return fast;
+  }
   let reply: ReplyBody;
   try {
     reply = await cfg.store.tx(async (q) => {
-      const player: Player = await lockPlayer(q, f.game, String(m.data.openid), now);
-      if (!readOnly) {
-        const prev = await q.query<{ digest: string; reply: unknown }>(
-          "SELECT digest, reply FROM requests WHERE player_id = $1 AND request_id = $2",
-          [player.id, f.request_id],
-        );
-        if (prev.length) {
-          if (prev[0].digest !== digest) return fail(CODE.REQUEST_ID_REUSED, "request_id already used for another request");
-          const stored = prev[0].reply;
-          return (typeof stored === "string" ? JSON.parse(stored) : stored) as ReplyBody;
-        }
-      }
+      const player: Player = await lockPlayer(q, f.game, openid, now);
+      const prior = await oneCall<ReplyBody | null>(q, "SELECT srv_seen($1, $2, $3) AS r", [player.id, f.request_id, digest]);
+      if (prior) return prior;
       const out = await handleMessage({ q, player, settings, now, day, ref: `req:${f.request_id}` }, m);
-      if (!readOnly) {
-        await q.query("INSERT INTO requests (player_id, request_id, digest, reply, created_at) VALUES ($1, $2, $3, $4, $5)", [
-          player.id, f.request_id, digest, JSON.stringify(out), now,
-        ]);
-      }
+      await q.query("SELECT srv_remember($1, $2, $3, $4::jsonb, $5)", [player.id, f.request_id, digest, JSON.stringify(out), now]);
       await cfg.hooks?.beforeCommit?.(m.type);
       return out;
     });
@@ -199,39 +207,4 @@ async function runMessage(cfg: AppConfig, f: Fields, m: ParsedMessage, settings:
   }
   await cfg.hooks?.afterCommit?.(m.type);
   return reply;
-}
-
-async function cashInfo(store: Store, game: string, openid: string, day: number) {
-  const tiers = await store.query<Record<string, unknown>>(
-    "SELECT kind, goods_id, money, level, sign_day, video FROM tiers WHERE game = $1",
-    [game],
-  );
-  const player = openid ? await findPlayer(store, game, openid) : null;
-  const mine = player
-    ? await store.query<{ kind: string; goods_id: string; status: string; day: unknown }>(
-        "SELECT kind, goods_id, status, day FROM withdrawals WHERE player_id = $1 AND (day = $2 OR status = 'pending')",
-        [player.id, day],
-      )
-    : [];
-  const has = (kind: string, goods: string, test: (w: (typeof mine)[number]) => boolean) =>
-    mine.some((w) => w.kind === kind && w.goods_id === goods && test(w));
-  const byGoods = (a: Record<string, unknown>, b: Record<string, unknown>) =>
-    Number(a.goods_id) - Number(b.goods_id) || String(a.goods_id).localeCompare(String(b.goods_id));
-  const list = (kind: string) => tiers.filter((t) => t.kind === kind).sort(byGoods);
-  return {
-    cash_condition_4: list("ecpm").map((t) => ({
-      goods_id: t.goods_id,
-      money: Number(t.money),
-      today_cash: has("ecpm", String(t.goods_id), (w) => Number(w.day) === day && w.status !== "refused") ? 1 : 0,
-      can_cash: has("ecpm", String(t.goods_id), (w) => w.status === "pending") ? 0 : 1,
-    })),
-    cash_condition_3: list("video").map((t) => ({
-      goods_id: t.goods_id,
-      money: Number(t.money),
-      level: Number(t.level),
-      sign_day: Number(t.sign_day),
-      video: Number(t.video),
-      today_cash: has("video", String(t.goods_id), (w) => Number(w.day) === day && w.status !== "refused") ? 1 : 0,
-    })),
-  };
 }

@@ -73,24 +73,11 @@ export async function post(q: Queryable, player: Player, e: Entry): Promise<void
   if (!Number.isSafeInteger(e.amount) || e.amount === 0) throw new Error(`ledger amount must be a whole non-zero number: ${e.amount}`);
   const after = player[e.account] + e.amount;
   if (after < 0) refuse(CODE.NOT_ENOUGH, e.account === "diamond" ? "钻石余额不足！" : "余额不足！");
-  await q.query(
-    "INSERT INTO ledger (player_id, account, amount, balance_after, reason, ref, day, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)",
-    [player.id, e.account, e.amount, after, e.reason, e.ref, e.day, e.now],
-  );
-  // A refunded withdrawal gives diamonds back; it is not a new gain.
-  const lifetime = e.account === "diamond" && e.amount > 0 && e.reason !== "refund" ? e.amount : 0;
-  await q.query(`UPDATE players SET ${e.account} = $2, total_diamond = total_diamond + $3 WHERE id = $1`, [player.id, after, lifetime]);
-  player[e.account] = after;
-  player.total_diamond += lifetime;
-}
-
-/** Sum of today's rows of one reason (for the daily caps). */
-export async function sumToday(q: Queryable, player: Player, account: Account, reason: string, day: number): Promise<number> {
-  const rows = await q.query<{ s: unknown }>(
-    "SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE player_id = $1 AND account = $2 AND day = $3 AND reason = $4",
-    [player.id, account, day, reason],
-  );
-  return Number(rows[0].s);
+  const rows = await q.query<{ after: unknown }>("SELECT srv_post($1, $2, $3, $4, $5, $6, $7) AS after", [
+    player.id, e.account, e.amount, e.reason, e.ref, e.day, e.now,
+  ]);
+  player[e.account] = Number(rows[0].after);
+  if (e.account === "diamond" && e.amount > 0 && e.reason !== "refund") player.total_diamond += e.amount;
 }
 
 /** Players whose running figures differ from the sums of their ledger rows (should be none). */

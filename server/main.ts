@@ -58,9 +58,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log: options.log ?? false,
     hooks: options.hooks,
   });
-  // Idempotency records only need to outlive a shell's retries.
+  // Idempotency records only need to outlive a shell's retries. The embedded store has no
+  // autovacuum, so the rows every upload and claim replace are reclaimed here.
   const prune = setInterval(() => {
-    store.query("DELETE FROM requests WHERE created_at < $1", [now() - REQUEST_KEEP_MS]).catch(() => {});
+    store
+      .query("DELETE FROM requests WHERE created_at < $1", [now() - REQUEST_KEEP_MS])
+      .then(() => (store.kind === "pglite" ? store.exec("VACUUM (ANALYZE) requests, saves, diamond_offers, supply_offers, players") : undefined))
+      .catch(() => {});
   }, PRUNE_EVERY_MS);
   prune.unref();
   try {
@@ -88,6 +92,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
+function wholeMinutes(text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || Math.abs(n) > 14 * 60) throw new Error(`DAY_OFFSET_MINUTES must be whole minutes east of UTC, not ${text}`);
+  return n;
+}
+
 /** The options the command line takes from the environment. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
@@ -100,6 +110,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     signKey: env.SIGN_KEY || DEV_SIGN_KEY,
     adminSecret: env.ADMIN_SECRET || undefined,
     log: env.SERVER_LOG !== "0",
+    dayOffsetMinutes: env.DAY_OFFSET_MINUTES ? wholeMinutes(env.DAY_OFFSET_MINUTES) : undefined,
   };
 }
 

@@ -3,12 +3,10 @@
  * forwarded by the shell. Each money message runs in one transaction under the player's lock.
  */
 import { Ajv, type ValidateFunction } from "ajv";
-import { CODE, ok, refuse } from "./codes";
-import { post, sumToday, type Player } from "./ledger";
-import {
-  capped, clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, unitsToYuan, videoRewardUnits, type GameSettings,
-} from "./policy";
-import type { Queryable } from "./store";
+import { CODE, fail, ok, refuse, type ReplyBody } from "./codes";
+import { post, type Player } from "./ledger";
+import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, unitsToYuan, videoRewardUnits, type GameSettings } from "./policy";
+import { oneCall, type Queryable } from "./store";
 
 export interface MessageCtx {
   q: Queryable;
@@ -80,138 +78,13 @@ export function parseMessage(text: string): ParsedMessage {
   return parsed as ParsedMessage;
 }
 
-/** Messages that change nothing and need no idempotency record. */
-export const READ_ONLY: ReadonlySet<MessageType> = new Set(["user_data"]);
-
 export const SAVE_VERSIONS_KEPT = 10;
 const SUPPLY_RECLAIM_WINDOW_MS = 10 * 60 * 1000;
 const OPEN_DIAMOND_OFFERS_KEPT = 5;
 
-function balances(p: Player) {
-  return {
-    ecpm_money: unitsToYuan(p.red),
-    now_diamond: p.diamond,
-    total_diamond: p.total_diamond,
-    total_video: p.total_video,
-    user_status: p.blocked ? 1 : 0,
-  };
-}
-
-export async function userData(c: MessageCtx) {
-  const { q, player, day } = c;
-  if (player.last_login_day !== day) {
-    await q.query("UPDATE players SET login_days = login_days + 1, last_login_day = $2 WHERE id = $1", [player.id, day]);
-  }
-  const saves = await q.query<{ text: string }>("SELECT text FROM saves WHERE player_id = $1 ORDER BY id DESC LIMIT 1", [player.id]);
-  return ok({
-    game_setting: clientSettings(c.settings),
-    timestemp: c.now,
-    cache_data: saves.length ? saves[0].text : "",
-    user_status: player.blocked ? 1 : 0,
-  });
-}
-
-export async function upload(c: MessageCtx, data: { text: string }) {
-  let record: unknown;
-  try {
-    record = JSON.parse(data.text);
-  } catch {
-    record = null;
-  }
-  // A copy the game could not read back would be kept aside by it at the next start; keep the good ones.
-  if (!record || typeof record !== "object" || Array.isArray(record)) refuse(CODE.BAD_SAVE, "save copy is not a JSON record");
-  const { q, player } = c;
-  await q.query("INSERT INTO saves (player_id, text, created_at) VALUES ($1, $2, $3)", [player.id, data.text, c.now]);
-  await q.query(
-    `DELETE FROM saves WHERE player_id = $1 AND id < (
-       SELECT MIN(id) FROM (SELECT id FROM saves WHERE player_id = $1 ORDER BY id DESC LIMIT ${SAVE_VERSIONS_KEPT}) AS kept)`,
-    [player.id],
-  );
-  return ok({ user_status: player.blocked ? 1 : 0 });
-}
-
 export async function yidun(c: MessageCtx, data: { activityid: string }) {
   await c.q.query("INSERT INTO reports (player_id, activityid, created_at) VALUES ($1, $2, $3)", [c.player.id, data.activityid, c.now]);
   return ok({});
-}
-
-/**
- * A reward claim. The figure is a video's revenue figure, or, for the supply gift, the gift in units:
- * an open supply offer of exactly that many units is the supply claim.
- */
-export async function reward(c: MessageCtx, data: { ecpm: number }) {
-  const { q, player, settings: s, day, now } = c;
-  const reply = (got: number, deposit: number) => ok({ ...balances(player), get_money: unitsToYuan(got), get_deposit: unitsToYuan(deposit) });
-  if (player.blocked || data.ecpm <= 0) return reply(0, 0);
-
-  if (Number.isSafeInteger(data.ecpm)) {
-    const offers = await q.query<{ id: unknown; status: string; claimed_at: unknown }>(
-      `SELECT id, status, claimed_at FROM supply_offers WHERE player_id = $1 AND units = $2
-       ORDER BY (status = 'open') DESC, id LIMIT 1`,
-      [player.id, data.ecpm],
-    );
-    const offer = offers[0];
-    if (offer && offer.status === "open") {
-      await post(q, player, { account: "red", amount: data.ecpm, reason: "supply", ref: `supply:${offer.id}`, day, now });
-      await q.query("UPDATE supply_offers SET status = 'claimed', claimed_at = $2 WHERE id = $1", [offer.id, now]);
-      return reply(data.ecpm, 0);
-    }
-    // The same gift claimed again (a second notice, a replayed claim): it paid once already.
-    if (offer && now - Number(offer.claimed_at) < SUPPLY_RECLAIM_WINDOW_MS) return reply(0, 0);
-  }
-
-  const counted = player.video_day === day ? player.video_day_count + 1 : 1;
-  await q.query("UPDATE players SET total_video = total_video + 1, video_day = $2, video_day_count = $3 WHERE id = $1", [
-    player.id, day, counted,
-  ]);
-  player.total_video += 1;
-  player.video_day = day;
-  player.video_day_count = counted;
-  if (counted > s.daily_video_limit) return reply(0, 0);
-
-  const got = capped(videoRewardUnits(data.ecpm, s), await sumToday(q, player, "red", "video", day), s.daily_reward_units);
-  if (got > 0) await post(q, player, { account: "red", amount: got, reason: "video", ref: c.ref, day, now });
-  const deposit = got > 0 ? s.deposit_per_video_units : 0;
-  if (deposit > 0) await post(q, player, { account: "deposit", amount: deposit, reason: "video", ref: c.ref, day, now });
-  if (s.diamond_max_value > 0) {
-    await q.query("INSERT INTO diamond_offers (player_id, cap, status, created_at) VALUES ($1, $2, 'open', $3)", [
-      player.id, s.diamond_max_value, now,
-    ]);
-    // Unclaimed notices do not pile up into a large allowance.
-    await q.query(
-      `UPDATE diamond_offers SET status = 'used' WHERE player_id = $1 AND status = 'open' AND id NOT IN (
-         SELECT id FROM diamond_offers WHERE player_id = $1 AND status = 'open' ORDER BY id DESC LIMIT ${OPEN_DIAMOND_OFFERS_KEPT})`,
-      [player.id],
-    );
-  }
-  return reply(got, deposit);
-}
-
-/**
- * The game's report of its diamond count after a claim. Only the rise over the ledger is looked at,
- * and only up to what open video rewards allow and the daily cap leaves: the count itself is never taken.
- */
-export async function diamondReport(c: MessageCtx, data: { now_diamond: number }) {
-  const { q, player, settings: s, day, now } = c;
-  const rise = data.now_diamond - player.diamond;
-  if (!player.blocked && rise > 0) {
-    const offers = await q.query<{ id: unknown; cap: unknown }>(
-      "SELECT id, cap FROM diamond_offers WHERE player_id = $1 AND status = 'open' ORDER BY id",
-      [player.id],
-    );
-    let wanted = rise;
-    const used: unknown[] = [];
-    for (const o of offers) {
-      if (wanted <= 0) break;
-      wanted -= Number(o.cap);
-      used.push(o.id);
-    }
-    const allowed = Math.min(rise, rise - Math.max(0, wanted));
-    const credit = capped(allowed, await sumToday(q, player, "diamond", "diamond", day), s.daily_diamond_limit);
-    if (used.length) await q.query("UPDATE diamond_offers SET status = 'used' WHERE id = ANY($1::bigint[])", [used.map(String)]);
-    if (credit > 0) await post(q, player, { account: "diamond", amount: credit, reason: "diamond", ref: c.ref, day, now });
-  }
-  return ok({ now_diamond: player.diamond, total_diamond: player.total_diamond });
 }
 
 /** Gift of the supply window: one newcomer gift per player, one gift after each red-envelope withdrawal. */
@@ -301,23 +174,58 @@ export async function withdraw(c: MessageCtx, kind: "ecpm" | "video", data: { am
   return ok(kind === "ecpm" ? { ecpm_money: unitsToYuan(player.red) } : { now_diamond: player.diamond });
 }
 
+/** The answers of the frequent messages, each one call of a store function (migration 002); null for the others. */
+export async function fastMessage(
+  q: Queryable,
+  m: ParsedMessage,
+  k: { game: string; openid: string; requestId: string; digest: string; settings: GameSettings; now: number; day: number },
+): Promise<ReplyBody | null> {
+  const call = (sql: string, params: unknown[]) => oneCall<ReplyBody>(q, sql, params);
+  const head = [k.game, k.openid, k.requestId, k.digest];
+  if (m.type === "user_data") {
+    const mine = await oneCall<{ cache_data: string; user_status: number }>(q, "SELECT srv_user_data($1, $2, $3, $4) AS r", [
+      k.game, k.openid, k.now, k.day,
+    ]);
+    return ok({ game_setting: clientSettings(k.settings), timestemp: k.now, ...mine });
+  }
+  if (m.type === "user_data_upload") {
+    const text = String(m.data.text);
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      record = null;
+    }
+    // A copy the game could not read back would be kept aside by it at the next start; keep the good ones.
+    if (!record || typeof record !== "object" || Array.isArray(record)) return fail(CODE.BAD_SAVE, "save copy is not a JSON record");
+    return call("SELECT srv_upload($1, $2, $3, $4, $5, $6, $7) AS r", [...head, text, k.now, SAVE_VERSIONS_KEPT]);
+  }
+  if (m.type === "user_ecpm") {
+    const ecpm = Number(m.data.ecpm);
+    return call("SELECT srv_reward($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12) AS r", [
+      ...head, ecpm > 0, Number.isSafeInteger(ecpm) ? ecpm : null, videoRewardUnits(ecpm, k.settings),
+      JSON.stringify(k.settings), k.now, k.day, SUPPLY_RECLAIM_WINDOW_MS, OPEN_DIAMOND_OFFERS_KEPT,
+    ]);
+  }
+  if (m.type === "diamond_data") {
+    return call("SELECT srv_diamond($1, $2, $3, $4, $5, $6, $7, $8) AS r", [
+      ...head, Number(m.data.now_diamond), k.settings.daily_diamond_limit, k.now, k.day,
+    ]);
+  }
+  return null;
+}
+
 export async function handleMessage(c: MessageCtx, m: ParsedMessage) {
   switch (m.type) {
-    case "user_data":
-      return userData(c);
-    case "user_data_upload":
-      return upload(c, m.data as { text: string });
     case "user_cash_ecpm":
       return withdraw(c, "ecpm", m.data as { amount: number; goods_id: string });
     case "user_cash_video":
       return withdraw(c, "video", m.data as { amount: number; goods_id: string });
-    case "user_ecpm":
-      return reward(c, m.data as { ecpm: number });
     case "yidun":
       return yidun(c, m.data as { activityid: string });
     case "supply":
       return supply(c, m.data as { type: string });
-    case "diamond_data":
-      return diamondReport(c, m.data as { now_diamond: number });
+    default:
+      throw new Error(`${m.type} is answered by its store function`);
   }
 }

@@ -89,11 +89,6 @@ export function videoRewardUnits(ecpm: number, s: Policy): number {
   return Math.max(s.reward_min_units, Math.min(s.reward_max_units, units));
 }
 
-/** What is left of a daily cap: never below 0, and the grant never above it. */
-export function capped(grant: number, usedToday: number, cap: number): number {
-  return Math.max(0, Math.min(grant, cap - usedToday));
-}
-
 export const UNITS_PER_YUAN = 10000;
 export const UNITS_PER_FEN = 100;
 export const DIAMONDS_PER_FEN = 100;

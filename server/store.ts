@@ -4,6 +4,7 @@
  */
 import { readdirSync, readFileSync, mkdirSync } from "node:fs";
 import { join, dirname } from "node:path";
+import { Worker } from "node:worker_threads";
 import { fileURLToPath } from "node:url";
 
 export interface Queryable {
@@ -17,6 +18,13 @@ export interface Store extends Queryable {
   tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   readonly kind: "pglite" | "postgres";
+}
+
+/** The jsonb answer of one store function, as a record (pg may hand it back as text). */
+export async function oneCall<T = unknown>(q: Queryable, sql: string, params: unknown[]): Promise<T> {
+  const rows = await q.query<{ r: unknown }>(sql, params);
+  const r = rows[0].r;
+  return (typeof r === "string" ? JSON.parse(r) : r) as T;
 }
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations");
@@ -34,32 +42,69 @@ export async function openStore(opts: { dataDir?: string; databaseUrl?: string }
   return store;
 }
 
+/** The embedded store, run on a worker thread (server/pgliteWorker.mjs). */
 async function openPglite(dataDir: string | undefined): Promise<Store> {
-  const { PGlite } = await import("@electric-sql/pglite");
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const db = dataDir ? new PGlite(dataDir) : new PGlite();
-  await db.waitReady;
+  const worker = new Worker(new URL("./pgliteWorker.mjs", import.meta.url), { workerData: { dataDir } });
+  const waiting = new Map<number, { resolve(rows: unknown[]): void; reject(e: Error): void }>();
+  let next = 1;
+  let gone: Error | null = null;
+  const failAll = (e: Error) => {
+    gone = e;
+    for (const w of waiting.values()) w.reject(e);
+    waiting.clear();
+  };
+  worker.on("message", (m: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+    const w = waiting.get(m.id);
+    if (!w) return;
+    waiting.delete(m.id);
+    if (m.error) w.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
+    else w.resolve(m.rows ?? []);
+  });
+  worker.on("error", (e) => failAll(e));
+  worker.on("exit", (code) => failAll(new Error(`the embedded store stopped (${code})`)));
+  const call = <T>(op: string, sql?: string, params?: unknown[], tx?: number): Promise<T[]> =>
+    new Promise((resolve, reject) => {
+      if (gone) return reject(gone);
+      const id = next++;
+      waiting.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
+      worker.postMessage({ id, op, sql, params, tx });
+    });
+  try {
+    await call("ready");
+  } catch (e) {
+    await worker.terminate();
+    throw e;
+  }
+  const inTx = (tx: number): Queryable => ({
+    query: <T>(sql: string, params?: unknown[]) => call<T>("query", sql, params, tx),
+    exec: async (sql: string) => void (await call("exec", sql, undefined, tx)),
+  });
+  let closing: Promise<void> | null = null;
   return {
     kind: "pglite",
-    async query<T>(sql: string, params?: unknown[]) {
-      return (await db.query<T>(sql, params)).rows;
+    ...inTx(0),
+    async tx<T>(fn: (q: Queryable) => Promise<T>) {
+      // The id of the "begin" message names the transaction.
+      const tx = next;
+      await call("begin");
+      let out: T;
+      try {
+        out = await fn(inTx(tx));
+      } catch (e) {
+        await call("rollback", undefined, undefined, tx).catch(() => {});
+        throw e;
+      }
+      await call("commit", undefined, undefined, tx);
+      return out;
     },
-    async exec(sql: string) {
-      await db.exec(sql);
-    },
-    tx<T>(fn: (q: Queryable) => Promise<T>) {
-      return db.transaction((t) =>
-        fn({
-          async query<R>(sql: string, params?: unknown[]) {
-            return (await t.query<R>(sql, params)).rows;
-          },
-          async exec(sql: string) {
-            await t.exec(sql);
-          },
-        }),
+    close() {
+      closing ??= call("close").then(
+        () => worker.terminate().then(() => {}),
+        () => worker.terminate().then(() => {}),
       );
+      return closing;
     },
-    close: () => db.close(),
   };
 }
 

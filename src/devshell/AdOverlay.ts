@@ -1,9 +1,11 @@
 import type { AdKind, AdPresenter } from "./DevShell";
 import type { ShellSettings } from "./ShellSettings";
 
+// The round face has one weight: a bold made up by the browser smears the denser characters.
 const STYLE = `
 .devshell-ad{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
-  background:rgba(43,24,12,.92);font-family:"ZCOOL KuaiLe","PingFang SC","Microsoft YaHei",system-ui,sans-serif;color:#fff6e6;touch-action:none}
+  background:rgba(43,24,12,.92);font-family:"ZCOOL KuaiLe","PingFang SC","Microsoft YaHei",system-ui,sans-serif;color:#fff6e6;touch-action:none;
+  font-synthesis:none}
 .devshell-ad__card{box-sizing:border-box;width:min(86vw,420px);padding:28px 22px 24px;border-radius:22px;text-align:center;
   background:linear-gradient(#ffb44a,#e8702a);box-shadow:0 10px 30px rgba(0,0,0,.45);border:4px solid #ffe3a3}
 .devshell-ad__tag{display:inline-block;padding:2px 10px;border-radius:10px;background:#7a3410;font-size:14px}

@@ -1,5 +1,6 @@
 import { Engine, Ease, Timeline, type Button, type Label, type Node, type TimerHandle } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { NetMgr } from "../manager/NetMgr";
@@ -46,6 +47,8 @@ export class SupplyView extends PopupView {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "supply_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "supply_data", defaults, fields: { novice: { whole: true, max: 1 } } };
 
   static get novice(): number {
     return Number(GameData.subRecord("supply_data", defaults).novice) === 0 ? 0 : 1;

@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
-import { freshDatabase, signedChannelBody, STORES, type Reply } from "./support";
+import { afterAll, expect, it } from "vitest";
+import { eachStore, freshDatabase, signedChannelBody, type Reply } from "./support";
 
 const CHILD = join(import.meta.dirname, "fixtures", "crashChild.ts");
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -72,17 +72,18 @@ async function admin(c: Child, ...args: string[]): Promise<Reply> {
 
 const red = async (c: Child) => Math.round((await send(c, "user_ecpm", { ecpm: 0 })).data.ecpm_money * 10000);
 
-describe.each(STORES)("a server on %s killed in the middle of a withdrawal", (kind) => {
-  const dir = mkdtempSync(join(tmpdir(), "server-crash-"));
+eachStore("a server killed in the middle of a withdrawal", (kind) => {
+  let dir = "";
   const children: Child[] = [];
   let drop = async () => {};
   afterAll(async () => {
     for (const c of children) c.proc.kill("SIGKILL");
-    rmSync(dir, { recursive: true, force: true });
+    if (dir) rmSync(dir, { recursive: true, force: true });
     await drop();
   });
 
   it("debits nothing twice and loses nothing, killed before or after its commit and the request retried", async () => {
+    dir = mkdtempSync(join(tmpdir(), "server-crash-"));
     const db = await freshDatabase(kind);
     drop = db.drop;
     const place = { dataDir: dir, databaseUrl: db.options.databaseUrl ?? "" };

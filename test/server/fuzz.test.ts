@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bootServer, sign, signedChannelBody, type Reply, type TestServer } from "./support";
+import { beforeAll, expect, it } from "vitest";
+import { eachStore, sign, signedChannelBody, type Reply, serverForSuite } from "./support";
 
 const TYPES = ["user_data", "user_data_upload", "user_cash_ecpm", "user_cash_video", "user_ecpm", "yidun", "supply", "diamond_data"];
 const PLAYERS = ["fz_a", "fz_b", "fz_c"];
@@ -96,18 +96,14 @@ async function inBatches<T>(items: T[], size: number, send: (item: T) => Promise
   return out;
 }
 
-describe("fuzzed requests", () => {
-  let s: TestServer;
+eachStore("fuzzed requests", (kind) => {
+  const s = serverForSuite(kind);
   beforeAll(async () => {
-    s = await bootServer("pglite", { inMemory: true });
     for (const p of PLAYERS) {
       await s.channel("supply", { type: "new" }, { openid: p });
       await s.channel("user_ecpm", { ecpm: 3000 }, { openid: p });
       await s.channel("user_ecpm", { ecpm: 200 }, { openid: p });
     }
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("10,000 broken bodies are each refused with a code, change nothing, and the server keeps serving", async () => {

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bootServer, STORES, type TestServer } from "./support";
+import { expect, it } from "vitest";
+import { eachStore, serverForSuite, type TestServer } from "./support";
 
 async function balances(s: TestServer, openid: string) {
   const r = await s.channel("user_ecpm", { ecpm: 0 }, { openid });
   return { red: Math.round(r.data.ecpm_money * 10000), diamond: r.data.now_diamond as number, videos: r.data.total_video as number };
 }
 
-describe.each(STORES)("the ledger on %s", (kind) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await bootServer(kind);
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+eachStore("the ledger", (kind) => {
+  const s = serverForSuite(kind);
 
   it("the same request delivered twice is applied once and answered the same", async () => {
     const cases: [string, Record<string, unknown>][] = [

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bootServer, STORES, type TestServer } from "./support";
+import { expect, it } from "vitest";
+import { eachStore, serverForSuite } from "./support";
 
-describe.each(STORES)("server messages on %s", (kind) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await bootServer(kind);
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+eachStore("server messages", (kind) => {
+  const s = serverForSuite(kind);
 
   it("user_data answers the settings of the game, the server clock and an empty save for a new player", async () => {
     const r = await s.channel("user_data", {}, { openid: "ud_new" });
@@ -45,8 +39,8 @@ describe.each(STORES)("server messages on %s", (kind) => {
     }
     const back = await s.channel("user_data", {}, { openid: "saver" });
     expect(JSON.parse(back.data.cache_data)).toEqual({ save_time: 12 });
-    const kept = await s.admin("players", "lumo");
-    expect(kept.code).toBe(0);
+    const kept = await s.admin("saves", "lumo", "saver");
+    expect(kept.data.map((v: { text: string }) => JSON.parse(v.text).save_time)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
   });
 
   it.each([
@@ -122,6 +116,33 @@ describe.each(STORES)("server messages on %s", (kind) => {
     expect((await s.channel("user_cash_ecpm", { amount: 50, goods_id: "2" }, p))).toMatchObject({ code: -19, msg: "余额不足！" });
     expect((await s.channel("user_cash_ecpm", { amount: 30, goods_id: "1" }, p)).code).toBe(0);
     expect((await s.channel("user_cash_ecpm", { amount: 30, goods_id: "1" }, p)).code).toBe(-14);
+  });
+
+  type Cash = readonly ["user_cash_ecpm" | "user_cash_video", number, string];
+  it.each<[string, string[], number, Cash | null, boolean, Cash, number]>([
+    // [case, settings, rewarded videos with diamonds, a first withdrawal, then a day later?, the withdrawal, code]
+    ["a diamond tier withdrawn today again (-14)", ["withdraw_daily_times=5"], 11, ["user_cash_video", 30, "101"], false, ["user_cash_video", 30, "101"], -14],
+    ["a diamond tier wanting two login days on the first (-22)", [], 30, null, false, ["user_cash_video", 50, "102"], -22],
+    ["a red-envelope tier still pending from yesterday (-16)", [], 0, ["user_cash_ecpm", 30, "1"], true, ["user_cash_ecpm", 30, "1"], -16],
+  ])("%s", async (_name, settings, videos, first, nextDay, [type, amount, goods], code) => {
+    const p = { openid: `codes_${-code}` };
+    if (settings.length) await s.admin("settings", "lumo", ...settings);
+    await s.channel("user_data", {}, p);
+    for (let i = 0; i < 12; i++) await s.channel("user_ecpm", { ecpm: 600 }, p); // 12 x 0.3 yuan
+    for (let i = 0; i < videos; i++) {
+      const r = await s.channel("user_ecpm", { ecpm: 20 }, p);
+      await s.channel("diamond_data", { total_diamond: 0, now_diamond: r.data.now_diamond + 1000 }, p);
+    }
+    if (first) expect((await s.channel(first[0], { amount: first[1], goods_id: first[2] }, p)).code).toBe(0);
+    if (nextDay) s.clock.now += 86400000;
+    const before = await s.channel("user_ecpm", { ecpm: 0 }, p);
+    const r = await s.channel(type, { amount, goods_id: goods }, p);
+    expect(r.code).toBe(code);
+    expect(r.msg).not.toBe("");
+    // Refused: nothing moved.
+    expect(await s.channel("user_ecpm", { ecpm: 0 }, p)).toEqual(before);
+    if (nextDay) s.clock.now -= 86400000;
+    if (settings.length) await s.admin("settings", "lumo", "withdraw_daily_times=1");
   });
 
   it("a second withdrawal of another tier on the same day is refused by the daily limit (-15)", async () => {

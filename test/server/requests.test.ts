@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { canonicalText, signFields } from "../../server/signing";
-import { bootServer, sign, signedChannelBody, STORES, TEST_KEY, type TestServer } from "./support";
+import { sign, signedChannelBody, eachStore, TEST_KEY, serverForSuite } from "./support";
 
 describe("request signing", () => {
   it("signs the sorted name=value text of every field but sign, as the protocol document's example", () => {
@@ -11,14 +11,8 @@ describe("request signing", () => {
   });
 });
 
-describe.each(STORES)("refused requests on %s", (kind) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await bootServer(kind);
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+eachStore("refused requests", (kind) => {
+  const s = serverForSuite(kind);
 
   const message = JSON.stringify({ type: "user_ecpm", data: { openid: "signed", ecpm: 100 } });
 

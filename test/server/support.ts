@@ -1,14 +1,28 @@
-/** A real server on a loopback port for the server suites, on PGlite or (TEST_DATABASE_URL) PostgreSQL. */
+/** A real server on a loopback port for the server suites, on PGlite and (DATABASE_URL) PostgreSQL. */
 import { createHmac, randomUUID } from "node:crypto";
 import pg from "pg";
+import { afterAll, beforeAll, describe } from "vitest";
 import { startServer, type ServerOptions } from "../../server/main";
 
 export const TEST_KEY = "0123456789abcdef0123456789abcdef";
 export const ADMIN = "test-admin-secret";
 export const START = Date.UTC(2026, 5, 1, 4, 0, 0); // noon in the server's day zone (UTC+8)
 
-/** The stores every suite runs against: PGlite always, PostgreSQL when one is given. */
-export const STORES: ("pglite" | "postgres")[] = process.env.TEST_DATABASE_URL ? ["pglite", "postgres"] : ["pglite"];
+/** A real PostgreSQL for the suites (each suite works in a schema of its own there). */
+const DATABASE_URL = process.env.DATABASE_URL || "";
+export type StoreKind = "pglite" | "postgres";
+
+if (!DATABASE_URL) console.log("server suites: real PostgreSQL NOT run, DATABASE_URL is not set (PGlite only)");
+
+/**
+ * A suite run on the embedded store always and on a real PostgreSQL when DATABASE_URL names one;
+ * without it the PostgreSQL run is listed as skipped and says why.
+ */
+export function eachStore(title: string, body: (kind: StoreKind) => void): void {
+  describe(`${title} on PGlite`, () => body("pglite"));
+  if (DATABASE_URL) describe(`${title} on PostgreSQL`, () => body("postgres"));
+  else describe.skip(`${title} on PostgreSQL (not run: DATABASE_URL is not set)`, () => body("postgres"));
+}
 
 export function sign(fields: Record<string, string>, key = TEST_KEY): string {
   const text = Object.keys(fields)
@@ -55,7 +69,7 @@ export function signedChannelBody(
 }
 
 async function postgresUrl(): Promise<{ url: string; drop(): Promise<void> }> {
-  const base = process.env.TEST_DATABASE_URL!;
+  const base = DATABASE_URL;
   const schema = `t_${randomUUID().replace(/-/g, "")}`;
   const client = new pg.Client({ connectionString: base });
   await client.connect();
@@ -74,13 +88,13 @@ async function postgresUrl(): Promise<{ url: string; drop(): Promise<void> }> {
 }
 
 /** A fresh database of the given kind: a new in-memory PGlite, or a new schema in the test PostgreSQL. */
-export async function freshDatabase(kind: "pglite" | "postgres"): Promise<{ options: ServerOptions; drop(): Promise<void> }> {
+export async function freshDatabase(kind: StoreKind): Promise<{ options: ServerOptions; drop(): Promise<void> }> {
   if (kind === "pglite") return { options: { inMemory: true }, drop: async () => {} };
   const pgdb = await postgresUrl();
   return { options: { databaseUrl: pgdb.url }, drop: pgdb.drop };
 }
 
-export async function bootServer(kind: "pglite" | "postgres", extra: ServerOptions = {}): Promise<TestServer> {
+export async function bootServer(kind: StoreKind, extra: ServerOptions = {}): Promise<TestServer> {
   const db = await freshDatabase(kind);
   const clock = { now: START };
   const server = await startServer({ port: 0, signKey: TEST_KEY, adminSecret: ADMIN, now: () => clock.now, ...db.options, ...extra });
@@ -118,4 +132,27 @@ export async function bootServer(kind: "pglite" | "postgres", extra: ServerOptio
       await db.drop();
     },
   };
+}
+
+/**
+ * A server of the given kind for the suite around the call: started before its tests, closed after.
+ * The answer stands for it once started.
+ */
+const BOOT_TIMEOUT_MS = 60000;
+
+export function serverForSuite(kind: StoreKind, extra: ServerOptions = {}): TestServer {
+  let s: TestServer | undefined;
+  // Starting the embedded store compiles PostgreSQL's WebAssembly: seconds on a busy machine.
+  beforeAll(async () => {
+    s = await bootServer(kind, extra);
+  }, BOOT_TIMEOUT_MS);
+  afterAll(async () => {
+    await s?.close();
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, name) {
+      if (!s) throw new Error("the suite's server is not started yet");
+      return s[name as keyof TestServer];
+    },
+  });
 }
