@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEV_NET_URL } from "../src/common/BuildSettings";
-import { resultsDir, type PhonePage } from "./support/browser";
+import { resultsDir, tapPath, textAt, windowGone, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 // The cash road in Chromium against a scripted game server: the wallet with the server's tiers, a
@@ -86,57 +86,18 @@ async function route(context: BrowserContext, server: ScriptedServer): Promise<v
 async function open(server: ScriptedServer, view: { width?: number; height?: number } = {}): Promise<PhonePage> {
   const p = await build.open("?shell=dev", { ...view, prepare: (c) => route(c, server) });
   await p.page.waitForFunction(() => (window as any).__engine?.stage.findByName("btn_wx")?.visible === true, null, { timeout: 20_000 });
-  await tap(p.page, "btn_wx");
+  await tapPath(p.page, "btn_wx");
   await waitForGameScene(p.page);
   await p.page.evaluate(() => document.fonts.ready);
   // A start without the newcomer gift opens the more-games list by itself.
-  await opened(p.page, "MoreGame");
-  await tap(p.page, "MoreGame/btn_exit");
-  await closed(p.page, "MoreGame");
+  await windowOpen(p.page, "MoreGame");
+  await tapPath(p.page, "MoreGame/btn_exit");
+  await windowGone(p.page, "MoreGame");
   await p.page.waitForTimeout(300);
   return p;
 }
 
-/** A node by a path of names ("DoubleCashView/btn_exit"), each searched below the one before. */
-async function rectOf(page: Page, path: string) {
-  return page.evaluate((path) => {
-    const e = (window as any).__engine;
-    let node = e.stage;
-    for (const name of path.split("/")) {
-      node = node?.findByName(name);
-      if (!node) throw new Error("no node " + path);
-    }
-    const a = node.localToGlobal(0, 0);
-    const b = node.localToGlobal(node.width, node.height);
-    const s = e.stage.scaleFactor;
-    return { x: Math.min(a.x, b.x) * s + e.stage.canvasLeft, y: Math.min(a.y, b.y) * s + e.stage.canvasTop, width: Math.abs(b.x - a.x) * s, height: Math.abs(b.y - a.y) * s };
-  }, path);
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await rectOf(page, path);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-/** Waits until a named window is fully open (its panel at full size). */
-// Game time falls behind real time on a loaded machine: the waits are generous.
-async function opened(page: Page, name: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout });
-}
-
-async function closed(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout: 30_000 });
-}
-
 const shot = (page: Page, name: string) => page.screenshot({ path: join(resultsDir(), name) });
-
-async function labelText(page: Page, path: string): Promise<string> {
-  return page.evaluate((path) => {
-    let node = (window as any).__engine.stage;
-    for (const name of path.split("/")) node = node?.findByName(name);
-    return node?.text ?? null;
-  }, path);
-}
 
 async function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -162,18 +123,18 @@ describe.each([
     const p = await open(server, view);
     try {
       const page = p.page;
-      await tap(page, "GameUI/btn_tixian");
-      await opened(page, "DoubleCashView");
+      await tapPath(page, "GameUI/btn_tixian");
+      await windowOpen(page, "DoubleCashView");
       await page.waitForFunction(() => (window as any).__engine.stage.findByName("list_ecpm")?.length === 4, null, { timeout: 10_000 });
       await page.waitForTimeout(300);
       await shot(page, `cash-wallet-${size}.png`);
       // Sorted by goods_id; the smallest tier is the one selected.
-      expect(await labelText(page, "list_ecpm/label_money")).toBe("0.3元");
-      expect(await labelText(page, "DoubleCashView/image_ecpm/label_money")).toBe("3500");
-      expect(await labelText(page, "cashTips/label_bar")).toBe("3500/3000");
+      expect(await textAt(page, "list_ecpm/label_money")).toBe("0.3元");
+      expect(await textAt(page, "DoubleCashView/image_ecpm/label_money")).toBe("3500");
+      expect(await textAt(page, "cashTips/label_bar")).toBe("3500/3000");
 
       // The first try is refused by the server: its text as a toast, nothing taken.
-      await tap(page, "cashTips/btn_cash_ecpm");
+      await tapPath(page, "cashTips/btn_cash_ecpm");
       await page.waitForFunction(() => !!(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 10_000 });
       expect(await toasts(page)).toContain("账号异常，请联系客服");
       await shot(page, `cash-refused-${size}.png`);
@@ -181,18 +142,18 @@ describe.each([
       await page.waitForFunction(() => !(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 10_000 });
 
       // The second is paid: the notice, the balance, the tier withdrawn.
-      await tap(page, "cashTips/btn_cash_ecpm");
-      await opened(page, "CashTips");
+      await tapPath(page, "cashTips/btn_cash_ecpm");
+      await windowOpen(page, "CashTips");
       expect(server.of("user_cash_ecpm").at(-1)!.data).toMatchObject({ amount: 30, goods_id: 1 });
       await shot(page, `cash-success-${size}.png`);
-      expect(await labelText(page, "GameUI/label_money")).toBe("500");
-      await tap(page, "CashTips/btn_receive");
+      expect(await textAt(page, "GameUI/label_money")).toBe("500");
+      await tapPath(page, "CashTips/btn_receive");
 
       // 确定 asks for the after-withdrawal gift: the machine, turning.
-      await opened(page, "SupplyView");
+      await windowOpen(page, "SupplyView");
       expect(server.of("supply").at(-1)!.data).toMatchObject({ type: "reset" });
       await shot(page, `supply-ready-${size}.png`);
-      await tap(page, "SupplyView/btn_start");
+      await tapPath(page, "SupplyView/btn_start");
       // Game time held while two reels rest and four still turn, so the picture is of the spin.
       await page.waitForFunction(() => {
         const w = window as any;
@@ -211,15 +172,15 @@ describe.each([
       expect(spin.offsets.slice(0, spin.stopped).every((y: number) => y === 0)).toBe(true);
       expect(spin.offsets.slice(spin.stopped).every((y: number) => y > 0)).toBe(true);
       // The reels' end, 3.7 s of finish and the reward request.
-      await opened(page, "RedEnvelopesRewardTips", 90_000);
-      await closed(page, "SupplyView");
-      expect(await labelText(page, "RedEnvelopesRewardTips/label_money")).toBe("123");
-      await tap(page, "RedEnvelopesRewardTips/btn_receive");
-      await closed(page, "RedEnvelopesRewardTips");
+      await windowOpen(page, "RedEnvelopesRewardTips", 90_000);
+      await windowGone(page, "SupplyView");
+      expect(await textAt(page, "RedEnvelopesRewardTips/label_money")).toBe("123");
+      await tapPath(page, "RedEnvelopesRewardTips/btn_receive");
+      await windowGone(page, "RedEnvelopesRewardTips");
 
       // The records, newest first.
-      await tap(page, "DoubleCashView/btn_tixianRecord");
-      await opened(page, "RedEnvelopesRecordView");
+      await tapPath(page, "DoubleCashView/btn_tixianRecord");
+      await windowOpen(page, "RedEnvelopesRecordView");
       await page.waitForTimeout(200);
       await shot(page, `cash-records-${size}.png`);
       const rows = await page.evaluate(() => {
@@ -230,22 +191,22 @@ describe.each([
         ["幸运大礼红包", "+123"],
         ["提现成功", "-3000"],
       ]);
-      await tap(page, "RedEnvelopesRecordView/btn_exit");
-      await closed(page, "RedEnvelopesRecordView");
-      await tap(page, "DoubleCashView/btn_tixianRecord2");
-      await opened(page, "DiamondRecordView");
+      await tapPath(page, "RedEnvelopesRecordView/btn_exit");
+      await windowGone(page, "RedEnvelopesRecordView");
+      await tapPath(page, "DoubleCashView/btn_tixianRecord2");
+      await windowOpen(page, "DiamondRecordView");
       await shot(page, `cash-diamond-records-${size}.png`);
-      await tap(page, "DiamondRecordView/btn_exit");
-      await closed(page, "DiamondRecordView");
-      await tap(page, "DoubleCashView/btn_exit");
-      await closed(page, "DoubleCashView");
+      await tapPath(page, "DiamondRecordView/btn_exit");
+      await windowGone(page, "DiamondRecordView");
+      await tapPath(page, "DoubleCashView/btn_exit");
+      await windowGone(page, "DoubleCashView");
 
       // The settings: the music switch off, kept over a reload.
-      await tap(page, "GameUI/image_head");
-      await opened(page, "SettingView");
+      await tapPath(page, "GameUI/image_head");
+      await windowOpen(page, "SettingView");
       await page.waitForTimeout(300);
       await shot(page, `settings-${size}.png`);
-      await tap(page, "SettingView/btn_music");
+      await tapPath(page, "SettingView/btn_music");
       expect(await page.evaluate(() => (window as any).__game.GameData.game_data.sound_data.music)).toBe(0);
       await page.waitForTimeout(200);
       await shot(page, `settings-music-off-${size}.png`);
@@ -264,8 +225,8 @@ describe.each([
     const p = await open(server, view);
     try {
       const page = p.page;
-      await tap(page, "GameUI/btn_moreGame");
-      await opened(page, "MoreGame");
+      await tapPath(page, "GameUI/btn_moreGame");
+      await windowOpen(page, "MoreGame");
       await page.waitForFunction(() => (window as any).__engine.stage.findByName("MoreGame")?.findByName("list")?.length === 2, null, { timeout: 10_000 });
       await page.waitForTimeout(300);
       await shot(page, `moregame-${size}.png`);
@@ -275,22 +236,22 @@ describe.each([
         return [0, 1].map((i) => list.getCell(i).findByName("image_head").skin);
       });
       expect(icons).toEqual(["https://127.0.0.1:1/none.png", "moregame/icon_default.png"]);
-      await tap(page, "MoreGame/btn_exit");
-      await closed(page, "MoreGame");
+      await tapPath(page, "MoreGame/btn_exit");
+      await windowGone(page, "MoreGame");
 
       await page.evaluate(() => (window as any).__game.GameUI.Instance.createStrategyView("tixian"));
-      await opened(page, "StrategyView");
+      await windowOpen(page, "StrategyView");
       await page.waitForTimeout(300);
       await shot(page, `strategy-${size}.png`);
-      await tap(page, "StrategyView/btn_exit");
-      await closed(page, "StrategyView");
+      await tapPath(page, "StrategyView/btn_exit");
+      await windowGone(page, "StrategyView");
 
       // The production build is not a development build: the ten taps open the panel only because
       // the development shell says green version 1.
-      await tap(page, "GameUI/image_head");
-      await opened(page, "SettingView");
-      for (let i = 0; i < 10; i++) await tap(page, "SettingView/label_title");
-      await opened(page, "GameGM");
+      await tapPath(page, "GameUI/image_head");
+      await windowOpen(page, "SettingView");
+      for (let i = 0; i < 10; i++) await tapPath(page, "SettingView/label_title");
+      await windowOpen(page, "GameGM");
       await page.waitForTimeout(300);
       await shot(page, `gm-${size}.png`);
       expect(p.errors).toEqual([]);
