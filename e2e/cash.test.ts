@@ -218,7 +218,8 @@ describe.each([
     } finally {
       await p.close();
     }
-  });
+    // A long road; on a loaded machine game time runs well behind real time.
+  }, 400_000);
 
   it("more games, the strategy guide and the test panel", async () => {
     const server = new ScriptedServer();

@@ -75,6 +75,14 @@ class CashRoad {
     return textAt(this.page, "GameUI/label_money");
   }
 
+  /** Waits for the counter to show a figure (the start's balance refresh answers after the scene is up). */
+  async counterShows(units: string): Promise<void> {
+    await this.page
+      .waitForFunction((want) => (window as any).__engine.stage.findByName("GameUI")?.findByName("label_money")?.text === want, units, { timeout: 20_000 })
+      .catch(() => undefined);
+    expect(await this.counter()).toBe(units);
+  }
+
   /** A start without the newcomer gift opens the more-games list by itself; it is closed. */
   async closeMoreGames(): Promise<void> {
     const there = await this.page.evaluate(() => !!(window as any).__engine.stage.findByName("MoreGame"));
@@ -219,7 +227,7 @@ describe("the cash road in the development shell", () => {
       // keeps the withdrawal pending; the counter and the records window follow.
       await road.closeMoreGames();
       const units = (yuan: number) => String(Math.round(yuan * 10000));
-      expect(await road.counter()).toBe(units(after.ecpm_money));
+      await road.counterShows(units(after.ecpm_money));
       expect(after.ecpm_money).toBeGreaterThanOrEqual(0.3);
       await road.withdrawSmallest("cashroad-wallet-phone.png");
       await shot(road.page, "cashroad-withdrawn-phone.png");
@@ -227,7 +235,7 @@ describe("the cash road in the development shell", () => {
       expect(paid).toHaveLength(3);
       expect(paid[2]).toEqual({ account: "red", amount: -0.3, balance_after: expect.closeTo(after.ecpm_money - 0.3, 6), reason: "withdrawal" });
       expect(await road.withdrawals()).toEqual([{ kind: "ecpm", goods_id: "1", money: 30, status: "pending" }]);
-      expect(await road.counter()).toBe(units(after.ecpm_money - 0.3));
+      await road.counterShows(units(after.ecpm_money - 0.3));
       // "确定" brings the gift after a withdrawal; claimed, it is the server's one more row.
       const gift = await road.takeSupplyGift("cashroad-supply-gift-phone.png");
       const withGift = await road.redLedger();
@@ -243,13 +251,13 @@ describe("the cash road in the development shell", () => {
       await road.closeMoreGames();
       const final = await road.serverBalance();
       expect(final).toBeCloseTo(withGift[3]!.balance_after, 6);
-      await road.page.waitForFunction((want) => (window as any).__engine.stage.findByName("GameUI").findByName("label_money").text === want, units(final), { timeout: 20_000 });
+      await road.counterShows(units(final));
       await shot(road.page, "cashroad-after-withdrawal-reload-phone.png");
       expect(road.errors).toEqual([]);
     } finally {
       await road.close();
     }
-  });
+  }, 400_000);
 
   it.todo("a red-envelope bubble on the map opens the envelope's video (needs the map's bubbles)");
   it.todo("the claimed reward lands on the HUD's red-envelope counter, and is there after a reload (needs the HUD)");
