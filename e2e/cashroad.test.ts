@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { unitsToYuan } from "../server/policy";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
+import { SHELL_SETTINGS_KEY } from "../src/devshell/ShellSettings";
 import { tapPath, textAt, windowGone, windowOpen } from "./support/browser";
 import { waitForGameScene, useServedBuild } from "./support/build";
 import { ChannelLog, choose, ecpmMoney, logIn, openInShell, requestVideo, shot, useReferenceServer, videoResult, type ReferenceServer, type ShellPage } from "./support/devshell";
@@ -24,6 +25,7 @@ interface LedgerRow {
 class CashRoad {
   readonly log = new ChannelLog();
   readonly openid: string;
+  private readonly identityKey: string;
   private shell: ShellPage | null = null;
 
   constructor(
@@ -31,6 +33,7 @@ class CashRoad {
     identity: (typeof DEV_IDENTITIES)[number],
   ) {
     this.openid = identity.identity.openid;
+    this.identityKey = identity.key;
   }
 
   get page(): Page {
@@ -44,6 +47,9 @@ class CashRoad {
 
   async open(view: { width?: number; height?: number } = {}): Promise<void> {
     this.shell = await openInShell(build, this.server, this.log, view);
+    // The shell logs in as the road's player, so the game's own requests are that player's too.
+    await this.page.evaluate(([k, key]) => localStorage.setItem(k, JSON.stringify({ identity: key })), [SHELL_SETTINGS_KEY, this.identityKey]);
+    await this.page.reload();
     await logIn(this.page);
   }
 
