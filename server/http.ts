@@ -1,5 +1,5 @@
 /** The server's HTTP face: the channel endpoint, the three game endpoints and the admin API. */
-import { createHash } from "node:crypto";
+import { createHash, timingSafeEqual } from "node:crypto";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import formbody from "@fastify/formbody";
 import cors from "@fastify/cors";
@@ -175,7 +175,7 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
 function secretMatches(given: string, expected: string): boolean {
   const a = createHash("sha256").update(given).digest();
   const b = createHash("sha256").update(expected).digest();
-  return a.equals(b);
+  return timingSafeEqual(a, b);
 }
 
 /** One channel message, applied once however often it arrives (keyed by the shell's request id). */

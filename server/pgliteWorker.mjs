@@ -4,11 +4,60 @@
 // {id, error}. A transaction is opened by "begin" (its id names it), used by queries carrying that
 // id, and ended by "commit" or "rollback"; other queries wait for it (PGlite serialises them).
 import { parentPort, workerData } from "node:worker_threads";
-import { PGlite } from "@electric-sql/pglite";
+import { PGlite, protocol, types } from "@electric-sql/pglite";
 
 const db = workerData.dataDir ? new PGlite(workerData.dataDir) : new PGlite();
 const open = new Map();
 const ROLLBACK = Symbol("rollback");
+
+const { serialize } = protocol;
+
+/** A query's parameters as the text the server reads (types are inferred from the statement). */
+function paramText(v) {
+  if (v === null || v === undefined) return null;
+  return typeof v === "object" ? JSON.stringify(v) : String(v);
+}
+
+/**
+ * A statement outside any transaction, as one protocol exchange (parse, bind, describe, execute,
+ * sync in one message) instead of the five that PGlite's query() makes: the embedded store's
+ * main cost per request. It takes the same locks query() takes, so it never lands inside an open
+ * transaction.
+ */
+function quickQuery(sql, params = []) {
+  const parts = [
+    serialize.parse({ text: sql }),
+    serialize.bind({ values: params.map(paramText) }),
+    serialize.describe({ type: "P" }),
+    serialize.execute({}),
+    serialize.sync(),
+  ];
+  const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    message.set(p, at);
+    at += p.length;
+  }
+  return db._runExclusiveTransaction(() =>
+    db._runExclusiveQuery(async () => {
+      const { messages } = await db.execProtocol(message);
+      let fields = [];
+      const rows = [];
+      for (const m of messages) {
+        if (m.name === "rowDescription") fields = m.fields;
+        else if (m.name === "dataRow") {
+          const row = {};
+          m.fields.forEach((v, i) => {
+            const f = fields[i];
+            row[f.name] = v === null ? null : types.parseType(v, f.dataTypeID, db.parsers);
+          });
+          rows.push(row);
+        }
+      }
+      return rows;
+    }),
+  );
+}
 
 function answer(id, rows) {
   parentPort.postMessage({ id, rows });
@@ -40,7 +89,8 @@ async function handle(m) {
       await db.waitReady;
       return answer(m.id, []);
     case "query": {
-      const q = m.tx ? open.get(m.tx)?.t : db;
+      if (!m.tx) return answer(m.id, await quickQuery(m.sql, m.params));
+      const q = open.get(m.tx)?.t;
       if (!q) throw new Error(`no open transaction ${m.tx}`);
       return answer(m.id, (await q.query(m.sql, m.params)).rows);
     }

@@ -121,6 +121,7 @@ async function openLoop(url: string, players: Player[], rate: number, seconds: n
   const start = performance.now();
   const total = rate * seconds;
   let failures = 0;
+  let firstFailure = "";
   for (let i = 0; i < total; i++) {
     const due = start + (i * 1000) / rate;
     const wait = due - performance.now();
@@ -131,14 +132,17 @@ async function openLoop(url: string, players: Player[], rate: number, seconds: n
     pending.push(
       send(url, nextRequest(p, n)).then(
         (ms) => void lat.push(ms),
-        () => void failures++,
+        (e: unknown) => {
+          failures++;
+          firstFailure ||= e instanceof Error ? `${e.message}${e.cause instanceof Error ? ` (${e.cause.message})` : ""}` : String(e);
+        },
       ),
     );
   }
   await Promise.all(pending);
   const elapsed = (performance.now() - start) / 1000;
   lat.sort((a, b) => a - b);
-  return { rps: lat.length / elapsed, p50: percentile(lat, 0.5), p99: percentile(lat, 0.99), failures };
+  return { rps: lat.length / elapsed, p50: percentile(lat, 0.5), p99: percentile(lat, 0.99), failures, firstFailure };
 }
 
 /** As many requests as the server takes, from a fixed number of players waiting for each answer. */
@@ -172,7 +176,7 @@ async function benchOne(label: string, env: Record<string, string>) {
     const f = (x: number) => x.toFixed(1);
     console.log(
       `${label}: at ${RATE_GOAL} req/s offered: ${f(open.rps)} req/s answered, p50 ${f(open.p50)} ms, p99 ${f(open.p99)} ms` +
-        `${open.failures ? `, ${open.failures} failed` : ""} (goal: ${RATE_GOAL} req/s, p99 <= ${P99_GOAL_MS} ms: ${open.rps >= RATE_GOAL * 0.98 && open.p99 <= P99_GOAL_MS && !open.failures ? "met" : "NOT met"})`,
+        `${open.failures ? `, ${open.failures} failed (first: ${open.firstFailure})` : ""} (goal: ${RATE_GOAL} req/s, p99 <= ${P99_GOAL_MS} ms: ${open.rps >= RATE_GOAL * 0.98 && open.p99 <= P99_GOAL_MS && !open.failures ? "met" : "NOT met"})`,
     );
     console.log(`${label}: flat out with 32 players waiting on their answers: ${f(closed.rps)} req/s, p50 ${f(closed.p50)} ms, p99 ${f(closed.p99)} ms${perRequest}`);
   } finally {
