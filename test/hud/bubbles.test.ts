@@ -126,7 +126,7 @@ describe("when a bubble drops", () => {
     Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: Number.NaN, y: 500 });
     expect(RedEnvelopesCurrency.num_create).toBe(2);
     Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: 300, y: 500 });
-    expect(Currency.redEnvelopesCurrencyArray[1]?.destroyed).toBe(false);
+    expect(bubbles().map((b) => b._index)).toEqual([0, 1, 2]);
     expect(RedEnvelopesCurrency.num_create).toBe(3);
   });
 
