@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
@@ -7,9 +7,11 @@ import { useServedBuild, waitForGameScene } from "./support/build";
 // screen, nothing cut off, and the screenshots to look at.
 
 const build = useServedBuild();
-const pages: PhonePage[] = [];
-afterAll(async () => {
-  for (const p of pages) await p.close();
+let p: PhonePage | null = null;
+// One game at a time: four running side by side slow each other down.
+afterEach(async () => {
+  await p?.close();
+  p = null;
 });
 
 /** Screen rectangles (CSS pixels) of the HUD's controls, and the screen's own size. */
@@ -36,8 +38,7 @@ describe("the HUD in Chromium", () => {
     ["phone-414x896", 414, 896],
     ["tablet-768x1024", 768, 1024],
   ])("on a %s screen every control of both bars lies wholly on the screen", async (label, width, height) => {
-    const p = await build.open("?game=lumo", { width, height });
-    pages.push(p);
+    p = await build.open("?game=lumo", { width, height });
     await waitForGameScene(p.page, 30_000);
     await p.page.evaluate(() => document.fonts.ready);
     // Let the faces load and any start-up toast pass.
