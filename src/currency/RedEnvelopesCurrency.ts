@@ -5,7 +5,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { UTILS } from "../utils/AniUtil";
 import { Utils } from "../utils/Utils";
-import { COIN_SCATTER } from "./CommonCurrency";
+import { scatterAround } from "./CommonCurrency";
 import { Currency, CURRENCY_TYPE, type Point } from "./Currency";
 
 /**
@@ -44,11 +44,9 @@ export class RedEnvelopesCurrency extends Image {
     this.size(75, 75);
     this.anchor(0.5, 0.5);
     this.padHitArea(Define.FINGER_HIT_SIZE);
-    const x = pos.x - Utils.nextNumber(0, COIN_SCATTER);
-    const below = Utils.nextNumber(0, 100) < 50;
-    const y = below ? pos.y + Utils.nextNumber(0, COIN_SCATTER) : pos.y - Utils.nextNumber(0, COIN_SCATTER);
-    this.pos(x, y);
-    this.zOrder = MAP_ZORDER.HERO + y / 10000;
+    const at = scatterAround(pos);
+    this.pos(at.x, at.y);
+    this.zOrder = MAP_ZORDER.HERO + at.y / 10000;
     RedEnvelopesCurrency.num_create++;
     this.counted = true;
     UTILS.AniUtil.addLoopingSpine(this, "qipaohongbao", 37.5, 37.5, "红包气泡动画加载失败", (sk) => {

@@ -10,7 +10,7 @@ import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
 import { Utils } from "../../src/utils/Utils";
-import { answer, bootOn, shell } from "./hudFixture";
+import { answer, bootOn, endVisit, shell, type VisitEnd } from "./hudFixture";
 
 // Red-envelope bubbles on the map: when and where they float up, at most four, never the same spot
 // twice in a row, and a tapped bubble's road through the video to the reward notice.
@@ -187,34 +187,14 @@ describe("a tapped bubble", () => {
     expect(h.findAll("GameUI/prop_ani_icon")).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, VisitEnd]>([
     ["the envelope closed", "close"],
     ["a failed video, then closed", "noFinish"],
     ["no reward from the server", "noReward"],
     ["the notice closed without taking it", "noticeClosed"],
   ])("%s leaves the bubble on the map, to be tapped again", async (_name, how) => {
     const { b, bubble, view } = await bubbleOnShell();
-    if (how === "close") h.tap(view.btn_exit);
-    if (how === "noFinish") {
-      b.async.set("showVideoAd", JSON.stringify({ type: "noFinish", ecpm: 0 }));
-      h.tap(view.btn_receive);
-      await answer(h);
-      expect(view.btn_receive.disabled).toBe(false);
-      h.tap(view.btn_exit);
-    }
-    if (how === "noReward") {
-      b.async.set("ecomData", JSON.stringify({ code: 500, msg: "busy" }));
-      h.tap(view.btn_receive);
-      await answer(h);
-      expect(h.find("RedEnvelopesRewardTips")).toBeNull();
-    }
-    if (how === "noticeClosed") {
-      b.async.set("ecomData", ScriptedBridge.ok({ ecpm_money: 0.1, get_money: 0.01, now_diamond: 0, total_diamond: 0 }));
-      h.tap(view.btn_receive);
-      await answer(h);
-      h.advance(400);
-      h.tap(h.get("GameUI/RedEnvelopesRewardTips/btn_exit"));
-    }
+    await endVisit(h, b, view, how);
     h.advance(1000);
     expect(view.destroyed).toBe(true);
     expect(bubble.destroyed).toBe(false);

@@ -6,7 +6,7 @@ import { netDataMgr } from "../../src/manager/NetDataManager";
 import { OnlineRewardTips, ONLINE_REWARD_SECONDS } from "../../src/scene/OnlineRewardTips";
 import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
 import { RedEnvelopesCurrency } from "../../src/currency/RedEnvelopesCurrency";
-import { answer, bootOn, shell } from "./hudFixture";
+import { bootOn, endVisit, shell, type VisitEnd } from "./hudFixture";
 
 // The online reward: after every 30 seconds of play with no window open, the online red-envelope
 // window opens by itself; whatever way that visit ends, the next offer comes 30 seconds later.
@@ -88,7 +88,7 @@ describe("the online offer", () => {
 });
 
 describe("the next offer comes however the last one ended", () => {
-  it.each([
+  it.each<[string, VisitEnd]>([
     ["closed without a claim", "close"],
     ["a failed video, then closed", "noFinish"],
     ["no reward data from the server", "noReward"],
@@ -103,30 +103,7 @@ describe("the next offer comes however the last one ended", () => {
     h.advance(400);
     const view = offers()[0];
     expect(view).toBeDefined();
-    b.async.set("ecomData", ScriptedBridge.ok({ ecpm_money: 0.2, get_money: 0.01, now_diamond: 0, total_diamond: 0 }));
-    if (how === "close") h.tap(view.btn_exit);
-    if (how === "noFinish") {
-      b.async.set("showVideoAd", JSON.stringify({ type: "noFinish", ecpm: 0 }));
-      h.tap(view.btn_receive);
-      await answer(h);
-      // The envelope is still there to try again: the offer is still showing.
-      expect(OnlineRewardTips.Instance.isShow).toBe(true);
-      h.tap(view.btn_exit);
-    }
-    if (how === "noReward") {
-      b.async.set("ecomData", JSON.stringify({ code: 500, msg: "busy" }));
-      h.tap(view.btn_receive);
-      await answer(h);
-      expect(h.find("RedEnvelopesRewardTips")).toBeNull();
-    }
-    if (how === "noticeClosed" || how === "claimed") {
-      h.tap(view.btn_receive);
-      await answer(h);
-      h.advance(400);
-      expect(OnlineRewardTips.Instance.isShow).toBe(true);
-      h.tap(h.get(how === "claimed" ? "GameUI/RedEnvelopesRewardTips/btn_receive" : "GameUI/RedEnvelopesRewardTips/btn_exit"));
-    }
-    if (how === "destroyed") view.destroy();
+    await endVisit(h, b, view, how);
     await play(1);
     expect(OnlineRewardTips.Instance.isShow).toBe(false);
     expect(h.findAll("GameUI/RedEnvelopesRewardTips").filter((w) => !w.destroyed)).toHaveLength(0);
