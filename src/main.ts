@@ -16,7 +16,7 @@ declare global {
     /** Test hook: the running engine (stage, loop, nodes). */
     __engine?: import("./engine").Engine;
     __host?: WebHost;
-    /** Test hook: the scene manager and the save record of the running game. */
+    /** Test hook: the scene manager, the save record and the HUD of the running game. */
     __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData; GameUI: typeof GameUI };
   }
 }
