@@ -46,7 +46,7 @@ class ScriptedServer {
     const ok = (data: unknown) => ({ code: 0, msg: "", data });
     switch (type) {
       case "user_data":
-        return ok({ game_setting: { supply_open: 0, cash_need_video: 0 }, timestemp: Date.now(), cache_data: "" });
+        return ok({ game_setting: { supply_open: 0, cash_need_video: 0, online_red_open: 0 }, timestemp: Date.now(), cache_data: "" });
       case "user_ecpm":
         return ok({ ecpm_money: this.balance, now_diamond: this.diamonds, total_diamond: this.diamonds, get_money: 0 });
       case "cashInfo":

@@ -46,6 +46,8 @@ class CashRoad {
   }
 
   async open(view: { width?: number; height?: number } = {}): Promise<void> {
+    // The online offer opens a window by itself after 30 s of play; on this road it would cover the taps.
+    await this.server.db.query(`UPDATE games SET settings = settings || '{"online_red_open": 0}'::jsonb WHERE game = 'lumo'`);
     this.shell = await openInShell(build, this.server, this.log, view);
     // The shell logs in as the road's player, so the game's own requests are that player's too.
     await this.page.evaluate(([k, key]) => localStorage.setItem(k, JSON.stringify({ identity: key })), [SHELL_SETTINGS_KEY, this.identityKey]);

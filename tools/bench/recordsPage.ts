@@ -1,4 +1,5 @@
 import { GameUI } from "../../src/game/GameUI";
+import { netDataMgr } from "../../src/manager/NetDataManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { RedEnvelopesRecordView } from "../../src/scene/RecordView";
 import { bootGameInPage, flush, yieldToPage } from "./pageGame";
@@ -10,6 +11,8 @@ const ROW_SCROLL = 37;
 
 async function run(entries: number, rounds: number, scrollFrames: number) {
   const { engine, host } = await bootGameInPage();
+  // The online offer's window must not open over the figures.
+  netDataMgr.initNetData({ online_red_open: 0 });
   for (let i = 0; i < entries; i++) redEnvelopesMgr.redEnvelopesRecord = { text: "气泡红包", time: 1_766_000_000_000 + i * 60_000, num: 0.0001 * ((i % 90) + 1), ecpm: 20 };
   for (let i = 0; i < 30; i++) {
     engine.loop.step();
