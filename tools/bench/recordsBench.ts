@@ -37,7 +37,7 @@ export async function printRecordFigures(): Promise<void> {
     for (let tries = 0; !r; tries++) {
       r = await (async () => {
         await page.waitForFunction(() => (window as any).recordsBenchReady === true, null, { timeout: 60_000 });
-        return page.evaluate((n) => (window as any).runRecordsBench(n, 5, 120), RECORDS);
+        return page.evaluate((n) => (window as any).runRecordsBench(n, 3, 60), RECORDS);
       })().catch(async (e: unknown) => {
         // The dev server may reload the page once when it first meets the game's dependencies.
         if (tries >= 3 || !String(e).includes("Execution context was destroyed")) throw e;

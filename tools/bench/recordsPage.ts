@@ -14,13 +14,13 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
   // The online offer's window must not open over the figures.
   netDataMgr.initNetData({ online_red_open: 0 });
   for (let i = 0; i < entries; i++) redEnvelopesMgr.redEnvelopesRecord = { text: "气泡红包", time: 1_766_000_000_000 + i * 60_000, num: 0.0001 * ((i % 90) + 1), ecpm: 20 };
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 10; i++) {
     engine.loop.step();
     host.renderNow();
     await yieldToPage();
   }
   const bare: number[] = [];
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 10; i++) {
     const t = performance.now();
     engine.loop.step();
     host.renderNow();
@@ -40,12 +40,12 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
     flush(host);
     open.push(performance.now() - t0);
     // Let the opening spring end, then scroll down steadily, one step per frame.
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 25; i++) {
       engine.loop.step();
       host.renderNow();
       await yieldToPage();
     }
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 10; i++) {
       const t = performance.now();
       engine.loop.step();
       host.renderNow();
