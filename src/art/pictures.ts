@@ -9,3 +9,4 @@ import "./rewards";
 import "./rigs/keren";
 import "./rigs/chushi";
 import "./rigs/props";
+import "./tasks";

@@ -39,6 +39,17 @@ const DECORATE_TYPES: readonly DECORATE_TYPE[] = [
   DECORATE_TYPE.FREEZER,
 ];
 
+/** Where a decoration or table level stands for its details window. */
+export enum DECORATE_DETAILS_STATUS {
+  LOCK = "weijiesuo",
+  /** The one level that can be bought next. */
+  UNLOCK = "jiesuo",
+  /** Bought and on display. */
+  USE = "shiyongzhong",
+  /** Bought, not on display. */
+  PURCHASED = "yigoumai",
+}
+
 /** The map images that show each type; lanterns and pots come in pairs. */
 export const DECORATE_SLOTS: Readonly<Record<DECORATE_TYPE, readonly string[]>> = {
   [DECORATE_TYPE.CASHIER]: ["image_zhuangshi_baitai"],
@@ -61,6 +72,7 @@ const STANDING_SLOTS = ["image_zhuangshi_pengzaizuo", "image_zhuangshi_pengzaiyo
 export class Decorate {
   static readonly TAG = 1000;
   static readonly DECORATE_TYPE = DECORATE_TYPE;
+  static readonly DECORATE_DETAILS_STATUS = DECORATE_DETAILS_STATUS;
 
   static gameMap: Node | null = null;
 
@@ -140,5 +152,17 @@ export class Decorate {
   }
   static setUseId(type: number, id: number): void {
     Decorate.decorateData.use[type] = id;
+  }
+
+  /** Levels are bought strictly in order; any bought level can go on display again. */
+  static decorateStatus(id: number): DECORATE_DETAILS_STATUS {
+    const type = Decorate.decorateType(id);
+    const isTable = DiningTable.checkIsTable(id);
+    const next = (isTable ? DiningTable.getUnlockNum(type) : Decorate.getUnlockNum(type)) + 1;
+    const level = id - type;
+    if (level > next) return DECORATE_DETAILS_STATUS.LOCK;
+    if (level === next) return DECORATE_DETAILS_STATUS.UNLOCK;
+    const shown = isTable ? DiningTable.getUseId(type) : Decorate.getUseId(type);
+    return id === shown ? DECORATE_DETAILS_STATUS.USE : DECORATE_DETAILS_STATUS.PURCHASED;
   }
 }

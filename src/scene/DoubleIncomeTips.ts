@@ -1,3 +1,4 @@
+import type { Node } from "../engine";
 import type { GameRecord } from "../data/GameData";
 import { BoostRecord } from "./BoostRecord";
 
@@ -5,7 +6,7 @@ const MAX_PER_DAY = 10;
 
 const record = new BoostRecord("double_income_data", MAX_PER_DAY);
 
-/** The double income boost's saved state. (The window and the countdown join this class later.) */
+/** Double income: for ten minutes by the wall clock, every leaving guest pays twice the coins. */
 export class DoubleIncomeTips {
   static readonly DOUBLE_INCOME_MAX = MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
@@ -42,5 +43,10 @@ export class DoubleIncomeTips {
   }
   static set useNum(v: number) {
     record.useNum = v;
+  }
+
+  /** Once a second from the HUD: the countdown on its button; the boost ends when the time is up. */
+  static checkTime(button: Node | null | undefined): void {
+    record.checkTime(button);
   }
 }

@@ -149,6 +149,8 @@ describe("the buttons", () => {
     h.stepFrames(1);
     expect(hud.label_bar.text).toBe("15/15");
     expect(hud.image_video.visible).toBe(false);
+    // Spent just now, so no charge has come back yet.
+    GameSolicit.time = h.clock.now();
     GameSolicit.num = 0;
     h.stepFrames(1);
     expect(hud.label_bar.text).toBe("0/15");
