@@ -2,7 +2,6 @@ import { Engine, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
 import { GuestManager } from "../hero/GuestManager";
 import { configMgr } from "../manager/ConfigManager";
-import { soundMgr } from "../manager/SoundManager";
 import { PopupHost } from "../scene/PopupHost";
 import { RestaurantLv } from "./RestaurantLv";
 
@@ -79,25 +78,28 @@ export class GameSolicit {
     return { num: n, value };
   }
 
-  /** The HUD button's tap: every charge goes out at once, or with none left the video window opens. */
-  static onSolicitBtn(event?: { target?: Node } | Node): void {
-    soundMgr.palyGameSound("click");
+  /**
+   * The HUD button's tap (the HUD has played the click): every charge goes out at once, or with
+   * none left the video window opens and the button rests for 3 s, so a second tap opens no twin.
+   */
+  static onSolicitBtn(event?: { target?: Node }): void {
     const n = GameSolicit.num;
+    const hud = PopupHost.hud as (Node & SolicitOpener) | null;
     if (n <= 0) {
-      const button = GameSolicit.buttonOf(event);
+      const button = event?.target ?? hud?.findByName("btn_lanke") ?? null;
       if (button) {
         button.mouseEnabled = false;
         Engine.current.timer.once(SOLICIT_REOPEN_MS, () => {
           if (!button.destroyed) button.mouseEnabled = true;
         });
       }
-      const hud = PopupHost.hud as (Node & SolicitOpener) | null;
       if (hud && typeof hud.createSolicitGuestTips === "function") hud.createSolicitGuestTips();
       else configMgr.log("一键揽客窗口尚未接入");
       return;
     }
     GameSolicit.startSolicit(n);
     GameSolicit.time = Engine.current.clock.now();
+    GameData.saveGameData();
   }
 
   /** Spends `count` charges: that many guests on their way, 2 experience each. */
@@ -114,12 +116,5 @@ export class GameSolicit {
   /** A watched video: 15 more charges, also past the cap. */
   static addSolicitNum(): void {
     GameSolicit.num = GameSolicit.num + NUM_MAX;
-  }
-
-  private static buttonOf(event?: { target?: Node } | Node): Node | null {
-    if (!event) return null;
-    const target = (event as { target?: Node }).target;
-    if (target && typeof target === "object" && "mouseEnabled" in target) return target;
-    return "mouseEnabled" in event ? (event as Node) : null;
   }
 }

@@ -1,6 +1,7 @@
 import { Engine, Event, Image, Label, Node, ProgressBar, Timeline, View } from "../engine";
 import { GameData } from "../data/GameData";
 import { GameSolicit } from "./GameSolicit";
+import { SolicitGuestTips } from "../hero/SolicitGuestTips";
 import { configMgr } from "../manager/ConfigManager";
 import { diamondMgr } from "../manager/DiamondManager";
 import { NetMgr } from "../manager/NetMgr";
@@ -19,6 +20,7 @@ import { RedEnvelopesRewardTips, type RedEnvelopesRewardData } from "../scene/Re
 import { RedEnvelopesView } from "../scene/RedEnvelopesView";
 import { RestaurantUpgradeLvTips } from "../scene/RestaurantUpgradeLvTips";
 import { SupplyView } from "../scene/SupplyView";
+import { TaskView } from "../scene/TaskView";
 import { TableCleaningTips } from "../furniture/TableCleaningTips";
 import { SDKManager } from "../sdk/SDKManager";
 import { PlatformManager } from "../sdk/PlatformManager";
@@ -367,10 +369,20 @@ export class GameUI extends View {
   createSettingView(): void { this.notYet("SettingView"); }
   createRestaurantView(): void { this.notYet("RestaurantView"); }
   createDoubleCashView(): void { this.notYet("DoubleCashView"); }
-  createTaskView(): void { this.notYet("TaskView"); }
-  createSolicitGuestTips(_callback?: () => void): void { this.notYet("SolicitGuestTips"); }
-  createAutoServiceTips(): void { this.notYet("AutomaticServiceTips"); }
-  createDoubleIncomeTips(): void { this.notYet("DoubleIncomeTips"); }
+  createTaskView(): TaskView {
+    return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createSolicitGuestTips(callback?: (ok: boolean) => void): SolicitGuestTips {
+    const w = new SolicitGuestTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.init(callback);
+    return w;
+  }
+  createAutoServiceTips(): AutomaticServiceTips {
+    return new AutomaticServiceTips().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createDoubleIncomeTips(): DoubleIncomeTips {
+    return new DoubleIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
   createRechargeIncomeTips(): void { this.notYet("RechargeIncomeTips"); }
   createRestaurantFoodTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantFoodTips"); }
   createRestaurantCookTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantCookTips"); }

@@ -1,12 +1,15 @@
-import { Engine, Image, type Node, type Skeleton, Event } from "../engine";
-import type { GameRecord } from "../data/GameData";
+import { Engine, Event, Image, type Node, type Skeleton } from "../engine";
+import { GameData, type GameRecord } from "../data/GameData";
 import { Currency, CURRENCY_TYPE } from "../currency/Currency";
 import { GuestManager } from "../hero/GuestManager";
 import { configMgr } from "../manager/ConfigManager";
 import { MUSIC_NAME, soundMgr } from "../manager/SoundManager";
 import { UTILS } from "../utils/AniUtil";
+import { tips_autoserviceUI } from "../ui/tips_autoserviceUI";
 import { BoostRecord } from "./BoostRecord";
 import { PopupHost } from "./PopupHost";
+import { QuickTaskTips } from "./QuickTaskTips";
+import { VideoOfferTips } from "./VideoOfferTips";
 
 const MAX_PER_DAY = 10;
 
@@ -19,7 +22,7 @@ export const AUTO_SERVE_RIG = "zidongtexiaoshengxiao";
  * Automatic service: ten minutes, by the wall clock, in which the game takes every raised order and
  * collects every coin group by itself once a second, to its own music.
  */
-export class AutomaticServiceTips {
+export class AutomaticServiceTips extends VideoOfferTips {
   static readonly AUTO_SERVICE_MAX = MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
   static readonly TIME_MAX = BoostRecord.TIME_MAX;
@@ -143,5 +146,30 @@ export class AutomaticServiceTips {
       },
       (e: unknown) => configMgr.log("自动服务特效加载失败", e),
     );
+  }
+
+  /** The window that sells the service; it opens as it is made. */
+  constructor() {
+    super("AutomaticServiceTips", tips_autoserviceUI, {
+      adPlacement: "自动服务",
+      videoPlacement: "自动服务",
+      countLabel: "label_num",
+      usesLeft: () => AutomaticServiceTips.autoServiceNum,
+    });
+    this.open();
+  }
+
+  protected onWatched(): void {
+    AutomaticServiceTips.autoServiceNum = AutomaticServiceTips.autoServiceNum - 1;
+    AutomaticServiceTips.startTime = Engine.current.clock.now();
+    AutomaticServiceTips.status = 1;
+    AutomaticServiceTips.useNum = AutomaticServiceTips.useNum + 1;
+    // Saved now: the ten minutes run by the wall clock, also across a restart.
+    GameData.saveGameData();
+  }
+
+  protected override afterClose(): void {
+    void AutomaticServiceTips.showAutoServeAni();
+    QuickTaskTips.refreshTaskInfo();
   }
 }

@@ -1,13 +1,16 @@
-import type { Node } from "../engine";
-import type { GameRecord } from "../data/GameData";
+import { Engine, type Node } from "../engine";
+import { GameData, type GameRecord } from "../data/GameData";
+import { tips_doubleincomeUI } from "../ui/tips_doubleincomeUI";
 import { BoostRecord } from "./BoostRecord";
+import { QuickTaskTips } from "./QuickTaskTips";
+import { VideoOfferTips } from "./VideoOfferTips";
 
 const MAX_PER_DAY = 10;
 
 const record = new BoostRecord("double_income_data", MAX_PER_DAY);
 
 /** Double income: for ten minutes by the wall clock, every leaving guest pays twice the coins. */
-export class DoubleIncomeTips {
+export class DoubleIncomeTips extends VideoOfferTips {
   static readonly DOUBLE_INCOME_MAX = MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
   static readonly TIME_MAX = BoostRecord.TIME_MAX;
@@ -48,5 +51,29 @@ export class DoubleIncomeTips {
   /** Once a second from the HUD: the countdown on its button; the boost ends when the time is up. */
   static checkTime(button: Node | null | undefined): void {
     record.checkTime(button);
+  }
+
+  /** The window that sells the boost; it opens as it is made. */
+  constructor() {
+    super("DoubleIncomeTips", tips_doubleincomeUI, {
+      adPlacement: "双倍收益",
+      videoPlacement: "收益翻倍",
+      countLabel: "label_num",
+      usesLeft: () => DoubleIncomeTips.doubleIncomeNum,
+    });
+    this.open();
+  }
+
+  /** Also while a boost runs (opened from the guide): the ten minutes start again from now. */
+  protected onWatched(): void {
+    DoubleIncomeTips.doubleIncomeNum = DoubleIncomeTips.doubleIncomeNum - 1;
+    DoubleIncomeTips.startTime = Engine.current.clock.now();
+    DoubleIncomeTips.status = 1;
+    DoubleIncomeTips.useNum = DoubleIncomeTips.useNum + 1;
+    GameData.saveGameData();
+  }
+
+  protected override afterClose(): void {
+    QuickTaskTips.refreshTaskInfo();
   }
 }

@@ -140,7 +140,7 @@ describe("the buttons", () => {
     h.advance(1200);
     h.tap(GameUI.Instance.member(button));
     expect(toasts(h)).not.toContain("使用中");
-    expect(h.logs.slice(logs).some((l) => l.includes("窗口尚未接入 " + windowName))).toBe(true);
+    expect(GameUI.Instance.findByName(windowName)).not.toBeNull();
   });
 
   it("the solicit bar shows num/15 and its video mark exactly while no charge is left", async () => {
@@ -167,11 +167,17 @@ describe("the buttons", () => {
     ["btn_tixian_zuanshi", "DoubleCashView"],
     ["btn_moreGame", "MoreGame"],
     ["btn_guangli", "RestaurantView"],
-    ["btn_renwu", "TaskView"],
   ])("a tap on %s reaches the opener of %s", async (button, windowName) => {
     h = await bootGame();
     const logs = h.logs.length;
     h.tap(GameUI.Instance.member(button));
     expect(h.logs.slice(logs).some((l) => l.includes("窗口尚未接入 " + windowName))).toBe(true);
+  });
+
+  it("a tap on btn_renwu opens the daily-task window", async () => {
+    h = await bootGame();
+    expect(GameUI.Instance.findByName("TaskView")).toBeNull();
+    h.tap(GameUI.Instance.member("btn_renwu"));
+    expect(GameUI.Instance.findByName("TaskView")).not.toBeNull();
   });
 });
