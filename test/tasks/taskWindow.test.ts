@@ -3,7 +3,7 @@ import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing"
 import { GameData } from "../../src/data/GameData";
 import { GameUI } from "../../src/game/GameUI";
 import { TaskView, type TaskConfig } from "../../src/scene/TaskView";
-import type { Button, Label, List, Node } from "../../src/engine";
+import type { Button, Label, Node } from "../../src/engine";
 import { answer, bootOn, shell } from "../hud/hudFixture";
 
 // The daily-task window: two tabs over the task and achievement lists; a claim costs a video and
