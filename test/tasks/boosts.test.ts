@@ -25,6 +25,9 @@ afterEach(() => {
   resetGameState();
 });
 
+/** The once-a-second work may come up to a frame after the second is full. */
+const ONE_SECOND_AND_A_FRAME = 1000 + 1000 / 60;
+
 const NO_COOLDOWN = { settings: { video_refresh_time: 0 } };
 
 /** Boots on a shell whose videos succeed and have no cooldown (or end with `videoType`). */
@@ -273,16 +276,16 @@ describe("automatic service", () => {
     const sound = vi.spyOn(soundMgr, "palyGameSound");
     const raised = () => AutomaticServiceTips.orderGuestIndexArray.some((x) => x === 1);
     await framesUntil(h, raised, 40 * 60);
-    const at = h.frames;
+    const at = h.clock.now();
     await framesUntil(h, () => !raised(), 61);
-    expect(h.frames - at).toBeLessThanOrEqual(60);
+    expect(h.clock.now() - at).toBeLessThanOrEqual(ONE_SECOND_AND_A_FRAME);
     expect(GuestManager.guestArray.some((g) => g?.state === GUEST_STATE.WAIT_EAT)).toBe(true);
     const lying = () => Currency.commonCurrencyArray.flat().filter((c) => c && !c.destroyed && c.mouseEnabled).length;
     const before = GameData.currency;
     await framesUntil(h, () => lying() > 0, 90 * 60);
-    const dropped = h.frames;
+    const dropped = h.clock.now();
     await framesUntil(h, () => lying() === 0, 61);
-    expect(h.frames - dropped).toBeLessThanOrEqual(60);
+    expect(h.clock.now() - dropped).toBeLessThanOrEqual(ONE_SECOND_AND_A_FRAME);
     await framesUntil(h, () => GameData.currency > before, 3 * 60);
     expect(sound).not.toHaveBeenCalledWith("click");
   }, 30000);
