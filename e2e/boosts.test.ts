@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 // The boosts and the tasks in the production build, played by touch: the solicit wave, the three
@@ -9,9 +9,33 @@ import { useServedBuild, waitForGameScene } from "./support/build";
 
 const build = useServedBuild();
 
-/** Taps the middle of a named node with a finger. */
-async function tap(page: Page, name: string): Promise<void> {
-  const r = await screenRectOf(page, name);
+/**
+ * Screen rectangle (CSS pixels) of a node found by a name path ("btn_kuaijierenwu/image_icon": each
+ * name searched below the previous match; the HUD has more than one "image_icon").
+ */
+async function rectOf(page: Page, path: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.evaluate((p) => {
+    const e = (window as any).__engine;
+    let node = e.stage;
+    for (const n of p.split("/")) {
+      node = node?.findByName(n);
+      if (!node) throw new Error(`no node at ${p}`);
+    }
+    const a = node.localToGlobal(0, 0);
+    const b = node.localToGlobal(node.width, node.height);
+    const s = e.stage.scaleFactor;
+    return {
+      x: Math.min(a.x, b.x) * s + (e.stage.canvasLeft ?? 0),
+      y: Math.min(a.y, b.y) * s + e.stage.canvasTop,
+      width: Math.abs(b.x - a.x) * s,
+      height: Math.abs(b.y - a.y) * s,
+    };
+  }, path);
+}
+
+/** Taps the middle of a node (by name path) with a finger. */
+async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
   await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 }
 
@@ -83,12 +107,12 @@ describe("on a phone (390 x 844)", () => {
 
   it("a quick task is claimed by taps: the box folds out, 领取 with the finger pays 120 coins, the next task shows", async () => {
     const page = p.page;
-    await tap(page, "image_icon");
+    await tap(page, "btn_kuaijierenwu/image_icon");
     await page.waitForTimeout(300);
     const before = await facts(page);
     expect([before.guideText, before.guideButton, before.finger]).toEqual(["购买出入平安垫", "领取", true]);
     await shot(page, "quicktask-claimable.png");
-    await tap(page, "btn_goto");
+    await tap(page, "btn_kuaijierenwu/btn_goto");
     await page.waitForTimeout(300);
     const next = await facts(page);
     expect([next.progress, next.guideText, next.guideButton, next.finger]).toEqual([2, "购买3号木餐桌", "前往", false]);
@@ -96,7 +120,7 @@ describe("on a phone (390 x 844)", () => {
     await page.waitForFunction((c) => (window as any).__game.GameData.currency >= c + 120, before.currency, { timeout: 10_000 });
     expect((await facts(page)).currency - before.currency).toBe(120);
     await shot(page, "quicktask-next.png");
-    await tap(page, "image_icon");
+    await tap(page, "btn_kuaijierenwu/image_icon");
     expect(p.errors).toEqual([]);
   });
 
@@ -120,10 +144,13 @@ describe("on a phone (390 x 844)", () => {
 
   it("with no charge the button opens the solicit window; its video gives 15 charges", async () => {
     const page = p.page;
+    // A charge or two have come back meanwhile: the first tap sends them, the next finds none.
     await tap(page, "btn_lanke");
+    await page.waitForTimeout(300);
+    if (!(await page.evaluate(() => !!(window as any).__engine.stage.findByName("SolicitGuestTips")))) await tap(page, "btn_lanke");
     await windowOpen(page, "SolicitGuestTips");
     await shot(page, "solicit-window-phone.png");
-    await tap(page, "btn_video");
+    await tap(page, "SolicitGuestTips/btn_video");
     await windowGone(page, "SolicitGuestTips");
     const f = await facts(page);
     expect(f.charges).toBe(15);
@@ -136,7 +163,7 @@ describe("on a phone (390 x 844)", () => {
     await tap(page, "btn_zidongfuwu");
     await windowOpen(page, "AutomaticServiceTips");
     await shot(page, "autoservice-window-phone.png");
-    await tap(page, "btn_video");
+    await tap(page, "AutomaticServiceTips/btn_video");
     await windowGone(page, "AutomaticServiceTips");
     // Hold game time once the effect is halfway, to look at it.
     await page.waitForFunction(() => {
@@ -175,7 +202,7 @@ describe("on a phone (390 x 844)", () => {
     await tap(page, "btn_shuangbeishouyi");
     await windowOpen(page, "DoubleIncomeTips");
     await shot(page, "doubleincome-window-phone.png");
-    await tap(page, "btn_exit");
+    await tap(page, "DoubleIncomeTips/btn_exit");
     await windowGone(page, "DoubleIncomeTips");
     await tap(page, "btn_renwu");
     await windowOpen(page, "TaskView");
@@ -185,10 +212,10 @@ describe("on a phone (390 x 844)", () => {
       return w.taskIdOrderList.length + "/" + w.chengJiuOrderList.length;
     });
     expect(rows).toBe("6/5");
-    await tap(page, "btn_chengjiu");
+    await tap(page, "TaskView/btn_chengjiu");
     await page.waitForTimeout(300);
     await shot(page, "task-window-achievements-phone.png");
-    await tap(page, "btn_exit");
+    await tap(page, "TaskView/btn_exit");
     await windowGone(page, "TaskView");
     expect(p.errors).toEqual([]);
   });
@@ -213,7 +240,7 @@ describe("on a tablet (768 x 1024)", () => {
     await tap(page, "btn_lanke");
     await windowOpen(page, "SolicitGuestTips");
     await shot(page, "solicit-window-tablet.png");
-    await tap(page, "btn_exit");
+    await tap(page, "SolicitGuestTips/btn_exit");
     await windowGone(page, "SolicitGuestTips");
     for (const [button, name] of [
       ["btn_zidongfuwu", "AutomaticServiceTips"],
@@ -222,17 +249,17 @@ describe("on a tablet (768 x 1024)", () => {
     ]) {
       await tap(page, button);
       await windowOpen(page, name);
-      const r = await screenRectOf(page, name === "TaskView" ? "list" : "btn_video");
+      const r = await rectOf(page, name + "/" + (name === "TaskView" ? "list" : "btn_video"));
       // The window's controls are on the screen, not cut off at its edges.
       expect(r.y).toBeGreaterThan(0);
       expect(r.y + r.height).toBeLessThan(1024);
       await shot(page, `${name}-tablet.png`);
-      await tap(page, "btn_exit");
+      await tap(page, name + "/btn_exit");
       await windowGone(page, name);
     }
     await tap(page, "btn_zidongfuwu");
     await windowOpen(page, "AutomaticServiceTips");
-    await tap(page, "btn_video");
+    await tap(page, "AutomaticServiceTips/btn_video");
     await page.waitForFunction(() => {
       const w = window as any;
       const rig = w.__engine.stage.findByName("zidongtexiaoshengxiao");

@@ -185,7 +185,8 @@ definePicture(`${AUTO}pan.png`, 300, 260, (ctx, w, h) => {
 definePicture(`${AUTO}zi.png`, 420, 110, (ctx, w, h) => {
   // The ribbon with the boost's name.
   sticker(ctx, w, h, 30, { ...BUTTON.red, shine: 0.25 }, 5);
-  ctx.font = "bold 56px 'fangzheng', 'PingFang SC', 'Microsoft YaHei', sans-serif";
+  // The round web face the labels use (its subsets for these characters are loaded with the first screen).
+  ctx.font = "bold 56px 'ZCOOL KuaiLe', 'PingFang SC', 'Microsoft YaHei', sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.lineJoin = "round";
