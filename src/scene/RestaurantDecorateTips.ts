@@ -20,6 +20,7 @@ export function decorateScale(id: number): number {
 export class RestaurantDecorateTips extends RestaurantDetailsTips {
   constructor() {
     super("RestaurantDecorateTips", game_restaurant_decorateUI, "装饰详情");
+    this.alwaysHideNative = true;
   }
 
   init(status: string, id: number, callback?: DetailsCallback): void {

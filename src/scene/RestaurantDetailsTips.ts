@@ -1,5 +1,6 @@
 import type { Button, Image, Label, LayoutNode, Node } from "../engine";
 import { GameUI } from "../game/GameUI";
+import { SDKManager } from "../sdk/SDKManager";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { RestaurantPurchase, type PurchaseOffer } from "./RestaurantPurchase";
@@ -16,6 +17,7 @@ export type DetailsCallback = (result: DetailsResult) => void;
 export abstract class RestaurantDetailsTips extends PopupView {
   protected callback: DetailsCallback | undefined;
   private ads: AdPattern | null = null;
+  protected alwaysHideNative = false;
 
   constructor(popupName: string, layout: LayoutNode, private readonly placement: string) {
     super(popupName, layout);
@@ -75,5 +77,7 @@ export abstract class RestaurantDetailsTips extends PopupView {
 
   protected override onClosing(): void {
     this.ads?.closing();
+    // The decoration window takes its native advertisement down however it was drawn.
+    if (this.alwaysHideNative && this.ads?.interstitialDrawn) SDKManager.hideNativeAd();
   }
 }

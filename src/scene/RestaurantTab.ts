@@ -121,3 +121,22 @@ export abstract class RestaurantTab {
   protected abstract fill(): void;
   protected abstract ownedCount(): number;
 }
+
+/**
+ * Fills a list of rows, `perRow` entries to a row, each row's inner list drawing its cells through
+ * `draw` (which is also what a later redraw of a row calls).
+ */
+export function fillRows<T>(list: List, items: readonly T[], perRow: number, draw: (cell: Node, item: T) => void): void {
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += perRow) groups.push(items.slice(i, i + perRow));
+  list.renderHandler = (row, index) => {
+    const group = groups[index] ?? [];
+    const inner = innerListOf(row);
+    if (!inner) return;
+    inner.renderHandler = (cell, i) => {
+      if (i < group.length) draw(cell, group[i]);
+    };
+    inner.array = group;
+  };
+  list.array = groups;
+}
