@@ -36,7 +36,12 @@ export function shopCell(w: number, h: number, propY: number, stateName = "label
         anchor: [0.5, 0.5],
         children: [text("label_upgrade", "可升级", 0, 0, 96, 38, BADGE)],
       },
-      { type: "Image", name: "image_lock", props: { skin: "gongneng/canting_suo.png", sizeGrid: "30,30,30,30", x: 0, y: 0, width: w, height: h, mouseEnabled: false, visible: false } },
+      {
+        type: "Image",
+        name: "image_lock",
+        props: { skin: "gongneng/canting_suo.png", sizeGrid: "30,30,30,30", x: 0, y: 0, width: w, height: h, mouseEnabled: false, visible: false },
+        children: [picture("image_lock_icon", "gongneng/canting_suo_tubiao.png", w / 2, propY)],
+      },
     ],
   };
 }

@@ -12,7 +12,7 @@ export const tips_rechargeincomeUI: Layout = {
       text("label_money", "+0", 100, 300, 400, 70, FIGURES_BIG),
       text("label_tip", "吧台的装饰和餐桌每分钟都在储存收益", 40, 370, 520, 40, { fontSize: 24 }),
       bigButton("btn_video", "翻倍领取", 300, 470),
-      { type: "Button", name: "btn_free", props: { skin: "gongneng/btn_zhijielingqu.png", x: 300, y: 566 }, anchor: [0.5, 0.5] },
+      bigButton("btn_free", "直接领取", 300, 566, "gongneng/btn_zhijielingqu.png"),
       closeButton(600),
     ]),
   ],
