@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Image, Label } from "../../src/engine";
+import type { Button, Image, Label, List } from "../../src/engine";
 import { GameData } from "../../src/data/GameData";
 import { DECORATE_TYPE, Decorate } from "../../src/furniture/Decorate";
 import { DiningTable } from "../../src/furniture/DiningTable";
@@ -76,10 +76,10 @@ describe("the management window", () => {
 
   it("a tab's list is filled on its first show and kept, not rebuilt, when it shows again", () => {
     const v = openShop(h);
-    expect(v.member<{ length: number }>("list_food").length).toBe(0);
+    expect(v.member<List>("list_food").length).toBe(0);
     switchTab(h, v, BTN_TYPE.FOOD);
     const first = foodTab(v).itemArr.get(50001);
-    expect(v.member<{ length: number }>("list_food").length).toBe(15);
+    expect(v.member<List>("list_food").length).toBe(15);
     switchTab(h, v, BTN_TYPE.DECORATE);
     switchTab(h, v, BTN_TYPE.FOOD);
     expect(foodTab(v).itemArr.get(50001)).toBe(first);
@@ -118,7 +118,7 @@ describe("the cells of a new game", () => {
 
   it("decoration rows carry their type's name on alternating plates", () => {
     const v = openShop(h);
-    const list = v.member<import("../../src/engine").List>("list_decorate");
+    const list = v.member<List>("list_decorate");
     const plates = list.cells.map((row) => row.findByName<Image>("image_paizi")!);
     expect(plates.map((p) => p.findByName<Label>("label_name")!.text).slice(0, 3)).toEqual(["吧台", "1号餐桌", "2号餐桌"]);
     expect(plates.map((p) => p.skin.endsWith("mingzi1.png"))).toEqual(plates.map((_, i) => i % 2 === 0));
@@ -208,7 +208,7 @@ describe("purchases", () => {
     const v = openShop(h);
     const price = priceOf(9002);
     setCoins(price + 7);
-    const list = v.member<import("../../src/engine").List>("list_decorate");
+    const list = v.member<List>("list_decorate");
     const cells = decorTab(v).itemArr.get("灯笼")!;
     const lanterns = () => ["image_zhuangshi_denglongzuo", "image_zhuangshi_denglongyou"].map((n) => h.find<Image>(n)!.skin);
     tapCell(h, list, cells[1]);
@@ -248,7 +248,7 @@ describe("purchases", () => {
     const v = openShop(h);
     switchTab(h, v, BTN_TYPE.FOOD);
     const cells = foodTab(v).itemArr;
-    const list = v.member<import("../../src/engine").List>("list_food");
+    const list = v.member<List>("list_food");
     setCoins(120 + 120);
     tapCell(h, list, cells.get(50002)!);
     tapAction(h, topWindow(h, "RestaurantFoodTips"));
@@ -268,7 +268,7 @@ describe("purchases", () => {
     expect(figures.visible).toBe(true);
     expect(figures.findByName("box_details_1")!.findByName<Label>("label_reward")!.text).toBe("制作时间:4秒");
     expect(figures.findByName("box_details_2")!.findByName<Label>("label_reward")!.text).toBe("24");
-    expect(full.findByName<import("../../src/engine").Button>("btn_receive")!.greyed).toBe(true);
+    expect(full.findByName<Button>("btn_receive")!.greyed).toBe(true);
   });
 
   it("recipe 4 redraws cell 4 and the first cell of the second row", () => {
@@ -281,7 +281,7 @@ describe("purchases", () => {
     tapAction(h, topWindow(h, "RestaurantFoodTips"));
     expect(readCell(cells.get(50004)!)).toEqual({ badge: true, tappable: true });
     expect(readCell(cells.get(50005)!)).toEqual(FOR_SALE(FoodManager.foodConfig(50005)!.Price1));
-    const list = v.member<import("../../src/engine").List>("list_food");
+    const list = v.member<List>("list_food");
     expect(list.cells[1].contains(cells.get(50005)!)).toBe(true);
   });
 
@@ -332,7 +332,7 @@ describe("purchases", () => {
     expect(readCell(cell, "label_yigoumai")).toEqual(BOUGHT);
     tapCell(h, v.member("list_cook"), cell);
     const w = topWindow(h, "RestaurantCookTips");
-    expect(w.findByName<import("../../src/engine").Button>("btn_receive")!.greyed).toBe(true);
+    expect(w.findByName<Button>("btn_receive")!.greyed).toBe(true);
     expect(w.findByName<Label>("label_receive_num")!.text).toBe("已购买");
   });
 });
