@@ -13,6 +13,7 @@ import { tips_rechargeincomeUI } from "../ui/tips_rechargeincomeUI";
 import { DECORATE_TYPE, Decorate } from "./Decorate";
 import { DiningTable } from "./DiningTable";
 import { mapMember } from "./mapMember";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface RechargeIncomeData extends GameRecord {
   /** Coins in the bar counter's store now. */
@@ -115,6 +116,8 @@ export class RechargeIncomeTips extends PopupView {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "recharge_income_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "recharge_income_data", defaults, fields: { income: { whole: true } } };
 
   /** The store is not daily. */
   static resetTodayData(): void {}
