@@ -6,6 +6,7 @@ import "./food";
 import "./currency";
 import "./hud";
 import "./rewards";
+import "./shop";
 import "./rigs/keren";
 import "./rigs/chushi";
 import "./rigs/props";

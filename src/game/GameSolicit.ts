@@ -4,6 +4,7 @@ import { GuestManager } from "../hero/GuestManager";
 import { configMgr } from "../manager/ConfigManager";
 import { PopupHost } from "../scene/PopupHost";
 import { RestaurantLv } from "./RestaurantLv";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface SolicitData extends GameRecord {
   /** Charges available now. */
@@ -36,6 +37,8 @@ export class GameSolicit {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "solicit_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "solicit_data", defaults, fields: { num: { whole: true }, time: { whole: true } } };
 
   static get num(): number {
     const n = Number(GameData.subRecord("solicit_data", defaults).num);

@@ -19,6 +19,12 @@ import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { RedEnvelopesRewardTips, type RedEnvelopesRewardData } from "../scene/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../scene/RedEnvelopesView";
 import { RestaurantUpgradeLvTips } from "../scene/RestaurantUpgradeLvTips";
+import { RestaurantCookTips } from "../scene/RestaurantCookTips";
+import { RestaurantDecorateTips } from "../scene/RestaurantDecorateTips";
+import type { DetailsCallback } from "../scene/RestaurantDetailsTips";
+import { RestaurantFoodTips } from "../scene/RestaurantFoodTips";
+import { RestaurantView } from "../scene/RestaurantView";
+import { RechargeIncomeTips } from "../furniture/RechargeIncomeTips";
 import { SupplyView } from "../scene/SupplyView";
 import { TaskView } from "../scene/TaskView";
 import { TableCleaningTips } from "../furniture/TableCleaningTips";
@@ -367,7 +373,6 @@ export class GameUI extends View {
   // Each opener fixes its window's z-order. Windows still to come log one line; each is one line to replace.
 
   createSettingView(): void { this.notYet("SettingView"); }
-  createRestaurantView(): void { this.notYet("RestaurantView"); }
   createDoubleCashView(): void { this.notYet("DoubleCashView"); }
   createTaskView(): TaskView {
     return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
@@ -383,13 +388,46 @@ export class GameUI extends View {
   createDoubleIncomeTips(): DoubleIncomeTips {
     return new DoubleIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
   }
-  createRechargeIncomeTips(): void { this.notYet("RechargeIncomeTips"); }
-  createRestaurantFoodTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantFoodTips"); }
-  createRestaurantCookTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantCookTips"); }
-  createRestaurantDecorateTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantDecorateTips"); }
   createMoreGame(): void { this.notYet("MoreGame"); }
   createSupplyView(_kind: string, _amount: number, _callback?: (...a: unknown[]) => void): void { this.notYet("SupplyView"); }
   createStrategyView(_type?: string): void { this.notYet("StrategyView"); }
+
+  /** The management window, always opening on its decorations tab. */
+  createRestaurantView(): RestaurantView {
+    const w = new RestaurantView().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.initView();
+    return w;
+  }
+
+  /** The bar counter's stored income, opened from its button on the map. */
+  createRechargeIncomeTips(): RechargeIncomeTips {
+    const w = new RechargeIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.init();
+    return w;
+  }
+
+  /**
+   * The details windows sit above the management window (and open alone from the quick-task guide).
+   * `status` is the entry's purchase status; `callback` hears "unlock", "upgrade" or "use".
+   */
+  createRestaurantFoodTips(status: string, id: number, callback?: DetailsCallback): RestaurantFoodTips {
+    const w = new RestaurantFoodTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
+
+  /** `id` is the cook's current level: type + level, or type + 1 for a cook not hired. */
+  createRestaurantCookTips(status: string, id: number, callback?: DetailsCallback): RestaurantCookTips {
+    const w = new RestaurantCookTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
+
+  createRestaurantDecorateTips(status: string, id: number, callback?: DetailsCallback): RestaurantDecorateTips {
+    const w = new RestaurantDecorateTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
 
   createTableCleanTips(tableId: number, callback?: () => void): TableCleaningTips {
     const w = new TableCleaningTips().attachTo(this, GameUI.ZORDER.Tag_5);

@@ -1,5 +1,6 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import { configMgr } from "../manager/ConfigManager";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface LvData {
   /** The restaurant level, 0 before the first row's experience. */
@@ -15,6 +16,7 @@ export interface LvData {
 export class RestaurantLv {
   /** The HUD's level label; the HUD puts itself here (a level holder importing the HUD would tie it to every window). */
   static showLevel: (() => void) | null = null;
+  static readonly saveShape: SaveShape = { defaults: () => ({ restaurant_lv_exp: 0 }), fields: { restaurant_lv_exp: { whole: true } } };
 
   static initDefaultData(record: GameRecord): void {
     if (record.restaurant_lv_exp === undefined) record.restaurant_lv_exp = 0;

@@ -4,6 +4,7 @@ import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { TaskView } from "../scene/TaskView";
 import { VideoOfferTips } from "../scene/VideoOfferTips";
 import { tips_solicitUI } from "../ui/tips_solicitUI";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface SolicitGuestData extends GameRecord {
   /** Video soliciting uses left today. */
@@ -23,6 +24,8 @@ export class SolicitGuestTips extends VideoOfferTips {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "solicit_guest_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "solicit_guest_data", defaults, fields: { num: { whole: true }, use_num: { whole: true } } };
 
   static resetTodayData(): void {
     SolicitGuestTips.solicitNum = SOLICIT_MAX;

@@ -3,6 +3,7 @@ import { RestaurantLv } from "../game/RestaurantLv";
 import { TaskRecords } from "../scene/TaskRecords";
 import { Utils } from "../utils/Utils";
 import { netDataMgr } from "./NetDataManager";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface VideoData extends GameRecord {
   video_all_num: number;
@@ -31,6 +32,12 @@ export class VideoManager {
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "video_data", defaults);
   }
+
+  readonly saveShape: readonly SaveShape[] = [
+    { key: "video_data", defaults, fields: { video_all_num: { whole: true }, interstitial_num: { whole: true }, full_check_num: { whole: true } } },
+    // Absent until the first successful video; only the server reads it.
+    { defaults: () => ({}), fields: { video_success_num: { like: 0, whole: true } } },
+  ];
 
   /** None of the video counters is daily. */
   resetTodayData(): void {}

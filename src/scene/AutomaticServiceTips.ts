@@ -49,6 +49,8 @@ export class AutomaticServiceTips extends VideoOfferTips {
     record.initDefaultData(save);
   }
 
+  static readonly saveShape = record.saveShape;
+
   static resetTodayData(): void {
     record.resetTodayData();
   }

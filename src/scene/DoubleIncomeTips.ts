@@ -19,6 +19,8 @@ export class DoubleIncomeTips extends VideoOfferTips {
     record.initDefaultData(save);
   }
 
+  static readonly saveShape = record.saveShape;
+
   static resetTodayData(): void {
     record.resetTodayData();
   }

@@ -11,6 +11,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { AutomaticServiceTips } from "./AutomaticServiceTips";
 import { DoubleIncomeTips } from "./DoubleIncomeTips";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface QuickTaskData extends GameRecord {
   /** Position in the quick-task chain: the number of tasks claimed. */
@@ -61,6 +62,8 @@ export class QuickTaskTips {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "quick_task_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "quick_task_data", defaults, fields: { progress: { whole: true } } };
 
   static get quickTaskConfig(): QuickTaskRow[] {
     return GameData.quickTaskConfig;

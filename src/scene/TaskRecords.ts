@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 import { PopupView } from "./PopupView";
 
 /** Progress and claim state of one daily task or achievement. */
@@ -213,6 +214,19 @@ export abstract class TaskRecords extends PopupView {
       TaskRecords.arrChengJiu[g - 1] = ACHIEVEMENT_CONFIG.find((a) => a.id === g * 1000 + pos + 1);
     }
   }
+
+  /** Both maps by text key (task type, achievement kind, group or id), each entry a count and a state. */
+  static readonly saveShape: SaveShape = {
+    defaults: () => ({ task_data: {}, chengJiu_data: {} }),
+    fields: {
+      task_data: { keys: "any", item: { num: 0, state: 0 } },
+      "task_data.*.num": { whole: true },
+      "task_data.*.state": { whole: true },
+      chengJiu_data: { keys: "any", item: { num: 0, state: 0 } },
+      "chengJiu_data.*.num": { whole: true },
+      "chengJiu_data.*.state": { whole: true },
+    },
+  };
 
   static initDefaultData(record: GameRecord): void {
     if (!isMap(record.task_data)) record.task_data = {};

@@ -166,7 +166,6 @@ describe("the buttons", () => {
     ["btn_tixian", "DoubleCashView"],
     ["btn_tixian_zuanshi", "DoubleCashView"],
     ["btn_moreGame", "MoreGame"],
-    ["btn_guangli", "RestaurantView"],
   ])("a tap on %s reaches the opener of %s", async (button, windowName) => {
     h = await bootGame();
     const logs = h.logs.length;

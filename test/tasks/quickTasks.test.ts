@@ -101,6 +101,11 @@ describe("the guide box", () => {
     expect(QuickTaskTips.taskProgress).toBe(2);
     await land();
     expect(GameData.currency - coins).toBe(120);
+    // That 前往 opened the table's details; the player closes them.
+    const details = GameUI.Instance.findByName<Node & { removeMyView(): Promise<void> }>("RestaurantDecorateTips");
+    expect(details).not.toBeNull();
+    void details!.removeMyView();
+    h.advance(600);
 
     DiningTable.setUnlockNum(4000, 1);
     DiningTable.setUnlockNum(5000, 1);
