@@ -82,6 +82,17 @@ async function countdown(page: Page, button: string): Promise<{ visible: boolean
   }, button);
 }
 
+/** Holds game time once the start effect has played a while, to look at it. */
+async function holdAtEffect(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as any;
+    const rig = w.__engine.stage.findByName("zidongtexiaoshengxiao");
+    const held = !!rig && rig.elapsed > 400;
+    if (held) w.__host.timeHeld = true;
+    return held;
+  }, null, { timeout: 10_000, polling: "raf" });
+}
+
 /** Waits out the cooldown between rewarded videos (5 s by default). */
 const VIDEO_CD_MS = 5500;
 
@@ -120,6 +131,12 @@ describe("on a phone (390 x 844)", () => {
     await page.waitForFunction((c) => (window as any).__game.GameData.currency >= c + 120, before.currency, { timeout: 10_000 });
     expect((await facts(page)).currency - before.currency).toBe(120);
     await shot(page, "quicktask-next.png");
+    // 前往 opens the details of the table the task asks for.
+    await tap(page, "btn_kuaijierenwu/btn_goto");
+    await windowOpen(page, "RestaurantDecorateTips");
+    await shot(page, "quicktask-goto-table.png");
+    await tap(page, "RestaurantDecorateTips/btn_exit");
+    await windowGone(page, "RestaurantDecorateTips");
     await tap(page, "btn_kuaijierenwu/image_icon");
     expect(p.errors).toEqual([]);
   });
@@ -165,14 +182,7 @@ describe("on a phone (390 x 844)", () => {
     await shot(page, "autoservice-window-phone.png");
     await tap(page, "AutomaticServiceTips/btn_video");
     await windowGone(page, "AutomaticServiceTips");
-    // Hold game time once the effect is halfway, to look at it.
-    await page.waitForFunction(() => {
-      const w = window as any;
-      const rig = w.__engine.stage.findByName("zidongtexiaoshengxiao");
-      const held = !!rig && rig.elapsed > 400;
-      if (held) w.__host.timeHeld = true;
-      return held;
-    }, null, { timeout: 10_000, polling: "raf" });
+    await holdAtEffect(page);
     await shot(page, "autoservice-effect-phone.png");
     await page.evaluate(() => ((window as any).__host.timeHeld = false));
     await windowGone(page, "zidongtexiaoshengxiao");
@@ -181,21 +191,33 @@ describe("on a phone (390 x 844)", () => {
     expect(c.visible).toBe(true);
     expect(c.text).toMatch(/^09:[45]\d$/);
     expect((await facts(page)).autoStatus).toBe(1);
-    // A raised bubble goes within about a second with nobody tapping it.
-    await page.waitForFunction(() => {
-      const map = (window as any).__engine.stage.findByName("GameMap");
-      return map.children.some((g: any) => String(g.name).startsWith("guest_") && g.children.some((b: any) => b.name === "order_bubble" && !b.destroyed));
-    }, null, { timeout: 40_000, polling: 100 });
-    const raised = Date.now();
-    await page.waitForFunction(() => {
-      const map = (window as any).__engine.stage.findByName("GameMap");
-      return !map.children.some((g: any) => String(g.name).startsWith("guest_") && g.children.some((b: any) => b.name === "order_bubble" && !b.destroyed));
-    }, null, { timeout: 5_000, polling: 100 });
-    // Generous for a loaded machine; the rule (within the next once-a-second tick) is tested headless.
-    expect(Date.now() - raised).toBeLessThan(3000);
+    // Every bubble raised now goes within about a second with nobody tapping it: watch each
+    // bubble's life frame by frame until one has come and gone.
+    await page.evaluate(() => {
+      const w = window as any;
+      const seen = new Map<any, { raised: number; gone: number }>();
+      w.__bubbleLives = seen;
+      const watch = (t: number) => {
+        const map = w.__engine.stage.findByName("GameMap");
+        const now = new Set<any>();
+        for (const g of map.children) {
+          const b = String(g.name).startsWith("guest_") ? g.children.find((c: any) => c.name === "order_bubble" && !c.destroyed) : null;
+          if (!b) continue;
+          now.add(b);
+          if (!seen.has(b)) seen.set(b, { raised: t, gone: 0 });
+        }
+        for (const [b, life] of seen) if (!life.gone && !now.has(b)) life.gone = t;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.waitForFunction(() => [...(window as any).__bubbleLives.values()].some((l: any) => l.gone > 0), null, { timeout: 100_000, polling: 250 });
+    const lives = await page.evaluate(() => [...(window as any).__bubbleLives.values()].filter((l: any) => l.gone > 0).map((l: any) => l.gone - l.raised));
+    // Generous for a loaded machine; the rule (by the next once-a-second tick) is tested headless.
+    expect(Math.max(...lives)).toBeLessThan(2500);
     await shot(page, "autoservice-running-phone.png");
     expect(p.errors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it("the double-income window and the daily-task window with both tabs", async () => {
     const page = p.page;
@@ -260,13 +282,7 @@ describe("on a tablet (768 x 1024)", () => {
     await tap(page, "btn_zidongfuwu");
     await windowOpen(page, "AutomaticServiceTips");
     await tap(page, "AutomaticServiceTips/btn_video");
-    await page.waitForFunction(() => {
-      const w = window as any;
-      const rig = w.__engine.stage.findByName("zidongtexiaoshengxiao");
-      const held = !!rig && rig.elapsed > 400;
-      if (held) w.__host.timeHeld = true;
-      return held;
-    }, null, { timeout: 10_000, polling: "raf" });
+    await holdAtEffect(page);
     await shot(page, "autoservice-effect-tablet.png");
     await page.evaluate(() => ((window as any).__host.timeHeld = false));
     await page.waitForTimeout(3000);

@@ -1,6 +1,6 @@
 import { defineRig } from "../engine";
 import { definePicture, type Paint } from "./registry";
-import { BUTTON, C, badge, coin, disc, ell, fillRound, fs, gloss, glow, poly, rr, sparkle, sticker, stroke, vgrad } from "./paint";
+import { BUTTON, C, badge, coin, disc, ell, fillRound, fs, gloss, glow, poly, rays, rr, sparkle, sticker, stroke, vgrad } from "./paint";
 import { ActionWriter } from "./rigs/figure";
 
 // The boosts and the tasks: the three boost windows' pictures, the start effect of automatic service
@@ -160,18 +160,8 @@ export const AUTO_SERVE_EFFECT_MS = 1600;
 
 definePicture(`${AUTO}guang.png`, 520, 520, (ctx, w, h) => {
   // Soft rays turning behind the badge.
-  const cx = w / 2;
-  const cy = h / 2;
-  for (let i = 0; i < 12; i++) {
-    const a = (i / 12) * Math.PI * 2;
-    ctx.beginPath();
-    ctx.moveTo(cx, cy);
-    ctx.arc(cx, cy, w / 2, a - 0.12, a + 0.12);
-    ctx.closePath();
-    ctx.fillStyle = "rgba(255, 230, 140, 0.45)";
-    ctx.fill();
-  }
-  ctx.fillStyle = glow(ctx, cx, cy, 20, w / 2, "#fff3a0", 0.8);
+  rays(ctx, w / 2, h / 2, w / 2, "rgba(255, 230, 140, 0.45)");
+  ctx.fillStyle = glow(ctx, w / 2, h / 2, 20, w / 2, "#fff3a0", 0.8);
   ctx.fillRect(0, 0, w, h);
 });
 definePicture(`${AUTO}pan.png`, 300, 260, (ctx, w, h) => {

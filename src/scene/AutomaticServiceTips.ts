@@ -1,5 +1,5 @@
 import { Engine, Event, Image, type Node, type Skeleton } from "../engine";
-import { GameData, type GameRecord } from "../data/GameData";
+import type { GameRecord } from "../data/GameData";
 import { Currency, CURRENCY_TYPE } from "../currency/Currency";
 import { GuestManager } from "../hero/GuestManager";
 import { configMgr } from "../manager/ConfigManager";
@@ -162,13 +162,9 @@ export class AutomaticServiceTips extends VideoOfferTips {
   }
 
   protected onWatched(): void {
-    AutomaticServiceTips.autoServiceNum = AutomaticServiceTips.autoServiceNum - 1;
-    AutomaticServiceTips.startTime = Engine.current.clock.now();
-    AutomaticServiceTips.status = 1;
-    AutomaticServiceTips.useNum = AutomaticServiceTips.useNum + 1;
-    // Saved now: the ten minutes run by the wall clock, also across a restart.
-    GameData.saveGameData();
+    record.start();
   }
+
 
   protected override afterClose(): void {
     void AutomaticServiceTips.showAutoServeAni();

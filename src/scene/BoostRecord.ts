@@ -77,6 +77,19 @@ export class BoostRecord {
   }
 
   /**
+   * A watched video starts the boost: one of the day's uses, ten minutes from now (also over one
+   * that runs, which starts again), one more in the total. Saved at once, since the time runs by
+   * the wall clock, also across a restart.
+   */
+  start(): void {
+    this.num = this.num - 1;
+    this.startTime = Engine.current.clock.now();
+    this.status = 1;
+    this.useNum = this.useNum + 1;
+    GameData.saveGameData();
+  }
+
+  /**
    * Once a second from the HUD: seconds left of the running boost (0 ends it), shown on the button's
    * countdown plate; the plate hides once the time is up. Null when no boost runs. The time runs by
    * the wall clock, so a boost goes on, or ends, across a restart.

@@ -1,5 +1,5 @@
-import { Engine, type Node } from "../engine";
-import { GameData, type GameRecord } from "../data/GameData";
+import type { Node } from "../engine";
+import type { GameRecord } from "../data/GameData";
 import { tips_doubleincomeUI } from "../ui/tips_doubleincomeUI";
 import { BoostRecord } from "./BoostRecord";
 import { QuickTaskTips } from "./QuickTaskTips";
@@ -66,14 +66,10 @@ export class DoubleIncomeTips extends VideoOfferTips {
     this.open();
   }
 
-  /** Also while a boost runs (opened from the guide): the ten minutes start again from now. */
   protected onWatched(): void {
-    DoubleIncomeTips.doubleIncomeNum = DoubleIncomeTips.doubleIncomeNum - 1;
-    DoubleIncomeTips.startTime = Engine.current.clock.now();
-    DoubleIncomeTips.status = 1;
-    DoubleIncomeTips.useNum = DoubleIncomeTips.useNum + 1;
-    GameData.saveGameData();
+    record.start();
   }
+
 
   protected override afterClose(): void {
     QuickTaskTips.refreshTaskInfo();
