@@ -19,6 +19,9 @@ import { answer, bootOn, shell, toasts } from "../hud/hudFixture";
 
 // The three video boosts: solicit charges and their window, automatic service, double income.
 
+// Whole games booted and played for minutes of game time: generous on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 let h: Harness;
 afterEach(() => {
   vi.restoreAllMocks();

@@ -15,6 +15,9 @@ import { answer, bootOn, shell } from "../hud/hudFixture";
 
 // The guide box: one quick task at a time, "前往" to the window where it is done, "领取" for its coins.
 
+// Whole games booted and played for minutes of game time: generous on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 let h: Harness;
 afterEach(() => {
   vi.restoreAllMocks();

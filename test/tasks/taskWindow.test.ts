@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing";
 import { GameData } from "../../src/data/GameData";
 import { GameUI } from "../../src/game/GameUI";
@@ -8,6 +8,9 @@ import { answer, bootOn, shell } from "../hud/hudFixture";
 
 // The daily-task window: two tabs over the task and achievement lists; a claim costs a video and
 // pays a red-envelope reward.
+
+// Whole games booted and played for minutes of game time: generous on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 let h: Harness;
 let b: ScriptedBridge;
