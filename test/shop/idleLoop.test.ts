@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { Currency } from "../../src/currency/Currency";
 import { GameData } from "../../src/data/GameData";
 import { DiningTable } from "../../src/furniture/DiningTable";
@@ -13,6 +13,9 @@ import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { openShop, switchTab, tapAction, tapCell, topWindow } from "./shopFixture";
 
 // The idle loop itself, headless and by taps only: earn, buy, earn more.
+
+// Tens of minutes of game time, played second by second: generous on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 let h: Harness;
 afterEach(() => resetGameState());

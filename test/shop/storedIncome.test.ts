@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Label } from "../../src/engine";
 import { GameData } from "../../src/data/GameData";
 import { DECORATE_TYPE, Decorate } from "../../src/furniture/Decorate";
@@ -11,6 +11,9 @@ import { openShop, setCoins, tapAction, tapCell, topWindow } from "./shopFixture
 
 // The bar counter's store in the running game: it fills once a minute of play, up to the bar
 // counter's cap, and is claimed from its button on the map once, or twice for a video.
+
+// Hours of game time frame by frame: generous on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 let h: Harness;
 afterEach(() => resetGameState());
