@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetGameState, type Harness } from "../../src/testing";
+import { resetGameState, type Harness, type ScriptedBridge } from "../../src/testing";
 import { GameData } from "../../src/data/GameData";
 import { GameMap } from "../../src/game/GameMap";
 import { GameSolicit } from "../../src/game/GameSolicit";
@@ -34,8 +34,11 @@ const ONE_SECOND_AND_A_FRAME = 1000 + 1000 / 60;
 const NO_COOLDOWN = { settings: { video_refresh_time: 0 } };
 
 /** Boots on a shell whose videos succeed and have no cooldown (or end with `videoType`). */
+/** The shell of the current boot. */
+let bridge: ScriptedBridge;
+
 async function boot(videoType = "success", o: Parameters<typeof bootOn>[1] = {}): Promise<Harness> {
-  const b = shell(NO_COOLDOWN);
+  const b = (bridge = shell(NO_COOLDOWN));
   b.async.set("showVideoAd", JSON.stringify({ type: videoType, ecpm: 30 }));
   h = await bootOn(b, o);
   return h;
@@ -207,6 +210,24 @@ describe.each(OFFERS)("the $name window", (offer) => {
     resetGameState();
     h = await bootOn(shell(NO_COOLDOWN), { store, now: h.clock.now() + 86_400_000 });
     expect([offer.left(), offer.used()]).toEqual([10, 10]);
+  });
+
+  it("a video watched while the window was closed is still paid, once, and a second tap meanwhile asks for no second video", async () => {
+    await boot();
+    const b = bridge;
+    b.hold.add("showVideoAd");
+    offer.open();
+    const w = opened(offer.name);
+    h.tap(w.btn_video);
+    h.tap(w.btn_video);
+    await answer(h);
+    expect(b.callsOf("showVideoAd")).toHaveLength(1);
+    h.tap(w.member("btn_exit"));
+    h.advance(600);
+    expect(w.destroyed).toBe(true);
+    b.release("showVideoAd");
+    await answer(h);
+    expect([offer.left(), offer.used()]).toEqual([9, 1]);
   });
 
   it.each(["noFinish", "failed", "null"])("a video ending %s changes nothing and the button takes taps again", async (type) => {
