@@ -5,19 +5,32 @@ import { DemoScreen } from "./demo/DemoScreen";
 import { createWebEngine, WebHost } from "./engine/web";
 import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
+import { GameUI } from "./game/GameUI";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./sdk/HttpTransport";
-import { setLaunchParams } from "./sdk/LaunchParams";
-import { PlatformManager } from "./sdk/PlatformManager";
+import { queryValue, setLaunchParams } from "./sdk/LaunchParams";
+import { GAME_IDS, PlatformManager } from "./sdk/PlatformManager";
 
 declare global {
   interface Window {
     /** Test hook: the running engine (stage, loop, nodes). */
     __engine?: import("./engine").Engine;
     __host?: WebHost;
-    /** Test hook: the scene manager and the save record of the running game. */
-    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData };
+    /** Test hook: the scene manager, the save record and the HUD of the running game. */
+    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData; GameUI: typeof GameUI };
   }
+}
+
+/**
+ * `?shell=dev`: the development shell stands in for the Android one (server channel, videos,
+ * login), installed before the game looks for a native shell. Loaded only when asked for.
+ */
+async function installDevShellIfAsked(): Promise<void> {
+  if (queryValue(location.search, "shell") !== "dev") return;
+  const asked = queryValue(location.search, "game");
+  const game = asked !== null && (GAME_IDS as readonly string[]).includes(asked) ? asked : GAME_IDS[0];
+  const { installDevShell } = await import("./devshell");
+  if (!installDevShell(window, game)) console.warn("[devshell] a native shell is present; the development shell stays out");
 }
 
 /** The shell's objects, handed to the game before anything asks for the platform. */
@@ -39,7 +52,10 @@ function handOverPage(): void {
 
 async function boot(): Promise<void> {
   const demo = new URLSearchParams(location.search).get("demo") === "1";
-  if (!demo) handOverPage();
+  if (!demo) {
+    await installDevShellIfAsked();
+    handOverPage();
+  }
   const { engine } = createWebEngine();
   declareSizes(engine.textures);
   window.__engine = engine;
@@ -49,7 +65,7 @@ async function boot(): Promise<void> {
     engine.stage.addChild(new DemoScreen());
     return;
   }
-  window.__game = { viewMgr, GameData };
+  window.__game = { viewMgr, GameData, GameUI };
   // A closing tab may not report itself hidden first; what was played is saved either way.
   window.addEventListener("beforeunload", () => {
     if (viewMgr.sceneType === SCENE_TYPE.GAME) GameData.saveGameData();

@@ -9,7 +9,8 @@ import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
 import type { RestaurantFood } from "../../src/scene/RestaurantFood";
 import { BTN_TYPE } from "../../src/scene/RestaurantView";
-import { bootGame, resetGameState, type Harness } from "../../src/testing";
+import { bootGame, declineOffers, resetGameState, type Harness } from "../../src/testing";
+import type { Node } from "../../src/engine";
 import { openShop, switchTab, tapAction, tapCell, topWindow } from "./shopFixture";
 
 // The idle loop itself, headless and by taps only: earn, buy, earn more.
@@ -20,6 +21,13 @@ vi.setConfig({ testTimeout: 60_000 });
 let h: Harness;
 afterEach(() => resetGameState());
 
+/** True when a tap on the node's centre reaches it (nothing lies over it). */
+function tappable(node: Node): boolean {
+  const c = node.localToGlobal(node.width / 2, node.height / 2);
+  const hit = h.stage.pick(c.x, c.y);
+  return hit === node || (!!hit && node.contains(hit));
+}
+
 /**
  * Plays `minutes` as an attentive player: every second each order bubble and each coin group on the
  * floor is tapped; every ten minutes the store is claimed. Gives the coins earned a minute.
@@ -29,12 +37,15 @@ async function playAttentively(minutes: number): Promise<number> {
   for (let s = 0; s < minutes * 60; s++) {
     h.advance(1000);
     await h.settle();
+    // The player declines the online red-envelope offer, which would hold the map paused.
+    declineOffers(h);
     for (const guest of GuestManager.guestArray) {
       const bubble = guest?._orderImg;
       if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
     }
     AutomaticServiceTips.outputCurrencyArray.forEach((flag, group) => {
-      const coin = flag === 1 ? Currency.groupCoins(group).find((c) => !c.destroyed && c.displayedInStage) : undefined;
+      // A red-envelope bubble floating over a coin takes that tap: the player taps the coin beside it.
+      const coin = flag === 1 ? Currency.groupCoins(group).find((c) => !c.destroyed && c.displayedInStage && tappable(c)) : undefined;
       if (coin) h.tap(coin);
     });
     if ((s + 1) % 600 === 0 && RechargeIncomeTips.income > 0) RechargeIncomeTips.claimStore(1);

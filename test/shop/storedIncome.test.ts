@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { netDataMgr } from "../../src/manager/NetDataManager";
 import type { Label } from "../../src/engine";
 import { GameData } from "../../src/data/GameData";
 import { DECORATE_TYPE, Decorate } from "../../src/furniture/Decorate";
@@ -31,6 +32,7 @@ function openStore(): RechargeIncomeTips {
 describe("the store as the game runs", () => {
   it("after one minute of a new game it holds 24, shown above the bar counter; a moment earlier nothing", async () => {
     h = await bootGame();
+    netDataMgr.initNetData({ online_red_open: 0 });
     h.advance(59_900);
     expect(RechargeIncomeTips.income).toBe(0);
     h.advance(200);
@@ -40,6 +42,7 @@ describe("the store as the game runs", () => {
 
   it("fills to the bar counter's 5000 and stays there", async () => {
     h = await bootGame();
+    netDataMgr.initNetData({ online_red_open: 0 });
     minutes(208);
     expect(RechargeIncomeTips.income).toBe(208 * 24);
     minutes(5);
@@ -49,6 +52,7 @@ describe("the store as the game runs", () => {
 
   it("buying the second bar counter in the shop raises the cap to its Save from the next minute", async () => {
     h = await bootGame();
+    netDataMgr.initNetData({ online_red_open: 0 });
     minutes(215);
     expect(RechargeIncomeTips.income).toBe(5000);
     const v = openShop(h);
@@ -69,6 +73,7 @@ describe("the store as the game runs", () => {
 describe("the stored-income window", () => {
   it("opens from the bar counter's button with the amount; the plain claim flies it to the counter once", async () => {
     h = await bootGame();
+    netDataMgr.initNetData({ online_red_open: 0 });
     minutes(10);
     setCoins(5);
     const w = openStore();
@@ -87,6 +92,7 @@ describe("the stored-income window", () => {
   it("the video claim pays twice the store after a watched video", async () => {
     const b = shell();
     h = await bootOn(b);
+    netDataMgr.initNetData({ online_red_open: 0 });
     minutes(3);
     const stored = RechargeIncomeTips.income;
     expect(stored).toBe(72);
@@ -106,6 +112,7 @@ describe("the stored-income window", () => {
     const b = shell();
     b.async.set("showVideoAd", JSON.stringify({ type: "noFinish", ecpm: 0 }));
     h = await bootOn(b);
+    netDataMgr.initNetData({ online_red_open: 0 });
     minutes(2);
     setCoins(0);
     const w = openStore();
@@ -121,6 +128,7 @@ describe("the stored-income window", () => {
   it.each(["btn_free", "btn_video"] as const)("%s with an empty store shows the toast and keeps the window open", async (button) => {
     const b = shell();
     h = await bootOn(b);
+    netDataMgr.initNetData({ online_red_open: 0 });
     const videos = b.callsOf("showVideoAd").length;
     const w = openStore();
     h.tap(w[button]);

@@ -31,7 +31,7 @@ afterEach(() => {
 /** The once-a-second work may come up to a frame after the second is full. */
 const ONE_SECOND_AND_A_FRAME = 1000 + 1000 / 60;
 
-const NO_COOLDOWN = { settings: { video_refresh_time: 0 } };
+const NO_COOLDOWN = { settings: { video_refresh_time: 0, online_red_open: 0 } };
 
 /** Boots on a shell whose videos succeed and have no cooldown (or end with `videoType`). */
 /** The shell of the current boot. */
@@ -365,7 +365,8 @@ describe("double income", () => {
     h.advance(600_000);
     expect(DoubleIncomeTips.status).toBe(0);
     pay();
-    expect(drop.mock.calls.map((c) => c[1])).toEqual([20, 40, 20]);
+    // The coins only (a red-envelope bubble may float up meanwhile).
+    expect(drop.mock.calls.filter((c) => c[0] === Currency.CURRENCY_TYPE.COMMON).map((c) => c[1])).toEqual([20, 40, 20]);
     expect(GameUI.Instance.member<Node>("btn_shuangbeishouyi").findByName("label_time")!.visible).toBe(false);
   });
 

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 async function boot(o: Parameters<typeof bootOn>[1] = {}): Promise<Harness> {
-  h = await bootOn(shell({ settings: { video_refresh_time: 0 } }), o);
+  h = await bootOn(shell({ settings: { video_refresh_time: 0, online_red_open: 0 } }), o);
   return h;
 }
 

@@ -21,7 +21,7 @@ const A = TaskView.ACHIEVEMENT_TYPE;
 const REWARD = { ecpm_money: 0.5, get_money: 0.01, now_diamond: 10, total_diamond: 40 };
 
 async function boot(video = "success"): Promise<void> {
-  b = shell({ settings: { video_refresh_time: 0 } });
+  b = shell({ settings: { video_refresh_time: 0, online_red_open: 0 } });
   b.async.set("showVideoAd", JSON.stringify({ type: video, ecpm: 42 }));
   b.async.set("ecomData", ScriptedBridge.ok(REWARD));
   h = await bootOn(b);

@@ -1,7 +1,7 @@
 // A player for the balance simulator: boots the real game headless and, every second of game time,
 // takes every order, collects every coin group, cleans every dirty table (the cleaning video is taken
-// as watched), claims the bar counter's store every ten minutes, and spends by its strategy through
-// the same purchases the management window makes.
+// as watched), declines the red-envelope offers, claims the bar counter's store every ten minutes, and
+// spends by its strategy through the same purchases the management window makes.
 import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
 import { GameData } from "../../src/data/GameData";
 import { DiningTable, TABLE_STATE } from "../../src/furniture/DiningTable";
@@ -12,7 +12,7 @@ import { GuestManager } from "../../src/hero/GuestManager";
 import { OrderManager } from "../../src/hero/OrderManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { RestaurantPurchase, type PurchaseOffer } from "../../src/scene/RestaurantPurchase";
-import { bootGame, type Harness } from "../../src/testing";
+import { bootGame, declineOffers, type Harness } from "../../src/testing";
 import { gainPerMinute, meanOrderedIncome, type Observed } from "./estimates";
 
 export type Strategy = "payback" | "cheapest";
@@ -109,6 +109,8 @@ export async function playRestaurant(strategy: Strategy, minutes: number, seed: 
     for (let s = 0; s < 60; s++) {
       h.stepFrames(60);
       await h.settle(2);
+      // The online red-envelope offer would hold the map paused while open: this player declines it.
+      declineOffers(h);
       for (const guest of GuestManager.guestArray) {
         const bubble = guest?._orderImg;
         if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
