@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
+import { declineOffer } from "./support/offers";
 
 // The boosts and the tasks in the production build, played by touch: the solicit wave, the three
 // boost windows, automatic service at work, the guide box's claim and the daily-task window.
@@ -35,12 +36,25 @@ async function rectOf(page: Page, path: string): Promise<{ x: number; y: number;
 
 /** Taps the middle of a node (by name path) with a finger. */
 async function tap(page: Page, path: string): Promise<void> {
+  // The online red-envelope offer opens by itself after 30 s of play; this player declines it.
+  await declineOffer(page);
   const r = await rectOf(page, path);
   await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 }
 
 async function shot(page: Page, file: string): Promise<void> {
   await page.screenshot({ path: join(resultsDir(), file) });
+}
+
+/** Waits, declining any online offer that opens meanwhile, until the page-side condition holds. */
+async function whilePlaying<A>(page: Page, done: (arg: A) => boolean, arg: A, timeout: number): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await declineOffer(page);
+    if (await page.evaluate(done as (a: unknown) => boolean, arg as unknown)) return;
+    if (Date.now() > end) throw new Error("not reached in " + timeout + " ms");
+    await page.waitForTimeout(250);
+  }
 }
 
 /** Waits until a window is open (its opening spring over). */
@@ -150,10 +164,10 @@ describe("on a phone (390 x 844)", () => {
     const sent = await facts(page);
     expect([sent.charges, sent.bar]).toEqual([0, "0/15"]);
     // One guest every 3 s; wait for the queue to be full of them.
-    await page.waitForFunction((n) => {
+    await whilePlaying(page, (n: number) => {
       const map = (window as any).__engine.stage.findByName("GameMap");
       return map.children.filter((c: any) => String(c.name).startsWith("guest_")).length >= n + 8;
-    }, guests, { timeout: 40_000, polling: 500 });
+    }, guests, 50_000);
     await shot(page, "solicit-wave.png");
     expect((await facts(page)).guests).toBeGreaterThanOrEqual(guests + 8);
     expect(p.errors).toEqual([]);
@@ -211,7 +225,7 @@ describe("on a phone (390 x 844)", () => {
       };
       requestAnimationFrame(watch);
     });
-    await page.waitForFunction(() => [...(window as any).__bubbleLives.values()].some((l: any) => l.gone > 0), null, { timeout: 100_000, polling: 250 });
+    await whilePlaying(page, () => [...(window as any).__bubbleLives.values()].some((l: any) => l.gone > 0), null, 100_000);
     const lives = await page.evaluate(() => [...(window as any).__bubbleLives.values()].filter((l: any) => l.gone > 0).map((l: any) => l.gone - l.raised));
     // Generous for a loaded machine; the rule (by the next once-a-second tick) is tested headless.
     expect(Math.max(...lives)).toBeLessThan(2500);
