@@ -1,6 +1,7 @@
 import { Engine, Event, Image, Label, Node, ProgressBar, Timeline, View } from "../engine";
 import { GameData } from "../data/GameData";
 import { GameSolicit } from "./GameSolicit";
+import { SolicitGuestTips } from "../hero/SolicitGuestTips";
 import { configMgr } from "../manager/ConfigManager";
 import { diamondMgr } from "../manager/DiamondManager";
 import { NetMgr } from "../manager/NetMgr";
@@ -18,9 +19,16 @@ import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { RedEnvelopesRewardTips, type RedEnvelopesRewardData } from "../scene/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../scene/RedEnvelopesView";
 import { RestaurantUpgradeLvTips } from "../scene/RestaurantUpgradeLvTips";
+import { RestaurantCookTips } from "../scene/RestaurantCookTips";
+import { RestaurantDecorateTips } from "../scene/RestaurantDecorateTips";
+import type { DetailsCallback } from "../scene/RestaurantDetailsTips";
+import { RestaurantFoodTips } from "../scene/RestaurantFoodTips";
+import { RestaurantView } from "../scene/RestaurantView";
+import { RechargeIncomeTips } from "../furniture/RechargeIncomeTips";
 import { SettingView } from "../scene/SettingView";
 import { StrategyView } from "../scene/StrategyView";
 import { SupplyView, type SupplyCallback } from "../scene/SupplyView";
+import { TaskView } from "../scene/TaskView";
 import { TableCleaningTips } from "../furniture/TableCleaningTips";
 import { SDKManager } from "../sdk/SDKManager";
 import { PlatformManager } from "../sdk/PlatformManager";
@@ -359,23 +367,28 @@ export class GameUI extends View {
   }
 
   // ---- window openers ---------------------------------------------------------------------------
-  // Each opener fixes its window's z-order. Windows still to come log one line; each is one line to replace.
+  // Each opener fixes its window's z-order.
 
   createSettingView(): SettingView {
     return new SettingView().attachTo(this, GameUI.ZORDER.Tag_5);
   }
-  createRestaurantView(): void { this.notYet("RestaurantView"); }
   createDoubleCashView(): DoubleCashView {
     return new DoubleCashView().attachTo(this, GameUI.ZORDER.Tag_5);
   }
-  createTaskView(): void { this.notYet("TaskView"); }
-  createSolicitGuestTips(_callback?: () => void): void { this.notYet("SolicitGuestTips"); }
-  createAutoServiceTips(): void { this.notYet("AutomaticServiceTips"); }
-  createDoubleIncomeTips(): void { this.notYet("DoubleIncomeTips"); }
-  createRechargeIncomeTips(): void { this.notYet("RechargeIncomeTips"); }
-  createRestaurantFoodTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantFoodTips"); }
-  createRestaurantCookTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantCookTips"); }
-  createRestaurantDecorateTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantDecorateTips"); }
+  createTaskView(): TaskView {
+    return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createSolicitGuestTips(callback?: (ok: boolean) => void): SolicitGuestTips {
+    const w = new SolicitGuestTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.init(callback);
+    return w;
+  }
+  createAutoServiceTips(): AutomaticServiceTips {
+    return new AutomaticServiceTips().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createDoubleIncomeTips(): DoubleIncomeTips {
+    return new DoubleIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
   createMoreGame(): MoreGame {
     return new MoreGame().attachTo(this, GameUI.ZORDER.Tag_6);
   }
@@ -389,6 +402,43 @@ export class GameUI extends View {
 
   createStrategyView(type: string = StrategyView.STRATEGY_TYPE.TYPE_TIXIAN): StrategyView {
     return new StrategyView().attachTo(this, GameUI.ZORDER.Tag_5).init(type);
+  }
+
+  /** The management window, always opening on its decorations tab. */
+  createRestaurantView(): RestaurantView {
+    const w = new RestaurantView().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.initView();
+    return w;
+  }
+
+  /** The bar counter's stored income, opened from its button on the map. */
+  createRechargeIncomeTips(): RechargeIncomeTips {
+    const w = new RechargeIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.init();
+    return w;
+  }
+
+  /**
+   * The details windows sit above the management window (and open alone from the quick-task guide).
+   * `status` is the entry's purchase status; `callback` hears "unlock", "upgrade" or "use".
+   */
+  createRestaurantFoodTips(status: string, id: number, callback?: DetailsCallback): RestaurantFoodTips {
+    const w = new RestaurantFoodTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
+
+  /** `id` is the cook's current level: type + level, or type + 1 for a cook not hired. */
+  createRestaurantCookTips(status: string, id: number, callback?: DetailsCallback): RestaurantCookTips {
+    const w = new RestaurantCookTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
+
+  createRestaurantDecorateTips(status: string, id: number, callback?: DetailsCallback): RestaurantDecorateTips {
+    const w = new RestaurantDecorateTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
   }
 
   createTableCleanTips(tableId: number, callback?: () => void): TableCleaningTips {
@@ -472,10 +522,5 @@ export class GameUI extends View {
       end(false);
       return null;
     });
-  }
-
-  /** An opener whose window comes with a later feature. */
-  private notYet(windowName: string): void {
-    configMgr.log("窗口尚未接入 " + windowName);
   }
 }

@@ -13,6 +13,8 @@ import { SDKManager } from "../sdk/SDKManager";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
 import { MaskView } from "../scene/MaskView";
 import { PopupHost } from "../scene/PopupHost";
+import { QuickTaskTips } from "../scene/QuickTaskTips";
+import { TaskView } from "../scene/TaskView";
 import { NoShellBridge, type NativeBridge } from "../sdk/NativeBridge";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { WXLogin } from "../sdk/WXLogin";
@@ -46,6 +48,8 @@ export function resetGameState(): void {
   diamondMgr.reset();
   DoubleCashView.reset();
   MoreGame.reset();
+  TaskView.reset();
+  QuickTaskTips.reset();
 }
 
 /**
