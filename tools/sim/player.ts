@@ -13,7 +13,7 @@ import { OrderManager } from "../../src/hero/OrderManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { RestaurantPurchase, type PurchaseOffer } from "../../src/scene/RestaurantPurchase";
 import { bootGame, type Harness } from "../../src/testing";
-import { gainPerMinute, meanOrderedIncome, type Observed } from "./estimates";
+import { gainPerMinute, meanOrderedIncome, recipePairOf, type Observed } from "./estimates";
 
 export type Strategy = "payback" | "cheapest";
 
@@ -79,9 +79,18 @@ class Watch {
 function choose(strategy: Strategy, seen: Observed): { offer: PurchaseOffer; gain: number } | undefined {
   let best: { offer: PurchaseOffer; gain: number; score: number } | undefined;
   for (const offer of RestaurantPurchase.offers) {
-    const gain = gainPerMinute(offer, seen);
-    // Payback: minutes of the added income that pay the price; cheapest: the price itself.
-    const score = strategy === "payback" ? (gain > 0 ? offer.price / gain : Infinity) : offer.price;
+    let gain = gainPerMinute(offer, seen);
+    // Payback: minutes of the added income that pay the price (a recipe also as a pair with its
+    // upgrade, which is what a lesser new dish is bought for); cheapest: the price itself.
+    let score = offer.price;
+    if (strategy === "payback") {
+      score = gain > 0 ? offer.price / gain : Infinity;
+      const pair = recipePairOf(offer, seen);
+      if (pair && pair.gain > 0 && pair.price / pair.gain < score) {
+        score = pair.price / pair.gain;
+        gain = pair.gain;
+      }
+    }
     if (score === Infinity) continue;
     if (!best || score < best.score) best = { offer, gain, score };
   }
