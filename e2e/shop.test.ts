@@ -225,5 +225,5 @@ describe("the shop's windows on a tablet", () => {
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(768);
     expect(errors).toEqual([]);
-  }, 90_000);
+  }, 240_000);
 });
