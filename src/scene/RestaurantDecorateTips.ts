@@ -1,4 +1,5 @@
 import type { Image, Label } from "../engine";
+import { GameData } from "../data/GameData";
 import { DECORATE_DETAILS_STATUS, DECORATE_TYPE, Decorate } from "../furniture/Decorate";
 import { DiningTable } from "../furniture/DiningTable";
 import { game_restaurant_decorateUI } from "../ui/game_restaurant_decorateUI";
@@ -54,6 +55,8 @@ export class RestaurantDecorateTips extends RestaurantDetailsTips {
     this.btn_receive.disabled = true;
     try {
       Decorate.useDecorate(id);
+      // No coins change hands, so nothing else would save the choice.
+      GameData.saveGameData();
       this.callback?.("use");
     } finally {
       void this.removeMyView();

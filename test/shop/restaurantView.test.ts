@@ -227,6 +227,7 @@ describe("purchases", () => {
     tapAction(h, w);
     expect(lanterns()).toEqual(["jiaju/9001.png", "jiaju/9001.png"]);
     expect(cells.slice(0, 2).map((c) => readCell(c))).toEqual([IN_USE, BOUGHT]);
+    expect(JSON.parse(h.store.getItem(GameData.storageKey)!).decorate_data.use[9000]).toBe(9001);
     expect(GameData.currency).toBe(7);
     expect(count(v)).toBe("10");
     expect((GameData.game_data.decorate_data as { unlock: Record<string, number> }).unlock[9000]).toBe(perMinute);

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Label } from "../../src/engine";
 import { GameData } from "../../src/data/GameData";
 import { DECORATE_TYPE, Decorate } from "../../src/furniture/Decorate";
 import { NOTHING_STORED, RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
 import { GameUI } from "../../src/game/GameUI";
+import { CookManager } from "../../src/hero/CookManager";
+import { GuestManager } from "../../src/hero/GuestManager";
 import { TaskView } from "../../src/scene/TaskView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { answer, bootOn, shell, toasts } from "../hud/hudFixture";
@@ -26,6 +28,16 @@ function openStore(): RechargeIncomeTips {
 }
 
 describe("the store as the game runs", () => {
+  it("steps first in the world tick, before the guests and the cooks", async () => {
+    h = await bootGame();
+    const spies = [vi.spyOn(Decorate, "update"), vi.spyOn(GuestManager, "update"), vi.spyOn(CookManager, "update")];
+    h.stepFrames(1);
+    const order = spies.map((s) => s.mock.invocationCallOrder[0]);
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    vi.restoreAllMocks();
+  });
+
   it("after one minute of a new game it holds 24, shown above the bar counter; a moment earlier nothing", async () => {
     h = await bootGame();
     h.advance(59_900);
