@@ -40,7 +40,7 @@ export class RestaurantDecorateTips extends RestaurantDetailsTips {
       figure.text = (row?.Output ?? 0) + "/分钟";
     }
     if (status === DECORATE_DETAILS_STATUS.UNLOCK && row) {
-      this.setAction(row.Price + "购买", true, () => this.purchase(RestaurantPurchase.decorateOffer(Decorate.decorateType(id)), "unlock"));
+      this.setAction(row.Price + "购买", true, () => this.purchase(RestaurantPurchase.stillOffered("decorate", id), "unlock"));
       this.addPulse(this.btn_receive);
     } else if (status === DECORATE_DETAILS_STATUS.PURCHASED) {
       this.setAction("使用", false, () => this.onUse(id));

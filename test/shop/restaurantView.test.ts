@@ -338,6 +338,25 @@ describe("purchases", () => {
   });
 });
 
+describe("a details window left open while its offer was bought elsewhere", () => {
+  it.each([
+    ["a decoration level", () => GameUI.Instance.createRestaurantDecorateTips(Decorate.decorateStatus(3001), 3001), () => Decorate.unlockDecorate(3001), () => DiningTable.getUnlockNum(3000), 1],
+    ["a recipe", () => GameUI.Instance.createRestaurantFoodTips(FoodManager.foodDetailsStatus(50002), 50002), () => FoodManager.unlockFood(50002), () => FoodManager.unlockNum, 2],
+    ["a cook's level", () => GameUI.Instance.createRestaurantCookTips(CookManager.cookDetailsStatus(101), 101), () => CookManager.upgradeCook(102), () => CookManager.getUpgradeLv(100), 2],
+  ])("%s: the buy button sells nothing more, charges nothing and closes", (_what, open, elsewhere, level, levelAfterElsewhere) => {
+    setCoins(100_000);
+    const w = open();
+    h.advance(500);
+    elsewhere();
+    expect(level()).toBe(levelAfterElsewhere);
+    tapAction(h, w);
+    expect(level()).toBe(levelAfterElsewhere);
+    expect(GameData.currency).toBe(100_000);
+    expect(w.destroyed).toBe(true);
+    expect(h.logs.some((l) => l.includes("购买已失效"))).toBe(true);
+  });
+});
+
 describe("the decoration details window's figures", () => {
   it.each([
     ["the bar counter", DECORATE_TYPE.CASHIER + 1, "吧台储存上限:", (id: number) => "+" + Decorate.decorateConfig(id)!.Save],
