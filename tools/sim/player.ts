@@ -117,7 +117,7 @@ export async function playRestaurant(strategy: Strategy, minutes: number, seed: 
     let served = 0;
     for (let s = 0; s < 60; s++) {
       h.stepFrames(60);
-      await h.settle(2);
+      await h.settle(1);
       for (const guest of GuestManager.guestArray) {
         const bubble = guest?._orderImg;
         if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
