@@ -12,7 +12,7 @@ import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
 import type { RestaurantFood } from "../../src/scene/RestaurantFood";
 import { BTN_TYPE, RestaurantView, TAB_SKIN_OFF, TAB_SKIN_ON } from "../../src/scene/RestaurantView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { forgetGuideRefresh, openShop, play, readCell, setCoins, switchTab, tapAction, tapCell, topWindow, watchPurchases, type CellReading } from "./shopFixture";
+import { forgetGuideRefresh, fryFrames, openShop, play, readCell, setCoins, switchTab, tapAction, tapCell, topWindow, watchPurchases, type CellReading } from "./shopFixture";
 
 // The management window, its three tabs and the purchases made through their details windows.
 
@@ -323,6 +323,27 @@ describe("purchases", () => {
     expect(upgrade.findByName("box_details")!.findByName<Label>("label_reward")!.text).toBe("提升做菜速度20%");
     expect(upgrade.findByName("box_details_next")!.findByName<Label>("label_reward")!.text).toBe("提升做菜速度30%");
     expect(w.findByName<Label>("label_receive_num")!.text).toBe("6600升级");
+  });
+
+  it("cook 100's upgrade and cook 200's hire change how long a dish fries, by their speeds", async () => {
+    const speed = (id: number) => Number(CookManager.cookConfig(id)!.Speed);
+    const atLv1 = await fryFrames(h, 1);
+    const v = openShop(h);
+    switchTab(h, v, BTN_TYPE.COOK);
+    setCoins(2600 + 1200);
+    tapCell(h, v.member("list_cook"), cookTab(v).itemArr.get(100)!);
+    tapAction(h, topWindow(h, "RestaurantCookTips"));
+    tapCell(h, v.member("list_cook"), cookTab(v).itemArr.get(200)!);
+    tapAction(h, topWindow(h, "RestaurantCookTips"));
+    h.tap(v.member("btn_exit"));
+    h.advance(600);
+    expect(GameData.currency).toBe(0);
+    const atLv2 = await fryFrames(h, 1);
+    // The only recipe of a new game fries for its time shortened by the cook's speed.
+    expect(atLv2).toBeLessThan(atLv1);
+    expect(atLv2 / atLv1).toBeCloseTo((1 - speed(102)) / (1 - speed(101)), 1);
+    // The hired cook fries at its own stove at its own (level 1) speed.
+    expect(await fryFrames(h, 2)).toBe(atLv1);
   });
 
   it("a cook at level 4 reads '已购买' with a greyed button", () => {

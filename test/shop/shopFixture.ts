@@ -3,6 +3,7 @@ import { Label, type List, type Node } from "../../src/engine";
 import { cellChild } from "../../src/engine/List";
 import { GameData } from "../../src/data/GameData";
 import { GameUI } from "../../src/game/GameUI";
+import { GuestManager } from "../../src/hero/GuestManager";
 import { soundMgr } from "../../src/manager/SoundManager";
 import { QuickTaskTips } from "../../src/scene/QuickTaskTips";
 import { BTN_TYPE, RestaurantView } from "../../src/scene/RestaurantView";
@@ -88,4 +89,38 @@ export async function play(h: Harness, seconds: number): Promise<void> {
     h.advance(1000);
     await h.settle();
   }
+}
+
+/** Taps every order bubble showing, as an attentive player does. */
+export function takeOrders(h: Harness): void {
+  for (const guest of GuestManager.guestArray) {
+    const bubble = guest?._orderImg;
+    if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
+  }
+}
+
+/**
+ * Plays (taking orders) until the stove's frying bar shows, then counts the frames it shows: one dish's
+ * frying time as the player sees it. Fails after `maxSeconds` without a dish at that stove.
+ */
+export async function fryFrames(h: Harness, stove: number, maxSeconds = 300): Promise<number> {
+  const bar = h.find("image_zao_" + stove + "/bar");
+  if (!bar) throw new Error("no frying bar at stove " + stove);
+  // A dish already frying is let finish: only a whole one is counted.
+  while (bar.visible) h.stepFrames(1);
+  // Frame by frame, so the count starts on the frame the bar appears.
+  for (let f = 0; !bar.visible; f++) {
+    if (f > maxSeconds * 60) throw new Error(`stove ${stove} fried nothing in ${maxSeconds} s`);
+    h.stepFrames(1);
+    if (f % 6 === 0) {
+      await h.settle();
+      takeOrders(h);
+    }
+  }
+  let frames = 0;
+  while (bar.visible) {
+    h.stepFrames(1);
+    frames++;
+  }
+  return frames;
 }
