@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { resultsDir, screenRectOf, type PhonePage } from "./support/browser";
 import { useServedBuild } from "./support/build";
+import { declineOffer } from "./support/offers";
 
 const build = useServedBuild();
 
@@ -30,6 +31,8 @@ describe("a guest's visit in the production build", () => {
       expect(seated.y).toBeGreaterThan(420);
       await p.page.screenshot({ path: join(resultsDir(), "guest-order.png") });
 
+      // The online red-envelope offer may have opened over the room by now: declined.
+      await declineOffer(p.page);
       const r = await screenRectOf(p.page, "order_bubble");
       await p.page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
       await waitForNode(p, "order_bubble", 2_000, true);

@@ -178,7 +178,7 @@ definePicture(`${G}star.png`, 24, 24, (ctx) => sparkle(ctx, 12, 12, 11));
   });
 }
 
-// ---- "lingquanniutexiao": the golden "open" seal on the envelope, beating ---------------------------
+// ---- "lingquanniutexiao": the golden seal on the envelope that opens it, beating ---------------------
 
 const L = "rig/lingquanniutexiao/";
 definePicture(`${L}seal.png`, 100, 100, (ctx, w, h) => {
@@ -190,10 +190,11 @@ definePicture(`${L}seal.png`, 100, 100, (ctx, w, h) => {
   disc(ctx, w / 2, h / 2, 32);
   stroke(ctx, "rgba(138, 90, 16, 0.6)", 3);
   ctx.fillStyle = "#9c1f18";
-  ctx.font = "bold 40px sans-serif";
+  // A figure every face has: pictures paint at once and cannot wait for a CJK subset to load.
+  ctx.font = "bold 44px sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
-  ctx.fillText("開", w / 2, h / 2 + 2);
+  ctx.fillText("¥", w / 2, h / 2 + 2);
   gloss(ctx, w / 2 - 14, h / 2 - 22, 12, 5, 0.6);
 });
 {

@@ -4,6 +4,7 @@ import { RED_ENVELOPES_TYPE } from "../scene/RedEnvelopesTypes";
 import { AdPattern } from "../scene/AdPattern";
 import { PopupView } from "../scene/PopupView";
 import { SDK } from "../sdk/SDK";
+import { configMgr } from "../manager/ConfigManager";
 import { tips_clearUI } from "../ui/tips_clearUI";
 import { DiningTable } from "./DiningTable";
 
@@ -40,10 +41,12 @@ export class TableCleaningTips extends PopupView {
     }
     try {
       this.callback?.();
-    } finally {
-      void this.removeMyView();
-      void GameUI.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.CLEAN_TABLE, result.ecpm);
+    } catch (e) {
+      // The video was watched: its red envelope is paid whatever the table did.
+      configMgr.log("餐桌清理回调出错", e);
     }
+    void this.removeMyView();
+    void GameUI.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.CLEAN_TABLE, result.ecpm);
   }
 
   protected override onOpened(): void {

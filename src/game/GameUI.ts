@@ -454,12 +454,29 @@ export class GameUI extends View {
    */
   createRedEnvelopesRewardTips(type: string, ecpm: number, callback?: () => void, onEnd?: (claimed: boolean) => void): Promise<RedEnvelopesRewardTips | null> {
     const mask = "redEnvelopesReward";
+    let ended = false;
+    const end = (claimed: boolean) => {
+      if (ended) return;
+      ended = true;
+      try {
+        onEnd?.(claimed);
+      } catch (e) {
+        configMgr.log("红包流程结束回调出错", e);
+      }
+    };
+    let notice: RedEnvelopesRewardTips | null = null;
     viewMgr.showLoadingMask(mask, () => {});
     return redEnvelopesMgr.refreshRednvelopesNum(ecpm).then((reward) => {
       viewMgr.hideLoadingMask(mask);
+      // Off the device there is no server to raise the balance: the trial envelope is kept here.
+      if (reward?.trial && Number.isFinite(reward.add_money)) {
+        redEnvelopesMgr.redEnvelopesAllNum = redEnvelopesMgr.redEnvelopesAllNum + reward.add_money;
+        GameData.saveGameData();
+        configMgr.log("试玩红包记入本地余额 " + reward.add_money);
+      }
       this.updateRedEnvelopesNum();
       if (!reward) {
-        onEnd?.(false);
+        end(false);
         return null;
       }
       const section = netDataMgr.diamond_section;
@@ -469,9 +486,17 @@ export class GameUI extends View {
         deposit: Number.isFinite(reward.add_deposit) ? reward.add_deposit : 0,
         diamond: Utils.nextNumber(section.min_value, section.max_value),
       };
-      const w = new RedEnvelopesRewardTips().attachTo(this, GameUI.ZORDER.Tag_7);
-      w.init(type, data, callback, onEnd);
-      return w;
+      notice = new RedEnvelopesRewardTips().attachTo(this, GameUI.ZORDER.Tag_7);
+      notice.init(type, data, callback, end);
+      return notice;
+    }).catch((e: unknown) => {
+      // A reward flow that breaks still ends: the mask and any half-made notice go, and whoever
+      // waits hears that nothing was claimed.
+      viewMgr.hideLoadingMask(mask);
+      configMgr.log("红包奖励流程出错", e);
+      notice?.destroy();
+      end(false);
+      return null;
     });
   }
 

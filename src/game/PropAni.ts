@@ -95,6 +95,16 @@ export class PropAni {
     return hud && !hud.destroyed ? hud : null;
   }
 
+  /** The HUD to fly over; without one the reward arrives at once and there is nothing to fly. */
+  private static hudOrLand(land: () => void): Node | null {
+    const hud = PropAni.hud();
+    if (!hud) {
+      Engine.current.log("[PropAni] no HUD for the flight; crediting at once");
+      land();
+    }
+    return hud;
+  }
+
   private static burst(skin: string, sound: string, start: Point, target: Point, amount: number, depth: number, onDone?: Landing): Promise<number> {
     return new Promise((resolve) => {
       let done = false;
@@ -104,12 +114,8 @@ export class PropAni {
         onDone?.(amount);
         resolve(amount);
       };
-      const hud = PropAni.hud();
-      if (!hud) {
-        Engine.current.log("[PropAni] no HUD for the flight; crediting at once");
-        land();
-        return;
-      }
+      const hud = PropAni.hudOrLand(land);
+      if (!hud) return;
       const size = burstOf(amount);
       const tweens = Engine.current.tweens;
       for (let k = 1; k <= size.icons; k++) {
@@ -159,13 +165,8 @@ export class PropAni {
         onDone?.(amount);
         resolve(amount);
       };
-      const hud = PropAni.hud();
-      if (!hud) {
-        // Nothing to fly over: the reward still arrives.
-        Engine.current.log("[PropAni] no HUD for the flight; crediting at once");
-        land();
-        return;
-      }
+      const hud = PropAni.hudOrLand(land);
+      if (!hud) return;
       const icon = new Image(skin);
       icon.name = "prop_ani_icon";
       icon.mouseEnabled = false;

@@ -27,6 +27,8 @@ export interface RedEnvelopesReward {
   add_money: number;
   /** An extra deposit granted; passed on, never shown. */
   add_deposit: number;
+  /** Off the device: no server has credited it, so whoever pays it out credits it locally. */
+  trial?: true;
 }
 /** The rules of a balance's record list, shared by the red-envelope and diamond records. */
 export const REWARD_RECORD_FIELDS: NonNullable<SaveShape["fields"]> = {
@@ -39,7 +41,7 @@ export const REWARD_RECORD_FIELDS: NonNullable<SaveShape["fields"]> = {
 const defaults = (): RedEnvelopesData => ({ money: 0, record: [] });
 
 /** Off the device the server cannot be asked; rewards are tried with these. */
-export const TRIAL_REWARD: Readonly<RedEnvelopesReward> = { add_money: 9.9, add_deposit: 1 };
+export const TRIAL_REWARD: Readonly<RedEnvelopesReward> = { add_money: 9.9, add_deposit: 1, trial: true };
 
 /** A finite number from a reply field, or undefined when it is absent or damaged. */
 function finiteField(data: Record<string, unknown>, key: string): number | undefined {

@@ -22,6 +22,8 @@ export class RedEnvelopesView extends PopupView {
   data: unknown = 0;
   private callback: ((claimed: boolean) => void) | undefined;
   private reported = false;
+  /** The video paid: the reward notice reports from here on. */
+  private handedOn = false;
   private ads: AdPattern | null = null;
 
   constructor() {
@@ -59,8 +61,14 @@ export class RedEnvelopesView extends PopupView {
       this.btn_receive.disabled = false;
       return;
     }
+    this.handedOn = true;
     void this.removeMyView(false);
-    void GameUI.Instance.createRedEnvelopesRewardTips(this.type, result.ecpm, undefined, (claimed) => this.report(claimed));
+    try {
+      await GameUI.Instance.createRedEnvelopesRewardTips(this.type, result.ecpm, undefined, (claimed) => this.report(claimed));
+    } catch (e) {
+      configMgr.log("红包奖励打开失败", e);
+      this.report(false);
+    }
   }
 
   private onExit(): void {
@@ -87,5 +95,11 @@ export class RedEnvelopesView extends PopupView {
 
   protected override onClosing(): void {
     this.ads?.closing();
+  }
+
+  override destroy(destroyChildren = true): void {
+    // Taken away without a button (a go-back): the opener still hears that nothing was claimed.
+    if (!this.handedOn) this.report(false);
+    super.destroy(destroyChildren);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
+import { GameData } from "../../src/data/GameData";
 import { GameUI } from "../../src/game/GameUI";
 import { GameTextTips } from "../../src/game/GameTextTips";
 import { diamondMgr } from "../../src/manager/DiamondManager";
@@ -79,8 +80,33 @@ describe("the refresh of the balances", () => {
     let r: RedEnvelopesReward | null = null;
     void redEnvelopesMgr.refreshRednvelopesNum(20).then((x) => (r = x));
     await answer(h);
-    expect(r).toEqual({ add_money: 9.9, add_deposit: 1 });
+    expect(r).toEqual({ add_money: 9.9, add_deposit: 1, trial: true });
+    // The refresh itself leaves the balance: the start-up refresh must not pay 9.9 at every start.
     expect(redEnvelopesMgr.redEnvelopesAllNum).toBe(0);
+  });
+
+  it("off the device the trial envelope is kept in the local balance when the reward flow pays it out, once", async () => {
+    h = await bootGame();
+    redEnvelopesMgr.redEnvelopesAllNum = 0.5;
+    void GameUI.Instance.createRedEnvelopesRewardTips("气泡", 20);
+    await answer(h);
+    expect(redEnvelopesMgr.redEnvelopesAllNum).toBeCloseTo(10.4, 10);
+    expect(GameUI.Instance.label_money.text).toBe("104000");
+    expect(JSON.parse(h.store.getItem(GameData.storageKey)!).redEnvelopes_data.money).toBeCloseTo(10.4, 10);
+    // A new start asks again off the device and pays nothing by itself.
+    resetGameState();
+    h = await bootGame({ store: h.store });
+    await answer(h);
+    expect(redEnvelopesMgr.redEnvelopesAllNum).toBeCloseTo(10.4, 10);
+  });
+
+  it("in the shell the server's balance is the only one: a grant is not added on top of it", async () => {
+    const b = shell();
+    h = await bootOn(b);
+    b.async.set("ecomData", ScriptedBridge.ok({ ecpm_money: 0.3, get_money: 0.1, now_diamond: 0, total_diamond: 0 }));
+    void GameUI.Instance.createRedEnvelopesRewardTips("气泡", 20);
+    await answer(h);
+    expect(redEnvelopesMgr.redEnvelopesAllNum).toBe(0.3);
   });
 });
 

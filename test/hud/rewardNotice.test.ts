@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing";
 import { GameUI } from "../../src/game/GameUI";
 import { diamondMgr } from "../../src/manager/DiamondManager";
@@ -13,7 +13,10 @@ import { answer, bootOn, shell } from "./hudFixture";
 // the records and the flights; closed, the red-envelope record only.
 
 let h: Harness;
-afterEach(() => resetGameState());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetGameState();
+});
 
 const T = RedEnvelopesView.RED_ENVELOPES_TYPE;
 
@@ -58,6 +61,36 @@ describe("opening the reward notice", () => {
     expect(notice).toBeNull();
     expect(h.find("RedEnvelopesRewardTips")).toBeNull();
     expect(calls).toEqual({ claimed: 0, ended: [false] });
+  });
+});
+
+describe("a reward flow that breaks", () => {
+  it("a notice that cannot be built ends the flow as not claimed, takes the mask and the half-made notice away", async () => {
+    vi.spyOn(RedEnvelopesRewardTips.prototype, "init").mockImplementation(() => {
+      throw new Error("layout missing");
+    });
+    const { notice, calls } = await openNotice(T.BUBBLE, 35, { ecpm_money: 0.5, get_money: 0.01 });
+    expect(notice).toBeNull();
+    expect(calls).toEqual({ claimed: 0, ended: [false] });
+    expect(viewMgr._loadingMakMap.has("redEnvelopesReward")).toBe(false);
+    expect(h.findAll("GameUI/RedEnvelopesRewardTips").filter((w) => !w.destroyed)).toHaveLength(0);
+    expect(h.logs.some((l) => l.includes("红包奖励流程出错"))).toBe(true);
+  });
+
+  it("a faulty end callback is logged and the notice still opens and closes", async () => {
+    const b = shell();
+    h = await bootOn(b);
+    b.async.set("ecomData", ScriptedBridge.ok({ ecpm_money: 0.5, get_money: 0.01 }));
+    let notice: RedEnvelopesRewardTips | null = null;
+    void GameUI.Instance.createRedEnvelopesRewardTips(T.BUBBLE, 35, undefined, () => {
+      throw new Error("caller broke");
+    }).then((w) => (notice = w));
+    await answer(h);
+    h.advance(400);
+    h.tap(notice!.member("btn_receive"));
+    h.advance(400);
+    expect(notice!.destroyed).toBe(true);
+    expect(h.logs.some((l) => l.includes("红包流程结束回调出错"))).toBe(true);
   });
 });
 

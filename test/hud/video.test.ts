@@ -5,6 +5,7 @@ import { RestaurantLv } from "../../src/game/RestaurantLv";
 import { videoMgr } from "../../src/manager/VideoManager";
 import { SDK } from "../../src/sdk/SDK";
 import { TaskView } from "../../src/scene/TaskView";
+import { YiDun } from "../../src/sdk/YiDun";
 import type { VideoResult } from "../../src/sdk/SDKManager";
 import { answer, bootOn, shell, toasts } from "./hudFixture";
 
@@ -22,6 +23,8 @@ function counts() {
     task: TaskView.getTaskNum(TaskView.TASK_TYPE.VIDEO),
     achievement: TaskView.getChengJiuNum(TaskView.ACHIEVEMENT_TYPE.VIDEO),
     success: Number(GameData.game_data.video_success_num) || 0,
+    // The anti-fraud check counts rewarded videos towards its report.
+    checked: Number(YiDun.data.video_num) || 0,
   };
 }
 
@@ -45,6 +48,7 @@ describe("a rewarded video", () => {
       task: before.task + 1,
       achievement: before.achievement + 1,
       success: before.success + 1,
+      checked: before.checked + 1,
     });
     // The flag reaches the shell as text.
     expect(b.callsOf("showVideoAd").at(-1)?.args).toEqual(["获取钱币", "1"]);

@@ -6,6 +6,8 @@ import { withBenchPage } from "./benchPage";
 
 export const WORLD_TICK_GOAL_US = 30;
 export const RESTAURANT_FRAME_GOAL_MS = 4;
+/** What the HUD may add to a frame of the booted restaurant on the tiny target. */
+export const HUD_COST_GOAL_MS = 0.3;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -56,6 +58,8 @@ export interface BrowserRestaurant {
   full: number;
   /** ms per frame on an 8 x 8 target: update, sync and draw submission only. */
   cpu: number;
+  /** The same with the HUD hidden, in rounds alternating with those of `cpu`. */
+  cpuNoHud: number;
   before: string;
   after: string;
   renderer: string;
@@ -81,7 +85,7 @@ export async function restaurantBrowser(): Promise<BrowserRestaurant> {
       });
     }
     if (errors.length) throw new Error(errors.join("\n"));
-    return { full: median(r.full), cpu: median(r.cpu), before: r.before, after: r.after, renderer: r.renderer, resolution: r.resolution };
+    return { full: median(r.full), cpu: median(r.cpu), cpuNoHud: median(r.cpuNoHud), before: r.before, after: r.after, renderer: r.renderer, resolution: r.resolution };
   });
 }
 
@@ -94,10 +98,14 @@ export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: numb
   console.log(`      world tick   ${h.tickUs.toFixed(1)} µs   goal ≤ ${WORLD_TICK_GOAL_US} µs   ${verdict(h.tickUs <= WORLD_TICK_GOAL_US)}`);
   console.log(`      whole frame  ${h.frameUs.toFixed(1)} µs (timers, world tick, HUD, upload counter, tweens)`);
   const b = await restaurantBrowser();
-  console.log(`(d) the same restaurant booted in Chromium (${b.renderer}), medians of rounds (5 x 40 frames full size, 7 x 100 on the tiny target):`);
+  console.log(`(d) the same restaurant booted in Chromium (${b.renderer}), medians of rounds (5 x 40 frames full size, 7 x 100 on the tiny target with the HUD up, alternating with 7 x 100 with it hidden):`);
   console.log(`      at the start: ${b.before}; at the end: ${b.after}`);
   const line = (title: string, ms: number, bare: number) =>
     console.log(`      ${title}  ${ms.toFixed(3)} ms/frame   goal ≤ ${RESTAURANT_FRAME_GOAL_MS} ms   ${verdict(ms <= RESTAURANT_FRAME_GOAL_MS)}   ${(ms / bare).toFixed(2)} x bare PixiJS (${bare.toFixed(3)} ms)`);
   line(`390x844 at resolution ${b.resolution}`, b.full, bareFullMs);
   line("8x8 target          ", b.cpu, bareCpuMs);
+  const hudMs = b.cpu - b.cpuNoHud;
+  console.log(
+    `      8x8 target, HUD hidden  ${b.cpuNoHud.toFixed(3)} ms/frame: the HUD adds ${hudMs.toFixed(3)} ms   goal ≤ ${HUD_COST_GOAL_MS} ms   ${verdict(hudMs <= HUD_COST_GOAL_MS)}`,
+  );
 }
