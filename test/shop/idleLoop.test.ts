@@ -9,7 +9,7 @@ import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
 import type { RestaurantFood } from "../../src/scene/RestaurantFood";
 import { BTN_TYPE } from "../../src/scene/RestaurantView";
-import { bootGame, resetGameState, type Harness } from "../../src/testing";
+import { bootGame, declineOffers, resetGameState, type Harness } from "../../src/testing";
 import { openShop, switchTab, tapAction, tapCell, topWindow } from "./shopFixture";
 
 // The idle loop itself, headless and by taps only: earn, buy, earn more.
@@ -26,13 +26,25 @@ async function playAttentively(minutes: number): Promise<number> {
   for (let s = 0; s < minutes * 60; s++) {
     h.advance(1000);
     await h.settle();
+    // Envelopes are not what this player plays for: the online offer is declined.
+    declineOffers(h);
     for (const guest of GuestManager.guestArray) {
       const bubble = guest?._orderImg;
       if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
     }
     AutomaticServiceTips.outputCurrencyArray.forEach((flag, group) => {
-      const coin = flag === 1 ? Currency.groupCoins(group).find((c) => !c.destroyed && c.displayedInStage) : undefined;
-      if (coin) h.tap(coin);
+      if (flag !== 1) return;
+      // One tap takes the group: on whichever of its coins a red-envelope bubble does not cover.
+      for (const coin of Currency.groupCoins(group)) {
+        if (coin.destroyed || !coin.displayedInStage) continue;
+        try {
+          h.tap(coin);
+          return;
+        } catch (e) {
+          // Covered: the next coin of the group. Anything else is a fault.
+          if (!String(e).includes("would take the tap")) throw e;
+        }
+      }
     });
     if ((s + 1) % 600 === 0 && RechargeIncomeTips.income > 0) RechargeIncomeTips.claimStore(1);
   }

@@ -12,13 +12,14 @@ import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
 import type { RestaurantFood } from "../../src/scene/RestaurantFood";
 import { BTN_TYPE, RestaurantView, TAB_SKIN_OFF, TAB_SKIN_ON } from "../../src/scene/RestaurantView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { forgetGuideRefresh, fryFrames, openShop, play, readCell, setCoins, switchTab, tapAction, tapCell, topWindow, watchPurchases, type CellReading } from "./shopFixture";
+import { forgetGuideRefresh, fryFrames, openShop, play, readCell, setCoins, switchTab, tapAction, switchOffOnlineOffer, tapCell, topWindow, watchPurchases, type CellReading } from "./shopFixture";
 
 // The management window, its three tabs and the purchases made through their details windows.
 
 let h: Harness;
 beforeEach(async () => {
   h = await bootGame();
+  switchOffOnlineOffer();
 });
 afterEach(() => {
   forgetGuideRefresh();
@@ -199,6 +200,7 @@ describe("purchases", () => {
     expect(DiningTable.getDinersNum(2)).toBeGreaterThan(0);
     resetGameState();
     h = await bootGame({ store });
+    switchOffOnlineOffer();
     expect(DiningTable.getUnlockNum(3000)).toBe(1);
     expect(DiningTable.tableImgArray[1]).toBeDefined();
     expect(GameData.currency).toBe(0);

@@ -4,10 +4,11 @@ import { cellChild } from "../../src/engine/List";
 import { GameData } from "../../src/data/GameData";
 import { GameUI } from "../../src/game/GameUI";
 import { GuestManager } from "../../src/hero/GuestManager";
+import { netDataMgr } from "../../src/manager/NetDataManager";
 import { soundMgr } from "../../src/manager/SoundManager";
 import { QuickTaskTips } from "../../src/scene/QuickTaskTips";
 import { BTN_TYPE, RestaurantView } from "../../src/scene/RestaurantView";
-import type { Harness } from "../../src/testing";
+import { declineOffers, type Harness } from "../../src/testing";
 
 /** How a shop cell reads to the player. */
 export interface CellReading {
@@ -88,6 +89,7 @@ export async function play(h: Harness, seconds: number): Promise<void> {
   for (let s = 0; s < seconds; s++) {
     h.advance(1000);
     await h.settle();
+    declineOffers(h);
   }
 }
 
@@ -123,4 +125,12 @@ export async function fryFrames(h: Harness, stove: number, maxSeconds = 300): Pr
     frames++;
   }
   return frames;
+}
+
+/**
+ * Off the device (no server settings) the online red-envelope offer opens after every 30 s of play
+ * and pauses the room; these tests are about spending, so the offer is switched off as a server can.
+ */
+export function switchOffOnlineOffer(): void {
+  netDataMgr.initNetData({ online_red_open: 0 });
 }

@@ -9,7 +9,7 @@ import { GuestManager } from "../../src/hero/GuestManager";
 import { TaskView } from "../../src/scene/TaskView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { answer, bootOn, shell, toasts } from "../hud/hudFixture";
-import { openShop, setCoins, tapAction, tapCell, topWindow } from "./shopFixture";
+import { openShop, setCoins, switchOffOnlineOffer, tapAction, tapCell, topWindow } from "./shopFixture";
 
 // The bar counter's store in the running game: it fills once a minute of play, up to the bar
 // counter's cap, and is claimed from its button on the map once, or twice for a video.
@@ -30,6 +30,7 @@ function openStore(): RechargeIncomeTips {
 describe("the store as the game runs", () => {
   it("steps first in the world tick, before the guests and the cooks", async () => {
     h = await bootGame();
+    switchOffOnlineOffer();
     const spies = [vi.spyOn(Decorate, "update"), vi.spyOn(GuestManager, "update"), vi.spyOn(CookManager, "update")];
     h.stepFrames(1);
     const order = spies.map((s) => s.mock.invocationCallOrder[0]);
@@ -40,6 +41,7 @@ describe("the store as the game runs", () => {
 
   it("after one minute of a new game it holds 24, shown above the bar counter; a moment earlier nothing", async () => {
     h = await bootGame();
+    switchOffOnlineOffer();
     h.advance(59_900);
     expect(RechargeIncomeTips.income).toBe(0);
     h.advance(200);
@@ -49,6 +51,7 @@ describe("the store as the game runs", () => {
 
   it("fills to the bar counter's 5000 and stays there", async () => {
     h = await bootGame();
+    switchOffOnlineOffer();
     minutes(208);
     expect(RechargeIncomeTips.income).toBe(208 * 24);
     minutes(5);
@@ -58,6 +61,7 @@ describe("the store as the game runs", () => {
 
   it("buying the second bar counter in the shop raises the cap to its Save from the next minute", async () => {
     h = await bootGame();
+    switchOffOnlineOffer();
     minutes(215);
     expect(RechargeIncomeTips.income).toBe(5000);
     const v = openShop(h);
@@ -78,6 +82,7 @@ describe("the store as the game runs", () => {
 describe("the stored-income window", () => {
   it("opens from the bar counter's button with the amount; the plain claim flies it to the counter once", async () => {
     h = await bootGame();
+    switchOffOnlineOffer();
     minutes(10);
     setCoins(5);
     const w = openStore();
@@ -94,7 +99,7 @@ describe("the stored-income window", () => {
   });
 
   it("the video claim pays twice the store after a watched video", async () => {
-    const b = shell();
+    const b = shell({ settings: { online_red_open: 0 } });
     h = await bootOn(b);
     minutes(3);
     const stored = RechargeIncomeTips.income;
@@ -112,7 +117,7 @@ describe("the stored-income window", () => {
   });
 
   it("a video not watched to the end pays nothing and leaves the button usable", async () => {
-    const b = shell();
+    const b = shell({ settings: { online_red_open: 0 } });
     b.async.set("showVideoAd", JSON.stringify({ type: "noFinish", ecpm: 0 }));
     h = await bootOn(b);
     minutes(2);
@@ -128,7 +133,7 @@ describe("the stored-income window", () => {
   });
 
   it.each(["btn_free", "btn_video"] as const)("%s with an empty store shows the toast and keeps the window open", async (button) => {
-    const b = shell();
+    const b = shell({ settings: { online_red_open: 0 } });
     h = await bootOn(b);
     const videos = b.callsOf("showVideoAd").length;
     const w = openStore();

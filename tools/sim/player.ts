@@ -12,7 +12,7 @@ import { GuestManager } from "../../src/hero/GuestManager";
 import { OrderManager } from "../../src/hero/OrderManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { RestaurantPurchase, type PurchaseOffer } from "../../src/scene/RestaurantPurchase";
-import { bootGame, type Harness } from "../../src/testing";
+import { bootGame, declineOffers, type Harness } from "../../src/testing";
 import { gainPerMinute, meanOrderedIncome, recipePairOf, type Observed } from "./estimates";
 
 export type Strategy = "payback" | "cheapest";
@@ -118,6 +118,8 @@ export async function playRestaurant(strategy: Strategy, minutes: number, seed: 
     for (let s = 0; s < 60; s++) {
       h.stepFrames(60);
       await h.settle(1);
+      // Envelopes are not what this player plays for: the online offer is declined.
+      declineOffers(h);
       for (const guest of GuestManager.guestArray) {
         const bubble = guest?._orderImg;
         if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
