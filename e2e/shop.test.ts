@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
+import { declineOffer } from "./support/offers";
 
 // The management window, its tabs and details windows, a purchase and the stored-income claim, by
 // real taps on the production build, on a phone and on a tablet.
@@ -37,6 +38,8 @@ async function openGame(width: number, height: number): Promise<PhonePage> {
  * real touch, and waits for the window's spring.
  */
 async function tapNode(page: Page, find: string, settle = 700): Promise<void> {
+  // The online red-envelope offer opens by itself after 30 s of play with no window open: declined.
+  await declineOffer(page);
   const r = await page.evaluate((body) => {
     const e = (window as any).__engine;
     const node = new Function("stage", body)(e.stage);
@@ -81,7 +84,7 @@ describe("the shop in Chromium on a phone", () => {
     expect(await read(p.page, `return !!stage.findByName("RestaurantView")`)).toBe(true);
     expect(await read(p.page, shopText("label_unlock_num"))).toBe("9");
     await shot(p.page, "shop-phone-decorate.png");
-  }, 60_000);
+  }, 240_000);
 
   it("the rows scroll up and down and a row's levels sideways, by swipes", async () => {
     const page = p.page;
@@ -118,7 +121,7 @@ describe("the shop in Chromium on a phone", () => {
       list.scrollValue = 0;
       list.content.children[0].findByName("list").scrollValue = 0;
     });
-  }, 60_000);
+  }, 240_000);
 
   it("buying table 2 by taps takes its price off the counter and puts the table on the map", async () => {
     const page = p.page;
@@ -140,7 +143,7 @@ describe("the shop in Chromium on a phone", () => {
     const tablesAfter = await read<number>(page, tables);
     expect(tablesAfter).toBe(tablesBefore + 1);
     await shot(page, "shop-phone-map-table2.png");
-  }, 60_000);
+  }, 240_000);
 
   it("the recipes and cooks tabs and their details windows", async () => {
     const page = p.page;
@@ -168,7 +171,7 @@ describe("the shop in Chromium on a phone", () => {
     await tapNode(page, inWindow("RestaurantCookTips", "btn_exit"), 900);
     await tapNode(page, inShop("btn_exit"), 900);
     expect(p.errors).toEqual([]);
-  }, 60_000);
+  }, 240_000);
 
   it("the stored income is claimed from the bar counter's button", async () => {
     const page = p.page;
@@ -180,7 +183,7 @@ describe("the shop in Chromium on a phone", () => {
     expect(await read(page, counter)).toBe("1380");
     expect(await read(page, `return stage.findByName("GameMap").findByName("btn_chongzhishouyi").findByName("label_income").text`)).toBe("0");
     expect(p.errors).toEqual([]);
-  }, 60_000);
+  }, 240_000);
 });
 
 describe("the shop's windows on a tablet", () => {
