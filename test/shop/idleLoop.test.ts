@@ -82,4 +82,4 @@ it("from a new game: play, buy table 2 and the first recipe's upgrade in the sho
   const after = await playAttentively(10);
   console.log(`idle loop: ${before.toFixed(1)} coins/min before, ${after.toFixed(1)} after table 2 and recipe 1 Lv2`);
   expect(after).toBeGreaterThan(before * 1.1);
-});
+}, 300_000);

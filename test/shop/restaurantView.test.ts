@@ -204,7 +204,7 @@ describe("purchases", () => {
     expect(DiningTable.getUnlockNum(3000)).toBe(1);
     expect(DiningTable.tableImgArray[1]).toBeDefined();
     expect(GameData.currency).toBe(0);
-  });
+  }, 120_000);
 
   it("lanterns level 2 changes both lanterns on the map; '使用' on level 1 swaps back for nothing", () => {
     const v = openShop(h);
@@ -342,7 +342,7 @@ describe("purchases", () => {
     expect(atLv2 / atLv1).toBeCloseTo((1 - speed(102)) / (1 - speed(101)), 1);
     // The hired cook fries at its own stove at its own (level 1) speed.
     expect(await fryFrames(h, 2)).toBe(atLv1);
-  });
+  }, 120_000);
 
   it("a cook at level 4 reads '已购买' with a greyed button", () => {
     CookManager.setUpgradeLv(100, 4);

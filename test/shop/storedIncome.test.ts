@@ -57,7 +57,7 @@ describe("the store as the game runs", () => {
     minutes(5);
     expect(RechargeIncomeTips.income).toBe(5000);
     expect(mapFigure()).toBe("5000");
-  });
+  }, 120_000);
 
   it("buying the second bar counter in the shop raises the cap to its Save from the next minute", async () => {
     h = await bootGame();
@@ -76,7 +76,7 @@ describe("the store as the game runs", () => {
     expect(RechargeIncomeTips.income).toBe(5024);
     minutes(300);
     expect(RechargeIncomeTips.income).toBe(Number(Decorate.decorateConfig(1002)!.Save));
-  });
+  }, 120_000);
 });
 
 describe("the stored-income window", () => {

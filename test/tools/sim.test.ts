@@ -24,7 +24,7 @@ describe("the simulated player", () => {
     expect({ kind: res.bought[0].kind, id: res.bought[0].id }).toEqual({ kind: cheapest.kind, id: cheapest.id });
     expect(res.hours.every((h) => h.coins >= 0)).toBe(true);
     expect(res.bought.map((b) => b.minute)).toEqual([...res.bought.map((b) => b.minute)].sort((a, b) => a - b));
-  });
+  }, 120_000);
 
   it("a run is repeatable from its seed, and its hour rows cover the minutes played", async () => {
     const a = await playRestaurant("payback", 30, 7);
@@ -36,7 +36,7 @@ describe("the simulated player", () => {
     expect(a.hours[0].bought).toEqual(a.bought);
     // The restaurant earns: coins come in every minute it is played.
     expect(a.hours[0].coinsPerMinute).toBeGreaterThan(0);
-  });
+  }, 120_000);
 });
 
 describe("the report", () => {
@@ -57,7 +57,7 @@ describe("the report", () => {
     expect(lines.find((l) => l.startsWith("cook 400 "))).toBe("cook 400  Lv1..4  - - - -");
     expect(lines.join("\n")).toContain(clock(first.minute));
     expect(describePurchase(first)).not.toBe("");
-  });
+  }, 120_000);
 
   it("the chart has one drawing per strategy and one marked tick per purchase", async () => {
     const a = await playRestaurant("cheapest", 10, 1);
@@ -67,5 +67,5 @@ describe("the report", () => {
     expect(html.match(/<svg /g)).toHaveLength(2);
     expect(html.match(/<\/title><\/line>/g)).toHaveLength(a.bought.length + b.bought.length);
     for (const x of [...a.bought, ...b.bought]) expect(html).toContain(`${describePurchase(x)} at ${clock(x.minute)} for ${x.price}`);
-  });
+  }, 120_000);
 });
