@@ -22,4 +22,12 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { paths: ["fs", "path"], patterns: ["pixi.js", "pixi.js/*", "node:*"] }],
     },
   },
+  {
+    // The reference server is a Node program apart from the game: Node yes, the game's code no.
+    files: ["server/**/*.ts"],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: ["**/src/*", "pixi.js", "pixi.js/*"] }],
+    },
+  },
 );
