@@ -11,6 +11,7 @@ import { RestaurantLv } from "../../src/game/RestaurantLv";
 import { GuestManager } from "../../src/hero/GuestManager";
 import { OrderManager } from "../../src/hero/OrderManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
+import { OnlineRewardTips } from "../../src/scene/OnlineRewardTips";
 import { RestaurantPurchase, type PurchaseOffer } from "../../src/scene/RestaurantPurchase";
 import { bootGame, declineOffers, type Harness } from "../../src/testing";
 import { gainPerMinute, meanOrderedIncome, recipePairOf, type Observed } from "./estimates";
@@ -118,8 +119,9 @@ export async function playRestaurant(strategy: Strategy, minutes: number, seed: 
     for (let s = 0; s < 60; s++) {
       h.stepFrames(60);
       await h.settle(1);
-      // Envelopes are not what this player plays for: the online offer is declined.
-      declineOffers(h);
+      // Envelopes are not what this player plays for: the online offer is declined (looked for on
+      // the stage only while one is up).
+      if (OnlineRewardTips.Instance.isShow) declineOffers(h);
       for (const guest of GuestManager.guestArray) {
         const bubble = guest?._orderImg;
         if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
