@@ -54,3 +54,50 @@ describe("the HUD in Chromium", () => {
     expect(p.errors).toEqual([]);
   });
 });
+
+// The windows the HUD opens, one after another on one screen, each wholly on it.
+const WINDOWS = ["TableCleaningTips", "GetCurrencyTips", "RestaurantUpgradeLvTips", "RedEnvelopesView", "RedEnvelopesRewardTips"];
+
+/** Opens a window through its HUD opener, as its owner does. */
+async function openWindow(page: PhonePage["page"], name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const hud = (window as any).__game.GameUI.Instance;
+    if (n === "TableCleaningTips") hud.createTableCleanTips(2001, () => {});
+    if (n === "GetCurrencyTips") hud.createGetCurrencyTips();
+    if (n === "RestaurantUpgradeLvTips") hud.createRestaurantUpgradeLvTips();
+    if (n === "RedEnvelopesView") hud.createRedEnvelopesView("气泡", 0);
+    if (n === "RedEnvelopesRewardTips") void hud.createRedEnvelopesRewardTips("清理餐桌", 20);
+  }, name);
+}
+
+describe("the HUD's windows in Chromium", () => {
+  it.each([
+    ["phone-390x844", 390, 844],
+    ["tablet-768x1024", 768, 1024],
+  ])("on a %s screen each window opens wholly on the screen", async (label, width, height) => {
+    p = await build.open("?game=lumo", { width, height });
+    await waitForGameScene(p.page, 30_000);
+    await p.page.evaluate(() => document.fonts.ready);
+    for (const name of WINDOWS) {
+      await openWindow(p.page, name);
+      await p.page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout: 10_000 });
+      await p.page.waitForTimeout(300);
+      await p.page.screenshot({ path: join(resultsDir(), `window-${name}-${label}.png`) });
+      const r = await p.page.evaluate((n) => {
+        const e = (window as any).__engine;
+        const bg = e.stage.findByName(n).bg;
+        const a = bg.localToGlobal(0, 0);
+        const b = bg.localToGlobal(bg.width, bg.height);
+        const s = e.stage.scaleFactor;
+        return { x0: a.x * s + e.stage.canvasLeft, y0: a.y * s + e.stage.canvasTop, x1: b.x * s + e.stage.canvasLeft, y1: b.y * s + e.stage.canvasTop };
+      }, name);
+      expect(r.x0, name).toBeGreaterThanOrEqual(0);
+      expect(r.y0, name).toBeGreaterThanOrEqual(0);
+      expect(r.x1, name).toBeLessThanOrEqual(width);
+      expect(r.y1, name).toBeLessThanOrEqual(height);
+      await p.page.evaluate((n) => (window as any).__engine.stage.findByName(n).removeMyView(false), name);
+      await p.page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout: 5_000 });
+    }
+    expect(p.errors).toEqual([]);
+  });
+});

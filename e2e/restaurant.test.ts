@@ -89,7 +89,11 @@ async function scene(page: Page) {
 describe("the restaurant in Chromium", () => {
   it("after a minute of play: several guests, orders taken by tapping their bubbles, the cook at work", async () => {
     const page = p.page;
-    const start = Date.now();
+    // A minute of game time: on a slow machine a software-drawn frame can take longer than its
+    // sixtieth of a second, and the game then runs slower than the wall clock.
+    const gameTime = () => page.evaluate(() => (window as any).__engine.loop.time as number);
+    const start = await gameTime();
+    const wallStart = Date.now();
     let taps = 0;
     // A minute of play; then wait (briefly) for a moment when the cook is busy, to show it at work.
     for (;;) {
@@ -102,8 +106,9 @@ describe("the restaurant in Chromium", () => {
       }
       await page.waitForTimeout(500);
       await scene(page);
-      const elapsed = Date.now() - start;
+      const elapsed = (await gameTime()) - start;
       if (elapsed >= 60_000 && ((await scene(page)).cooksAtWork > 0 || elapsed > 100_000)) break;
+      if (Date.now() - wallStart > 170_000) break;
     }
     const s = await scene(page);
     await page.screenshot({ path: join(resultsDir(), "restaurant-minute.png") });
@@ -115,7 +120,7 @@ describe("the restaurant in Chromium", () => {
     // Orders were taken by the taps: guests waiting for their dish, eating, or gone having paid.
     expect(s.guestStates.some((st: number) => st >= 5) || s.coins > 0).toBe(true);
     expect(p.errors).toEqual([]);
-  }, 115_000);
+  }, 200_000);
 
   it("a tap on a bubble takes the order; a tap on a coin adds its worth to the counter", async () => {
     const page = p.page;

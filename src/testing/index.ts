@@ -3,4 +3,5 @@ export * from "./Harness";
 export * from "./NodeFileSource";
 export * from "./bootGame";
 export * from "./ScriptedBridge";
+export * from "./FakeChannel";
 export * from "./offers";
