@@ -7,6 +7,7 @@ import "./currency";
 import "./hud";
 import "./rewards";
 import "./shop";
+import "./cash";
 import "./rigs/keren";
 import "./rigs/chushi";
 import "./rigs/props";

@@ -12,7 +12,7 @@ import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { DoubleCashView } from "../scene/DoubleCashView";
 import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
 import { GetCurrencyTips } from "../scene/GetCurrencyTips";
-import { MoreGameData } from "../MoreGame/MoreGameData";
+import { MoreGame } from "../MoreGame/MoreGame";
 import { PopupHost } from "../scene/PopupHost";
 import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { RedEnvelopesRewardTips, type RedEnvelopesRewardData } from "../scene/RedEnvelopesRewardTips";
@@ -24,7 +24,9 @@ import type { DetailsCallback } from "../scene/RestaurantDetailsTips";
 import { RestaurantFoodTips } from "../scene/RestaurantFoodTips";
 import { RestaurantView } from "../scene/RestaurantView";
 import { RechargeIncomeTips } from "../furniture/RechargeIncomeTips";
-import { SupplyView } from "../scene/SupplyView";
+import { SettingView } from "../scene/SettingView";
+import { StrategyView } from "../scene/StrategyView";
+import { SupplyView, type SupplyCallback } from "../scene/SupplyView";
 import { TableCleaningTips } from "../furniture/TableCleaningTips";
 import { SDKManager } from "../sdk/SDKManager";
 import { PlatformManager } from "../sdk/PlatformManager";
@@ -45,6 +47,8 @@ export const RED_ENVELOPES_BADGE_POINT: Readonly<Point> = { x: 150, y: 70 };
 export const BADGE_MS = 700;
 /** Where the reward notice's amounts fly from. */
 export const REWARD_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
+/** The supply machine stands above the red-envelope windows (6) and below the reward notice (7). */
+export const SUPPLY_ZORDER = 6.1;
 /** The screen's top margin above which the bars move out to the screen's edges (keeping this much). */
 const FIT_KEEP = 10;
 
@@ -68,13 +72,7 @@ interface BoostOwner {
 type Hooks = {
   solicitData?: { num: number; value: number };
   onSolicitBtn?: () => void;
-  checkOpenStatus?: number;
-  checkShowSupple?: (kind: string, done: () => void) => void;
-  checkAutoShow?: () => void;
-  initMoreGame?: (button: Node) => void;
-  updateIcon?: () => void;
   initTask?: (box: Node) => void;
-  myself?: { updateMoney?: (refresh: boolean) => void } | null;
 };
 const hooks = (owner: unknown): Hooks => owner as Hooks;
 
@@ -149,11 +147,10 @@ export class GameUI extends View {
     this.updateRedEnvelopesNum();
     this.updateRestaurantLv();
     this.updateSolicitCustomersProgress();
-    const supply = hooks(SupplyView);
-    if (supply.checkOpenStatus === 1) supply.checkShowSupple?.("new", () => {});
-    else hooks(MoreGameData).checkAutoShow?.();
+    if (SupplyView.checkOpenStatus === 1) SupplyView.checkShowSupple("new", () => {});
+    else MoreGame.checkAutoShow();
     hooks(QuickTaskTips).initTask?.(this.btn_kuaijierenwu);
-    hooks(MoreGameData).initMoreGame?.(this.btn_moreGame);
+    MoreGame.initMoreGame(this.btn_moreGame);
   }
 
   /** On a screen taller than the canvas the bars move out into the margins, keeping 10 units. */
@@ -229,7 +226,7 @@ export class GameUI extends View {
       this.dt = 0;
       (DoubleIncomeTips as BoostOwner).checkTime?.(this.btn_shuangbeishouyi);
       (AutomaticServiceTips as BoostOwner).checkTime?.(this.btn_zidongfuwu);
-      hooks(MoreGameData).updateIcon?.();
+      MoreGame.updateIcon();
     }
   }
 
@@ -265,7 +262,7 @@ export class GameUI extends View {
   /** The red-envelope balance in ten-thousandths of a yuan; the open cash-out screen follows. */
   updateRedEnvelopesNum(): void {
     this.label_money.text = String(Math.round(redEnvelopesMgr.redEnvelopesAllNum * redEnvelopesMgr.REDENVELOPES_RATE));
-    hooks(DoubleCashView).myself?.updateMoney?.(true);
+    DoubleCashView.myself?.updateMoney(true);
   }
 
   updateRestaurantLv(): void {
@@ -370,15 +367,30 @@ export class GameUI extends View {
   // ---- window openers ---------------------------------------------------------------------------
   // Each opener fixes its window's z-order. Windows still to come log one line; each is one line to replace.
 
-  createSettingView(): void { this.notYet("SettingView"); }
-  createDoubleCashView(): void { this.notYet("DoubleCashView"); }
+  createSettingView(): SettingView {
+    return new SettingView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createDoubleCashView(): DoubleCashView {
+    return new DoubleCashView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
   createTaskView(): void { this.notYet("TaskView"); }
   createSolicitGuestTips(_callback?: () => void): void { this.notYet("SolicitGuestTips"); }
   createAutoServiceTips(): void { this.notYet("AutomaticServiceTips"); }
   createDoubleIncomeTips(): void { this.notYet("DoubleIncomeTips"); }
-  createMoreGame(): void { this.notYet("MoreGame"); }
-  createSupplyView(_kind: string, _amount: number, _callback?: (...a: unknown[]) => void): void { this.notYet("SupplyView"); }
-  createStrategyView(_type?: string): void { this.notYet("StrategyView"); }
+  createMoreGame(): MoreGame {
+    return new MoreGame().attachTo(this, GameUI.ZORDER.Tag_6);
+  }
+
+  /** The supply machine, above the red-envelope windows of layer 6. */
+  createSupplyView(type: string, money: number, callback?: SupplyCallback): SupplyView {
+    const w = new SupplyView().attachTo(this, SUPPLY_ZORDER);
+    w.init(type, money, callback);
+    return w;
+  }
+
+  createStrategyView(type: string = StrategyView.STRATEGY_TYPE.TYPE_TIXIAN): StrategyView {
+    return new StrategyView().attachTo(this, GameUI.ZORDER.Tag_5).init(type);
+  }
 
   /** The management window, always opening on its decorations tab. */
   createRestaurantView(): RestaurantView {

@@ -1,3 +1,5 @@
+import { DoubleCashView } from "../scene/DoubleCashView";
+import { MoreGame } from "../MoreGame/MoreGame";
 import { Main } from "../Boot";
 import { GameData } from "../data/GameData";
 import { GameDataUpload } from "../data/GameDataUpload";
@@ -42,6 +44,8 @@ export function resetGameState(): void {
   AdaptationUtil.reset();
   SDKManager.resetVideo();
   diamondMgr.reset();
+  DoubleCashView.reset();
+  MoreGame.reset();
 }
 
 /**

@@ -164,6 +164,17 @@ describe("the buttons", () => {
     ["btn_tixian", "DoubleCashView"],
     ["btn_tixian_zuanshi", "DoubleCashView"],
     ["btn_moreGame", "MoreGame"],
+    ["btn_guangli", "RestaurantView"],
+  ])("a tap on %s opens %s on the HUD at layer 5 or 6", async (button, windowName) => {
+    h = await bootGame();
+    expect(h.find(windowName)).toBeNull();
+    h.tap(GameUI.Instance.member(button));
+    const w = h.find(windowName);
+    expect(w?.parent).toBe(GameUI.Instance);
+    expect([5, 6]).toContain(w!.zOrder);
+  });
+
+  it.each([
     ["btn_renwu", "TaskView"],
   ])("a tap on %s reaches the opener of %s", async (button, windowName) => {
     h = await bootGame();
