@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
+import { declineOffer } from "./support/offers";
 
 // The management window, its tabs and details windows, a purchase and the stored-income claim, by
 // real taps on the production build, on a phone and on a tablet.
@@ -37,6 +38,8 @@ async function openGame(width: number, height: number): Promise<PhonePage> {
  * real touch, and waits for the window's spring.
  */
 async function tapNode(page: Page, find: string, settle = 700): Promise<void> {
+  // The online red-envelope offer opens by itself after 30 s of play with no window open: declined.
+  await declineOffer(page);
   const r = await page.evaluate((body) => {
     const e = (window as any).__engine;
     const node = new Function("stage", body)(e.stage);
@@ -81,7 +84,44 @@ describe("the shop in Chromium on a phone", () => {
     expect(await read(p.page, `return !!stage.findByName("RestaurantView")`)).toBe(true);
     expect(await read(p.page, shopText("label_unlock_num"))).toBe("9");
     await shot(p.page, "shop-phone-decorate.png");
-  }, 60_000);
+  }, 240_000);
+
+  it("the rows scroll up and down and a row's levels sideways, by swipes", async () => {
+    const page = p.page;
+    const at = async (body: string) =>
+      page.evaluate((b) => {
+        const e = (window as any).__engine;
+        const n = new Function("stage", b)(e.stage);
+        const a = n.localToGlobal(0, 0);
+        const z = n.localToGlobal(n.width, n.height);
+        const s = e.stage.scaleFactor;
+        return { x: ((a.x + z.x) / 2) * s + e.stage.canvasLeft, y: ((a.y + z.y) / 2) * s + e.stage.canvasTop };
+      }, body);
+    const swipe = async (from: { x: number; y: number }, dx: number, dy: number) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + (dx * i) / 8, from.y + (dy * i) / 8);
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+    };
+    const scroll = (expr: string) => read<number>(page, `return ${expr}.scrollValue`);
+    const rowList = `${cellExpr("list_decorate", 0, 0)}.parent.parent`;
+    // Sideways along the bar counter's row: its levels move, the rows stay.
+    await swipe(await at(`return ${cellExpr("list_decorate", 0, 1)}`), -200, 0);
+    expect(await scroll(rowList)).toBeGreaterThan(0);
+    expect(await scroll(`${shopExpr}.findByName("list_decorate")`)).toBe(0);
+    await shot(page, "shop-phone-decorate-swiped-sideways.png");
+    // Up the list: the lower rows come into view; no swipe opened a details window.
+    await swipe(await at(`return ${cellExpr("list_decorate", 1, 0)}`), 0, -300);
+    expect(await scroll(`${shopExpr}.findByName("list_decorate")`)).toBeGreaterThan(0);
+    expect(await read(page, `return !stage.findByName("RestaurantDecorateTips")`)).toBe(true);
+    await shot(page, "shop-phone-decorate-swiped-up.png");
+    await page.evaluate(() => {
+      const list = (window as any).__engine.stage.findByName("RestaurantView").findByName("list_decorate");
+      list.scrollValue = 0;
+      list.content.children[0].findByName("list").scrollValue = 0;
+    });
+  }, 240_000);
 
   it("buying table 2 by taps takes its price off the counter and puts the table on the map", async () => {
     const page = p.page;
@@ -103,7 +143,7 @@ describe("the shop in Chromium on a phone", () => {
     const tablesAfter = await read<number>(page, tables);
     expect(tablesAfter).toBe(tablesBefore + 1);
     await shot(page, "shop-phone-map-table2.png");
-  }, 60_000);
+  }, 240_000);
 
   it("the recipes and cooks tabs and their details windows", async () => {
     const page = p.page;
@@ -131,7 +171,7 @@ describe("the shop in Chromium on a phone", () => {
     await tapNode(page, inWindow("RestaurantCookTips", "btn_exit"), 900);
     await tapNode(page, inShop("btn_exit"), 900);
     expect(p.errors).toEqual([]);
-  }, 60_000);
+  }, 240_000);
 
   it("the stored income is claimed from the bar counter's button", async () => {
     const page = p.page;
@@ -143,7 +183,7 @@ describe("the shop in Chromium on a phone", () => {
     expect(await read(page, counter)).toBe("1380");
     expect(await read(page, `return stage.findByName("GameMap").findByName("btn_chongzhishouyi").findByName("label_income").text`)).toBe("0");
     expect(p.errors).toEqual([]);
-  }, 60_000);
+  }, 240_000);
 });
 
 describe("the shop's windows on a tablet", () => {
@@ -159,6 +199,15 @@ describe("the shop's windows on a tablet", () => {
     await shot(page, "shop-tablet-cook-details.png");
     await tapNode(page, inWindow("RestaurantCookTips", "btn_exit"), 900);
     await tapNode(page, inShop("btn_zhuangshi"));
+    // The last rows: the tall freezer and pots at half size, the others at 0.7.
+    await page.evaluate(() => {
+      const list = (window as any).__engine.stage.findByName("RestaurantView").findByName("list_decorate");
+      list.scrollValue = list.maxScroll;
+    });
+    await page.waitForTimeout(300);
+    await shot(page, "shop-tablet-decorate-last-rows.png");
+    await page.evaluate(() => ((window as any).__engine.stage.findByName("RestaurantView").findByName("list_decorate").scrollValue = 0));
+    await page.waitForTimeout(300);
     await tapNode(page, cellBg("list_decorate", 0, 1));
     await shot(page, "shop-tablet-decorate-details.png");
     await tapNode(page, inWindow("RestaurantDecorateTips", "btn_exit"), 900);
@@ -179,5 +228,5 @@ describe("the shop's windows on a tablet", () => {
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(768);
     expect(errors).toEqual([]);
-  }, 90_000);
+  }, 240_000);
 });

@@ -6,6 +6,8 @@ import { STATE_GREEN, RestaurantTab, drawShopCell, fillRows, type CellLook, type
 
 /** Cooks to a list row. */
 const PER_ROW = 2;
+/** The portraits fill the tall cook cells. */
+const PORTRAIT_SCALE = 1.5;
 
 /** The cooks tab: the four cooks at their current levels, two to a row. */
 export class RestaurantCook extends RestaurantTab {
@@ -37,7 +39,7 @@ export class RestaurantCook extends RestaurantTab {
     const id = type + level;
     const row = CookManager.cookConfig(id);
     const status = CookManager.cookDetailsStatus(id);
-    const look: CellLook = { picture: cookPortrait(type), scale: 1, name: (row?.Name ?? "") + "Lv." + level, tappable: true };
+    const look: CellLook = { picture: cookPortrait(type), scale: PORTRAIT_SCALE, name: (row?.Name ?? "") + "Lv." + level, tappable: true };
     if (status === COOK_DETAILS_STATUS.UNLOCK) look.price = Number(row?.Price);
     else if (status === COOK_DETAILS_STATUS.UPGRADE) look.badge = true;
     else look.state = { text: "已购买", color: STATE_GREEN };

@@ -34,14 +34,14 @@ export class RestaurantCookTips extends RestaurantDetailsTips {
       this.member("image_details_upgrade").visible = true;
       this.inside<Label>("image_details_upgrade", "box_details").findByName<Label>("label_reward")!.text = speedText(row);
       this.inside<Label>("image_details_upgrade", "box_details_next").findByName<Label>("label_reward")!.text = speedText(next);
-      this.setAction((next?.Price ?? "") + "升级", true, () => this.purchase(RestaurantPurchase.cookOffer(type), "upgrade"));
+      this.setAction((next?.Price ?? "") + "升级", true, () => this.purchase(RestaurantPurchase.stillOffered("cookUpgrade", id + 1), "upgrade"));
       this.addPulse(this.btn_receive);
     } else {
       this.member("image_details").visible = true;
       this.member("image_details_upgrade").visible = false;
       this.inside<Label>("image_details", "box_details").findByName<Label>("label_reward")!.text = speedText(row);
       if (status === COOK_DETAILS_STATUS.UNLOCK) {
-        this.setAction((row?.Price ?? "") + "购买", true, () => this.purchase(RestaurantPurchase.cookOffer(type), "unlock"));
+        this.setAction((row?.Price ?? "") + "购买", true, () => this.purchase(RestaurantPurchase.stillOffered("cook", id), "unlock"));
         this.addPulse(this.btn_receive);
       } else {
         this.setAction("已购买", false, null);

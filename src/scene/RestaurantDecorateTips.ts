@@ -1,4 +1,5 @@
 import type { Image, Label } from "../engine";
+import { GameData } from "../data/GameData";
 import { DECORATE_DETAILS_STATUS, DECORATE_TYPE, Decorate } from "../furniture/Decorate";
 import { DiningTable } from "../furniture/DiningTable";
 import { game_restaurant_decorateUI } from "../ui/game_restaurant_decorateUI";
@@ -39,7 +40,7 @@ export class RestaurantDecorateTips extends RestaurantDetailsTips {
       figure.text = (row?.Output ?? 0) + "/分钟";
     }
     if (status === DECORATE_DETAILS_STATUS.UNLOCK && row) {
-      this.setAction(row.Price + "购买", true, () => this.purchase(RestaurantPurchase.decorateOffer(Decorate.decorateType(id)), "unlock"));
+      this.setAction(row.Price + "购买", true, () => this.purchase(RestaurantPurchase.stillOffered("decorate", id), "unlock"));
       this.addPulse(this.btn_receive);
     } else if (status === DECORATE_DETAILS_STATUS.PURCHASED) {
       this.setAction("使用", false, () => this.onUse(id));
@@ -54,6 +55,8 @@ export class RestaurantDecorateTips extends RestaurantDetailsTips {
     this.btn_receive.disabled = true;
     try {
       Decorate.useDecorate(id);
+      // No coins change hands, so nothing else would save the choice.
+      GameData.saveGameData();
       this.callback?.("use");
     } finally {
       void this.removeMyView();

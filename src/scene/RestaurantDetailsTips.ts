@@ -58,7 +58,11 @@ export abstract class RestaurantDetailsTips extends PopupView {
    * otherwise the level is bought, the tab behind redraws, the coins are taken and the window closes.
    */
   protected purchase(offer: PurchaseOffer | undefined, result: DetailsResult): void {
-    if (!offer) return;
+    if (!offer) {
+      // What this window offered has been bought or changed meanwhile: nothing to sell any more.
+      void this.removeMyView();
+      return;
+    }
     if (!RestaurantPurchase.canAfford(offer.price)) {
       GameUI.Instance.createGetCurrencyTips(this.parent ?? GameUI.Instance);
       return;

@@ -19,14 +19,14 @@ export class RestaurantFoodTips extends RestaurantDetailsTips {
       this.setAction("", false, null);
     } else if (status === FOOD_DETAILS_STATUS.UNLOCK) {
       this.showOneLevel(row, 1);
-      this.setAction(row.Price1 + "购买", true, () => this.purchase(RestaurantPurchase.foodOffer(id), "unlock"));
+      this.setAction(row.Price1 + "购买", true, () => this.purchase(RestaurantPurchase.stillOffered("food", id), "unlock"));
       this.addPulse(this.btn_receive);
     } else if (status === FOOD_DETAILS_STATUS.UPGRADE) {
       this.member("image_details").visible = false;
       this.member("image_details_upgrade").visible = true;
       this.setFigures("image_details_upgrade", "box_details_1", "box_details_2", row, 1);
       this.setFigures("image_details_upgrade", "box_details_next_1", "box_details_next_2", row, 2);
-      this.setAction(row.Price2 + "升级", true, () => this.purchase(RestaurantPurchase.foodOffer(id), "upgrade"));
+      this.setAction(row.Price2 + "升级", true, () => this.purchase(RestaurantPurchase.stillOffered("foodUpgrade", id), "upgrade"));
       this.addPulse(this.btn_receive);
     } else if (status === FOOD_DETAILS_STATUS.FULL_LV) {
       this.showOneLevel(row, 2);

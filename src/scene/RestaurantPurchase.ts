@@ -119,6 +119,23 @@ export class RestaurantPurchase {
     return row ? offerOf("decorate", id, row.Price) : undefined;
   }
 
+  /**
+   * The offer a details window was opened for, if it is still what can be bought: a window left open
+   * while the same level was bought elsewhere must not buy the level after it at the old price.
+   */
+  static stillOffered(kind: PurchaseKind, id: number): PurchaseOffer | undefined {
+    const type = Math.floor(id / Decorate.TAG) * Decorate.TAG;
+    const offer =
+      kind === "food" || kind === "foodUpgrade"
+        ? RestaurantPurchase.foodOffer(id)
+        : kind === "cook" || kind === "cookUpgrade"
+          ? RestaurantPurchase.cookOffer(CookManager.cookType(id))
+          : RestaurantPurchase.decorateOffer(type);
+    if (offer && offer.kind === kind && offer.id === id) return offer;
+    configMgr.log("购买已失效 " + kind + " id:" + id);
+    return undefined;
+  }
+
   /** Everything that can be bought next, in the order of the tabs: recipes, cooks, decorations and tables. */
   static get offers(): PurchaseOffer[] {
     const out: PurchaseOffer[] = [];

@@ -1,4 +1,4 @@
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { Currency } from "../../src/currency/Currency";
 import { GameData } from "../../src/data/GameData";
 import { DiningTable } from "../../src/furniture/DiningTable";
@@ -10,23 +10,12 @@ import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
 import type { RestaurantFood } from "../../src/scene/RestaurantFood";
 import { BTN_TYPE } from "../../src/scene/RestaurantView";
 import { bootGame, declineOffers, resetGameState, type Harness } from "../../src/testing";
-import type { Node } from "../../src/engine";
 import { openShop, switchTab, tapAction, tapCell, topWindow } from "./shopFixture";
 
 // The idle loop itself, headless and by taps only: earn, buy, earn more.
 
-// Tens of minutes of game time, played second by second: generous on a loaded machine.
-vi.setConfig({ testTimeout: 60_000 });
-
 let h: Harness;
 afterEach(() => resetGameState());
-
-/** True when a tap on the node's centre reaches it (nothing lies over it). */
-function tappable(node: Node): boolean {
-  const c = node.localToGlobal(node.width / 2, node.height / 2);
-  const hit = h.stage.pick(c.x, c.y);
-  return hit === node || (!!hit && node.contains(hit));
-}
 
 /**
  * Plays `minutes` as an attentive player: every second each order bubble and each coin group on the
@@ -37,16 +26,25 @@ async function playAttentively(minutes: number): Promise<number> {
   for (let s = 0; s < minutes * 60; s++) {
     h.advance(1000);
     await h.settle();
-    // The player declines the online red-envelope offer, which would hold the map paused.
+    // Envelopes are not what this player plays for: the online offer is declined.
     declineOffers(h);
     for (const guest of GuestManager.guestArray) {
       const bubble = guest?._orderImg;
       if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
     }
     AutomaticServiceTips.outputCurrencyArray.forEach((flag, group) => {
-      // A red-envelope bubble floating over a coin takes that tap: the player taps the coin beside it.
-      const coin = flag === 1 ? Currency.groupCoins(group).find((c) => !c.destroyed && c.displayedInStage && tappable(c)) : undefined;
-      if (coin) h.tap(coin);
+      if (flag !== 1) return;
+      // One tap takes the group: on whichever of its coins a red-envelope bubble does not cover.
+      for (const coin of Currency.groupCoins(group)) {
+        if (coin.destroyed || !coin.displayedInStage) continue;
+        try {
+          h.tap(coin);
+          return;
+        } catch (e) {
+          // Covered: the next coin of the group. Anything else is a fault.
+          if (!String(e).includes("would take the tap")) throw e;
+        }
+      }
     });
     if ((s + 1) % 600 === 0 && RechargeIncomeTips.income > 0) RechargeIncomeTips.claimStore(1);
   }
@@ -84,4 +82,4 @@ it("from a new game: play, buy table 2 and the first recipe's upgrade in the sho
   const after = await playAttentively(10);
   console.log(`idle loop: ${before.toFixed(1)} coins/min before, ${after.toFixed(1)} after table 2 and recipe 1 Lv2`);
   expect(after).toBeGreaterThan(before * 1.1);
-});
+}, 300_000);

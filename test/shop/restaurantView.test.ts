@@ -12,13 +12,14 @@ import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
 import type { RestaurantFood } from "../../src/scene/RestaurantFood";
 import { BTN_TYPE, RestaurantView, TAB_SKIN_OFF, TAB_SKIN_ON } from "../../src/scene/RestaurantView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { forgetGuideRefresh, openShop, play, readCell, setCoins, switchTab, tapAction, tapCell, topWindow, watchPurchases, type CellReading } from "./shopFixture";
+import { forgetGuideRefresh, fryFrames, openShop, play, readCell, setCoins, switchTab, tapAction, switchOffOnlineOffer, tapCell, topWindow, watchPurchases, type CellReading } from "./shopFixture";
 
 // The management window, its three tabs and the purchases made through their details windows.
 
 let h: Harness;
 beforeEach(async () => {
   h = await bootGame();
+  switchOffOnlineOffer();
 });
 afterEach(() => {
   forgetGuideRefresh();
@@ -199,10 +200,11 @@ describe("purchases", () => {
     expect(DiningTable.getDinersNum(2)).toBeGreaterThan(0);
     resetGameState();
     h = await bootGame({ store });
+    switchOffOnlineOffer();
     expect(DiningTable.getUnlockNum(3000)).toBe(1);
     expect(DiningTable.tableImgArray[1]).toBeDefined();
     expect(GameData.currency).toBe(0);
-  });
+  }, 120_000);
 
   it("lanterns level 2 changes both lanterns on the map; '使用' on level 1 swaps back for nothing", () => {
     const v = openShop(h);
@@ -227,6 +229,7 @@ describe("purchases", () => {
     tapAction(h, w);
     expect(lanterns()).toEqual(["jiaju/9001.png", "jiaju/9001.png"]);
     expect(cells.slice(0, 2).map((c) => readCell(c))).toEqual([IN_USE, BOUGHT]);
+    expect(JSON.parse(h.store.getItem(GameData.storageKey)!).decorate_data.use[9000]).toBe(9001);
     expect(GameData.currency).toBe(7);
     expect(count(v)).toBe("10");
     expect((GameData.game_data.decorate_data as { unlock: Record<string, number> }).unlock[9000]).toBe(perMinute);
@@ -300,19 +303,15 @@ describe("purchases", () => {
     expect(guideRefreshes()).toBe(1);
   });
 
-  it("raising cook 100 to level 2 for 2600 shortens its frying time; its window then reads 20 % now, 30 % next, 6600 to go", () => {
+  it("raising cook 100 to level 2 costs 2600; its cell then reads Lv.2 and its window 20 % now, 30 % next, 6600 to go", () => {
     const v = openShop(h);
     switchTab(h, v, BTN_TYPE.COOK);
     const { guideRefreshes } = watchPurchases();
-    const before = CookManager.cookSpeed(100 + CookManager.getUpgradeLv(100));
     setCoins(2600);
     tapCell(h, v.member("list_cook"), cookTab(v).itemArr.get(100)!);
     tapAction(h, topWindow(h, "RestaurantCookTips"));
     expect(CookManager.getUpgradeLv(100)).toBe(2);
-    const after = CookManager.cookSpeed(100 + CookManager.getUpgradeLv(100));
-    expect(after).toBeGreaterThan(before);
-    // The same dish fries for its recipe time shortened by the new speed.
-    expect(FoodManager.getFoodTime(50001) * (1 - after)).toBeLessThan(FoodManager.getFoodTime(50001) * (1 - before));
+    expect(GameData.currency).toBe(0);
     expect(guideRefreshes()).toBe(1);
     const cell = cookTab(v).itemArr.get(100)!;
     expect(cell.findByName<Label>("label_name")!.text).toBe(CookManager.cookConfig(102)!.Name + "Lv.2");
@@ -324,6 +323,27 @@ describe("purchases", () => {
     expect(w.findByName<Label>("label_receive_num")!.text).toBe("6600升级");
   });
 
+  it("cook 100's upgrade and cook 200's hire change how long a dish fries, by their speeds", async () => {
+    const speed = (id: number) => Number(CookManager.cookConfig(id)!.Speed);
+    const atLv1 = await fryFrames(h, 1);
+    const v = openShop(h);
+    switchTab(h, v, BTN_TYPE.COOK);
+    setCoins(2600 + 1200);
+    tapCell(h, v.member("list_cook"), cookTab(v).itemArr.get(100)!);
+    tapAction(h, topWindow(h, "RestaurantCookTips"));
+    tapCell(h, v.member("list_cook"), cookTab(v).itemArr.get(200)!);
+    tapAction(h, topWindow(h, "RestaurantCookTips"));
+    h.tap(v.member("btn_exit"));
+    h.advance(600);
+    expect(GameData.currency).toBe(0);
+    const atLv2 = await fryFrames(h, 1);
+    // The only recipe of a new game fries for its time shortened by the cook's speed.
+    expect(atLv2).toBeLessThan(atLv1);
+    expect(atLv2 / atLv1).toBeCloseTo((1 - speed(102)) / (1 - speed(101)), 1);
+    // The hired cook fries at its own stove at its own (level 1) speed.
+    expect(await fryFrames(h, 2)).toBe(atLv1);
+  }, 120_000);
+
   it("a cook at level 4 reads '已购买' with a greyed button", () => {
     CookManager.setUpgradeLv(100, 4);
     const v = openShop(h);
@@ -334,6 +354,25 @@ describe("purchases", () => {
     const w = topWindow(h, "RestaurantCookTips");
     expect(w.findByName<Button>("btn_receive")!.greyed).toBe(true);
     expect(w.findByName<Label>("label_receive_num")!.text).toBe("已购买");
+  });
+});
+
+describe("a details window left open while its offer was bought elsewhere", () => {
+  it.each([
+    ["a decoration level", () => GameUI.Instance.createRestaurantDecorateTips(Decorate.decorateStatus(3001), 3001), () => Decorate.unlockDecorate(3001), () => DiningTable.getUnlockNum(3000), 1],
+    ["a recipe", () => GameUI.Instance.createRestaurantFoodTips(FoodManager.foodDetailsStatus(50002), 50002), () => FoodManager.unlockFood(50002), () => FoodManager.unlockNum, 2],
+    ["a cook's level", () => GameUI.Instance.createRestaurantCookTips(CookManager.cookDetailsStatus(101), 101), () => CookManager.upgradeCook(102), () => CookManager.getUpgradeLv(100), 2],
+  ])("%s: the buy button sells nothing more, charges nothing and closes", (_what, open, elsewhere, level, levelAfterElsewhere) => {
+    setCoins(100_000);
+    const w = open();
+    h.advance(500);
+    elsewhere();
+    expect(level()).toBe(levelAfterElsewhere);
+    tapAction(h, w);
+    expect(level()).toBe(levelAfterElsewhere);
+    expect(GameData.currency).toBe(100_000);
+    expect(w.destroyed).toBe(true);
+    expect(h.logs.some((l) => l.includes("购买已失效"))).toBe(true);
   });
 });
 

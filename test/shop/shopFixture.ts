@@ -3,10 +3,12 @@ import { Label, type List, type Node } from "../../src/engine";
 import { cellChild } from "../../src/engine/List";
 import { GameData } from "../../src/data/GameData";
 import { GameUI } from "../../src/game/GameUI";
+import { GuestManager } from "../../src/hero/GuestManager";
+import { netDataMgr } from "../../src/manager/NetDataManager";
 import { soundMgr } from "../../src/manager/SoundManager";
 import { QuickTaskTips } from "../../src/scene/QuickTaskTips";
 import { BTN_TYPE, RestaurantView } from "../../src/scene/RestaurantView";
-import type { Harness } from "../../src/testing";
+import { declineOffers, type Harness } from "../../src/testing";
 
 /** How a shop cell reads to the player. */
 export interface CellReading {
@@ -86,5 +88,48 @@ export async function play(h: Harness, seconds: number): Promise<void> {
   for (let s = 0; s < seconds; s++) {
     h.advance(1000);
     await h.settle();
+    declineOffers(h);
   }
+}
+
+/** Taps every order bubble showing, as an attentive player does. */
+export function takeOrders(h: Harness): void {
+  for (const guest of GuestManager.guestArray) {
+    const bubble = guest?._orderImg;
+    if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
+  }
+}
+
+/**
+ * Plays (taking orders) until the stove's frying bar shows, then counts the frames it shows: one dish's
+ * frying time as the player sees it. Fails after `maxSeconds` without a dish at that stove.
+ */
+export async function fryFrames(h: Harness, stove: number, maxSeconds = 300): Promise<number> {
+  const bar = h.find("image_zao_" + stove + "/bar");
+  if (!bar) throw new Error("no frying bar at stove " + stove);
+  // A dish already frying is let finish: only a whole one is counted.
+  while (bar.visible) h.stepFrames(1);
+  // Frame by frame, so the count starts on the frame the bar appears.
+  for (let f = 0; !bar.visible; f++) {
+    if (f > maxSeconds * 60) throw new Error(`stove ${stove} fried nothing in ${maxSeconds} s`);
+    h.stepFrames(1);
+    if (f % 6 === 0) {
+      await h.settle();
+      takeOrders(h);
+    }
+  }
+  let frames = 0;
+  while (bar.visible) {
+    h.stepFrames(1);
+    frames++;
+  }
+  return frames;
+}
+
+/**
+ * Off the device (no server settings) the online red-envelope offer opens after every 30 s of play
+ * and pauses the room; these tests are about spending, so the offer is switched off as a server can.
+ */
+export function switchOffOnlineOffer(): void {
+  netDataMgr.initNetData({ online_red_open: 0 });
 }

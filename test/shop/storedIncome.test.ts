@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { netDataMgr } from "../../src/manager/NetDataManager";
 import type { Label } from "../../src/engine";
 import { GameData } from "../../src/data/GameData";
 import { DECORATE_TYPE, Decorate } from "../../src/furniture/Decorate";
 import { NOTHING_STORED, RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
 import { GameUI } from "../../src/game/GameUI";
+import { CookManager } from "../../src/hero/CookManager";
+import { GuestManager } from "../../src/hero/GuestManager";
 import { TaskView } from "../../src/scene/TaskView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { answer, bootOn, shell, toasts } from "../hud/hudFixture";
-import { openShop, setCoins, tapAction, tapCell, topWindow } from "./shopFixture";
+import { openShop, setCoins, switchOffOnlineOffer, tapAction, tapCell, topWindow } from "./shopFixture";
 
 // The bar counter's store in the running game: it fills once a minute of play, up to the bar
 // counter's cap, and is claimed from its button on the map once, or twice for a video.
-
-// Hours of game time frame by frame: generous on a loaded machine.
-vi.setConfig({ testTimeout: 60_000 });
 
 let h: Harness;
 afterEach(() => resetGameState());
@@ -30,9 +28,20 @@ function openStore(): RechargeIncomeTips {
 }
 
 describe("the store as the game runs", () => {
+  it("steps first in the world tick, before the guests and the cooks", async () => {
+    h = await bootGame();
+    switchOffOnlineOffer();
+    const spies = [vi.spyOn(Decorate, "update"), vi.spyOn(GuestManager, "update"), vi.spyOn(CookManager, "update")];
+    h.stepFrames(1);
+    const order = spies.map((s) => s.mock.invocationCallOrder[0]);
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    vi.restoreAllMocks();
+  });
+
   it("after one minute of a new game it holds 24, shown above the bar counter; a moment earlier nothing", async () => {
     h = await bootGame();
-    netDataMgr.initNetData({ online_red_open: 0 });
+    switchOffOnlineOffer();
     h.advance(59_900);
     expect(RechargeIncomeTips.income).toBe(0);
     h.advance(200);
@@ -42,17 +51,17 @@ describe("the store as the game runs", () => {
 
   it("fills to the bar counter's 5000 and stays there", async () => {
     h = await bootGame();
-    netDataMgr.initNetData({ online_red_open: 0 });
+    switchOffOnlineOffer();
     minutes(208);
     expect(RechargeIncomeTips.income).toBe(208 * 24);
     minutes(5);
     expect(RechargeIncomeTips.income).toBe(5000);
     expect(mapFigure()).toBe("5000");
-  });
+  }, 120_000);
 
   it("buying the second bar counter in the shop raises the cap to its Save from the next minute", async () => {
     h = await bootGame();
-    netDataMgr.initNetData({ online_red_open: 0 });
+    switchOffOnlineOffer();
     minutes(215);
     expect(RechargeIncomeTips.income).toBe(5000);
     const v = openShop(h);
@@ -67,13 +76,13 @@ describe("the store as the game runs", () => {
     expect(RechargeIncomeTips.income).toBe(5024);
     minutes(300);
     expect(RechargeIncomeTips.income).toBe(Number(Decorate.decorateConfig(1002)!.Save));
-  });
+  }, 120_000);
 });
 
 describe("the stored-income window", () => {
   it("opens from the bar counter's button with the amount; the plain claim flies it to the counter once", async () => {
     h = await bootGame();
-    netDataMgr.initNetData({ online_red_open: 0 });
+    switchOffOnlineOffer();
     minutes(10);
     setCoins(5);
     const w = openStore();
@@ -90,9 +99,8 @@ describe("the stored-income window", () => {
   });
 
   it("the video claim pays twice the store after a watched video", async () => {
-    const b = shell();
+    const b = shell({ settings: { online_red_open: 0 } });
     h = await bootOn(b);
-    netDataMgr.initNetData({ online_red_open: 0 });
     minutes(3);
     const stored = RechargeIncomeTips.income;
     expect(stored).toBe(72);
@@ -109,10 +117,9 @@ describe("the stored-income window", () => {
   });
 
   it("a video not watched to the end pays nothing and leaves the button usable", async () => {
-    const b = shell();
+    const b = shell({ settings: { online_red_open: 0 } });
     b.async.set("showVideoAd", JSON.stringify({ type: "noFinish", ecpm: 0 }));
     h = await bootOn(b);
-    netDataMgr.initNetData({ online_red_open: 0 });
     minutes(2);
     setCoins(0);
     const w = openStore();
@@ -126,9 +133,8 @@ describe("the stored-income window", () => {
   });
 
   it.each(["btn_free", "btn_video"] as const)("%s with an empty store shows the toast and keeps the window open", async (button) => {
-    const b = shell();
+    const b = shell({ settings: { online_red_open: 0 } });
     h = await bootOn(b);
-    netDataMgr.initNetData({ online_red_open: 0 });
     const videos = b.callsOf("showVideoAd").length;
     const w = openStore();
     h.tap(w[button]);

@@ -49,6 +49,18 @@ function seats(): number {
   return n;
 }
 
+/**
+ * A new recipe together with its upgrade: a recipe that earns less than the upgraded dishes it joins
+ * is only worth buying for the upgrade it opens. Gives the pair's price and its gain, or nothing.
+ */
+export function recipePairOf(offer: PurchaseOffer, seen: Observed): { price: number; gain: number } | undefined {
+  if (offer.kind !== "food") return undefined;
+  const upgrade = Number(FoodManager.foodConfig(offer.id)?.Price2);
+  if (!Number.isFinite(upgrade)) return undefined;
+  const gain = seen.served * (orderedIncome(FoodManager.unlockNum + 1, offer.id) - orderedIncome(FoodManager.unlockNum));
+  return { price: offer.price + upgrade, gain };
+}
+
 /** Coins a minute the offer is expected to add. */
 export function gainPerMinute(offer: PurchaseOffer, seen: Observed): number {
   const dish = orderedIncome(FoodManager.unlockNum);

@@ -1,7 +1,7 @@
 // A player for the balance simulator: boots the real game headless and, every second of game time,
 // takes every order, collects every coin group, cleans every dirty table (the cleaning video is taken
-// as watched), declines the red-envelope offers, claims the bar counter's store every ten minutes, and
-// spends by its strategy through the same purchases the management window makes.
+// as watched), claims the bar counter's store every ten minutes, and spends by its strategy through
+// the same purchases the management window makes.
 import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
 import { GameData } from "../../src/data/GameData";
 import { DiningTable, TABLE_STATE } from "../../src/furniture/DiningTable";
@@ -11,9 +11,10 @@ import { RestaurantLv } from "../../src/game/RestaurantLv";
 import { GuestManager } from "../../src/hero/GuestManager";
 import { OrderManager } from "../../src/hero/OrderManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
+import { OnlineRewardTips } from "../../src/scene/OnlineRewardTips";
 import { RestaurantPurchase, type PurchaseOffer } from "../../src/scene/RestaurantPurchase";
 import { bootGame, declineOffers, type Harness } from "../../src/testing";
-import { gainPerMinute, meanOrderedIncome, type Observed } from "./estimates";
+import { gainPerMinute, meanOrderedIncome, recipePairOf, type Observed } from "./estimates";
 
 export type Strategy = "payback" | "cheapest";
 
@@ -79,9 +80,18 @@ class Watch {
 function choose(strategy: Strategy, seen: Observed): { offer: PurchaseOffer; gain: number } | undefined {
   let best: { offer: PurchaseOffer; gain: number; score: number } | undefined;
   for (const offer of RestaurantPurchase.offers) {
-    const gain = gainPerMinute(offer, seen);
-    // Payback: minutes of the added income that pay the price; cheapest: the price itself.
-    const score = strategy === "payback" ? (gain > 0 ? offer.price / gain : Infinity) : offer.price;
+    let gain = gainPerMinute(offer, seen);
+    // Payback: minutes of the added income that pay the price (a recipe also as a pair with its
+    // upgrade, which is what a lesser new dish is bought for); cheapest: the price itself.
+    let score = offer.price;
+    if (strategy === "payback") {
+      score = gain > 0 ? offer.price / gain : Infinity;
+      const pair = recipePairOf(offer, seen);
+      if (pair && pair.gain > 0 && pair.price / pair.gain < score) {
+        score = pair.price / pair.gain;
+        gain = pair.gain;
+      }
+    }
     if (score === Infinity) continue;
     if (!best || score < best.score) best = { offer, gain, score };
   }
@@ -108,9 +118,10 @@ export async function playRestaurant(strategy: Strategy, minutes: number, seed: 
     let served = 0;
     for (let s = 0; s < 60; s++) {
       h.stepFrames(60);
-      await h.settle(2);
-      // The online red-envelope offer would hold the map paused while open: this player declines it.
-      declineOffers(h);
+      await h.settle(1);
+      // Envelopes are not what this player plays for: the online offer is declined (looked for on
+      // the stage only while one is up).
+      if (OnlineRewardTips.Instance.isShow) declineOffers(h);
       for (const guest of GuestManager.guestArray) {
         const bubble = guest?._orderImg;
         if (bubble && !bubble.destroyed && bubble.displayedInStage) h.tap(bubble);
