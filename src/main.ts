@@ -1,8 +1,7 @@
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "./art";
-import { DemoScreen } from "./demo/DemoScreen";
-import { createWebEngine, WebHost } from "./engine/web";
+import { createWebEngine, startOfflineCache, WebHost } from "./engine/web";
 import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
@@ -38,6 +37,7 @@ function handOverPage(): void {
 }
 
 async function boot(): Promise<void> {
+  await startOfflineCache({ enabled: import.meta.env.PROD });
   const demo = new URLSearchParams(location.search).get("demo") === "1";
   if (!demo) handOverPage();
   const { engine } = createWebEngine();
@@ -46,6 +46,8 @@ async function boot(): Promise<void> {
   const host = await WebHost.start(engine);
   window.__host = host;
   if (demo) {
+    // Loaded only when asked for: the demonstration screen does not weigh on the game's start.
+    const { DemoScreen } = await import("./demo/DemoScreen");
     engine.stage.addChild(new DemoScreen());
     return;
   }
