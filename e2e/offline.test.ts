@@ -61,3 +61,4 @@ describe("the production build offline", () => {
     }
   });
 });
+

@@ -37,7 +37,7 @@ function handOverPage(): void {
 }
 
 async function boot(): Promise<void> {
-  await startOfflineCache({ enabled: import.meta.env.PROD });
+  await startOfflineCache({ enabled: import.meta.env.PROD, starting: () => viewMgr.sceneType !== SCENE_TYPE.GAME });
   const demo = new URLSearchParams(location.search).get("demo") === "1";
   if (!demo) handOverPage();
   const { engine } = createWebEngine();

@@ -4,6 +4,8 @@ import { declareSizes } from "../../src/art";
 import { buildBenchScene } from "./scene";
 import { printRestaurantFigures } from "./restaurantBench";
 import { withBenchPage } from "./benchPage";
+import { printBootFigures } from "./boot";
+import { printBundleFigures } from "./bundle";
 
 const HEADLESS_GOAL_US = 50;
 const RATIO_GOAL = 1.3;
@@ -58,3 +60,5 @@ const show = (title: string, p: Pair) => {
 show(`390x844 at resolution ${r.resolution} (pixel filling included)`, r.full);
 show("8x8 target (update, sync and draw submission only)", r.cpu);
 await printRestaurantFigures(r.full.bare, r.cpu.bare);
+// The bundle is weighed in the same fresh production build that the boot figures start.
+await printBootFigures((dir) => printBundleFigures(dir));
