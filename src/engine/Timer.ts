@@ -33,6 +33,11 @@ export class Timer {
   private adding: Entry[] = [];
   private now = 0;
   private running = false;
+  /**
+   * No live timer is due before this (it may be earlier than the true earliest, never later): most
+   * frames nothing is due, and those need not walk the list.
+   */
+  private earliest = Infinity;
 
   get currentTime(): number {
     return this.now;
@@ -74,6 +79,7 @@ export class Timer {
   /** Moves game time to `time` and runs everything due, in due order. */
   advanceTo(time: number): void {
     this.now = time;
+    if (this.adding.length === 0 && this.earliest > time + EPS) return;
     this.running = true;
     try {
       if (this.adding.length) {
@@ -101,8 +107,15 @@ export class Timer {
       // Compacted in place: this runs every frame, and a new array each time is garbage on a phone.
       const list = this.entries;
       let kept = 0;
-      for (let i = 0; i < list.length; i++) if (!list[i].cancelled) list[kept++] = list[i];
+      let earliest = Infinity;
+      for (let i = 0; i < list.length; i++) {
+        const e = list[i];
+        if (e.cancelled) continue;
+        list[kept++] = e;
+        if (e.due < earliest) earliest = e.due;
+      }
       list.length = kept;
+      this.earliest = earliest;
     }
   }
 
@@ -110,6 +123,7 @@ export class Timer {
     const e = new Entry(this.now + Math.max(0, ms), ms, repeat, fn, owner);
     if (this.running) this.adding.push(e);
     else this.entries.push(e);
+    if (e.due < this.earliest) this.earliest = e.due;
     return e;
   }
 }
