@@ -1,6 +1,7 @@
 // Every drawn picture of the restaurant, so sizes are the same headless and in the browser.
 import "./art/pictures";
 import { Engine, Image, Node } from "./engine";
+import { GameData } from "./data/GameData";
 import { installGameDataOwners } from "./data/GameDataOwners";
 import { AppLifecycle } from "./manager/AppLifecycle";
 import { configMgr } from "./manager/ConfigManager";
@@ -42,6 +43,7 @@ export class Main {
   /** Connects the pieces that must not import each other. */
   private static wire(): void {
     installGameDataOwners();
+    GameData.notifySaveProblem = (text) => viewMgr.showGameTips("show", { text });
     AniUtil.skeletonLoader = (name) => resMgr.loadSkeletonAnimate(name);
     soundMgr.setShellCheck(() => PlatformManager.Instance.onDevice);
     actionUpload.setReporter(() => PlatformManager.Instance.transformUploadNextDay());

@@ -1,9 +1,15 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 /** Cross-promotion state kept at the top level of the save record. */
 export class MoreGameData {
   /** Names of games whose download was started in this run. */
   static moreGame_DownGame: string[] = [];
+
+  static readonly saveShape: SaveShape = {
+    defaults: () => ({ moreGame_auto_show: 0, moreGame_CashNum: 0, moreGame_Cash_Time: 0, moreGame_OpenGame: [] }),
+    fields: { moreGame_auto_show: { whole: true, max: 1 }, moreGame_CashNum: { whole: true }, moreGame_Cash_Time: { whole: true } },
+  };
 
   static initDefaultData(record: GameRecord): void {
     // 1 once the more-games window has opened by itself today.

@@ -1,6 +1,7 @@
 import { Engine } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
+import { checkRecord, type SaveShape } from "./SaveShape";
 import {
   GameJsonConfig,
   type ChefRow,
@@ -19,6 +20,8 @@ export type GameRecord = Record<string, any>;
 /** A feature that keeps state in the save record and adds its defaults to a record lacking them. */
 export interface SaveOwner {
   initDefaultData(record: GameRecord): void;
+  /** What the checker holds its fields to when a record is read (see SaveShape). */
+  readonly saveShape?: SaveShape | readonly SaveShape[];
 }
 
 /** A feature with fields that start over on the first entry of a new calendar day. */
@@ -26,8 +29,41 @@ export interface DailyOwner {
   resetTodayData(): void;
 }
 
-/** Where a record came from, for the log and for the key its unreadable text is kept under. */
+/** Where a record came from, for the log and for the keys its unreadable text is kept under. */
 export type RecordSource = "local" | "server";
+
+/** How many kept copies of each kind stay in storage. */
+export const KEPT_COPIES = 3;
+
+/** A server clock outside these years is taken for a broken one (a clock in seconds, 1e20). */
+const SANE_CLOCK_MIN = Date.UTC(2020, 0, 1);
+const SANE_CLOCK_MAX = Date.UTC(2100, 0, 1);
+
+/** A device clock a little ahead of the server's is normal; a save stamped further ahead is not believed. */
+const FUTURE_SLACK_MS = 10 * 60_000;
+
+/** Told to the player, once per run, when progress cannot be saved on the phone. */
+export const SAVE_FAILED_TEXT = "存档暂时保存不了，清理一下手机空间再来吧~";
+
+interface ParsedCopy {
+  record: GameRecord | null;
+  /** The text as it was stored or sent. */
+  text: string;
+  /** False when the text was unreadable and could not be kept aside either. */
+  kept: boolean;
+}
+
+/** The envelope fields every record carries. */
+const envelopeShape: SaveShape = {
+  defaults: () => ({ game_version: "", wx_login_date: 0, login_date: 0, save_time: 0, login_day: 0, currency: 0 }),
+  fields: {
+    wx_login_date: { whole: true },
+    login_date: { whole: true },
+    save_time: { whole: true },
+    login_day: { whole: true },
+    currency: { whole: true },
+  },
+};
 
 function isRecord(v: unknown): v is GameRecord {
   return v !== null && typeof v === "object" && !Array.isArray(v);
@@ -52,8 +88,23 @@ export class GameData {
   static established = false;
   /** The last failed storage write, or null once a write succeeded again. */
   static lastSaveError: string | null = null;
+  /**
+   * Why this run must not write the record under its key (the stored one could not be read, or an
+   * unreadable one could not be kept aside), or null. The text stored there may be the only copy.
+   */
+  static localWriteBlocked: string | null = null;
+  /**
+   * True when uploads may go out: the server's copy was fetched this run, or the local record this
+   * run started from has been on the server before. A fresh install that cannot fetch the server's
+   * copy must not upload a new record over the player's progress.
+   */
+  static uploadAllowed = false;
+  /** Where a save problem is told to the player; the boot connects the toast. */
+  static notifySaveProblem: ((text: string) => void) | null = null;
+  private static saveProblemTold = false;
 
   private static saveOwners: readonly SaveOwner[] = [];
+  private static shapes: readonly SaveShape[] = [envelopeShape];
   private static dailyOwners: readonly DailyOwner[] = [];
 
   /** Storage key of the record. */
@@ -61,9 +112,19 @@ export class GameData {
     return configMgr.GAME_KEY + "_data";
   }
 
-  /** Where a record's text is kept when it cannot be read, so nothing is thrown away unseen. */
-  static backupKey(source: RecordSource): string {
-    return GameData.storageKey + (source === "local" ? "_unreadable" : "_unreadable_server");
+  /** Where the last unreadable texts are kept (newest first, 1 to KEPT_COPIES), so nothing is thrown away unseen. */
+  static backupKey(source: RecordSource, n = 1): string {
+    return GameData.storageKey + (source === "local" ? "_unreadable_" : "_unreadable_server_") + n;
+  }
+
+  /** Where the last records a run started from are kept (newest first, 1 to KEPT_COPIES). */
+  static lastGoodKey(n = 1): string {
+    return GameData.storageKey + "_last_" + n;
+  }
+
+  /** Marks that the local record's line of saves has reached the server (a fetch or an upload). */
+  static get syncedKey(): string {
+    return GameData.storageKey + "_synced";
   }
 
   static get loginDay(): number {
@@ -81,6 +142,14 @@ export class GameData {
   static setOwners(saveOwners: readonly SaveOwner[], dailyOwners: readonly DailyOwner[]): void {
     GameData.saveOwners = saveOwners;
     GameData.dailyOwners = dailyOwners;
+    const shapes: SaveShape[] = [envelopeShape];
+    for (const o of saveOwners) if (o.saveShape) shapes.push(...(Array.isArray(o.saveShape) ? o.saveShape : [o.saveShape as SaveShape]));
+    GameData.shapes = shapes;
+  }
+
+  /** Every declared shape, the envelope's first. */
+  static get saveShapes(): readonly SaveShape[] {
+    return GameData.shapes;
   }
 
   /** A new record with only the envelope fields. */
@@ -96,68 +165,124 @@ export class GameData {
   }
 
   /**
-   * Parses a stored or server text. A text that is not a JSON object is kept under a backup key and
-   * logged, and gives null, so the caller goes on with another copy instead of crashing or saving
+   * Parses a stored or server text. A leading byte-order mark and surrounding blanks are not damage.
+   * A text that is not a JSON record is kept aside and logged and gives null, so the caller goes on with another copy instead of crashing or saving
    * over it unseen.
    */
   static parseRecord(text: string | null | undefined, source: RecordSource): GameRecord | null {
-    if (text === null || text === undefined || text === "") return null;
+    return GameData.parseCopy(text, source).record;
+  }
+
+  private static parseCopy(text: string | null | undefined, source: RecordSource): ParsedCopy {
+    const raw = typeof text === "string" ? text : "";
+    const body = raw.replace(/^\uFEFF/, "").trim();
+    if (body === "") return { record: null, text: raw, kept: true };
     let parsed: unknown;
     let problem = "";
     try {
-      parsed = JSON.parse(text);
+      parsed = JSON.parse(body);
       if (!isRecord(parsed)) problem = "not a record";
     } catch (e) {
       problem = e instanceof Error ? e.message : String(e);
     }
-    if (!problem) return parsed as GameRecord;
-    const key = GameData.backupKey(source);
-    const kept = Engine.current.storage.setItem(key, text);
+    if (!problem) return { record: parsed as GameRecord, text: raw, kept: true };
+    const kept = GameData.keepCopy((n) => GameData.backupKey(source, n), raw);
     configMgr.log(
       "存档无法读取 (" + source + "): " + problem,
-      kept.ok ? "原文已保存到 " + key : "原文保存失败: " + kept.error,
-      text.length > 200 ? text.slice(0, 200) + "…" : text,
+      kept.ok ? "原文已保存到 " + GameData.backupKey(source) : "原文保存失败: " + kept.error,
+      raw.length > 200 ? raw.slice(0, 200) + "…" : raw,
     );
-    return null;
+    return { record: null, text: raw, kept: kept.ok };
   }
 
-  /** The record in local storage (wiping all local storage first when the build asks for it). */
-  static readLocalRecord(): GameRecord | null {
+  /**
+   * Puts a text first in a ring of kept copies: the oldest drops out, nothing else is overwritten,
+   * and a text already first is not stored twice.
+   */
+  private static keepCopy(keyOf: (n: number) => string, text: string): { ok: true } | { ok: false; error: string } {
     const storage = Engine.current.storage;
-    if (configMgr.isCleanGameData) storage.clear();
-    const text = storage.getItem(GameData.storageKey);
-    const record = GameData.parseRecord(text, "local");
-    // The copy this run started from stays until the next run, whatever the run writes over it.
-    if (record && text) storage.setItem(GameData.lastGoodKey, text);
-    return record;
+    const newest = storage.readItem(keyOf(1));
+    if (newest.ok && newest.value === text) return { ok: true };
+    for (let n = KEPT_COPIES; n > 1; n--) {
+      const older = storage.readItem(keyOf(n - 1));
+      if (older.ok && older.value !== null) storage.setItem(keyOf(n), older.value);
+    }
+    return storage.setItem(keyOf(1), text);
   }
 
-  /** The readable record as this run found it. */
-  static get lastGoodKey(): string {
-    return GameData.storageKey + "_last";
+  /** Checks a parsed record against every owner's shape; each field put right is logged. */
+  static checkRecord(record: GameRecord, source: RecordSource): void {
+    const repairs = checkRecord(record, GameData.shapes);
+    for (const r of repairs) configMgr.log("存档字段损坏，已恢复 (" + source + "): " + r.path, r.was, "→", r.now);
   }
 
-  /** Makes the stored record, or a new one, the save record. */
+  /** Makes the stored record, or a new one, the save record (no server copy). */
   static readGameData(): void {
-    GameData.adopt(GameData.readLocalRecord() ?? GameData.initDefaultGameData());
+    GameData.establishGameData("");
   }
 
   /**
    * Establishes the save record from the server copy and local storage. When both exist the one
    * saved later wins (a phone that played offline keeps its progress; a new phone takes the
-   * server's); on a tie the server copy wins. An unreadable copy is skipped.
+   * server's); on a tie the server copy wins, and a copy stamped in the future of the game clock
+   * wins on nothing. An unreadable copy is skipped. `serverAnswered` says the server's copy (or
+   * its word that it has none) came this run.
    */
-  static establishGameData(serverText: string): void {
-    const local = GameData.readLocalRecord();
-    const server = GameData.parseRecord(serverText, "server");
-    let chosen: GameRecord;
-    if (server && local) {
-      chosen = num(local.save_time) > num(server.save_time) ? local : server;
-      configMgr.log("存档选择：" + (chosen === local ? "本地" : "服务器"), num(local.save_time), num(server.save_time));
+  static establishGameData(serverText: string, serverAnswered = false): void {
+    const storage = Engine.current.storage;
+    if (configMgr.isCleanGameData) storage.clear();
+    GameData.localWriteBlocked = null;
+    const read = storage.readItem(GameData.storageKey);
+    let local: ParsedCopy = { record: null, text: "", kept: true };
+    if (!read.ok) {
+      // The record may well be there; a new one written over it would be the only copy left.
+      GameData.localWriteBlocked = "本地存档读取失败：" + read.error;
+      configMgr.log(GameData.localWriteBlocked, "本局不写入本地存档");
     } else {
-      chosen = server ?? local ?? GameData.initDefaultGameData();
+      local = GameData.parseCopy(read.value, "local");
+      if (!local.kept) {
+        GameData.localWriteBlocked = "损坏的本地存档无法另存";
+        configMgr.log(GameData.localWriteBlocked, "本局不覆盖它");
+      }
     }
-    GameData.adopt(chosen);
+    const server = GameData.parseCopy(serverText, "server");
+    if (local.record) GameData.checkRecord(local.record, "local");
+    if (server.record) GameData.checkRecord(server.record, "server");
+    let chosen: ParsedCopy | null;
+    if (server.record && local.record) {
+      const l = GameData.believedSaveTime(local.record);
+      const s = GameData.believedSaveTime(server.record);
+      chosen = l > s ? local : server;
+      configMgr.log("存档选择：" + (chosen === local ? "本地" : "服务器"), num(local.record.save_time), num(server.record.save_time));
+    } else {
+      chosen = server.record ? server : local.record ? local : null;
+    }
+    if (chosen) GameData.keepCopy((n) => GameData.lastGoodKey(n), chosen.text);
+    const synced = storage.readItem(GameData.syncedKey);
+    GameData.uploadAllowed = serverAnswered || (chosen === local && synced.ok && synced.value !== null);
+    if (serverAnswered) GameData.markSynced();
+    if (!GameData.uploadAllowed) configMgr.log("未取得服务器存档，本局不上传");
+    GameData.adopt(chosen?.record ?? GameData.initDefaultGameData());
+  }
+
+  /** A save_time ahead of the game clock says nothing about which copy is newer. */
+  private static believedSaveTime(record: GameRecord): number {
+    const t = num(record.save_time);
+    return t > GameData.nowTime + FUTURE_SLACK_MS ? -1 : t;
+  }
+
+  /** The local record's line has reached the server: later runs may upload without fetching first. */
+  static markSynced(): void {
+    const storage = Engine.current.storage;
+    const mark = storage.readItem(GameData.syncedKey);
+    if (mark.ok && mark.value !== null) return;
+    storage.setItem(GameData.syncedKey, "1");
+  }
+
+  /** The game clock from the server's: a missing or absurd one gives the device clock instead. */
+  static saneServerClock(value: unknown): number | null {
+    const t = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+    return typeof t === "number" && Number.isFinite(t) && t >= SANE_CLOCK_MIN && t < SANE_CLOCK_MAX ? t : null;
   }
 
   private static adopt(record: GameRecord): void {
@@ -191,14 +316,27 @@ export class GameData {
 
   /**
    * Stamps and stores the record and returns its text. A failed write (quota, private mode) is
-   * logged and the game goes on; every later save writes the whole record again.
+   * logged, told to the player once per run, and the game goes on; every later save writes the
+   * whole record again.
    */
   static saveGameData(): string {
     const d = GameData.game_data;
     d.save_time = Engine.current.clock.now();
-    const text = JSON.stringify(d);
+    let text: string;
+    try {
+      text = JSON.stringify(d);
+    } catch (e) {
+      // Only a record damaged in play gets here (the checker keeps read ones writable): keep the stored one.
+      const error = e instanceof Error ? e.message : String(e);
+      GameData.saveFailed("存档无法序列化：" + error);
+      return "";
+    }
     if (!GameData.established) {
       configMgr.log("存档尚未建立，不写入本地");
+      return text;
+    }
+    if (GameData.localWriteBlocked) {
+      GameData.saveFailed(GameData.localWriteBlocked);
       return text;
     }
     const result = Engine.current.storage.setItem(GameData.storageKey, text);
@@ -206,10 +344,22 @@ export class GameData {
       if (GameData.lastSaveError) configMgr.log("存档写入恢复");
       GameData.lastSaveError = null;
     } else {
-      GameData.lastSaveError = result.error;
-      configMgr.log("存档写入失败，下次保存时重试：" + result.error);
+      GameData.saveFailed("存档写入失败，下次保存时重试：" + result.error);
     }
     return text;
+  }
+
+  private static saveFailed(error: string): void {
+    const first = GameData.lastSaveError !== error;
+    GameData.lastSaveError = error;
+    if (first) configMgr.log(error);
+    if (GameData.saveProblemTold) return;
+    GameData.saveProblemTold = true;
+    try {
+      GameData.notifySaveProblem?.(SAVE_FAILED_TEXT);
+    } catch (e) {
+      configMgr.log("存档提示失败", String(e));
+    }
   }
 
   /**
@@ -237,6 +387,9 @@ export class GameData {
     GameData.game_data = {};
     GameData.established = false;
     GameData.lastSaveError = null;
+    GameData.localWriteBlocked = null;
+    GameData.uploadAllowed = false;
+    GameData.saveProblemTold = false;
     GameData.nowTime = Engine.current.clock.now();
   }
 

@@ -20,21 +20,37 @@ export class GameDataUpload {
 
   /** Frames counted in the game scene since the last reply. */
   dt = 0;
+  /** Frames since the last save on the 30-second rhythm, whatever the uploads do. */
+  saveDt = 0;
   /** Set once the server has reported the account as blocked: nothing is uploaded any more. */
   blocked = false;
 
   update(): void {
     if (viewMgr.sceneType !== SCENE_TYPE.GAME) {
       this.dt = 0;
+      this.saveDt = 0;
       return;
     }
     this.dt++;
+    this.saveDt++;
     if (this.dt === UPLOAD_FRAMES) this.uploadData();
+    // A lost reply holds the upload back, but a kill must still cost at most 30 seconds of play.
+    else if (this.saveDt >= UPLOAD_FRAMES) {
+      this.saveDt = 0;
+      GameData.saveGameData();
+    }
   }
 
   uploadData(): void {
     if (this.blocked) return;
     const text = GameData.saveGameData();
+    this.saveDt = 0;
+    if (!GameData.uploadAllowed || !text) {
+      // Without the server's copy an upload could replace the player's progress kept there; a
+      // record that could not be written out has nothing to send. The rhythm goes on either way.
+      this.dt = 0;
+      return;
+    }
     NetMgr.uploadUserdata(text, (reply) => {
       // A failed reply restarts the count too: otherwise the periodic upload would stay silent
       // for the rest of the run after one lost answer.
@@ -43,6 +59,7 @@ export class GameDataUpload {
         configMgr.log("存档上传失败，30秒后重试", reply.code ?? "", reply.msg ?? "");
         return;
       }
+      GameData.markSynced();
       const data = reply.data as { user_status?: unknown } | undefined;
       if (data && Number(data.user_status) === 1) this.showTips();
     });
@@ -61,6 +78,7 @@ export class GameDataUpload {
   /** Back to before the boot (a fresh engine in a test or a tool). */
   reset(): void {
     this.dt = 0;
+    this.saveDt = 0;
     this.blocked = false;
   }
 }

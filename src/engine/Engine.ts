@@ -1,6 +1,7 @@
 import { AudioBackend, SilentAudio, SoundPlayer } from "./Audio";
 import { RandomSource, WallClock, systemClock, systemRandom } from "./Clock";
 import { EventDispatcher } from "./Events";
+import { setFaultSink } from "./Faults";
 import { Loader } from "./Loader";
 import { GameLoop } from "./Loop";
 import { destroyHooks, Dirty, renderSync, type Node } from "./Node";
@@ -68,6 +69,7 @@ export class Engine extends EventDispatcher {
     this.files = o.files ?? noFiles;
     this.log = o.log ?? ((...a) => console.log(...a));
     this.loader = new Loader(this.files, this.log);
+    setFaultSink((line) => this.log(line));
     // A fresh engine starts a fresh change feed for whichever renderer attaches to it.
     // Nodes of an older engine are forgotten; ours (the stage, built above) queues itself again.
     for (const n of renderSync.queue) n._queued = false;

@@ -1,3 +1,5 @@
+import { reportFault } from "./Faults";
+
 /** Names of the pointer and lifecycle events nodes dispatch. */
 export const Event = {
   MOUSE_DOWN: "mousedown",
@@ -59,7 +61,11 @@ export class EventDispatcher {
     const snapshot = list.slice();
     for (const e of snapshot) {
       if (e.once) this.removeEntry(type, e);
-      e.fn.apply(e.caller, args);
+      try {
+        e.fn.apply(e.caller, args);
+      } catch (err) {
+        reportFault(`listener "${type}"`, err);
+      }
     }
     return true;
   }

@@ -1,3 +1,4 @@
+import { reportFault } from "./Faults";
 import { FRAME_MS, Timer } from "./Timer";
 import { TweenManager } from "./Tween";
 
@@ -52,7 +53,13 @@ export class GameLoop {
     const now = this.frame * FRAME_MS;
     this.timer.advanceTo(now);
     const handlers = this.frameHandlers;
-    for (let i = 0; i < handlers.length; i++) handlers[i]();
+    for (let i = 0; i < handlers.length; i++) {
+      try {
+        handlers[i]();
+      } catch (e) {
+        reportFault("frame handler", e);
+      }
+    }
     this.tweens.update(now);
   }
 

@@ -7,12 +7,17 @@ export interface KeyValueStore {
 }
 
 export type StorageResult = { ok: true } | { ok: false; error: string };
+/** A read that can tell "nothing stored" (value null) from "the store would not answer". */
+export type StorageRead = { ok: true; value: string | null } | { ok: false; error: string };
 
 /** In-memory store; `failWrites` makes it behave like a full or private-mode store. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   failWrites = false;
+  /** Makes reads throw, like a store the browser refuses to open. */
+  failReads = false;
   getItem(key: string): string | null {
+    if (this.failReads) throw new Error("The operation is insecure.");
     return this.data.has(key) ? this.data.get(key)! : null;
   }
   setItem(key: string, value: string): void {
@@ -47,11 +52,18 @@ export class Storage {
   }
 
   getItem(key: string): string | null {
+    const r = this.readItem(key);
+    return r.ok ? r.value : null;
+  }
+
+  /** Like getItem, but a failing store is reported as a failure, never as "nothing stored". */
+  readItem(key: string): StorageRead {
     try {
-      return this.store ? this.store.getItem(key) : null;
+      if (!this.store) throw new Error("no storage available");
+      const v = this.store.getItem(key);
+      return { ok: true, value: v === null || v === undefined ? null : String(v) };
     } catch (e) {
-      this.fail("read", key, e);
-      return null;
+      return { ok: false, error: this.fail("read", key, e) };
     }
   }
 

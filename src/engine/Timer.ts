@@ -1,3 +1,5 @@
+import { reportFault } from "./Faults";
+
 /** Milliseconds of game time per frame at 60 frames a second. */
 export const FRAME_MS = 1000 / 60;
 const EPS = 1e-6;
@@ -95,7 +97,11 @@ export class Timer {
         if (!next) break;
         if (next.repeat) next.due += next.interval;
         else next.cancelled = true;
-        next.fn();
+        try {
+          next.fn();
+        } catch (e) {
+          reportFault("timer", e);
+        }
         if (this.adding.length) {
           // New timers may already be due (a zero delay); they join this pass.
           this.entries.push(...this.adding);

@@ -1,4 +1,5 @@
 import { EventDispatcher, Event } from "./Events";
+import { reportFault } from "./Faults";
 
 export type Ease = (t: number) => number;
 
@@ -124,11 +125,21 @@ export class TweenManager {
     this.items = added;
     this.ticking = items;
     let kept = 0;
-    try {
-      for (let i = 0; i < items.length; i++) if (items[i].tick(now)) items[kept++] = items[i];
-    } finally {
-      this.ticking = null;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i];
+      let alive: boolean;
+      try {
+        alive = it.tick(now);
+      } catch (e) {
+        // A faulty completion or ease costs that tween alone; the lists are swapped back below
+        // whatever happens, or the next frame would walk the list it is pushing into.
+        alive = false;
+        it.kill();
+        reportFault(it instanceof Timeline ? "timeline" : "tween", e);
+      }
+      if (alive) items[kept++] = it;
     }
+    this.ticking = null;
     items.length = kept;
     for (let i = 0; i < added.length; i++) items.push(added[i]);
     added.length = 0;

@@ -1,5 +1,6 @@
 // The engine facade: the only thing game code imports for display, time, input, storage and sound.
 export * from "./Events";
+export * from "./Faults";
 export * from "./Node";
 export * from "./Stage";
 export * from "./Timer";

@@ -1,5 +1,6 @@
 import { Label, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { MAP_ZORDER } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
@@ -67,6 +68,15 @@ export class Decorate {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "decorate_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = {
+    key: "decorate_data",
+    defaults,
+    fields: {
+      ...mapOf("use", DECORATE_TYPES, 0, { whole: true, min: DECORATE_TYPE.CASHIER + 1, max: DECORATE_TYPE.FREEZER + 10 }),
+      ...mapOf("unlock", DECORATE_TYPES, 1, { whole: true, max: 10 }),
+    },
+  };
 
   static get decorateData(): DecorateData {
     return GameData.subRecord("decorate_data", defaults);

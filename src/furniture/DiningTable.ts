@@ -1,5 +1,6 @@
 import { Event, FrameAnimation, Image, Label, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { MAP_ZORDER } from "../game/GameMap";
 import { GuestManager } from "../hero/GuestManager";
@@ -123,6 +124,16 @@ export class DiningTable {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "table_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = {
+    key: "table_data",
+    defaults,
+    fields: {
+      ...mapOf("unlock", TABLE_TYPES, 0, { whole: true, max: 10 }),
+      ...mapOf("use", TABLE_TYPES, 0, { whole: true, min: TABLE_TYPE.TABLE_1 + 1, max: TABLE_TYPE.TABLE_6 + 10 }),
+      ...mapOf("diners", { min: 1, max: TABLE_TYPES.length }, 0, { whole: true }),
+    },
+  };
 
   static get tableData(): TableData {
     return GameData.subRecord("table_data", defaults);

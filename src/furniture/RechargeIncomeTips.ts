@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface RechargeIncomeData extends GameRecord {
   income: number;
@@ -11,6 +12,8 @@ export class RechargeIncomeTips {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "recharge_income_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "recharge_income_data", defaults, fields: { income: { whole: true } } };
 
   /** The store is not daily. */
   static resetTodayData(): void {}

@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface SolicitData extends GameRecord {
   /** Charges available now. */
@@ -19,6 +20,8 @@ export class GameSolicit {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "solicit_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "solicit_data", defaults, fields: { num: { whole: true }, time: { whole: true } } };
 
   static get num(): number {
     return Number(GameData.subRecord("solicit_data", defaults).num) || 0;

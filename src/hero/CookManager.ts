@@ -2,6 +2,7 @@ export { COOK_DETAILS_STATUS, COOK_STATE } from "./CookState";
 import { ProgressBar, type Node, type Skeleton } from "../engine";
 import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { ChefRow } from "../data/GameJsonConfig";
 import { DiningTable, type Point } from "../furniture/DiningTable";
 import { mapMember } from "../furniture/mapMember";
@@ -26,6 +27,9 @@ const defaults = (): CookData => ({ unlock: {}, lv: {} });
 
 /** Pot actions on a stove. */
 export type PotAction = "daiji" | "chaocaizhong" | "chaocaiwancheng";
+
+/** The four cook types. */
+const COOK_TYPES = [100, 200, 300, 400];
 
 /** The first cook is on the staff from the start. */
 const FIRST_COOK = 100;
@@ -55,6 +59,15 @@ export class CookManager {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "cook_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = {
+    key: "cook_data",
+    defaults,
+    fields: {
+      ...mapOf("unlock", COOK_TYPES, 0, { whole: true, max: 1 }),
+      ...mapOf("lv", COOK_TYPES, 1, { whole: true, max: 4 }),
+    },
+  };
 
   static get cookData(): CookData {
     return GameData.subRecord("cook_data", defaults);

@@ -1,5 +1,6 @@
 import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
+import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { MenuRow } from "../data/GameJsonConfig";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
@@ -24,6 +25,8 @@ const defaults = (): FoodData => ({ unlock: 1, lv: {} });
 
 /** Every recipe has two levels: bought, then upgraded once. */
 const MAX_LV = 2;
+/** Recipes on the menu table (raise it with the table: a saved count above it reads as damage). */
+const MENU_SIZE = 60;
 /** A guest orders among this many of the newest recipes. */
 const ORDER_CHOICES = 5;
 
@@ -43,6 +46,15 @@ export class FoodManager {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "food_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = {
+    key: "food_data",
+    defaults,
+    fields: {
+      unlock: { whole: true, min: 1, max: MENU_SIZE },
+      ...mapOf("lv", { min: Define.FOOD_TYPE_TAG + 1, max: Define.FOOD_TYPE_TAG + MENU_SIZE }, 1, { whole: true, min: 1, max: MAX_LV }),
+    },
+  };
 
   private static get data(): FoodData {
     return GameData.subRecord("food_data", defaults);

@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface SolicitGuestData extends GameRecord {
   /** Video soliciting uses left today. */
@@ -18,6 +19,8 @@ export class SolicitGuestTips {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "solicit_guest_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "solicit_guest_data", defaults, fields: { num: { whole: true }, use_num: { whole: true } } };
 
   static resetTodayData(): void {
     SolicitGuestTips.solicitNum = SOLICIT_MAX;

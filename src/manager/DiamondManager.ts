@@ -1,5 +1,6 @@
 import { GameData, type GameRecord } from "../data/GameData";
-import type { RewardRecord } from "./RedEnvelopesManager";
+import type { SaveShape } from "../data/SaveShape";
+import { REWARD_RECORD_FIELDS, type RewardRecord } from "./RedEnvelopesManager";
 
 export interface DiamondData extends GameRecord {
   diamond: number;
@@ -15,6 +16,8 @@ export class DiamondManager {
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "diamond_data", defaults);
   }
+
+  readonly saveShape: SaveShape = { key: "diamond_data", defaults, fields: { diamond: { whole: true }, ...REWARD_RECORD_FIELDS } };
 
   get data(): DiamondData {
     return GameData.subRecord("diamond_data", defaults);

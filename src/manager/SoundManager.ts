@@ -1,5 +1,6 @@
 import { Engine } from "../engine";
 import { GameData } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 import { configMgr } from "./ConfigManager";
 
 /** Names of the pieces of music. */
@@ -58,6 +59,13 @@ export class SoundManager {
       return false;
     }
   }
+
+  /** The two switches: 1 on, 0 off. */
+  readonly saveShape: SaveShape = {
+    key: "sound_data",
+    defaults: () => ({ music: 1, sound: 1 }),
+    fields: { music: { whole: true, max: 1 }, sound: { whole: true, max: 1 } },
+  };
 
   initDefaultData(record: Record<string, any>): void {
     const d = record.sound_data;

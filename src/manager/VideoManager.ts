@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface VideoData extends GameRecord {
   video_all_num: number;
@@ -19,6 +20,12 @@ export class VideoManager {
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "video_data", defaults);
   }
+
+  readonly saveShape: readonly SaveShape[] = [
+    { key: "video_data", defaults, fields: { video_all_num: { whole: true }, interstitial_num: { whole: true }, full_check_num: { whole: true } } },
+    // Absent until the first successful video; only the server reads it.
+    { defaults: () => ({}), fields: { video_success_num: { like: 0, whole: true } } },
+  ];
 
   /** None of the video counters is daily. */
   resetTodayData(): void {}

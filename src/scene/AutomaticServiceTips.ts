@@ -28,6 +28,8 @@ export class AutomaticServiceTips {
     record.initDefaultData(save);
   }
 
+  static readonly saveShape = record.saveShape;
+
   static resetTodayData(): void {
     record.resetTodayData();
   }

@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 /** The save sub-record of a ten-minute boost sold for a video (automatic service, double income). */
 export interface BoostData extends GameRecord {
@@ -33,6 +34,14 @@ export class BoostRecord {
 
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, this.key, this.defaults);
+  }
+
+  get saveShape(): SaveShape {
+    return {
+      key: this.key,
+      defaults: this.defaults,
+      fields: { num: { whole: true }, time: { whole: true }, status: { whole: true, max: 1 }, use_num: { whole: true } },
+    };
   }
 
   /** A new day gives back all the day's uses; the running boost and the total stay. */

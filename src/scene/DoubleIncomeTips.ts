@@ -15,6 +15,8 @@ export class DoubleIncomeTips {
     record.initDefaultData(save);
   }
 
+  static readonly saveShape = record.saveShape;
+
   static resetTodayData(): void {
     record.resetTodayData();
   }

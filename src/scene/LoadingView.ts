@@ -133,19 +133,20 @@ export class LoadingView extends View {
       const data = isRecord(reply.data) ? reply.data : {};
       if (data.game_setting !== undefined && data.game_setting !== null) netDataMgr.initNetData(data.game_setting);
       const cache = typeof data.cache_data === "string" ? data.cache_data : isRecord(data.cache_data) ? JSON.stringify(data.cache_data) : "";
-      const serverTime = Number(data.timestemp);
+      const serverTime = GameData.saneServerClock(data.timestemp);
       if (PlatformManager.Instance.gameTest) {
         GameData.nowTime = Engine.current.clock.now();
         configMgr.log("本地日期：" + Utils.formatDate(GameData.nowTime, "detailed"));
-      } else if (Number.isFinite(serverTime) && serverTime > 0) {
+      } else if (serverTime !== null) {
         GameData.nowTime = serverTime;
         configMgr.log("服务器日期：" + Utils.formatDate(GameData.nowTime, "detailed"));
       } else {
-        // Without a usable server clock every date rule would see 1970; the device clock is the best guess.
+        // Without a usable server clock (missing, in seconds, centuries ahead) every date rule would be
+        // wrong on every launch; the device clock is the best guess.
         GameData.nowTime = Engine.current.clock.now();
         configMgr.log("服务器时间无效，使用本地日期：" + Utils.formatDate(GameData.nowTime, "detailed"), data.timestemp);
       }
-      this.loadRes(cache);
+      this.loadRes(cache, true);
       return;
     }
     // Only the Android shell carries the user-data request; everywhere else (the desktop, iOS) no answer
@@ -168,8 +169,8 @@ export class LoadingView extends View {
   }
 
   /** The save record from the server copy and local storage, then the main resources. */
-  loadRes(cacheData: string): void {
-    GameData.establishGameData(cacheData);
+  loadRes(cacheData: string, serverAnswered = false): void {
+    GameData.establishGameData(cacheData, serverAnswered);
     this.bar.visible = true;
     this.label_text.visible = true;
     this.showLoadingAni();

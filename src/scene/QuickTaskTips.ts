@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 export interface QuickTaskData extends GameRecord {
   /** Position in the quick-task chain. */
@@ -12,6 +13,8 @@ export class QuickTaskTips {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "quick_task_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = { key: "quick_task_data", defaults, fields: { progress: { whole: true } } };
 
   static get progress(): number {
     return Number(GameData.subRecord("quick_task_data", defaults).progress) || 0;

@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 
 /** Progress and claim state of one daily task or achievement. */
 export interface TaskEntry {
@@ -68,6 +69,19 @@ export class TaskView {
   static getChengJiuNum(type: string): number {
     return Number(entryOf(TaskView.chengJiuData, type).num);
   }
+
+  /** Both maps by task type (text keys), each entry a count and a state. */
+  static readonly saveShape: SaveShape = {
+    defaults: () => ({ task_data: {}, chengJiu_data: {} }),
+    fields: {
+      task_data: { keys: "any", item: { num: 0, state: 0 } },
+      "task_data.*.num": { whole: true },
+      "task_data.*.state": { whole: true },
+      chengJiu_data: { keys: "any", item: { num: 0, state: 0 } },
+      "chengJiu_data.*.num": { whole: true },
+      "chengJiu_data.*.state": { whole: true },
+    },
+  };
 
   static initDefaultData(record: GameRecord): void {
     if (!isMap(record.task_data)) record.task_data = {};

@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
 
@@ -19,6 +20,12 @@ export class CustomActionUpload {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "customActionUpload_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = {
+    key: "customActionUpload_data",
+    defaults,
+    fields: { login_is_upload: { whole: true, max: 1 }, login_date: { like: 0, whole: true } },
+  };
 
   static setReporter(fn: () => void): void {
     reportNextDay = fn;

@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 import { configMgr } from "../manager/ConfigManager";
 import { netDataMgr } from "../manager/NetDataManager";
 import { NetMgr } from "../manager/NetMgr";
@@ -27,6 +28,12 @@ export class YiDun {
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "YiDun_data", defaults);
   }
+
+  static readonly saveShape: SaveShape = {
+    key: "YiDun_data",
+    defaults,
+    fields: { video_num: { whole: true }, isVideo_check: { whole: true, max: 1 }, cash_num: { whole: true }, login_num: { whole: true } },
+  };
 
   static get data(): YiDunData {
     return GameData.subRecord("YiDun_data", defaults);

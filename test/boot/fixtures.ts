@@ -29,3 +29,18 @@ export function savedRecord(store: MemoryStore, key = SAVE_KEY): Record<string, 
 export function localNoon(y: number, m: number, d: number): number {
   return new Date(y, m - 1, d, 12, 0, 0).getTime();
 }
+
+/** An iOS shell with a logged-in player (it has no user-data request: the server copy never comes). */
+export function iosShell(): ScriptedBridge {
+  const b = new ScriptedBridge("ios");
+  b.async.set("checkLogin", JSON.stringify(PLAYER));
+  b.async.set("uploadUserData", ScriptedBridge.ok({ user_status: 0 }));
+  return b;
+}
+
+/** Every place in a record where a number went bad on the way to JSON (NaN and Infinity become null). */
+export function nullsIn(value: unknown, path = ""): string[] {
+  if (value === null) return [path || "(record)"];
+  if (typeof value !== "object") return [];
+  return Object.entries(value as object).flatMap(([k, v]) => nullsIn(v, path ? path + "." + k : k));
+}

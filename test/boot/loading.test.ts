@@ -91,7 +91,7 @@ describe("the user-data reply on the device", () => {
     const h = await bootGame({ bridge: androidShell({ timestemp: SERVER_TIME, cache_data: "{oops" }), store: storeWith(local) });
     expect(viewMgr.sceneType).toBe("game");
     expect(GameData.game_data.currency).toBe(55);
-    expect(h.store.data.get(SAVE_KEY + "_unreadable_server")).toBe("{oops");
+    expect(h.store.data.get(SAVE_KEY + "_unreadable_server_1")).toBe("{oops");
   });
 });
 

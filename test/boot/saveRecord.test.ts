@@ -138,7 +138,7 @@ describe("reading the stored record", () => {
   ])("keeps a stored text that is %s under a backup key and starts a new record", (_what, text) => {
     store.data.set(SAVE_KEY, text);
     const d = enterAt(localNoon(2026, 3, 2));
-    expect(store.data.get(SAVE_KEY + "_unreadable")).toBe(text);
+    expect(store.data.get(SAVE_KEY + "_unreadable_1")).toBe(text);
     expect(d.login_day).toBe(1);
     expect(logs.some((l) => l.includes("_unreadable"))).toBe(true);
     // The new record only replaced the original once the original was safe.
@@ -151,7 +151,7 @@ describe("reading the stored record", () => {
     enterAt(localNoon(2026, 3, 2));
     GameData.game_data.currency = 0;
     GameData.saveGameData();
-    expect(store.data.get(SAVE_KEY + "_last")).toBe(text);
+    expect(store.data.get(SAVE_KEY + "_last_1")).toBe(text);
     expect(savedRecord(store).currency).toBe(0);
   });
 
@@ -215,7 +215,7 @@ describe("server copy against local copy", () => {
     store.data.set(SAVE_KEY, local(5));
     GameData.establishGameData("{broken");
     expect(GameData.game_data.currency).toBe(111);
-    expect(store.data.get(SAVE_KEY + "_unreadable_server")).toBe("{broken");
+    expect(store.data.get(SAVE_KEY + "_unreadable_server_1")).toBe("{broken");
   });
 });
 
@@ -284,7 +284,7 @@ describe("whole boots headless", () => {
   it("a corrupt save does not stop the boot and is kept", async () => {
     const h = await bootGame({ store: storeWith("not json at all") });
     expect(viewMgr.sceneType).toBe("game");
-    expect(h.store.data.get(SAVE_KEY + "_unreadable")).toBe("not json at all");
+    expect(h.store.data.get(SAVE_KEY + "_unreadable_1")).toBe("not json at all");
     expect(savedRecord(h.store).login_day).toBe(1);
   });
 });
