@@ -5,7 +5,7 @@ import { offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { signParams, type SignableValue } from "../sdk/RequestSigner";
 import { SDK } from "../sdk/SDK";
-import { convertServerReply, noAnswer, type ServerReply } from "../sdk/ServerReply";
+import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "../sdk/ServerReply";
 import { configMgr } from "./ConfigManager";
 
 export type { ServerReply } from "../sdk/ServerReply";
@@ -14,7 +14,7 @@ export { NO_ANSWER_CODE } from "../sdk/ServerReply";
 export type ReplyHandler<T = any> = (reply: ServerReply<T>) => void;
 
 /** An HTTP request without a reply in this many ms of game time ends as "no answer". */
-export const HTTP_TIMEOUT_MS = 20000;
+export const HTTP_TIMEOUT_MS = SERVER_TIMEOUT_MS;
 
 /** application/x-www-form-urlencoded: a "simple" request, so no CORS preflight is needed. */
 export function formEncode(body: Record<string, SignableValue>): string {

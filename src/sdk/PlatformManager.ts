@@ -2,7 +2,7 @@ import { Engine } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
-import { convertServerReply, type ServerReply } from "./ServerReply";
+import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "./ServerReply";
 
 /** Platform type identifiers; ANDROID and IOS are what our shells answer to "getPlatformType". */
 export const PLATGORM_TYPE = {
@@ -377,7 +377,21 @@ export class PlatformManager {
   // ---- the server channel ----
 
   private serverCall(method: string, request: string, done: (reply: ServerReply) => void, bridge = this.shell): void {
-    this.callAsync(bridge, method, [request], (text) => done(convertServerReply(text, configMgr.log)));
+    // A shell that never passes the server's reply on would leave the request pending for good (an
+    // upload rhythm that never restarts, a mask that waits); after the timeout it has failed, and a
+    // reply that comes later is dropped.
+    let answered = false;
+    const finish = (reply: ServerReply) => {
+      if (answered) return;
+      answered = true;
+      timeout.cancel();
+      done(reply);
+    };
+    const timeout = Engine.current.timer.once(SERVER_TIMEOUT_MS, () => {
+      configMgr.log("server call timed out:", method);
+      finish(noAnswer());
+    });
+    this.callAsync(bridge, method, [request], (text) => finish(convertServerReply(text, configMgr.log)));
   }
 
   /** Only the Android shell carries the user-data request; elsewhere it fails at once with "no answer". */
