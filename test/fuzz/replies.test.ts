@@ -21,8 +21,8 @@ import { FuzzShell, mutate, type Gen } from "./shell";
 // fault escaped, balances playable, nothing left blocking the screen, a valid save that reloads the same.
 
 /** How many runs, and steps per run; together well over ten thousand answers. */
-const RUNS = Number(process.env.FUZZ_RUNS ?? 120);
-const STEPS = 60;
+const RUNS = Number(process.env.FUZZ_RUNS ?? 400);
+const STEPS = 100;
 
 let soundSave = "";
 
@@ -265,6 +265,7 @@ describe("the game under random and damaged shell and server answers", () => {
       fc.asyncProperty(fc.gen(), (g) => oneRun(g)),
       { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : undefined, endOnFailure: true },
     );
-    expect(tried).toBeGreaterThanOrEqual(RUNS >= 120 ? 10_000 : 0);
+    // Fewer runs may be asked for while working on the fuzz itself; the full run must reach ten thousand.
+    if (!process.env.FUZZ_RUNS) expect(tried).toBeGreaterThanOrEqual(10_000);
   }, 600_000);
 });
