@@ -1,16 +1,17 @@
 import { performance } from "node:perf_hooks";
 import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
 import { FRAME_MS } from "../../src/engine";
+import { DiningTable } from "../../src/furniture/DiningTable";
 import { GuestManager } from "../../src/hero/GuestManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+import { FULL, fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 
 export const SIMULATOR_GOAL = 10_000;
 
-/** The simulator's speed before it was worked on (this bench, a 15-core machine): kept to print beside today's. */
-export const SIMULATOR_BEFORE = { times: 3970, frameUs: 4.2 } as const;
+/** The simulator's speed as filed before it was worked on (from the 6.9 µs whole headless frame): kept to print beside today's. */
+export const SIMULATOR_BEFORE = { times: 2400, frameUs: 6.9 } as const;
 
 /** Both ten-minute boosts running from now on, as if their videos had just been watched. */
 export function startBoosts(now: number): void {
@@ -22,9 +23,16 @@ export function startBoosts(now: number): void {
 
 /**
  * Once a game second, what automatic service does for the player: every order taken, every coin
- * group collected.
+ * group collected; and what the player does besides: guests called in with the solicit button while
+ * the room and its queue have room (without them it thins to one guest every 20 s), and a table
+ * that has served its twenty seatings cleaned as its video would (or the room stops for good).
  */
 export function serveEverybody(h: Harness): { orders: number; groups: number } {
+  DiningTable.tableImgArray.forEach((imgs, i) => {
+    if (imgs?.clean.visible) DiningTable.cleanTable(i + 1);
+  });
+  const present = GuestManager.guestArray.filter((g) => g && !g.destroyed).length + GuestManager.solicitArray.length;
+  if (present < FULL.seated + FULL.queueing) GuestManager.solicit();
   let orders = 0;
   let groups = 0;
   for (const guest of GuestManager.guestArray) {
@@ -46,10 +54,9 @@ export function serveEverybody(h: Harness): { orders: number; groups: number } {
 export interface SimulatorFigures {
   /** Game time played per wall time, median of the rounds. */
   times: number;
-  /** Game time played per CPU time of this process, median of the rounds (steadier on a busy machine). */
-  cpuTimes: number;
   frameUs: number;
   before: string;
+  after: string;
   orders: number;
   groups: number;
 }
@@ -60,8 +67,8 @@ export interface SimulatorFigures {
  */
 export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<SimulatorFigures> {
   const runs: number[] = [];
-  const cpuRuns: number[] = [];
   let before = "";
+  let after = "";
   let orders = 0;
   let groups = 0;
   for (let r = 0; r < rounds; r++) {
@@ -72,22 +79,22 @@ export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<Simulat
     before = formatCounts(restaurantCounts());
     const perSecond = Math.round(1000 / FRAME_MS);
     const t0 = performance.now();
-    const c0 = process.cpuUsage();
     for (let s = 0; s < seconds; s++) {
       h.stepFrames(perSecond);
+      // Figures of new guests load through promises, as files do in a page.
+      await h.settle(2);
       const done = serveEverybody(h);
       orders += done.orders;
       groups += done.groups;
     }
     const wall = performance.now() - t0;
-    const cpu = process.cpuUsage(c0);
+    after = formatCounts(restaurantCounts());
     runs.push((seconds * 1000) / wall);
-    cpuRuns.push((seconds * 1000) / ((cpu.user + cpu.system) / 1000));
     resetGameState();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const times = median(runs);
-  return { times, cpuTimes: median(cpuRuns), frameUs: (FRAME_MS * 1000) / times, before, orders, groups };
+  return { times, frameUs: (FRAME_MS * 1000) / times, before, after, orders, groups };
 }
 
 export async function printSimulatorFigures(): Promise<void> {
@@ -97,8 +104,7 @@ export async function printSimulatorFigures(): Promise<void> {
   console.log(
     `      ${Math.round(s.times)} x real time (${s.frameUs.toFixed(2)} µs per game frame)   goal ≥ ${SIMULATOR_GOAL} x   ${met}   (before: ${SIMULATOR_BEFORE.times} x, ${SIMULATOR_BEFORE.frameUs} µs)`,
   );
-  console.log(`      by CPU time of this process: ${Math.round(s.cpuTimes)} x real time`);
-  console.log(`      in all rounds: ${s.orders} orders taken, ${s.groups} coin groups collected`);
+  console.log(`      at the end of a round: ${s.after}; in all rounds: ${s.orders} orders taken, ${s.groups} coin groups collected`);
 }
 
 if (process.argv[1]?.endsWith("simulator.ts")) await printSimulatorFigures();
