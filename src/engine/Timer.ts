@@ -74,6 +74,13 @@ export class Timer {
     for (const e of this.adding) if (e.owner === owner) e.cancelled = true;
   }
 
+  /** Live timers whose owner passes the test (leak checks that leave some owners out). */
+  pendingWhere(test: (owner: unknown) => boolean): number {
+    let n = 0;
+    for (const list of [this.entries, this.adding]) for (const e of list) if (!e.cancelled && test(e.owner)) n++;
+    return n;
+  }
+
   get pendingCount(): number {
     return this.entries.filter((e) => !e.cancelled).length + this.adding.filter((e) => !e.cancelled).length;
   }
