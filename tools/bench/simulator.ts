@@ -1,55 +1,13 @@
 import { performance } from "node:perf_hooks";
-import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
 import { FRAME_MS } from "../../src/engine";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
-import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { FULL, fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+import { bootGame, resetGameState } from "../../src/testing";
+import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+import { serveEverybody, startBoosts } from "./play";
 
 export const SIMULATOR_GOAL = 10_000;
 
 /** The simulator's speed as filed before it was worked on (from the 6.9 µs whole headless frame): kept to print beside today's. */
 export const SIMULATOR_BEFORE = { times: 2400, frameUs: 6.9 } as const;
-
-/** Both ten-minute boosts running from now on, as if their videos had just been watched. */
-export function startBoosts(now: number): void {
-  for (const boost of [AutomaticServiceTips, DoubleIncomeTips]) {
-    boost.status = 1;
-    boost.startTime = now;
-  }
-}
-
-/**
- * Once a game second, what automatic service does for the player: every order taken, every coin
- * group collected; and what the player does besides: guests called in with the solicit button while
- * the room and its queue have room (without them it thins to one guest every 20 s), and a table
- * that has served its twenty seatings cleaned as its video would (or the room stops for good).
- */
-export function serveEverybody(h: Harness): { orders: number; groups: number } {
-  DiningTable.tableImgArray.forEach((imgs, i) => {
-    if (imgs?.clean.visible) DiningTable.cleanTable(i + 1);
-  });
-  const present = GuestManager.guestArray.filter((g) => g && !g.destroyed).length + GuestManager.solicitArray.length;
-  if (present < FULL.seated + FULL.queueing) GuestManager.solicit();
-  let orders = 0;
-  let groups = 0;
-  for (const guest of GuestManager.guestArray) {
-    const bubble = guest?._orderImg;
-    if (bubble && !bubble.destroyed && bubble.displayedInStage) {
-      h.tap(bubble);
-      orders++;
-    }
-  }
-  AutomaticServiceTips.outputCurrencyArray.forEach((flag, group) => {
-    if (flag === 1) {
-      Currency.pickupCurrency(CURRENCY_TYPE.COMMON, group);
-      groups++;
-    }
-  });
-  return { orders, groups };
-}
 
 export interface SimulatorFigures {
   /** Game time played per wall time, median of the rounds. */
@@ -83,7 +41,7 @@ export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<Simulat
       h.stepFrames(perSecond);
       // Figures of new guests load through promises, as files do in a page.
       await h.settle(2);
-      const done = serveEverybody(h);
+      const done = serveEverybody((n) => h.tap(n));
       orders += done.orders;
       groups += done.groups;
     }
