@@ -1,10 +1,12 @@
-// Ten minutes of play in Chromium: the real game drawn by its own loop, the benches' player serving
+// Ten minutes of play in Chromium (after two of warm-up): the real game drawn by its own loop, the benches' player serving
 // and a window opened and closed every ten seconds. The JS heap after collection and the live
 // textures are read every thirty seconds and must stay flat.
 //   npm run soak:browser [-- minutes=10]
 import { withBenchPage } from "./benchPage";
 
 export const BROWSER_HEAP_GOAL = 0.05;
+/** Minutes of play before the levels are taken: every picture drawn once, V8 settled on its optimised code. */
+export const BROWSER_WARM_UP_MINUTES = 2;
 
 interface Sample {
   second: number;
@@ -30,16 +32,17 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       // A function defined in the page: the bench runs through a transpiler whose helpers the page lacks.
       const s = (await page.evaluate("window.soakSample()")) as Omit<Sample, "heapMB">;
       samples.push({ ...s, heapMB: heap.usedSize / 2 ** 20 });
-      if (Date.now() - t0 >= minutes * 60_000) break;
+      if (Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000) break;
     }
     if (errors.length) throw new Error(errors.join("\n"));
     const opened = (await page.evaluate(() => (window as any).soakState?.opened ?? 0)) as number;
-    console.log(`(i) browser soak: ${minutes} min of play in Chromium, ${opened} windows opened and closed (${windows.join(", ")})`);
+    console.log(
+      `(i) browser soak: ${minutes} min of play in Chromium after ${BROWSER_WARM_UP_MINUTES} min of warm-up, ${opened} windows opened and closed (${windows.join(", ")})`,
+    );
     console.log("      second  heap MB  textures  nodes  room");
     for (const s of samples)
       console.log(`      ${String(s.second).padStart(6)}  ${s.heapMB.toFixed(2).padStart(7)}  ${String(s.textures).padStart(8)}  ${String(s.nodes).padStart(5)}  ${s.room}`);
-    // Levels after the first minute, when every picture of the room and the windows has been drawn once.
-    const warm = samples.filter((s) => s.second >= 60);
+    const warm = samples.filter((s) => s.second >= BROWSER_WARM_UP_MINUTES * 60);
     const first = warm[0];
     const last = warm[warm.length - 1];
     const growth = (last.heapMB - first.heapMB) / first.heapMB;
