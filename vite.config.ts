@@ -1,11 +1,13 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { gameSounds } from "./tools/sound/vitePlugin.ts";
 
 export default defineConfig({
   base: "./",
   build: { target: "es2020", outDir: "dist", chunkSizeWarningLimit: 1500 },
   server: { host: "127.0.0.1", port: 5173 },
   plugins: [
+    gameSounds(),
     // The production build plays offline after its first visit and installs on a home screen. The
     // page registers the worker itself (src/engine/web/OfflineCache.ts), and only in a production build.
     VitePWA({
@@ -32,9 +34,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The build, the data tables and version.json, each with its revision. Fonts as woff2 only:
-        // every browser with service workers reads woff2, the woff copies are for older ones.
-        globPatterns: ["**/*.{js,css,html,json,woff2,png,webmanifest}"],
+        // The build, the data tables, the sounds and version.json, each with its revision. Fonts as
+        // woff2 only: every browser with service workers reads woff2, the woff copies are for older ones.
+        globPatterns: ["**/*.{js,css,html,json,woff2,png,webmanifest,wav}"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
         clientsClaim: false,

@@ -6,8 +6,8 @@ import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./sdk/HttpTransport";
-import { setLaunchParams } from "./sdk/LaunchParams";
-import { PlatformManager } from "./sdk/PlatformManager";
+import { queryValue, setLaunchParams } from "./sdk/LaunchParams";
+import { GAME_IDS, PlatformManager } from "./sdk/PlatformManager";
 
 declare global {
   interface Window {
@@ -17,6 +17,18 @@ declare global {
     /** Test hook: the scene manager and the save record of the running game. */
     __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData };
   }
+}
+
+/**
+ * `?shell=dev`: the development shell stands in for the Android one (server channel, videos,
+ * login), installed before the game looks for a native shell. Loaded only when asked for.
+ */
+async function installDevShellIfAsked(): Promise<void> {
+  if (queryValue(location.search, "shell") !== "dev") return;
+  const asked = queryValue(location.search, "game");
+  const game = asked !== null && (GAME_IDS as readonly string[]).includes(asked) ? asked : GAME_IDS[0];
+  const { installDevShell } = await import("./devshell");
+  if (!installDevShell(window, game)) console.warn("[devshell] a native shell is present; the development shell stays out");
 }
 
 /** The shell's objects, handed to the game before anything asks for the platform. */
@@ -39,7 +51,10 @@ function handOverPage(): void {
 async function boot(): Promise<void> {
   await startOfflineCache({ enabled: import.meta.env.PROD, starting: () => viewMgr.sceneType !== SCENE_TYPE.GAME });
   const demo = new URLSearchParams(location.search).get("demo") === "1";
-  if (!demo) handOverPage();
+  if (!demo) {
+    await installDevShellIfAsked();
+    handOverPage();
+  }
   const { engine } = createWebEngine();
   declareSizes(engine.textures);
   window.__engine = engine;

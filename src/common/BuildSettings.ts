@@ -26,6 +26,8 @@ export interface GuestIdentity {
 export interface BuildSettings {
   /** 32 hexadecimal digits shared with the game server; signs the HTTP requests. */
   readonly signKey: string;
+  /** Base address of the game server, ending in "/"; HTTP endpoint names (and the shell's "channel") follow it. */
+  readonly netUrl: string;
   /** Identity used when the shell tells the game to log in as a guest. */
   readonly guestIdentity: GuestIdentity;
   /** Problems found in the settings (never containing a secret's value). */
@@ -35,6 +37,21 @@ export interface BuildSettings {
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
 export const DEV_GUEST_OPENID = "oQz3Rk7pLwNm2Xv9_TgHcYbF4sJe";
 export const DEV_GUEST_INVITE_CODE = "c2e7a05d91b3f68e4d0c7a2b95e1f3d6";
+/** The reference server as `npm start` runs it. */
+export const DEV_NET_URL = "http://127.0.0.1:8787/game/";
+
+/** An http(s) address with a trailing "/", or null when the text is not one. */
+function baseUrl(text: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") return null;
+  if (u.search || u.hash) return null;
+  return u.href.endsWith("/") ? u.href : u.href + "/";
+}
 
 /** Reads the settings from a set of variables; exported so the defaults and checks can be tested. */
 export function readBuildSettings(env: Env): BuildSettings {
@@ -45,6 +62,13 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (!/^[0-9a-fA-F]{32}$/.test(signKey)) warnings.push("VITE_SIGN_KEY is not 32 hexadecimal digits");
   if (production && signKey === DEV_SIGN_KEY) warnings.push("this production build signs with the development key (set VITE_SIGN_KEY)");
 
+  let netUrl = baseUrl(text(env, "VITE_NET_URL", DEV_NET_URL));
+  if (netUrl === null) {
+    warnings.push("VITE_NET_URL is not an http(s) address; using the development server");
+    netUrl = DEV_NET_URL;
+  }
+  if (production && netUrl === DEV_NET_URL) warnings.push("this production build talks to the development server (set VITE_NET_URL)");
+
   const openid = text(env, "VITE_GUEST_OPENID", DEV_GUEST_OPENID);
   if (!/^[A-Za-z0-9_]{28}$/.test(openid)) warnings.push("VITE_GUEST_OPENID is not 28 letters, digits or underscores");
   const inviteCode = text(env, "VITE_GUEST_INVITE_CODE", DEV_GUEST_INVITE_CODE);
@@ -52,6 +76,7 @@ export function readBuildSettings(env: Env): BuildSettings {
 
   return {
     signKey,
+    netUrl,
     guestIdentity: Object.freeze({
       openid,
       unionid: "",

@@ -1,4 +1,5 @@
 import { Engine } from "../engine";
+import { buildSettings } from "../common/BuildSettings";
 
 /**
  * Build constants. Read-only for the game; the boot only decides whether debug lines are written.
@@ -13,8 +14,8 @@ export class ConfigManager {
   readonly GAME_KEY = "canting_idle";
   /** Written into a newly created save record. */
   readonly GAME_VERSION = "1.0.0";
-  /** Base address of the server's HTTP endpoints; endpoint names are appended. */
-  readonly NET_URL = "https://api.canting-idle.example.com/game/";
+  /** Base address of the server's HTTP endpoints (a build setting); endpoint names are appended. */
+  readonly NET_URL = buildSettings.netUrl;
   /** Development switch: wipe all local storage before the save record is read. */
   isCleanGameData = false;
   /** Whether `log` writes; the boot sets it from the platform's log switch. */

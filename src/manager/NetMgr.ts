@@ -1,7 +1,7 @@
 import { Engine } from "../engine";
 import { buildSettings } from "../common/BuildSettings";
 import { getLaunchParams } from "../sdk/LaunchParams";
-import { offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
+import { formEncode, offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { signParams, type SignableValue } from "../sdk/RequestSigner";
 import { SDK } from "../sdk/SDK";
@@ -10,21 +10,12 @@ import { configMgr } from "./ConfigManager";
 
 export type { ServerReply } from "../sdk/ServerReply";
 export { NO_ANSWER_CODE } from "../sdk/ServerReply";
+export { formEncode } from "../sdk/HttpTransport";
 
 export type ReplyHandler<T = any> = (reply: ServerReply<T>) => void;
 
 /** An HTTP request without a reply in this many ms of game time ends as "no answer". */
 export const HTTP_TIMEOUT_MS = SERVER_TIMEOUT_MS;
-
-/** application/x-www-form-urlencoded: a "simple" request, so no CORS preflight is needed. */
-export function formEncode(body: Record<string, SignableValue>): string {
-  return Object.keys(body)
-    .map((k) => {
-      const v = body[k];
-      return encodeURIComponent(k) + "=" + encodeURIComponent(v === null || v === undefined ? "" : String(v));
-    })
-    .join("&");
-}
 
 function endpointUrl(base: string, endpoint: string): string {
   return base.endsWith("/") ? base + endpoint : base + "/" + endpoint;

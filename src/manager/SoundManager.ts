@@ -39,8 +39,10 @@ export class SoundManager {
   /** Whether the native shell hosts the game; the platform layer wires this at boot. */
   private shellCheck: () => boolean = () => false;
 
+  // Music is PCM WAV like the effects: an MP3 carries encoder delay and padding, which a looping
+  // buffer plays as a gap at every seam.
   static musicFile(name: string): string {
-    return "sound/" + name + ".mp3";
+    return "sound/" + name + ".wav";
   }
 
   static soundFile(name: string): string {

@@ -3,6 +3,18 @@
  * harness give their own. Game code never touches fetch directly.
  */
 
+import type { SignableValue } from "./RequestSigner";
+
+/** application/x-www-form-urlencoded: a "simple" request, so no CORS preflight is needed. */
+export function formEncode(body: Record<string, SignableValue>): string {
+  return Object.keys(body)
+    .map((k) => {
+      const v = body[k];
+      return encodeURIComponent(k) + "=" + encodeURIComponent(v === null || v === undefined ? "" : String(v));
+    })
+    .join("&");
+}
+
 export interface HttpRequest {
   method: "POST" | "GET";
   url: string;

@@ -3,3 +3,4 @@ export * from "./Harness";
 export * from "./NodeFileSource";
 export * from "./bootGame";
 export * from "./ScriptedBridge";
+export * from "./FakeChannel";

@@ -143,7 +143,7 @@ describe("app pause and resume", () => {
   it("in the game scene a pause saves, stops the music and uploads; a resume brings the music back", async () => {
     const { h, bridge } = await bootOnDevice();
     soundMgr.palyGameSound("bgm", true);
-    expect(h.audio.music).toBe("sound/bgm.mp3");
+    expect(h.audio.music).toBe("sound/bgm.wav");
     GameData.game_data.currency = 4321;
     const uploads = bridge.callsOf("uploadUserData").length;
     h.clock.advance(1000);
@@ -152,7 +152,7 @@ describe("app pause and resume", () => {
     expect(h.audio.music).toBeNull();
     expect(bridge.callsOf("uploadUserData").length).toBe(uploads + 1);
     PlatformManager.onApplicationResume();
-    expect(h.audio.music).toBe("sound/bgm.mp3");
+    expect(h.audio.music).toBe("sound/bgm.wav");
   });
 
   it("the page being hidden counts as the pause, shown again as the resume", async () => {
@@ -164,7 +164,7 @@ describe("app pause and resume", () => {
     expect(h.audio.music).toBeNull();
     expect(bridge.callsOf("uploadUserData").length).toBe(1);
     h.engine.resume();
-    expect(h.audio.music).toBe("sound/bgm.mp3");
+    expect(h.audio.music).toBe("sound/bgm.wav");
   });
 
   it("outside the game scene a pause does nothing", async () => {

@@ -79,11 +79,11 @@ describe("no sound outside the native shell", () => {
 });
 
 describe("inside the native shell", () => {
-  it("music plays sound/<name>.mp3 looping and an effect sound/<name>.wav at volume 0.8", () => {
+  it("music plays sound/<name>.wav looping and an effect sound/<name>.wav at volume 0.8", () => {
     const m = shellManager();
     m.palyGameSound("bgm", true);
     m.palyGameSound("click");
-    expect(audio.music).toBe("sound/bgm.mp3");
+    expect(audio.music).toBe("sound/bgm.wav");
     expect(audio.effects).toEqual(["sound/click.wav"]);
     expect(engine.sound.effectVolume).toBe(0.8);
   });
@@ -92,7 +92,7 @@ describe("inside the native shell", () => {
     const m = shellManager();
     m.palyGameSound("bgm", true);
     m.palyGameSound("zidongfuwu_bgm", true);
-    expect(audio.music).toBe("sound/zidongfuwu_bgm.mp3");
+    expect(audio.music).toBe("sound/zidongfuwu_bgm.wav");
   });
 
   it("effects obey the sound switch and leave the music alone", () => {
@@ -101,7 +101,7 @@ describe("inside the native shell", () => {
     m.soundStatus = 0;
     m.palyGameSound("coin");
     expect(audio.effects).toEqual([]);
-    expect(audio.music).toBe("sound/bgm.mp3");
+    expect(audio.music).toBe("sound/bgm.wav");
     m.soundStatus = 1;
     m.palyGameSound("coin");
     expect(audio.effects).toEqual(["sound/coin.wav"]);
@@ -116,14 +116,14 @@ describe("inside the native shell", () => {
     m.palyGameSound("bgm", true);
     expect(audio.music).toBeNull();
     m.switchMusic(true);
-    expect(audio.music).toBe("sound/bgm.mp3");
+    expect(audio.music).toBe("sound/bgm.wav");
   });
 
   it("with music off at start, switching it on plays bgm", () => {
     const m = shellManager();
     m.musicStatus = 0;
     m.switchMusic(true);
-    expect(audio.music).toBe("sound/bgm.mp3");
+    expect(audio.music).toBe("sound/bgm.wav");
   });
 
   it("after a video during automatic service its own music, not bgm, comes back", () => {
@@ -133,7 +133,7 @@ describe("inside the native shell", () => {
     m.stopGameAllMusic();
     expect(audio.music).toBeNull();
     m.resumeBgMusic();
-    expect(audio.music).toBe("sound/zidongfuwu_bgm.mp3");
+    expect(audio.music).toBe("sound/zidongfuwu_bgm.wav");
   });
 
   it("music asked for while switched off is the one that plays when switched on", () => {
@@ -143,7 +143,7 @@ describe("inside the native shell", () => {
     m.switchMusic(false);
     m.palyGameSound("bgm", true);
     m.switchMusic(true);
-    expect(audio.music).toBe("sound/bgm.mp3");
+    expect(audio.music).toBe("sound/bgm.wav");
   });
 
   it("resuming with music off stays silent", () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   DEV_GUEST_INVITE_CODE,
   DEV_GUEST_OPENID,
+  DEV_NET_URL,
   DEV_SIGN_KEY,
   readBuildSettings,
 } from "../../src/common/BuildSettings";
@@ -42,6 +43,24 @@ describe("build settings", () => {
 
   it("a production build with the development key is warned about", () => {
     expect(readBuildSettings({ PROD: true }).warnings.some((w) => w.includes("development key"))).toBe(true);
-    expect(readBuildSettings({ PROD: true, VITE_SIGN_KEY: "1".repeat(32) }).warnings).toEqual([]);
+    expect(readBuildSettings({ PROD: true, VITE_SIGN_KEY: "1".repeat(32), VITE_NET_URL: "https://api.example.com/game/" }).warnings).toEqual([]);
+  });
+
+  it.each([
+    ["unset: the local reference server", undefined, DEV_NET_URL, 0],
+    ["a trailing slash is added", "https://api.example.com/game", "https://api.example.com/game/", 0],
+    ["kept as given", "http://10.0.0.5:9000/g/", "http://10.0.0.5:9000/g/", 0],
+    ["not an address: the development server, with a warning", "api.example.com", DEV_NET_URL, 1],
+    ["not http(s): refused", "file:///etc/", DEV_NET_URL, 1],
+    ["a query would swallow the endpoint name: refused", "https://api.example.com/?x=", DEV_NET_URL, 1],
+  ])("the server address (%s)", (_what, value, url, warnings) => {
+    const s = readBuildSettings(value === undefined ? {} : { VITE_NET_URL: value });
+    expect(s.netUrl).toBe(url);
+    expect(s.warnings).toHaveLength(warnings);
+  });
+
+  it("a production build talking to the development server is warned about", () => {
+    const s = readBuildSettings({ PROD: true, VITE_SIGN_KEY: "1".repeat(32) });
+    expect(s.warnings).toEqual(["this production build talks to the development server (set VITE_NET_URL)"]);
   });
 });

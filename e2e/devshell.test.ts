@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
+import { useServedBuild, waitForGameScene } from "./support/build";
+import { ChannelLog, choose, logIn, openInShell, requestVideo, routeToServer, shot, useReferenceServer, videoResult } from "./support/devshell";
+
+const build = useServedBuild();
+const reference = useReferenceServer();
+
+describe("the game in the development shell", () => {
+  it("takes the Android road: login, the server channel, an advertisement closed early and one watched, the panel, sound", async () => {
+    const server = new ChannelLog();
+    const p = await openInShell(build, reference, server);
+    try {
+      await logIn(p.page);
+      const platform = await p.page.evaluate(() => (window as any).PlatformManager.platformType);
+      expect(platform).toBe("android");
+      expect(server.ofType("user_data").map((m) => m.data?.openid)).toEqual([DEV_IDENTITIES[0].identity.openid]);
+      // The reference server answered: its settings and clock reached the game.
+      expect(await p.page.evaluate(() => (window as any).__game.GameData.nowTime)).toBeGreaterThan(Date.now() - 120_000);
+      await p.page.waitForTimeout(800);
+      await shot(p.page, "devshell-game-phone.png");
+
+      // A video closed before its countdown ends does not pay. A long countdown, so a slow
+      // screenshot on a busy machine cannot outlast it.
+      await choose(p.page, { adSeconds: "30" });
+      await requestVideo(p.page, "气泡红包");
+      await p.page.waitForSelector(".devshell-ad", { timeout: 5000 });
+      await p.page.waitForTimeout(1200);
+      await shot(p.page, "devshell-ad-phone.png");
+      await p.page.click(".devshell-ad__close");
+      expect(await videoResult(p.page)).toEqual({ type: "noFinish", ecpm: 0 });
+      expect(await p.page.$(".devshell-ad")).toBeNull();
+
+      // The panel: a short video with a chosen figure, watched to the end.
+      await choose(p.page, { adSeconds: "2", ecpm: "120" });
+      await requestVideo(p.page, "气泡红包");
+      await p.page.waitForSelector(".devshell-ad__claim", { timeout: 6000 });
+      await shot(p.page, "devshell-ad-finished-phone.png");
+      await p.page.click(".devshell-ad__claim");
+      expect(await videoResult(p.page)).toEqual({ type: "success", ecpm: 120 });
+      await p.page.click(".devshell-tab");
+
+      // Network off: no overlay, "noNet", and the server channel answers "no answer".
+      await p.page.uncheck("input[name=network]");
+      await requestVideo(p.page, "一键揽客");
+      expect(await videoResult(p.page)).toEqual({ type: "noNet", ecpm: 0 });
+      const offline = await p.page.evaluate(
+        () => new Promise((r) => (window as any).PlatformManager.Instance.ecomData('{"type":"user_ecpm","data":{}}', r)),
+      );
+      expect(offline).toEqual({ success: false, code: -100000 });
+      await p.page.check("input[name=network]");
+
+      const events = await p.page.textContent(".devshell-events");
+      expect(events).toContain("login_sucess");
+      expect(events).toContain("showVideoAd  气泡红包");
+      await shot(p.page, "devshell-panel-phone.png");
+
+      // Inside a shell the game plays its sounds: the map's music was fetched and decodes.
+      const duration = await p.page.evaluate(async () => {
+        const bytes = await (await fetch("sound/bgm.wav")).arrayBuffer();
+        return (await new OfflineAudioContext(1, 1, 22050).decodeAudioData(bytes)).duration;
+      });
+      expect(duration).toBeGreaterThan(5);
+      expect(p.sounds).toContain("200 /sound/bgm.wav");
+
+      // A reload is the next start: still logged in, and the server is asked again.
+      await p.page.reload();
+      await waitForGameScene(p.page);
+      expect(server.ofType("user_data")).toHaveLength(2);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it("the advertisement and the panel fit a tablet", async () => {
+    const server = new ChannelLog();
+    const p = await openInShell(build, reference, server, { width: 768, height: 1024 });
+    try {
+      await logIn(p.page);
+      // A long countdown, so the slow software renderer's screenshot cannot outlast it.
+      await choose(p.page, { adSeconds: "30" });
+      await requestVideo(p.page, "自动服务");
+      await p.page.waitForSelector(".devshell-ad", { timeout: 5000 });
+      await p.page.waitForTimeout(1200);
+      await shot(p.page, "devshell-ad-tablet.png");
+      await p.page.click(".devshell-ad__close");
+      expect((await videoResult(p.page)).type).toBe("noFinish");
+      await p.page.click(".devshell-tab");
+      await shot(p.page, "devshell-panel-tablet.png");
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it("without the parameter the game runs off the device and nothing reaches the server", async () => {
+    const server = new ChannelLog();
+    const p = await build.open("", { prepare: (context) => routeToServer(context, reference, server) });
+    try {
+      await waitForGameScene(p.page);
+      expect(await p.page.evaluate(() => (window as any).PlatformManager.platformType)).toBe("other");
+      expect(await p.page.$(".devshell-tab")).toBeNull();
+      expect(server.messages).toHaveLength(0);
+    } finally {
+      await p.close();
+    }
+  });
+});

@@ -1,0 +1,198 @@
+/**
+ * Operator commands, run through the admin API (`POST /admin`, admin secret) or straight on the store.
+ * Each takes its words as the command line gave them and answers a reply body.
+ */
+import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
+import { ledgerMismatches, post, type Player } from "./ledger";
+import { isSettingName, readSettings } from "./policy";
+import { dayOf } from "./days";
+import type { Queryable, Store } from "./store";
+
+export const ADMIN_USAGE = `commands:
+  players [game] [--limit N]                 players with balances (red envelopes in yuan, diamonds)
+  withdrawals [pending|approved|refused|all] withdrawals, newest first (default: pending)
+  approve <id> [note]                        mark a pending withdrawal paid
+  refuse <id> [note]                         refuse a pending withdrawal; its amount goes back to the player
+  block <game> <openid> | unblock <game> <openid>
+  saves <game> <openid>                      the kept versions of a player's save copy, newest first
+  settings <game> [name=value ...]           show or change a game's settings (adds the game when new)
+  tiers <game>                               list withdrawal tiers
+  tier-set <game> <ecpm|video> <goods_id> money=<fen> [level=N] [sign_day=N] [video=N]
+  tier-remove <game> <ecpm|video> <goods_id>
+  promoted <game> [json-list]                show or replace the promoted games (a JSON list of records)
+  verify                                     check every balance against the sum of its ledger rows`;
+
+function wholeArg(v: string | undefined, name: string): number {
+  const n = Number(v);
+  if (v === undefined || !/^\d{1,12}$/.test(v) || !Number.isSafeInteger(n)) throw new Refusal(fail(CODE.BAD_REQUEST, `${name} must be a whole number`));
+  return n;
+}
+
+function need(v: string | undefined, name: string): string {
+  if (!v) throw new Refusal(fail(CODE.BAD_REQUEST, `missing ${name}\n${ADMIN_USAGE}`));
+  return v;
+}
+
+async function gameExists(q: Queryable, game: string): Promise<void> {
+  const rows = await q.query("SELECT 1 FROM games WHERE game = $1", [game]);
+  if (!rows.length) throw new Refusal(fail(CODE.UNKNOWN_GAME, `unknown game ${game}`));
+}
+
+async function decide(store: Store, id: number, approve: boolean, note: string, now: number, dayOffsetMinutes: number): Promise<ReplyBody> {
+  return store.tx(async (q) => {
+    const ws = await q.query<Record<string, unknown>>("SELECT * FROM withdrawals WHERE id = $1", [id]);
+    if (!ws.length) return fail(CODE.NOT_FOUND, `no withdrawal ${id}`);
+    const w = ws[0];
+    // Lock the player first, then re-read: a decision racing another one sees its result.
+    const ps = await q.query<Record<string, unknown>>("SELECT * FROM players WHERE id = $1 FOR UPDATE", [w.player_id]);
+    const again = await q.query<{ status: string }>("SELECT status FROM withdrawals WHERE id = $1", [id]);
+    if (again[0].status !== "pending") return fail(CODE.BAD_REQUEST, `withdrawal ${id} is already ${again[0].status}`);
+    await q.query("UPDATE withdrawals SET status = $2, decided_at = $3, note = $4 WHERE id = $1", [
+      id, approve ? "approved" : "refused", now, note,
+    ]);
+    if (!approve) {
+      const p = ps[0];
+      const player = { id: Number(p.id), red: Number(p.red), diamond: Number(p.diamond), deposit: Number(p.deposit), total_diamond: Number(p.total_diamond) } as Player;
+      const account = w.kind === "ecpm" ? "red" : "diamond";
+      await post(q, player, { account, amount: Number(w.cost), reason: "refund", ref: `refund:${id}`, day: dayOf(now, dayOffsetMinutes), now });
+    }
+    return ok({ id, status: approve ? "approved" : "refused" });
+  });
+}
+
+export async function runAdmin(store: Store, args: string[], now: number, dayOffsetMinutes: number): Promise<ReplyBody> {
+  try {
+    return await dispatch(store, args, now, dayOffsetMinutes);
+  } catch (e) {
+    if (e instanceof Refusal) return e.reply;
+    throw e;
+  }
+}
+
+async function dispatch(store: Store, args: string[], now: number, dayOffsetMinutes: number): Promise<ReplyBody> {
+  const [cmd, ...rest] = args;
+  switch (cmd) {
+    case "players": {
+      const li = rest.indexOf("--limit");
+      const limit = li >= 0 ? wholeArg(rest[li + 1], "--limit") : 100;
+      const game = rest.find((a, i) => !a.startsWith("--") && (li < 0 || i !== li + 1));
+      const rows = await store.query<Record<string, unknown>>(
+        `SELECT id, game, openid, blocked, red, diamond, deposit, total_video, login_days FROM players
+         WHERE ($1::text IS NULL OR game = $1) ORDER BY id LIMIT $2`,
+        [game ?? null, limit],
+      );
+      return ok(rows.map((r) => ({ ...r, id: Number(r.id), red_yuan: Number(r.red) / 10000, red: Number(r.red), diamond: Number(r.diamond), deposit: Number(r.deposit) })));
+    }
+    case "withdrawals": {
+      const status = rest[0] ?? "pending";
+      if (!["pending", "approved", "refused", "all"].includes(status)) return fail(CODE.BAD_REQUEST, `unknown status ${status}`);
+      const rows = await store.query<Record<string, unknown>>(
+        `SELECT w.id, p.game, p.openid, w.kind, w.goods_id, w.money AS money_fen, w.cost, w.status, w.created_at, w.note
+         FROM withdrawals w JOIN players p ON p.id = w.player_id WHERE ($1 = 'all' OR w.status = $1) ORDER BY w.id DESC LIMIT 500`,
+        [status],
+      );
+      return ok(rows.map((r) => ({ ...r, id: Number(r.id), cost: Number(r.cost), created_at: new Date(Number(r.created_at)).toISOString() })));
+    }
+    case "approve":
+    case "refuse":
+      return decide(store, wholeArg(rest[0], "id"), cmd === "approve", rest.slice(1).join(" "), now, dayOffsetMinutes);
+    case "block":
+    case "unblock": {
+      const game = need(rest[0], "game");
+      const openid = need(rest[1], "openid");
+      await gameExists(store, game);
+      await store.query(
+        `INSERT INTO players (game, openid, created_at, blocked) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (game, openid) DO UPDATE SET blocked = EXCLUDED.blocked`,
+        [game, openid, now, cmd === "block"],
+      );
+      return ok({ game, openid, blocked: cmd === "block" });
+    }
+    case "saves": {
+      const game = need(rest[0], "game");
+      const openid = need(rest[1], "openid");
+      const rows = await store.query<{ id: unknown; created_at: unknown; text: string }>(
+        `SELECT s.id, s.created_at, s.text FROM saves s JOIN players p ON p.id = s.player_id
+         WHERE p.game = $1 AND p.openid = $2 ORDER BY s.id DESC`,
+        [game, openid],
+      );
+      return ok(rows.map((r) => ({ id: Number(r.id), saved_at: new Date(Number(r.created_at)).toISOString(), text: r.text })));
+    }
+    case "settings": {
+      const game = need(rest[0], "game");
+      if (!/^[a-z0-9_]{1,32}$/.test(game)) return fail(CODE.BAD_REQUEST, "a game id is 1 to 32 of a-z, 0-9, _");
+      const changes: Record<string, number> = {};
+      for (const kv of rest.slice(1)) {
+        const [k, v] = kv.split("=");
+        if (!isSettingName(k)) return fail(CODE.BAD_REQUEST, `unknown setting ${k}`);
+        changes[k] = wholeArg(v, k);
+      }
+      return store.tx(async (q) => {
+        await q.query("INSERT INTO games (game) VALUES ($1) ON CONFLICT (game) DO NOTHING", [game]);
+        if (Object.keys(changes).length) {
+          await q.query("UPDATE games SET settings = settings || $2::jsonb WHERE game = $1", [game, JSON.stringify(changes)]);
+        }
+        const rows = await q.query<{ settings: unknown }>("SELECT settings FROM games WHERE game = $1", [game]);
+        return ok(readSettings(rows[0].settings));
+      });
+    }
+    case "tiers": {
+      const game = need(rest[0], "game");
+      await gameExists(store, game);
+      return ok(await store.query("SELECT kind, goods_id, money, level, sign_day, video FROM tiers WHERE game = $1 ORDER BY kind, goods_id", [game]));
+    }
+    case "tier-set": {
+      const [game, kind, goods] = [need(rest[0], "game"), need(rest[1], "kind"), need(rest[2], "goods_id")];
+      if (kind !== "ecpm" && kind !== "video") return fail(CODE.BAD_REQUEST, "kind is ecpm or video");
+      if (!/^[A-Za-z0-9_-]{1,32}$/.test(goods)) return fail(CODE.BAD_REQUEST, "goods_id is 1 to 32 of A-Z a-z 0-9 _ -");
+      const f: Record<string, number> = { level: 0, sign_day: 0, video: 0 };
+      for (const kv of rest.slice(3)) {
+        const [k, v] = kv.split("=");
+        if (!["money", "level", "sign_day", "video"].includes(k)) return fail(CODE.BAD_REQUEST, `unknown tier field ${k}`);
+        f[k] = wholeArg(v, k);
+      }
+      if (!f.money) return fail(CODE.BAD_REQUEST, "money=<fen> above 0 is needed");
+      await gameExists(store, game);
+      await store.query(
+        `INSERT INTO tiers (game, kind, goods_id, money, level, sign_day, video) VALUES ($1, $2, $3, $4, $5, $6, $7)
+         ON CONFLICT (game, kind, goods_id) DO UPDATE SET money = $4, level = $5, sign_day = $6, video = $7`,
+        [game, kind, goods, f.money, f.level, f.sign_day, f.video],
+      );
+      return ok({ game, kind, goods_id: goods, ...f });
+    }
+    case "tier-remove": {
+      const [game, kind, goods] = [need(rest[0], "game"), need(rest[1], "kind"), need(rest[2], "goods_id")];
+      const rows = await store.query("DELETE FROM tiers WHERE game = $1 AND kind = $2 AND goods_id = $3 RETURNING goods_id", [game, kind, goods]);
+      return rows.length ? ok({ removed: goods }) : fail(CODE.NOT_FOUND, `no ${kind} tier ${goods} in ${game}`);
+    }
+    case "promoted": {
+      const game = need(rest[0], "game");
+      await gameExists(store, game);
+      if (rest[1] !== undefined) {
+        let list: unknown;
+        try {
+          list = JSON.parse(rest[1]);
+        } catch {
+          list = null;
+        }
+        if (!Array.isArray(list) || !list.every((g) => g && typeof g === "object" && !Array.isArray(g) && typeof g.game_name === "string")) {
+          return fail(CODE.BAD_REQUEST, "promoted games: a JSON list of records, each with a game_name (and icon_url)");
+        }
+        await store.tx(async (q) => {
+          await q.query("DELETE FROM promoted_games WHERE game = $1", [game]);
+          for (let i = 0; i < list.length; i++) {
+            await q.query("INSERT INTO promoted_games (game, position, record) VALUES ($1, $2, $3::jsonb)", [game, i, JSON.stringify(list[i])]);
+          }
+        });
+      }
+      const rows = await store.query<{ record: unknown }>("SELECT record FROM promoted_games WHERE game = $1 ORDER BY position", [game]);
+      return ok(rows.map((r) => r.record));
+    }
+    case "verify": {
+      const bad = await ledgerMismatches(store);
+      return bad.length ? fail(CODE.INTERNAL, "balances differ from their ledger sums", bad) : ok({ mismatches: 0 });
+    }
+    default:
+      return fail(CODE.BAD_REQUEST, `${cmd ? `unknown command ${cmd}\n` : ""}${ADMIN_USAGE}`);
+  }
+}

@@ -1,0 +1,48 @@
+/** Reply codes of the server. 0 is success; the game tells -14, -19 and -33 apart on withdrawals. */
+export const CODE = {
+  OK: 0,
+  BAD_REQUEST: -1,
+  BAD_SIGN: -2,
+  STALE_TIMESTAMP: -3,
+  BLOCKED: -4,
+  UNKNOWN_TYPE: -5,
+  REQUEST_ID_REUSED: -6,
+  UNKNOWN_GAME: -7,
+  NOT_LOGGED_IN: -10,
+  BAD_SAVE: -12,
+  ALREADY_WITHDRAWN: -14,
+  DAILY_LIMIT: -15,
+  UNDER_REVIEW: -16,
+  NOT_ENOUGH: -19,
+  NEED_VIDEOS: -21,
+  NEED_LOGIN_DAYS: -22,
+  TIER_CHANGED: -33,
+  NOT_FOUND: -404,
+  ADMIN_REFUSED: -401,
+  INTERNAL: -500,
+} as const;
+
+export interface ReplyBody {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export function ok(data: unknown = {}): ReplyBody {
+  return { code: CODE.OK, msg: "ok", data };
+}
+
+export function fail(code: number, msg: string, data: unknown = null): ReplyBody {
+  return { code, msg, data };
+}
+
+/** A refusal thrown from inside a transaction: everything it wrote is rolled back. */
+export class Refusal extends Error {
+  constructor(readonly reply: ReplyBody) {
+    super(reply.msg);
+  }
+}
+
+export function refuse(code: number, msg: string): never {
+  throw new Refusal(fail(code, msg));
+}

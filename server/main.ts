@@ -1,0 +1,140 @@
+/**
+ * The reference game server. `startServer` for tests and tools; run directly (`npm run server`) it
+ * reads its settings from the environment (docs/server.md).
+ */
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { buildApp, type AppConfig } from "./http";
+import { openStore } from "./store";
+
+/** The game's development key; anything but development must set SIGN_KEY. */
+export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
+export const DEFAULT_PORT = 8787;
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const DEFAULT_DATA_DIR = join(REPO_ROOT, ".server-data");
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** PGlite data folder; ignored when databaseUrl is given. */
+  dataDir?: string;
+  /** A PostgreSQL connection text (postgres://...). */
+  databaseUrl?: string;
+  signKey?: string;
+  adminSecret?: string;
+  log?: boolean;
+  /** The server clock (ms); tests move it. */
+  now?: () => number;
+  timestampWindowMs?: number;
+  dayOffsetMinutes?: number;
+  /** Keep the embedded store in memory only (tests). */
+  inMemory?: boolean;
+  hooks?: AppConfig["hooks"];
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const REQUEST_KEEP_MS = 2 * 86400000;
+const PRUNE_EVERY_MS = 10 * 60000;
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const signKey = options.signKey ?? DEV_SIGN_KEY;
+  if (!/^[0-9a-fA-F]{32}$/.test(signKey)) throw new Error("the signing key must be 32 hexadecimal digits");
+  const store = await openStore({
+    databaseUrl: options.databaseUrl,
+    dataDir: options.inMemory && !options.databaseUrl ? undefined : (options.dataDir ?? DEFAULT_DATA_DIR),
+  });
+  const now = options.now ?? Date.now;
+  const app = await buildApp({
+    store,
+    signKey,
+    adminSecret: options.adminSecret || undefined,
+    timestampWindowMs: options.timestampWindowMs ?? 5 * 60000,
+    dayOffsetMinutes: options.dayOffsetMinutes ?? 480,
+    now,
+    log: options.log ?? false,
+    hooks: options.hooks,
+  });
+  // Idempotency records only need to outlive a shell's retries. The embedded store has no
+  // autovacuum, so the rows every upload and claim replace are reclaimed here.
+  const prune = setInterval(() => {
+    store
+      .query("DELETE FROM requests WHERE created_at < $1", [now() - REQUEST_KEEP_MS])
+      .then(() => (store.kind === "pglite" ? store.exec("VACUUM (ANALYZE) requests, saves, diamond_offers, supply_offers, players") : undefined))
+      .catch(() => {});
+  }, PRUNE_EVERY_MS);
+  prune.unref();
+  try {
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? "127.0.0.1" });
+  } catch (e) {
+    clearInterval(prune);
+    await app.close().catch(() => {});
+    await store.close().catch(() => {});
+    throw e;
+  }
+  const addr = app.server.address();
+  const port = typeof addr === "object" && addr ? addr.port : options.port;
+  const host = options.host && options.host !== "0.0.0.0" ? options.host : "127.0.0.1";
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    close() {
+      closed ??= (async () => {
+        clearInterval(prune);
+        await app.close();
+        await store.close();
+      })();
+      return closed;
+    },
+  };
+}
+
+function wholeMinutes(text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || Math.abs(n) > 14 * 60) throw new Error(`DAY_OFFSET_MINUTES must be whole minutes east of UTC, not ${text}`);
+  return n;
+}
+
+/** The options the command line takes from the environment. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
+  const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST || "127.0.0.1",
+    dataDir: env.SERVER_DATA_DIR || DEFAULT_DATA_DIR,
+    databaseUrl: env.DATABASE_URL || undefined,
+    signKey: env.SIGN_KEY || DEV_SIGN_KEY,
+    adminSecret: env.ADMIN_SECRET || undefined,
+    log: env.SERVER_LOG !== "0",
+    dayOffsetMinutes: env.DAY_OFFSET_MINUTES ? wholeMinutes(env.DAY_OFFSET_MINUTES) : undefined,
+  };
+}
+
+async function main(): Promise<void> {
+  const opts = optionsFromEnv(process.env);
+  if (opts.signKey === DEV_SIGN_KEY && process.env.NODE_ENV !== "development" && process.env.NODE_ENV !== "test") {
+    console.warn("warning: signing with the development key; set SIGN_KEY (32 hex digits, the game's VITE_SIGN_KEY) outside development");
+  }
+  if (!opts.adminSecret) console.warn("note: ADMIN_SECRET is not set, so the admin API is off");
+  const server = await startServer(opts);
+  console.log(`game server on ${server.url}/game/ (store: ${opts.databaseUrl ? "PostgreSQL" : opts.dataDir})`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((e) => {
+    console.error("server failed to start:", e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,70 @@
+import { buildSettings } from "../common/BuildSettings";
+import { ChannelClient } from "./ChannelClient";
+import { overlayAds } from "./AdOverlay";
+import { DevPanel } from "./DevPanel";
+import { DevShell, shellIdentity, type ShellEvent } from "./DevShell";
+import { ShellSettings } from "./ShellSettings";
+
+export { DevShell } from "./DevShell";
+
+/** What the page offers the shell to call back into (`window.PlatformManager`). */
+interface PageCallbacks {
+  onNativeReply(callbackId: string, text: string): void;
+  onApplicationPause(): void;
+  onApplicationResume(): void;
+}
+
+function page(win: Window): PageCallbacks | null {
+  const p = (win as unknown as { PlatformManager?: PageCallbacks }).PlatformManager;
+  return p && typeof p.onNativeReply === "function" ? p : null;
+}
+
+function safeStorage(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Installs the development shell the way an Android WebView does: a `NativeBridge` object with
+ * `call` and `callAsync` on the page, answering through `PlatformManager.onNativeReply`. A page that
+ * already has a native shell keeps it. Returns the shell, or null when it was not installed.
+ */
+export function installDevShell(win: Window, game: string): DevShell | null {
+  const w = win as unknown as { NativeBridge?: unknown };
+  if (w.NativeBridge) return null;
+  const settings = new ShellSettings(safeStorage(win));
+  const early: ShellEvent[] = [];
+  let panel: DevPanel | null = null;
+  const onEvent = (e: ShellEvent) => (panel ? panel.add(e) : early.push(e));
+  const shell = new DevShell({
+    game,
+    settings,
+    guestOpenid: buildSettings.guestIdentity.openid,
+    channel: new ChannelClient({
+      baseUrl: buildSettings.netUrl,
+      signKey: buildSettings.signKey,
+      identity: shellIdentity(game),
+      fetch: (url, init) => win.fetch(url, init),
+    }),
+    // evaluateJavascript runs on the page's next turn, never inside the game's own call.
+    deliver: (id, text) => win.setTimeout(() => page(win)?.onNativeReply(id, text), 0),
+    ads: overlayAds(win.document, settings),
+    systemInfo: () => ({ screenWidth: win.screen.width, screenHeight: win.screen.height, pixelRatio: win.devicePixelRatio, language: win.navigator.language }),
+    onEvent,
+  });
+  w.NativeBridge = { call: (m: string, a: string) => shell.call(m, a), callAsync: (m: string, a: string, id: string) => shell.callAsync(m, a, id) };
+  const mount = () => {
+    panel = new DevPanel(win.document, settings, {
+      pause: () => page(win)?.onApplicationPause(),
+      resume: () => page(win)?.onApplicationResume(),
+      reload: () => win.location.reload(),
+    });
+    for (const e of early.splice(0)) panel.add(e);
+  };
+  if (win.document.body) mount();
+  else win.addEventListener("DOMContentLoaded", mount, { once: true });
+  return shell;
+}

@@ -1,0 +1,209 @@
+/**
+ * `npm run bench:server`: simulated players against the game server over loopback. Each player, in
+ * compressed time, uploads its save every 30 s, claims a video reward a minute (and reports its
+ * diamonds), opens the cash-out screen and now and then withdraws. Prints requests per second and
+ * latency for the embedded store and, with DATABASE_URL, a real PostgreSQL.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import pg from "pg";
+import { signFields } from "../../server/signing";
+
+const KEY = "0123456789abcdef0123456789abcdef";
+const ROOT = join(import.meta.dirname, "..", "..");
+const PLAYERS = 500;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
+const RATE_GOAL = 1000;
+const P99_GOAL_MS = 25;
+
+function startServer(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
+  const proc = spawn(process.execPath, ["--import", "tsx", join(ROOT, "server", "main.ts")], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: "0", SIGN_KEY: KEY, SERVER_LOG: "0", NODE_ENV: "development", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    proc.once("exit", (c) => reject(new Error(`server exited (${c})`)));
+    proc.stdout!.on("data", (b: Buffer) => {
+      out += b.toString();
+      const m = /game server on (http:\/\/\S+?)\/game\//.exec(out);
+      if (m) {
+        proc.removeAllListeners("exit");
+        resolve({ proc, url: m[1] });
+      }
+    });
+  });
+}
+
+const SAVE = JSON.stringify({ save_time: 0, coin: 123456, cook: Array.from({ length: 40 }, (_, i) => ({ id: i, lv: i % 4 })), pad: "x".repeat(3000) });
+
+interface Player {
+  openid: string;
+  diamond: number;
+}
+
+function channelBody(type: string, data: Record<string, unknown>): string {
+  const f: Record<string, string> = {
+    game: "lumo",
+    os: "0",
+    channel: "tt",
+    request_id: randomUUID(),
+    message: JSON.stringify({ type, data }),
+    timestamp: String(Date.now()),
+  };
+  f.sign = signFields(f, KEY);
+  return new URLSearchParams(f).toString();
+}
+
+function endpointBody(params: Record<string, string>): string {
+  const f: Record<string, string> = { ...params, timestamp: String(Date.now()) };
+  f.sign = signFields(f, KEY);
+  return new URLSearchParams(f).toString();
+}
+
+/** One step of a player's minute, in the mix a minute of play gives: two uploads, a claim and its report, a look at the tiers. */
+function nextRequest(p: Player, n: number): { path: string; body: string; after?: (data: any) => void } {
+  const step = n % 6;
+  if (step === 0 || step === 3) return { path: "channel", body: channelBody("user_data_upload", { openid: p.openid, text: SAVE }) };
+  if (step === 1) {
+    return {
+      path: "channel",
+      body: channelBody("user_ecpm", { openid: p.openid, ecpm: 20 + (n % 40) }),
+      after: (d) => (p.diamond = Number(d?.now_diamond) || 0),
+    };
+  }
+  if (step === 2) return { path: "channel", body: channelBody("diamond_data", { openid: p.openid, total_diamond: 0, now_diamond: p.diamond + 300 }) };
+  if (step === 4 && n % 60 === 4) return { path: "channel", body: channelBody("user_cash_ecpm", { openid: p.openid, amount: 30, goods_id: "1" }) };
+  return { path: "cashInfo", body: endpointBody({ game: "lumo", os: "0", channel: "tt", openid: p.openid }) };
+}
+
+/** CPU time the server process has used, ms (Linux; null elsewhere): a figure less shaken by a busy machine. */
+function cpuMs(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    // utime and stime, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
+function percentile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function send(url: string, r: ReturnType<typeof nextRequest>): Promise<number> {
+  const t0 = performance.now();
+  const res = await fetch(`${url}/game/${r.path}`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: r.body,
+  });
+  const reply = (await res.json()) as { code: number; data: unknown };
+  const ms = performance.now() - t0;
+  if (typeof reply.code !== "number" || reply.code === -500 || reply.code === -1 || reply.code === -2) {
+    throw new Error(`unexpected reply ${JSON.stringify(reply).slice(0, 200)}`);
+  }
+  r.after?.(reply.data);
+  return ms;
+}
+
+/** Requests sent at a fixed rate whatever the answers do (latency as players would see it). */
+async function openLoop(url: string, players: Player[], rate: number, seconds: number) {
+  const lat: number[] = [];
+  const pending: Promise<void>[] = [];
+  const counters = new Map<Player, number>();
+  const start = performance.now();
+  const total = rate * seconds;
+  let failures = 0;
+  let firstFailure = "";
+  for (let i = 0; i < total; i++) {
+    const due = start + (i * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+    const p = players[i % players.length];
+    const n = counters.get(p) ?? 0;
+    counters.set(p, n + 1);
+    pending.push(
+      send(url, nextRequest(p, n)).then(
+        (ms) => void lat.push(ms),
+        (e: unknown) => {
+          failures++;
+          firstFailure ||= e instanceof Error ? `${e.message}${e.cause instanceof Error ? ` (${e.cause.message})` : ""}` : String(e);
+        },
+      ),
+    );
+  }
+  await Promise.all(pending);
+  const elapsed = (performance.now() - start) / 1000;
+  lat.sort((a, b) => a - b);
+  return { rps: lat.length / elapsed, p50: percentile(lat, 0.5), p99: percentile(lat, 0.99), failures, firstFailure };
+}
+
+/** As many requests as the server takes, from a fixed number of players waiting for each answer. */
+async function closedLoop(url: string, players: Player[], concurrency: number, seconds: number) {
+  const lat: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async (_, w) => {
+      for (let n = 0; performance.now() < end; n++) {
+        const p = players[(w + n * concurrency) % players.length];
+        lat.push(await send(url, nextRequest(p, n)));
+      }
+    }),
+  );
+  lat.sort((a, b) => a - b);
+  return { count: lat.length, rps: lat.length / ((performance.now() - start) / 1000), p50: percentile(lat, 0.5), p99: percentile(lat, 0.99) };
+}
+
+async function benchOne(label: string, env: Record<string, string>) {
+  const { proc, url } = await startServer(env);
+  try {
+    const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({ openid: `bench_${i}`, diamond: 0 }));
+    // Every player logs in and gets a little money first, as a day of play would have given.
+    await closedLoop(url, players, 16, 2);
+    const open = await openLoop(url, players, RATE_GOAL, SECONDS);
+    const cpu0 = cpuMs(proc.pid);
+    const closed = await closedLoop(url, players, 32, SECONDS);
+    const cpu1 = cpuMs(proc.pid);
+    const perRequest = cpu0 !== null && cpu1 !== null ? `; server CPU ${((cpu1 - cpu0) / closed.count).toFixed(2)} ms a request (all threads)` : "";
+    const f = (x: number) => x.toFixed(1);
+    console.log(
+      `${label}: at ${RATE_GOAL} req/s offered: ${f(open.rps)} req/s answered, p50 ${f(open.p50)} ms, p99 ${f(open.p99)} ms` +
+        `${open.failures ? `, ${open.failures} failed (first: ${open.firstFailure})` : ""} (goal: ${RATE_GOAL} req/s, p99 <= ${P99_GOAL_MS} ms: ${open.rps >= RATE_GOAL * 0.98 && open.p99 <= P99_GOAL_MS && !open.failures ? "met" : "NOT met"})`,
+    );
+    console.log(`${label}: flat out with 32 players waiting on their answers: ${f(closed.rps)} req/s, p50 ${f(closed.p50)} ms, p99 ${f(closed.p99)} ms${perRequest}`);
+  } finally {
+    proc.kill("SIGTERM");
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
+try {
+  console.log(`${PLAYERS} simulated players, ${SECONDS} s per run; a player's minute: 2 uploads (${SAVE.length} B), 1 video claim and its diamond report, tiers, a withdrawal every 10 minutes`);
+  await benchOne("embedded store (PGlite)", { SERVER_DATA_DIR: dir, DATABASE_URL: "" });
+  const base = process.env.DATABASE_URL;
+  if (base) {
+    const schema = `bench_${randomUUID().replace(/-/g, "")}`;
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    await c.query(`CREATE SCHEMA ${schema}`);
+    try {
+      const url = `${base}${base.includes("?") ? "&" : "?"}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+      await benchOne("PostgreSQL", { DATABASE_URL: url });
+    } finally {
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    }
+  } else {
+    console.log("PostgreSQL: not measured (set DATABASE_URL)");
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
