@@ -3,6 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clickNode, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
 import { useServedBuild } from "./support/build";
 
+/**
+ * Where the design canvas sits on a screen: 750 units across a screen no wider than 750:1334 (the
+ * canvas centred vertically, cropped or with margins), else 1334 units down with bands at the sides.
+ */
+function fitted(width: number, height: number): { scale: number; top: number; left: number } {
+  const wide = width * 1334 > height * 750;
+  const scale = wide ? height / 1334 : width / 750;
+  return { scale, top: wide ? 0 : (height - 1334 * scale) / 2, left: wide ? (width - 750 * scale) / 2 : 0 };
+}
+
 const build = useServedBuild();
 
 /** Waits until the demo screen is on the stage and its labels have been drawn. */
@@ -78,14 +88,16 @@ describe.each([
     expect(p.errors).toEqual([]);
   });
 
-  it("fills the width with the 750 design units and centres the canvas vertically", async () => {
+  it("fits the 750 x 1334 design canvas to the screen and centres it", async () => {
     const s = await p.page.evaluate(() => {
       const st = (window as any).__engine.stage;
       const c = document.querySelector("canvas")!;
-      return { scale: st.scaleFactor, top: st.canvasTop, cw: c.clientWidth, ch: c.clientHeight, pw: c.width, res: (window as any).__host.renderer.resolution };
+      return { scale: st.scaleFactor, top: st.canvasTop, left: st.canvasLeft, cw: c.clientWidth, ch: c.clientHeight, pw: c.width, res: (window as any).__host.renderer.resolution };
     });
-    expect(s.scale).toBeCloseTo(width / 750, 6);
-    expect(s.top).toBeCloseTo((height - 1334 * (width / 750)) / 2, 6);
+    const fit = fitted(width, height);
+    expect(s.scale).toBeCloseTo(fit.scale, 6);
+    expect(s.top).toBeCloseTo(fit.top, 6);
+    expect(s.left).toBeCloseTo(fit.left, 6);
     expect([s.cw, s.ch]).toEqual([width, height]);
     // Resolution is capped at 2, whatever the device offers.
     expect(s.res).toBe(Math.min(dpr, 2));
@@ -227,7 +239,7 @@ describe.each([
 });
 
 describe("window changes", () => {
-  it("a resized window keeps the 750 units across its width and the canvas centred", async () => {
+  it("a resized window fits the canvas again and keeps it centred", async () => {
     const p = await build.open("?demo=1");
     try {
       await waitForDemo(p);
@@ -235,10 +247,14 @@ describe("window changes", () => {
       await p.page.waitForTimeout(300);
       const s = await p.page.evaluate(() => {
         const st = (window as any).__engine.stage;
-        return { scale: st.scaleFactor, top: st.canvasTop, cw: document.querySelector("canvas")!.clientWidth };
+        return { scale: st.scaleFactor, top: st.canvasTop, left: st.canvasLeft, cw: document.querySelector("canvas")!.clientWidth };
       });
-      expect(s.scale).toBeCloseTo(844 / 750, 6);
-      expect(s.top).toBeCloseTo((390 - 1334 * (844 / 750)) / 2, 6);
+      // A landscape window is wider than the canvas's shape: the height is fitted, bands at the sides.
+      const fit = fitted(844, 390);
+      expect(fit.left).toBeGreaterThan(0);
+      expect(s.scale).toBeCloseTo(fit.scale, 6);
+      expect(s.top).toBeCloseTo(fit.top, 6);
+      expect(s.left).toBeCloseTo(fit.left, 6);
       expect(s.cw).toBe(844);
       // Taps still land where the button is drawn after the change.
       await clickNode(p.page, "btn_click");

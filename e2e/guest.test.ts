@@ -2,19 +2,23 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { resultsDir, screenRectOf, type PhonePage } from "./support/browser";
 import { useServedBuild } from "./support/build";
+import { declineOffer } from "./support/offers";
 
 const build = useServedBuild();
 
-/** Waits until a node of that name is on the stage (or, with `gone`, until none is). */
+/**
+ * Waits until a node of that name is on the stage (or, with `gone`, until none is), declining the
+ * online red-envelope offer whenever it opens over the room meanwhile.
+ */
 async function waitForNode(p: PhonePage, name: string, timeout: number, gone = false): Promise<void> {
-  await p.page.waitForFunction(
-    ([n, g]) => {
-      const found = !!(window as any).__engine?.stage.findByName(n);
-      return g ? !found : found;
-    },
-    [name, gone] as const,
-    { timeout },
-  );
+  const until = Date.now() + timeout;
+  for (;;) {
+    await declineOffer(p.page);
+    const found = await p.page.evaluate((n) => !!(window as any).__engine?.stage.findByName(n), name);
+    if (found !== gone) return;
+    if (Date.now() > until) throw new Error(`waited ${timeout} ms for "${name}" to ${gone ? "go" : "come"}`);
+    await p.page.waitForTimeout(200);
+  }
 }
 
 describe("a guest's visit in the production build", () => {
@@ -30,6 +34,7 @@ describe("a guest's visit in the production build", () => {
       expect(seated.y).toBeGreaterThan(420);
       await p.page.screenshot({ path: join(resultsDir(), "guest-order.png") });
 
+      await declineOffer(p.page);
       const r = await screenRectOf(p.page, "order_bubble");
       await p.page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
       await waitForNode(p, "order_bubble", 2_000, true);

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
+import { declineOffer } from "./support/offers";
 
 // The restaurant of the production build in Chromium, played with real pointer input: a minute of a
 // new game with guests coming in, orders taken by tapping their bubbles and the cook at work, then a
@@ -53,6 +54,17 @@ async function screenCentre(page: Page, kind: "bubble" | "coin"): Promise<Target
   }, kind);
 }
 
+/** Waits for a tappable bubble or coin, declining the online red-envelope offer whenever it opens. */
+async function waitForTarget(page: Page, kind: "bubble" | "coin", timeout: number): Promise<Target | null> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    await declineOffer(page);
+    const t = await screenCentre(page, kind);
+    if (t || Date.now() > until) return t;
+    await page.waitForTimeout(250);
+  }
+}
+
 async function scene(page: Page) {
   return page.evaluate(() => {
     const e = (window as any).__engine;
@@ -77,10 +89,16 @@ async function scene(page: Page) {
 describe("the restaurant in Chromium", () => {
   it("after a minute of play: several guests, orders taken by tapping their bubbles, the cook at work", async () => {
     const page = p.page;
-    const start = Date.now();
+    // A minute of game time: on a slow machine a software-drawn frame can take longer than its
+    // sixtieth of a second, and the game then runs slower than the wall clock.
+    const gameTime = () => page.evaluate(() => (window as any).__engine.loop.time as number);
+    const start = await gameTime();
+    const wallStart = Date.now();
     let taps = 0;
     // A minute of play; then wait (briefly) for a moment when the cook is busy, to show it at work.
     for (;;) {
+      // The online red-envelope offer opens by itself at 30 s; this player declines it.
+      await declineOffer(page);
       const bubble = await screenCentre(page, "bubble");
       if (bubble) {
         await page.mouse.click(bubble.x, bubble.y);
@@ -88,8 +106,9 @@ describe("the restaurant in Chromium", () => {
       }
       await page.waitForTimeout(500);
       await scene(page);
-      const elapsed = Date.now() - start;
+      const elapsed = (await gameTime()) - start;
       if (elapsed >= 60_000 && ((await scene(page)).cooksAtWork > 0 || elapsed > 100_000)) break;
+      if (Date.now() - wallStart > 170_000) break;
     }
     const s = await scene(page);
     await page.screenshot({ path: join(resultsDir(), "restaurant-minute.png") });
@@ -101,30 +120,18 @@ describe("the restaurant in Chromium", () => {
     // Orders were taken by the taps: guests waiting for their dish, eating, or gone having paid.
     expect(s.guestStates.some((st: number) => st >= 5) || s.coins > 0).toBe(true);
     expect(p.errors).toEqual([]);
-  }, 115_000);
+  }, 200_000);
 
   it("a tap on a bubble takes the order; a tap on a coin adds its worth to the counter", async () => {
     const page = p.page;
-    await page.waitForFunction(
-      () => {
-        const map = (window as any).__engine.stage.findByName("GameMap");
-        return map.children.some((g: any) => String(g.name).startsWith("guest_") && g.children.some((c: any) => c.name === "order_bubble"));
-      },
-      null,
-      { timeout: 90_000, polling: 250 },
-    );
-    const bubble = (await screenCentre(page, "bubble"))!;
+    const bubble = (await waitForTarget(page, "bubble", 90_000))!;
     expect(bubble).not.toBeNull();
     const waitingBefore = (await scene(page)).guestStates.filter((st: number) => st === 5).length;
     await page.mouse.click(bubble.x, bubble.y);
     await page.waitForTimeout(100);
     expect((await scene(page)).guestStates.filter((st: number) => st === 5).length).toBe(waitingBefore + 1);
 
-    await page.waitForFunction(
-      () => (window as any).__engine.stage.findByName("GameMap").children.some((c: any) => c.name === "common_currency" && c.mouseEnabled),
-      null,
-      { timeout: 90_000, polling: 250 },
-    );
+    await waitForTarget(page, "coin", 90_000);
     const before = await scene(page);
     expect(before.counter).toBe(String(before.currency));
     const worth = await page.evaluate(() => {
@@ -135,7 +142,7 @@ describe("the restaurant in Chromium", () => {
         .filter((c: any) => c.name === "common_currency" && c.mouseEnabled && c._posId === coin._posId)
         .reduce((n: number, c: any) => n + c.rewardNum, 0);
     });
-    const coin = (await screenCentre(page, "coin"))!;
+    const coin = (await waitForTarget(page, "coin", 5_000))!;
     expect(coin).not.toBeNull();
     await page.mouse.click(coin.x, coin.y);
     await page.waitForTimeout(450);

@@ -4,6 +4,7 @@ import { declareSizes } from "./art";
 import { createWebEngine, startOfflineCache, WebHost } from "./engine/web";
 import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
+import { GameUI } from "./game/GameUI";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./sdk/HttpTransport";
 import { queryValue, setLaunchParams } from "./sdk/LaunchParams";
@@ -14,8 +15,8 @@ declare global {
     /** Test hook: the running engine (stage, loop, nodes). */
     __engine?: import("./engine").Engine;
     __host?: WebHost;
-    /** Test hook: the scene manager and the save record of the running game. */
-    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData };
+    /** Test hook: the scene manager, the save record and the HUD of the running game. */
+    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData; GameUI: typeof GameUI };
   }
 }
 
@@ -66,7 +67,7 @@ async function boot(): Promise<void> {
     engine.stage.addChild(new DemoScreen());
     return;
   }
-  window.__game = { viewMgr, GameData };
+  window.__game = { viewMgr, GameData, GameUI };
   // A closing tab may not report itself hidden first; what was played is saved either way.
   window.addEventListener("beforeunload", () => {
     if (viewMgr.sceneType === SCENE_TYPE.GAME) GameData.saveGameData();

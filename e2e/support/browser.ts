@@ -85,7 +85,7 @@ export async function screenRectOf(page: Page, name: string): Promise<{ x: numbe
     const b = node.localToGlobal(node.width, node.height);
     const s = e.stage.scaleFactor;
     return {
-      x: Math.min(a.x, b.x) * s,
+      x: Math.min(a.x, b.x) * s + e.stage.canvasLeft,
       y: Math.min(a.y, b.y) * s + e.stage.canvasTop,
       width: Math.abs(b.x - a.x) * s,
       height: Math.abs(b.y - a.y) * s,

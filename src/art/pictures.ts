@@ -4,6 +4,8 @@ import "./furniture";
 import "./effects";
 import "./food";
 import "./currency";
+import "./hud";
+import "./rewards";
 import "./rigs/keren";
 import "./rigs/chushi";
 import "./rigs/props";

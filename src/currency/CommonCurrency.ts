@@ -10,6 +10,14 @@ export const COIN_ZORDER = 2;
 /** Most units a coin lands away from its drop point, on each axis. */
 export const COIN_SCATTER = 10;
 
+/** Where a drop lands: a little left of its point, and a little above or below it. */
+export function scatterAround(pos: Point): Point {
+  const x = pos.x - Utils.nextNumber(0, COIN_SCATTER);
+  const below = Utils.nextNumber(0, 100) < 50;
+  const y = below ? pos.y + Utils.nextNumber(0, COIN_SCATTER) : pos.y - Utils.nextNumber(0, COIN_SCATTER);
+  return { x, y };
+}
+
 /** One coin on the floor, worth what the guest paid; a tap collects its whole group. */
 export class CommonCurrency extends Image {
   /** Group index (0-based). */
@@ -37,10 +45,8 @@ export class CommonCurrency extends Image {
     this.anchor(0.5, 0.5);
     // The picture is smaller than a fingertip on a phone.
     this.padHitArea(Define.FINGER_HIT_SIZE);
-    const x = pos.x - Utils.nextNumber(0, COIN_SCATTER);
-    const below = Utils.nextNumber(0, 100) < 50;
-    const y = below ? pos.y + Utils.nextNumber(0, COIN_SCATTER) : pos.y - Utils.nextNumber(0, COIN_SCATTER);
-    this.pos(x, y);
+    const at = scatterAround(pos);
+    this.pos(at.x, at.y);
     AutomaticServiceTips.outputCurrencyArray[this._posId] = 1;
     this.on(Event.CLICK, this.onClick, this);
   }

@@ -5,6 +5,8 @@ import { configMgr } from "../manager/ConfigManager";
 import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { Utils } from "../utils/Utils";
 import { CommonCurrency } from "./CommonCurrency";
+import { RedEnvelopesCurrency } from "./RedEnvelopesCurrency";
+import { RED_ENVELOPES_TYPE } from "../scene/RedEnvelopesTypes";
 
 export interface Point {
   x: number;
@@ -33,10 +35,28 @@ export class Currency {
   /** By group index: the group's coins by slot, with holes where coins were collected. */
   static commonCurrencyArray: (CommonCurrency | undefined)[][] = [];
 
+  /** Bubbles by slot, with holes where bubbles were claimed. */
+  static redEnvelopesCurrencyArray: (RedEnvelopesCurrency | undefined)[] = [];
+
   /** Forgets every drop (a new map, a test). */
   static reset(): void {
     for (const group of Currency.commonCurrencyArray) for (const c of group ?? []) if (c && !c.destroyed) c.destroy();
     Currency.commonCurrencyArray = [];
+    for (const b of Currency.redEnvelopesCurrencyArray) if (b && !b.destroyed) b.destroy();
+    Currency.redEnvelopesCurrencyArray = [];
+    RedEnvelopesCurrency.reset();
+  }
+
+  /** Where the next bubble goes: the first empty slot, or the end of the list. */
+  static get redEnvelopesIndex(): number {
+    const list = Currency.redEnvelopesCurrencyArray;
+    for (let i = 0; i < list.length; i++) if (!list[i]) return i;
+    return list.length;
+  }
+
+  /** The bubbles floating now. */
+  static get redEnvelopes(): RedEnvelopesCurrency[] {
+    return Currency.redEnvelopesCurrencyArray.filter((b): b is RedEnvelopesCurrency => !!b && !b.destroyed);
   }
 
   /**
@@ -44,6 +64,10 @@ export class Currency {
    * at; without one they go to the first group.
    */
   static createCurrency(type: CurrencyType | string, amount: number, pos: Point, groupNum?: number): void {
+    if (type === CURRENCY_TYPE.REDENVELOPES) {
+      Currency.createRedEnvelopes(amount, pos);
+      return;
+    }
     if (type !== CURRENCY_TYPE.COMMON) {
       configMgr.log("暂不支持此类货币掉落 type:" + type);
       return;
@@ -89,6 +113,10 @@ export class Currency {
    * have run finds nothing to credit again; each coin flies to the counter after its own short wait.
    */
   static pickupCurrency(type: CurrencyType | string, index: number): void {
+    if (type === CURRENCY_TYPE.REDENVELOPES) {
+      Currency.pickupRedEnvelopes(index);
+      return;
+    }
     if (type !== CURRENCY_TYPE.COMMON) {
       configMgr.log("暂不支持此类货币拾取 type:" + type);
       return;
@@ -115,5 +143,28 @@ export class Currency {
     const amount = coin.rewardNum;
     coin.remove();
     hud.showGetCurrencyAni("output", amount, start);
+  }
+
+  private static createRedEnvelopes(amount: number, pos: Point): void {
+    if (!pos || !Utils.isNumber(pos.x) || !Utils.isNumber(pos.y)) {
+      configMgr.log("红包掉落位置无效");
+      return;
+    }
+    const slot = Currency.redEnvelopesIndex;
+    const bubble = new RedEnvelopesCurrency(slot);
+    Currency.redEnvelopesCurrencyArray[slot] = bubble;
+    bubble.init(Utils.isNumber(amount) ? amount : 0, pos);
+    GameMap.Instance.addChild(bubble);
+  }
+
+  /** Offers the bubble's envelope; only a claim takes the bubble away (a closed window leaves it). */
+  private static pickupRedEnvelopes(slot: number): void {
+    const bubble = Currency.redEnvelopesCurrencyArray[slot];
+    if (!bubble || bubble.destroyed) return;
+    GameUI.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.BUBBLE, 0, (claimed) => {
+      if (!claimed) return;
+      if (Currency.redEnvelopesCurrencyArray[slot] === bubble) Currency.redEnvelopesCurrencyArray[slot] = undefined;
+      bubble.remove();
+    });
   }
 }

@@ -11,8 +11,10 @@ export const STAGE_POINTER_START = "pointerstart";
 
 /**
  * Root of the scene graph: the 750 x 1334 design canvas, scaled so its width fills the screen and
- * centred vertically. Taps are resolved here, by the same rules headless and in the browser; a
- * backend only feeds pointer positions in.
+ * centred vertically; on a screen wider than the canvas's shape (a tablet, a desktop window) it is
+ * fitted to the height instead, with bands at the sides, so nothing of it is cut off. Taps are
+ * resolved here, by the same rules headless and in the browser; a backend only feeds pointer
+ * positions in.
  */
 export class Stage extends Node {
   readonly designWidth = DESIGN_WIDTH;
@@ -24,6 +26,8 @@ export class Stage extends Node {
   scaleFactor = 1;
   /** Screen pixels from the screen's top to the design canvas's top (negative when cropped). */
   canvasTop = 0;
+  /** Screen pixels from the screen's left edge to the design canvas's (the band on a wide screen). */
+  canvasLeft = 0;
 
   private activePointer: number | null = null;
   private pressTarget: Node | null = null;
@@ -40,12 +44,18 @@ export class Stage extends Node {
     return true;
   }
 
-  /** Fixed-width adaptation: 750 units fill the width; the canvas is centred vertically. */
+  /**
+   * Fixed-width adaptation: 750 units fill the width and the canvas is centred vertically. A screen
+   * wider than 750:1334 would crop the top and bottom of the canvas that way; there the 1334 units
+   * fill the height and the canvas is centred horizontally.
+   */
   resize(screenWidth: number, screenHeight: number): void {
     this.screenWidth = screenWidth;
     this.screenHeight = screenHeight;
-    this.scaleFactor = screenWidth / DESIGN_WIDTH;
-    this.canvasTop = (screenHeight - DESIGN_HEIGHT * this.scaleFactor) / 2;
+    const wide = screenWidth * DESIGN_HEIGHT > screenHeight * DESIGN_WIDTH;
+    this.scaleFactor = wide ? screenHeight / DESIGN_HEIGHT : screenWidth / DESIGN_WIDTH;
+    this.canvasTop = wide ? 0 : (screenHeight - DESIGN_HEIGHT * this.scaleFactor) / 2;
+    this.canvasLeft = wide ? (screenWidth - DESIGN_WIDTH * this.scaleFactor) / 2 : 0;
     this.event("resize");
   }
 
@@ -54,8 +64,13 @@ export class Stage extends Node {
     return this.screenHeight / this.scaleFactor;
   }
 
+  /** Width of the screen in design units (750, or more on a wide screen). */
+  get visibleWidth(): number {
+    return this.screenWidth / this.scaleFactor;
+  }
+
   screenToDesign(sx: number, sy: number): { x: number; y: number } {
-    return { x: sx / this.scaleFactor, y: (sy - this.canvasTop) / this.scaleFactor };
+    return { x: (sx - this.canvasLeft) / this.scaleFactor, y: (sy - this.canvasTop) / this.scaleFactor };
   }
 
   /** Topmost tappable node under a design point. */

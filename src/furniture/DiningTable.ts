@@ -1,4 +1,5 @@
 import { Event, FrameAnimation, Image, Label, type Node } from "../engine";
+import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
 import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
@@ -238,6 +239,7 @@ export class DiningTable {
     ani.name = "ani_clean";
     ani.size(80, 90);
     ani.anchor(0.5, 0.5).pos(clean.width / 2, clean.height / 2);
+    ani.padHitArea(Define.FINGER_HIT_SIZE);
     ani.on(Event.CLICK, () => DiningTable.openCleaning(type, posId));
     clean.addChild(ani);
     table.addChild(clean);

@@ -8,9 +8,12 @@ import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
+import { OnlineRewardTips } from "../scene/OnlineRewardTips";
 import { PopupHost } from "../scene/PopupHost";
+import { RedEnvelopesCurrency } from "../currency/RedEnvelopesCurrency";
 import { game_mapUI } from "../ui/game_mapUI";
 import { UTILS } from "../utils/AniUtil";
+import { Utils } from "../utils/Utils";
 
 /** Depth layers of the floor: everything standing on it gets HERO + y / 10000. */
 export const MAP_ZORDER = { HERO: 5, EFFECT: 6 } as const;
@@ -21,6 +24,19 @@ export const NO_OPERATION_SECONDS = 5;
 const FINGER_LIFT = 140;
 /** The stored-income button bobs between its rest line and this one, 900 ms each way. */
 const RECHARGE_BOB = { restY: -95, upY: -80, ms: 900 } as const;
+
+/** Seconds with a drop allowed before a red-envelope bubble floats up. */
+export const RED_DROP_SECONDS = 10;
+/**
+ * Where bubbles float up: the left and right walls (fixed x, a range of y), the back of the room
+ * and the front row (a range of x, fixed y). Bounds included.
+ */
+export const RED_DROP_SPOTS: ReadonlyArray<{ id: number; x: readonly [number, number]; y: readonly [number, number] }> = [
+  { id: 1, x: [55, 55], y: [450, 735] },
+  { id: 2, x: [700, 700], y: [450, 735] },
+  { id: 3, x: [200, 690], y: [400, 400] },
+  { id: 4, x: [150, 690], y: [870, 870] },
+];
 
 /** What the HUD offers the stored-income button, once the HUD has the window. */
 type RechargeOpener = { createRechargeIncomeTips?: () => unknown };
@@ -58,12 +74,17 @@ export class GameMap extends View {
     GameMap._instance = null;
     Currency.reset();
     AutomaticServiceTips.clearFlags();
+    OnlineRewardTips.reset();
   }
 
   /** Frames since the last once-a-second check. */
   timeDt = 0;
   /** Open pop-up windows. */
   updateStateIndex = 0;
+  /** Seconds in which a red-envelope drop was allowed, since the last drop. */
+  redCurrencyDt = 0;
+  /** Spot (1 to 4) of the last red-envelope drop: the next one goes elsewhere. */
+  redCurrencyId: number | undefined = undefined;
   /** Seconds without a touch, while no hint shows and automatic service is off. */
   noOPerationDt = 0;
   /** The finger hint while it shows. */
@@ -112,8 +133,28 @@ export class GameMap extends View {
     this.timeDt++;
     if (this.timeDt >= Define.UPDATE_TIME) {
       this.timeDt = 0;
+      this.checkOutputRedEnvelopesCurrency();
       this.checkNoOperation();
+      OnlineRewardTips.Instance.checkShow();
     }
+  }
+
+  // ---- red-envelope bubbles -------------------------------------------------------------------
+
+  /**
+   * Once a second: every tenth second in which a drop is allowed (an even draw, fewer than four
+   * bubbles about), a bubble floats up at a spot other than the last one's.
+   */
+  checkOutputRedEnvelopesCurrency(): void {
+    if (!RedEnvelopesCurrency.checkIsDrop) return;
+    this.redCurrencyDt++;
+    if (this.redCurrencyDt < RED_DROP_SECONDS) return;
+    this.redCurrencyDt = 0;
+    const spots = RED_DROP_SPOTS.filter((s) => s.id !== this.redCurrencyId);
+    const spot = spots[Utils.nextNumber(0, spots.length - 1)];
+    this.redCurrencyId = spot.id;
+    const pos = { x: Utils.nextNumber(spot.x[0], spot.x[1]), y: Utils.nextNumber(spot.y[0], spot.y[1]) };
+    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, pos);
   }
 
   // ---- pop-ups --------------------------------------------------------------------------------

@@ -1,18 +1,81 @@
-import { Engine, Image, Label, Node, Timeline, View } from "../engine";
+import { Engine, Event, Image, Label, Node, ProgressBar, Timeline, View } from "../engine";
 import { GameData } from "../data/GameData";
+import { GameSolicit } from "./GameSolicit";
 import { configMgr } from "../manager/ConfigManager";
+import { diamondMgr } from "../manager/DiamondManager";
+import { NetMgr } from "../manager/NetMgr";
+import { netDataMgr } from "../manager/NetDataManager";
+import { redEnvelopesMgr } from "../manager/RedEnvelopesManager";
+import { soundMgr } from "../manager/SoundManager";
+import { viewMgr } from "../manager/ViewManager";
+import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
+import { DoubleCashView } from "../scene/DoubleCashView";
+import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
+import { GetCurrencyTips } from "../scene/GetCurrencyTips";
+import { MoreGameData } from "../MoreGame/MoreGameData";
 import { PopupHost } from "../scene/PopupHost";
+import { QuickTaskTips } from "../scene/QuickTaskTips";
+import { RedEnvelopesRewardTips, type RedEnvelopesRewardData } from "../scene/RedEnvelopesRewardTips";
+import { RedEnvelopesView } from "../scene/RedEnvelopesView";
+import { RestaurantUpgradeLvTips } from "../scene/RestaurantUpgradeLvTips";
+import { SupplyView } from "../scene/SupplyView";
+import { TableCleaningTips } from "../furniture/TableCleaningTips";
+import { SDKManager } from "../sdk/SDKManager";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { game_uiUI } from "../ui/game_uiUI";
 import { AdaptationUtil } from "../utils/AdaptationUtil";
+import { UTILS } from "../utils/AniUtil";
+import { attachPressEffect } from "../utils/ButtonEffect";
+import { Utils } from "../utils/Utils";
+import { PendingCredits, type CreditKind } from "./PendingCredits";
 import { PropAni, type CurrencyAniKind, type Point } from "./PropAni";
+import { RestaurantLv } from "./RestaurantLv";
 
-/** Where the coin counter's "+" badge pops up in the top bar. */
+/** Where the arrival badges pop up in the top bar. */
 export const COIN_BADGE_POINT: Readonly<Point> = { x: 270, y: 135 };
+export const DIAMOND_BADGE_POINT: Readonly<Point> = { x: 480, y: 70 };
+export const RED_ENVELOPES_BADGE_POINT: Readonly<Point> = { x: 150, y: 70 };
 /** An arrival badge: pops 0.8 → 1 → 0.8, rises by 50, starts to fade at 600 ms, is gone at 700 ms. */
 export const BADGE_MS = 700;
+/** Where the reward notice's amounts fly from. */
+export const REWARD_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
+/** The screen's top margin above which the bars move out to the screen's edges (keeping this much). */
+const FIT_KEEP = 10;
+
+/** The six buttons whose face is a looping rig, with the rig each shows. */
+export const HUD_FACES: ReadonlyArray<readonly [string, string]> = [
+  ["btn_guangli", "cantingguanli"],
+  ["btn_shuangbeishouyi", "shouyifanbei"],
+  ["btn_zidongfuwu", "zidongfuwu"],
+  ["btn_renwu", "meirirenwu"],
+  ["btn_tixian", "tixiananniutexiao"],
+  ["btn_tixian_zuanshi", "tixiananniutexiao"],
+];
+
+/** What a boost offers its button (the window and the countdown belong to the boost). */
+interface BoostOwner {
+  status: number;
+  checkTime?: (button: Node) => void;
+}
+
+/** Hooks of later features, called when they exist (they add themselves as static members). */
+type Hooks = {
+  solicitData?: { num: number; value: number };
+  onSolicitBtn?: () => void;
+  checkOpenStatus?: number;
+  checkShowSupple?: (kind: string, done: () => void) => void;
+  checkAutoShow?: () => void;
+  initMoreGame?: (button: Node) => void;
+  updateIcon?: () => void;
+  initTask?: (box: Node) => void;
+  myself?: { updateMoney?: (refresh: boolean) => void } | null;
+};
+const hooks = (owner: unknown): Hooks => owner as Hooks;
 
 /**
- * The HUD on layer 5 and the parent of every pop-up. For now a full-screen layer that lets taps
- * through to the map; its controls move in with their own code.
+ * The heads-up display on layer 5 and the parent of every pop-up: level, balances, the buttons that
+ * open every screen, the solicit bar, the boost countdowns and the quick-task guide. Reward flights
+ * end in its counters; its `create...` openers fix each window's z-order.
  */
 export class GameUI extends View {
   static readonly AUTO_SHOW_TYPE = { MORE_GAME: "more_game" } as const;
@@ -32,62 +95,139 @@ export class GameUI extends View {
   /** Frames since the last once-a-second work. */
   dt = 0;
   private inited = false;
-  /** The coin counter built here while the HUD's layout has none. */
-  private ownCounter: { bar: Node; label: Label } | null = null;
+  /** What the solicit bar shows now, so the labels are only touched when it changes. */
+  private shownSolicit = { num: NaN, value: NaN };
 
   private constructor() {
-    super();
+    super(game_uiUI);
     this.name = "GameUI";
-    this.size(750, 1334);
     PopupHost.attach({ hud: () => GameUI._instance });
+    RestaurantLv.showLevel = () => GameUI._instance?.updateRestaurantLv();
   }
+
+  // ---- members ----------------------------------------------------------------------------------
+
+  get box_ding(): Node { return this.member("box_ding"); }
+  get box_di(): Node { return this.member("box_di"); }
+  get image_head(): Image { return this.member<Image>("image_head"); }
+  get label_restaurant_lv(): Label { return this.member<Label>("label_restaurant_lv"); }
+  get label_money(): Label { return this.member<Label>("label_money"); }
+  get label_diamond(): Label { return this.member<Label>("label_diamond"); }
+  /** The coin count of the top bar: the layout's own, never a window's label of the same name. */
+  get label_currency(): Label { return this.member<Label>("label_currency"); }
+  get btn_tixian(): Node { return this.member("btn_tixian"); }
+  get btn_tixian_zuanshi(): Node { return this.member("btn_tixian_zuanshi"); }
+  get btn_moreGame(): Node { return this.member("btn_moreGame"); }
+  get btn_guangli(): Node { return this.member("btn_guangli"); }
+  get btn_shuangbeishouyi(): Node { return this.member("btn_shuangbeishouyi"); }
+  get btn_lanke(): Node { return this.member("btn_lanke"); }
+  get btn_zidongfuwu(): Node { return this.member("btn_zidongfuwu"); }
+  get btn_renwu(): Node { return this.member("btn_renwu"); }
+  get btn_kuaijierenwu(): Node { return this.member("btn_kuaijierenwu"); }
+  get bar(): ProgressBar { return this.member<ProgressBar>("bar"); }
+  get label_bar(): Label { return this.member<Label>("label_bar"); }
+  get image_video(): Node { return this.member("image_video"); }
+
+  // ---- start ------------------------------------------------------------------------------------
 
   init(): void {
     if (this.inited) return;
     this.inited = true;
-    this.initCurrencyCounter();
-    // The saved count, shown without saving.
+    this.fitScreen();
+    this.connectTaps();
+    this.startFaces();
+    this.applyLeftoverCredits();
+    void redEnvelopesMgr.refreshRednvelopesNum(0).then(() => this.updateRedEnvelopesNum());
     this.updateCurrencyNum(0);
+    this.updateDiamonedNum(0);
+    this.updateRedEnvelopesNum();
+    this.updateRestaurantLv();
+    this.updateSolicitCustomersProgress();
+    const supply = hooks(SupplyView);
+    if (supply.checkOpenStatus === 1) supply.checkShowSupple?.("new", () => {});
+    else hooks(MoreGameData).checkAutoShow?.();
+    hooks(QuickTaskTips).initTask?.(this.btn_kuaijierenwu);
+    hooks(MoreGameData).initMoreGame?.(this.btn_moreGame);
   }
 
-  // ---- the coin counter -------------------------------------------------------------------------
-
-  /**
-   * The coin count of the top bar: the layout's member, or the one built here. Never searched for
-   * by name through the HUD, where windows of their own may name a label the same.
-   */
-  get label_currency(): Label | null {
-    const l = this.find<Label>("label_currency") ?? this.ownCounter?.label ?? null;
-    return l instanceof Label && !l.destroyed ? l : null;
-  }
-
-  /** The top bar; badges ride on it, so they move with it on tall screens. */
-  private get topBar(): Node {
-    return this.find("box_ding") ?? this.ownCounter?.bar ?? this;
-  }
-
-  /**
-   * A coin icon and the count beside it in a top bar of their own, unless the HUD's layout brings
-   * its own. On a screen taller than the canvas the bar moves up into the margin (keeping 10 units),
-   * where the coin flights land.
-   */
-  private initCurrencyCounter(): void {
-    if (this.label_currency) return;
-    const bar = new Node();
-    bar.name = "box_ding";
-    bar.mouseEnabled = false;
+  /** On a screen taller than the canvas the bars move out into the margins, keeping 10 units. */
+  private fitScreen(): void {
     const m = AdaptationUtil.offsetY;
-    if (m > 10) bar.y = -(m - 10);
-    const icon = new Image("map/common_huobi.png");
-    icon.name = "image_currency";
-    icon.anchor(0.5, 0.5).pos(270, 125);
-    const label = new Label("0", { fontSize: 34, color: "#ffffff", font: "impact", stroke: 5, strokeColor: "#7a4222", valign: "middle" });
-    label.name = "label_currency";
-    label.pos(300, 105).size(220, 40);
-    bar.addChildren(icon, label);
-    this.addChild(bar);
-    this.ownCounter = { bar, label };
+    if (m <= FIT_KEEP) return;
+    this.box_ding.y -= m - FIT_KEEP;
+    this.box_di.y += m - FIT_KEEP;
   }
+
+  private connectTaps(): void {
+    const tap = (node: Node, handler: () => void, pressEffect = false) => {
+      if (pressEffect) attachPressEffect(node);
+      node.on(Event.CLICK, () => {
+        soundMgr.palyGameSound("click");
+        handler();
+      });
+    };
+    tap(this.image_head, () => this.createSettingView());
+    tap(this.btn_tixian, () => this.createDoubleCashView());
+    tap(this.btn_tixian_zuanshi, () => this.createDoubleCashView());
+    tap(this.btn_moreGame, () => {
+      this.createMoreGame();
+      SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.moregame_main_click1);
+    });
+    tap(this.btn_guangli, () => this.createRestaurantView(), true);
+    tap(this.btn_shuangbeishouyi, () => this.onBoost(DoubleIncomeTips, () => this.createDoubleIncomeTips()), true);
+    tap(this.btn_lanke, () => this.onSolicit(), true);
+    tap(this.btn_zidongfuwu, () => this.onBoost(AutomaticServiceTips, () => this.createAutoServiceTips()), true);
+    tap(this.btn_renwu, () => this.createTaskView(), true);
+    attachPressEffect(this.member("image_icon"));
+  }
+
+  /** A running boost says so; otherwise its window opens. */
+  private onBoost(boost: BoostOwner, open: () => void): void {
+    if (boost.status === 1) viewMgr.showGameTips("show", "使用中");
+    else open();
+  }
+
+  private onSolicit(): void {
+    const solicit = hooks(GameSolicit);
+    if (solicit.onSolicitBtn) solicit.onSolicitBtn();
+    else configMgr.log("一键揽客尚未接入");
+  }
+
+  /** Each face shows once its rig has loaded, beneath the button's caption; the button works before. */
+  private startFaces(): void {
+    for (const [button, rig] of HUD_FACES) {
+      const b = this.member(button);
+      UTILS.AniUtil.addLoopingSpine(b, rig, b.width / 2, b.height / 2, "按钮动画加载失败 " + rig, (sk) => {
+        sk.mouseEnabled = false;
+        sk.zOrder = -1;
+      });
+    }
+  }
+
+  /** Flights that never landed in the last run pay now. */
+  private applyLeftoverCredits(): void {
+    for (const c of PendingCredits.takeLeftovers()) {
+      configMgr.log("补发上次未到账的奖励 " + c.kind + " " + c.num);
+      if (c.kind === "currency") this.updateCurrencyNum(c.num);
+      else this.updateDiamonedNum(c.num);
+    }
+    GameData.saveGameData();
+  }
+
+  // ---- every frame ----------------------------------------------------------------------------
+
+  update(): void {
+    this.updateSolicitCustomersProgress();
+    this.dt++;
+    if (this.dt >= 60) {
+      this.dt = 0;
+      (DoubleIncomeTips as BoostOwner).checkTime?.(this.btn_shuangbeishouyi);
+      (AutomaticServiceTips as BoostOwner).checkTime?.(this.btn_zidongfuwu);
+      hooks(MoreGameData).updateIcon?.();
+    }
+  }
+
+  // ---- balances --------------------------------------------------------------------------------
 
   /**
    * Adds a signed whole number of coins, shows the count and saves the record when anything
@@ -100,19 +240,96 @@ export class GameUI extends View {
     }
     const d = Math.round(delta);
     if (d !== 0) GameData.currency = GameData.currency + d;
-    const label = this.label_currency;
-    if (label) label.text = String(GameData.currency);
+    this.label_currency.text = String(GameData.currency);
     if (d !== 0) GameData.saveGameData();
   }
 
+  /** Adds diamonds and shows the count; a gain is reported to the server with the lifetime total. */
+  updateDiamonedNum(delta: number): void {
+    if (!Number.isFinite(delta)) {
+      configMgr.log("钻石变化无效 delta:" + delta);
+      return;
+    }
+    const d = Math.round(delta);
+    if (d !== 0) diamondMgr.diamondAllNum = diamondMgr.diamondAllNum + d;
+    this.label_diamond.text = String(diamondMgr.diamondAllNum);
+    if (d > 0) NetMgr.updateDiamondData(diamondMgr.total_diamond, diamondMgr.diamondAllNum);
+  }
+
+  /** The red-envelope balance in ten-thousandths of a yuan; the open cash-out screen follows. */
+  updateRedEnvelopesNum(): void {
+    this.label_money.text = String(Math.round(redEnvelopesMgr.redEnvelopesAllNum * redEnvelopesMgr.REDENVELOPES_RATE));
+    hooks(DoubleCashView).myself?.updateMoney?.(true);
+  }
+
+  updateRestaurantLv(): void {
+    this.label_restaurant_lv.text = String(RestaurantLv.lvData.lv);
+  }
+
+  /** The solicit charges as "num/15" over their bar, and the video mark once none is left. */
+  updateSolicitCustomersProgress(): void {
+    const data = hooks(GameSolicit).solicitData;
+    const num = data ? Number(data.num) || 0 : GameSolicit.num;
+    const value = data ? Number(data.value) || 0 : num / GameSolicit.numMax;
+    if (num === this.shownSolicit.num && value === this.shownSolicit.value) return;
+    this.shownSolicit = { num, value };
+    this.bar.value = value;
+    this.label_bar.text = num + "/" + GameSolicit.numMax;
+    this.image_video.visible = num === 0;
+  }
+
+  // ---- reward flights ---------------------------------------------------------------------------
+
   /**
-   * Coins fly from the start point (HUD units) to the counter; when they land they are added and a
-   * "+" badge pops up by the counter. Resolves with the amount once credited.
+   * Coins fly from the start point (HUD units) to the counter; when the last icon lands they are
+   * added and a "+" badge pops up. The credit is saved as claimed at once, so it is paid at the next
+   * start should the game end before it lands. `claimId`: a claim the caller made earlier.
    */
-  showGetCurrencyAni(kind: CurrencyAniKind, amount: number, start: Point): Promise<number> {
-    return PropAni.createCurrencyAni(kind, start, amount, 5, (n) => {
+  showGetCurrencyAni(kind: CurrencyAniKind, amount: number, start: Point, claimId?: number): Promise<number> {
+    return this.flyCredit("currency", amount, claimId, (land) => PropAni.createCurrencyAni(kind, start, amount, 5, land), (n) => {
       this.updateCurrencyNum(n);
       this.showArrivalBadge("map/common_huobi.png", n, COIN_BADGE_POINT);
+    });
+  }
+
+  showGetDiamondAni(amount: number, start: Point): Promise<number> {
+    return this.flyCredit("diamond", amount, undefined, (land) => PropAni.createDiamondAni(start, amount, 5, land), (n) => {
+      this.updateDiamonedNum(n);
+      GameData.saveGameData();
+      this.showArrivalBadge("map/common_zuanshi.png", n, DIAMOND_BADGE_POINT);
+    });
+  }
+
+  /** The server has raised the balance already: the flight refreshes the figure when it lands. */
+  showGetRedEnvelopesAni(amount: number, start: Point): Promise<number> {
+    const shown = Math.round(Number(amount) * redEnvelopesMgr.REDENVELOPES_RATE);
+    if (!Number.isFinite(shown) || shown <= 0) {
+      this.updateRedEnvelopesNum();
+      return Promise.resolve(0);
+    }
+    return PropAni.createRedEnvelopesAni(start, shown, 5, (n) => {
+      this.updateRedEnvelopesNum();
+      this.showArrivalBadge("map/common_hongbao.png", n, RED_ENVELOPES_BADGE_POINT);
+    });
+  }
+
+  private flyCredit(
+    kind: CreditKind,
+    amount: number,
+    claimId: number | undefined,
+    fly: (land: (n: number) => void) => Promise<number>,
+    credit: (n: number) => void,
+  ): Promise<number> {
+    const n = Math.round(Number(amount));
+    if (!Number.isFinite(n) || n <= 0) {
+      if (claimId !== undefined) PendingCredits.settle(claimId);
+      if (n !== 0) configMgr.log("奖励数额无效 " + kind + " " + amount);
+      return Promise.resolve(0);
+    }
+    const id = claimId ?? PendingCredits.claim(kind, n);
+    return fly(() => {
+      // Settled once: a claim already paid (at a restart) is not paid again.
+      if (PendingCredits.settle(id)) credit(n);
     });
   }
 
@@ -129,7 +346,7 @@ export class GameUI extends View {
     badge.addChildren(icon, label);
     badge.pos(at.x, at.y);
     badge.scale = 0.8;
-    this.topBar.addChild(badge);
+    this.box_ding.addChild(badge);
     const tweens = Engine.current.tweens;
     const tl = new Timeline(tweens);
     tl.to(badge, { scaleX: 1, scaleY: 1 }, 100)
@@ -144,9 +361,109 @@ export class GameUI extends View {
     tl.play(0, false);
   }
 
-  /** Once per frame. */
-  update(): void {
-    this.dt++;
-    if (this.dt >= 60) this.dt = 0;
+  // ---- window openers ---------------------------------------------------------------------------
+  // Each opener fixes its window's z-order. Windows still to come log one line; each is one line to replace.
+
+  createSettingView(): void { this.notYet("SettingView"); }
+  createRestaurantView(): void { this.notYet("RestaurantView"); }
+  createDoubleCashView(): void { this.notYet("DoubleCashView"); }
+  createTaskView(): void { this.notYet("TaskView"); }
+  createSolicitGuestTips(_callback?: () => void): void { this.notYet("SolicitGuestTips"); }
+  createAutoServiceTips(): void { this.notYet("AutomaticServiceTips"); }
+  createDoubleIncomeTips(): void { this.notYet("DoubleIncomeTips"); }
+  createRechargeIncomeTips(): void { this.notYet("RechargeIncomeTips"); }
+  createRestaurantFoodTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantFoodTips"); }
+  createRestaurantCookTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantCookTips"); }
+  createRestaurantDecorateTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantDecorateTips"); }
+  createMoreGame(): void { this.notYet("MoreGame"); }
+  createSupplyView(_kind: string, _amount: number, _callback?: (...a: unknown[]) => void): void { this.notYet("SupplyView"); }
+  createStrategyView(_type?: string): void { this.notYet("StrategyView"); }
+
+  createTableCleanTips(tableId: number, callback?: () => void): TableCleaningTips {
+    const w = new TableCleaningTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.init(tableId, callback);
+    return w;
+  }
+
+  /** The coin offer, inside the details window that could not afford a purchase. */
+  createGetCurrencyTips(parent: Node = this): GetCurrencyTips {
+    const w = new GetCurrencyTips().attachTo(parent, GameUI.ZORDER.Tag_6);
+    w.init();
+    return w;
+  }
+
+  /** The level help, inside the settings window that offers it. */
+  createRestaurantUpgradeLvTips(parent: Node = this): RestaurantUpgradeLvTips {
+    const w = new RestaurantUpgradeLvTips().attachTo(parent, GameUI.ZORDER.Tag_5);
+    w.init();
+    return w;
+  }
+
+  /**
+   * The closed envelope. `callback` hears once how the visit ended: true when the envelope was
+   * claimed, false however else it ended.
+   */
+  createRedEnvelopesView(type: string, data: unknown, callback?: (claimed: boolean) => void): RedEnvelopesView {
+    const w = new RedEnvelopesView().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(type, data, callback);
+    return w;
+  }
+
+  /**
+   * Asks the server for the reward of the video just watched and, when one is granted, opens the
+   * notice. `callback` runs when the player claims; `onEnd`, when the flow ends however it ends
+   * (true only for a claim), including when no reward came.
+   */
+  createRedEnvelopesRewardTips(type: string, ecpm: number, callback?: () => void, onEnd?: (claimed: boolean) => void): Promise<RedEnvelopesRewardTips | null> {
+    const mask = "redEnvelopesReward";
+    let ended = false;
+    const end = (claimed: boolean) => {
+      if (ended) return;
+      ended = true;
+      try {
+        onEnd?.(claimed);
+      } catch (e) {
+        configMgr.log("红包流程结束回调出错", e);
+      }
+    };
+    let notice: RedEnvelopesRewardTips | null = null;
+    viewMgr.showLoadingMask(mask, () => {});
+    return redEnvelopesMgr.refreshRednvelopesNum(ecpm).then((reward) => {
+      viewMgr.hideLoadingMask(mask);
+      // Off the device there is no server to raise the balance: the trial envelope is kept here.
+      if (reward?.trial && Number.isFinite(reward.add_money)) {
+        redEnvelopesMgr.redEnvelopesAllNum = redEnvelopesMgr.redEnvelopesAllNum + reward.add_money;
+        GameData.saveGameData();
+        configMgr.log("试玩红包记入本地余额 " + reward.add_money);
+      }
+      this.updateRedEnvelopesNum();
+      if (!reward) {
+        end(false);
+        return null;
+      }
+      const section = netDataMgr.diamond_section;
+      const data: RedEnvelopesRewardData = {
+        ecpm: Number(ecpm) || 0,
+        money: Number.isFinite(reward.add_money) ? reward.add_money : 0,
+        deposit: Number.isFinite(reward.add_deposit) ? reward.add_deposit : 0,
+        diamond: Utils.nextNumber(section.min_value, section.max_value),
+      };
+      notice = new RedEnvelopesRewardTips().attachTo(this, GameUI.ZORDER.Tag_7);
+      notice.init(type, data, callback, end);
+      return notice;
+    }).catch((e: unknown) => {
+      // A reward flow that breaks still ends: the mask and any half-made notice go, and whoever
+      // waits hears that nothing was claimed.
+      viewMgr.hideLoadingMask(mask);
+      configMgr.log("红包奖励流程出错", e);
+      notice?.destroy();
+      end(false);
+      return null;
+    });
+  }
+
+  /** An opener whose window comes with a later feature. */
+  private notYet(windowName: string): void {
+    configMgr.log("窗口尚未接入 " + windowName);
   }
 }

@@ -13,6 +13,11 @@ const defaults = (): DiamondData => ({ diamond: 0, record: [] });
 export class DiamondManager {
   static readonly Instance = new DiamondManager();
 
+  /** Diamonds to the yuan. */
+  readonly DIAMOND_RATE = 10000;
+  /** The lifetime total as the server last reported it; in memory only. */
+  total_diamond = 0;
+
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "diamond_data", defaults);
   }
@@ -23,17 +28,39 @@ export class DiamondManager {
     return GameData.subRecord("diamond_data", defaults);
   }
 
+  /** The diamond count. */
+  get diamondAllNum(): number {
+    const n = Number(this.data.diamond);
+    return Number.isFinite(n) ? n : 0;
+  }
+  set diamondAllNum(v: number) {
+    this.data.diamond = v;
+  }
+
   get diamond(): number {
-    return Number(this.data.diamond) || 0;
+    return this.diamondAllNum;
   }
   set diamond(v: number) {
-    this.data.diamond = v;
+    this.diamondAllNum = v;
+  }
+
+  /** The record list; assigning a record appends it, the list keeps every earlier one. */
+  get diamondRecord(): RewardRecord[] {
+    return this.record;
+  }
+  set diamondRecord(entry: RewardRecord) {
+    this.record.push(entry);
   }
 
   get record(): RewardRecord[] {
     const d = this.data;
     if (!Array.isArray(d.record)) d.record = [];
     return d.record;
+  }
+
+  /** Back to the start of a run (a fresh engine in a test or a tool). */
+  reset(): void {
+    this.total_diamond = 0;
   }
 }
 

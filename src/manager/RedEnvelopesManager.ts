@@ -1,4 +1,11 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import { GameTextTips } from "../game/GameTextTips";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { NO_ANSWER_CODE } from "../sdk/ServerReply";
+import { configMgr } from "./ConfigManager";
+import { diamondMgr } from "./DiamondManager";
+import { NetMgr } from "./NetMgr";
+import { viewMgr } from "./ViewManager";
 import type { SaveShape } from "../data/SaveShape";
 
 /** One line of the red-envelope or diamond record lists. */
@@ -14,6 +21,15 @@ export interface RedEnvelopesData extends GameRecord {
   record: RewardRecord[];
 }
 
+/** What the server granted for a watched video. */
+export interface RedEnvelopesReward {
+  /** Red envelopes granted, in yuan. */
+  add_money: number;
+  /** An extra deposit granted; passed on, never shown. */
+  add_deposit: number;
+  /** Off the device: no server has credited it, so whoever pays it out credits it locally. */
+  trial?: true;
+}
 /** The rules of a balance's record list, shared by the red-envelope and diamond records. */
 export const REWARD_RECORD_FIELDS: NonNullable<SaveShape["fields"]> = {
   record: { item: { text: "", time: 0, num: 0, ecpm: 0 } },
@@ -24,9 +40,23 @@ export const REWARD_RECORD_FIELDS: NonNullable<SaveShape["fields"]> = {
 
 const defaults = (): RedEnvelopesData => ({ money: 0, record: [] });
 
+/** Off the device the server cannot be asked; rewards are tried with these. */
+export const TRIAL_REWARD: Readonly<RedEnvelopesReward> = { add_money: 9.9, add_deposit: 1, trial: true };
+
+/** A finite number from a reply field, or undefined when it is absent or damaged. */
+function finiteField(data: Record<string, unknown>, key: string): number | undefined {
+  const v = data[key];
+  if (v === undefined || v === null || v === "") return undefined;
+  const n = typeof v === "number" ? v : typeof v === "string" ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** The red-envelope balance as the server last reported it, and its record list. */
 export class RedEnvelopesManager {
   static readonly Instance = new RedEnvelopesManager();
+
+  /** Ten-thousandths of a yuan: the unit the balance is shown in. */
+  readonly REDENVELOPES_RATE = 10000;
 
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "redEnvelopes_data", defaults);
@@ -40,17 +70,75 @@ export class RedEnvelopesManager {
   }
 
   /** Balance in yuan. */
+  get redEnvelopesAllNum(): number {
+    const n = Number(this.data.money);
+    return Number.isFinite(n) ? n : 0;
+  }
+  set redEnvelopesAllNum(v: number) {
+    this.data.money = v;
+  }
+
   get money(): number {
-    return Number(this.data.money) || 0;
+    return this.redEnvelopesAllNum;
   }
   set money(v: number) {
-    this.data.money = v;
+    this.redEnvelopesAllNum = v;
+  }
+
+  /** The record list; assigning a record appends it, the list keeps every earlier one. */
+  get redEnvelopesRecord(): RewardRecord[] {
+    return this.record;
+  }
+  set redEnvelopesRecord(entry: RewardRecord) {
+    this.record.push(entry);
   }
 
   get record(): RewardRecord[] {
     const d = this.data;
     if (!Array.isArray(d.record)) d.record = [];
     return d.record;
+  }
+
+  /**
+   * Asks the server for both balances, passing the revenue figure of the video just watched. Gives
+   * the reward granted, or null when there is none to show (failed, or the account is blocked).
+   * A balance field that is missing or not a number leaves that balance as it was.
+   */
+  refreshRednvelopesNum(ecpm: number = 0): Promise<RedEnvelopesReward | null> {
+    return new Promise((resolve) => {
+      NetMgr.ecpmMoney(ecpm, (reply) => {
+        if (!reply.success) {
+          const offDevice = reply.code === NO_ANSWER_CODE && !PlatformManager.Instance.onDevice;
+          resolve(offDevice ? { ...TRIAL_REWARD } : null);
+          return;
+        }
+        const raw: unknown = reply.data;
+        const data = raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+        configMgr.log("红包数值： " + JSON.stringify(raw ?? {}));
+        this.applyBalances(data);
+        const reward: RedEnvelopesReward = {
+          add_money: finiteField(data, "get_money") ?? 0,
+          add_deposit: finiteField(data, "get_deposit") ?? 0,
+        };
+        if (finiteField(data, "user_status") === 1) {
+          viewMgr.showGameTextTips(GameTextTips.TEXT_TYPE.UNKNOW);
+          resolve(null);
+          return;
+        }
+        resolve(reward);
+      });
+    });
+  }
+
+  private applyBalances(data: Record<string, unknown>): void {
+    const money = finiteField(data, "ecpm_money");
+    const now = finiteField(data, "now_diamond");
+    const total = finiteField(data, "total_diamond");
+    if (money !== undefined) this.redEnvelopesAllNum = money;
+    if (now !== undefined) diamondMgr.diamondAllNum = Math.round(now);
+    if (total !== undefined) diamondMgr.total_diamond = total;
+    const bad = [money === undefined && "ecpm_money", now === undefined && "now_diamond", total === undefined && "total_diamond"].filter(Boolean);
+    if (bad.length) configMgr.log("红包回复缺少或无效字段，余额不变：" + bad.join(","));
   }
 }
 

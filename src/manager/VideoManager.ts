@@ -1,4 +1,8 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import { RestaurantLv } from "../game/RestaurantLv";
+import { TaskView } from "../scene/TaskView";
+import { Utils } from "../utils/Utils";
+import { netDataMgr } from "./NetDataManager";
 import type { SaveShape } from "../data/SaveShape";
 
 export interface VideoData extends GameRecord {
@@ -9,11 +13,19 @@ export interface VideoData extends GameRecord {
 
 const defaults = (): VideoData => ({ video_all_num: 0, interstitial_num: 0, full_check_num: 0 });
 
-/** Video counters of the save record. (The advertising flows join this class later.) */
+/** Experience a watched rewarded video gives the restaurant. */
+export const VIDEO_EXP = 100;
+
+function count(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** Counts of watched videos, and how often a full-screen video or an interstitial is put in. */
 export class VideoManager {
   static readonly Instance = new VideoManager();
 
-  /** Advertisements switch of the test panel; in memory only. */
+  /** Advertisements switch of the test panel; in memory only, and no flow reads it. */
   adStatus = 1;
   readonly videoType = "rewardAd";
 
@@ -35,22 +47,46 @@ export class VideoManager {
   }
 
   get videoAllNum(): number {
-    return Number(this.data.video_all_num) || 0;
+    return count(this.data.video_all_num);
   }
   set videoAllNum(v: number) {
     this.data.video_all_num = v;
   }
   get interstitialNum(): number {
-    return Number(this.data.interstitial_num) || 0;
+    return count(this.data.interstitial_num);
   }
   set interstitialNum(v: number) {
     this.data.interstitial_num = v;
   }
   get fullVideoCheckNum(): number {
-    return Number(this.data.full_check_num) || 0;
+    return count(this.data.full_check_num);
   }
   set fullVideoCheckNum(v: number) {
     this.data.full_check_num = v;
+  }
+
+  /** Once per successful rewarded video: the total, the experience, the task and achievement steps. */
+  recordVideoNum(): void {
+    this.videoAllNum = this.videoAllNum + 1;
+    RestaurantLv.addExp(VIDEO_EXP);
+    TaskView.recordTask(TaskView.TASK_TYPE.VIDEO);
+    TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.VIDEO);
+  }
+
+  /** Counts one close of the red-envelope window; true on every n-th (n the server's rate). */
+  get checkHaveFullVideoAd(): boolean {
+    const n = this.fullVideoCheckNum + 1;
+    if (netDataMgr.fullVideoAd_rate <= n) {
+      this.fullVideoCheckNum = 0;
+      return true;
+    }
+    this.fullVideoCheckNum = n;
+    return false;
+  }
+
+  /** A fresh draw of 0..100 on every read, against the server's interstitial rate in percent. */
+  get checkHaveInterstitialAd(): boolean {
+    return netDataMgr.interstitialAd_rate >= Utils.nextNumber(0, 100);
   }
 }
 

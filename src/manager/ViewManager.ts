@@ -166,3 +166,6 @@ export class ViewManager {
 }
 
 export const viewMgr = ViewManager.Instance;
+
+// The platform façade's video texts are toasts of this manager.
+SDKManager.showTips = (text) => viewMgr.showGameTips("show", text);

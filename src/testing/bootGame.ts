@@ -6,6 +6,8 @@ import { GameUI } from "../game/GameUI";
 import { AppLifecycle } from "../manager/AppLifecycle";
 import { netDataMgr } from "../manager/NetDataManager";
 import { resMgr } from "../manager/ResManager";
+import { diamondMgr } from "../manager/DiamondManager";
+import { SDKManager } from "../sdk/SDKManager";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
 import { MaskView } from "../scene/MaskView";
 import { PopupHost } from "../scene/PopupHost";
@@ -38,6 +40,8 @@ export function resetGameState(): void {
   netDataMgr.reset();
   resMgr.reset();
   AdaptationUtil.reset();
+  SDKManager.resetVideo();
+  diamondMgr.reset();
 }
 
 /**

@@ -4,3 +4,4 @@ export * from "./NodeFileSource";
 export * from "./bootGame";
 export * from "./ScriptedBridge";
 export * from "./FakeChannel";
+export * from "./offers";

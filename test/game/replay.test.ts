@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { bootGame, resetGameState } from "../../src/testing";
+import { bootGame, declineOffers, resetGameState } from "../../src/testing";
 import { Currency } from "../../src/currency/Currency";
 import { GameData } from "../../src/data/GameData";
 import { CookManager } from "../../src/hero/CookManager";
@@ -21,6 +21,8 @@ async function play(seed: number): Promise<string[]> {
   for (let f = 0; f < SECONDS * 60; f++) {
     h.stepFrames(1);
     await h.settle(1);
+    // Envelopes that offer themselves are declined at once.
+    declineOffers(h);
     // Now and then the player taps the first bubble up and, less often, the first coin lying there.
     if (f % 90 === 45) {
       const g = GuestManager.guestArray.find((x) => x?.state === GUEST_STATE.ORDER && x.orderBubble);

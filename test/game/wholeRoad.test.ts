@@ -12,6 +12,7 @@ import { GuestManager } from "../../src/hero/GuestManager";
 import { GUEST_STATE } from "../../src/hero/GuestState";
 import { ORDER_STATE, OrderManager } from "../../src/hero/OrderManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
+import { netDataMgr } from "../../src/manager/NetDataManager";
 
 // One guest's whole visit in the booted game, from the street to its coin counted and saved: every
 // hand-over between the guest flow, the tables, the order counter, the kitchen, the map and the HUD.
@@ -25,6 +26,8 @@ afterEach(() => {
 describe("the whole road of one guest", () => {
   it("street, queue, stool, order, ticket, cook, dish, meal, coin, tap, counter, save", async () => {
     h = await bootGame();
+    // One guest's road, without the online red-envelope offer opening over it.
+    netDataMgr.initNetData({ online_red_open: 0 });
     const hh = h;
     expect(GameData.currency).toBe(0);
 

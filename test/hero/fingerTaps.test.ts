@@ -6,6 +6,7 @@ import type { Guest } from "../../src/hero/Guest";
 import { GuestManager } from "../../src/hero/GuestManager";
 import { GUEST_STATE } from "../../src/hero/GuestState";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
+import { netDataMgr } from "../../src/manager/NetDataManager";
 
 // An order bubble and a coin are small pictures; on a phone a fingertip covers more than them, so a
 // tap a little beside the picture must still reach them.
@@ -36,6 +37,8 @@ function besideThePicture(node: Node): Array<{ x: number; y: number }> {
 describe("what a finger taps on the map", () => {
   it("an order bubble and a coin take taps beside their pictures, within a fingertip of their centres", async () => {
     const h = await bootGame();
+    // Fingertip sizes, without the online red-envelope offer opening over them.
+    netDataMgr.initNetData({ online_red_open: 0 });
     await framesUntil(h, () => GuestManager.getGuest(0)?.state === GUEST_STATE.ORDER, 20 * 60);
     const guest = GuestManager.getGuest(0) as Guest;
     const bubble = guest.getChildByName("order_bubble")!;

@@ -157,4 +157,18 @@ describe("web renderer mirrors the node tree", () => {
     expect(rect.width).toBeCloseTo(52, 9);
     expect(rect.y).toBeCloseTo(stage.canvasTop, 9);
   });
+
+  it("on a screen wider than the canvas's shape places it by its side band, fitted to the height", () => {
+    const { stage, r } = setup();
+    stage.resize(768, 1024);
+    const scale = 1024 / 1334;
+    expect(r.root.scale.x).toBeCloseTo(scale, 12);
+    expect(r.root.x).toBeCloseTo((768 - 750 * scale) / 2, 12);
+    expect(r.root.y).toBe(0);
+    const n = stage.addChild(named("n"));
+    n.size(100, 50).pos(0, 1284);
+    const rect = r.screenRect(n);
+    expect(rect.x).toBeCloseTo(stage.canvasLeft, 9);
+    expect(rect.y + rect.height).toBeCloseTo(1024, 9);
+  });
 });

@@ -44,7 +44,7 @@ async function run(
   // The same sprites with the same textures, moved the same way, in plain PixiJS.
   const bareRoot = new Container();
   bareRoot.scale.set(engine.stage.scaleFactor);
-  bareRoot.y = engine.stage.canvasTop;
+  bareRoot.position.set(engine.stage.canvasLeft, engine.stage.canvasTop);
   const groups = layout.groups.map((g) => {
     const c = new Container();
     c.position.set(g.x, g.y);

@@ -8,6 +8,8 @@ export const WORLD_TICK_GOAL_US = 30;
 export const RESTAURANT_FRAME_GOAL_MS = 4;
 /** What the game may cost a frame on the tiny target, where pixel filling is out of the figure. */
 export const RESTAURANT_CPU_GOAL_MS = 1;
+/** What the HUD may add to a frame of the booted restaurant on the tiny target. */
+export const HUD_COST_GOAL_MS = 0.3;
 
 /**
  * The same figures before the frame was worked on (this bench, a 15-core machine, Chromium 156 with
@@ -65,6 +67,8 @@ export interface BrowserRestaurant {
   full: number;
   /** ms per frame on an 8 x 8 target: update, sync and draw submission only. */
   cpu: number;
+  /** The same with the HUD hidden, in rounds alternating with those of `cpu`. */
+  cpuNoHud: number;
   before: string;
   after: string;
   renderer: string;
@@ -90,7 +94,7 @@ export async function restaurantBrowser(): Promise<BrowserRestaurant> {
       });
     }
     if (errors.length) throw new Error(errors.join("\n"));
-    return { full: median(r.full), cpu: median(r.cpu), before: r.before, after: r.after, renderer: r.renderer, resolution: r.resolution };
+    return { full: median(r.full), cpu: median(r.cpu), cpuNoHud: median(r.cpuNoHud), before: r.before, after: r.after, renderer: r.renderer, resolution: r.resolution };
   });
 }
 
@@ -103,7 +107,7 @@ export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: numb
   console.log(`      world tick   ${h.tickUs.toFixed(1)} µs   goal ≤ ${WORLD_TICK_GOAL_US} µs   ${verdict(h.tickUs <= WORLD_TICK_GOAL_US)}   (before: ${FRAME_BEFORE.worldTickUs} µs)`);
   console.log(`      whole frame  ${h.frameUs.toFixed(1)} µs (timers, world tick, HUD, upload counter, tweens)   (before: ${FRAME_BEFORE.wholeFrameUs} µs)`);
   const b = await restaurantBrowser();
-  console.log(`(d) the same restaurant booted in Chromium (${b.renderer}), medians of rounds (5 x 40 frames full size, 7 x 100 on the tiny target):`);
+  console.log(`(d) the same restaurant booted in Chromium (${b.renderer}), medians of rounds (5 x 40 frames full size, 7 x 100 on the tiny target with the HUD up, alternating with 7 x 100 with it hidden):`);
   console.log(`      at the start: ${b.before}; at the end: ${b.after}`);
   const line = (title: string, ms: number, goal: number, before: number, bare: number) =>
     console.log(
@@ -111,4 +115,8 @@ export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: numb
     );
   line(`390x844 at resolution ${b.resolution}`, b.full, RESTAURANT_FRAME_GOAL_MS, FRAME_BEFORE.fullMs, bareFullMs);
   line("8x8 target          ", b.cpu, RESTAURANT_CPU_GOAL_MS, FRAME_BEFORE.cpuMs, bareCpuMs);
+  const hudMs = b.cpu - b.cpuNoHud;
+  console.log(
+    `      8x8 target, HUD hidden  ${b.cpuNoHud.toFixed(3)} ms/frame: the HUD adds ${hudMs.toFixed(3)} ms   goal ≤ ${HUD_COST_GOAL_MS} ms   ${verdict(hudMs <= HUD_COST_GOAL_MS)}`,
+  );
 }

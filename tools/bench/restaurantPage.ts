@@ -4,6 +4,8 @@ import { declareSizes } from "../../src/art";
 import { FRAME_MS } from "../../src/engine";
 import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
 import { Main } from "../../src/Boot";
+import { GameUI } from "../../src/game/GameUI";
+import { netDataMgr } from "../../src/manager/NetDataManager";
 import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
 import { fetchTransport } from "../../src/sdk/HttpTransport";
 import { setLaunchParams } from "../../src/sdk/LaunchParams";
@@ -25,7 +27,10 @@ interface Plan {
   rounds: number;
 }
 
-async function run(fullPlan: Plan, cpuPlan: Plan): Promise<{ full: number[]; cpu: number[]; before: string; after: string; renderer: string; resolution: number }> {
+async function run(
+  fullPlan: Plan,
+  cpuPlan: Plan,
+): Promise<{ full: number[]; cpu: number[]; cpuNoHud: number[]; before: string; after: string; renderer: string; resolution: number }> {
   localStorage.clear();
   setLaunchParams({ query: "", userAgent: navigator.userAgent, nativeHost: {}, http: fetchTransport((url, init) => fetch(url, init)) });
   // Shipped files live at the site's root, not beside this page.
@@ -43,6 +48,8 @@ async function run(fullPlan: Plan, cpuPlan: Plan): Promise<{ full: number[]; cpu
     await yieldToPage();
   }
   await booting;
+  // The figures are of the room and the HUD: the online offer's window must not open over them.
+  netDataMgr.initNetData({ online_red_open: 0 });
   await fillRestaurant(async (n) => {
     for (let i = 0; i < n; i++) engine.loop.step();
     host.renderNow();
@@ -72,12 +79,20 @@ async function run(fullPlan: Plan, cpuPlan: Plan): Promise<{ full: number[]; cpu
   }
   const resolution = host.renderer.resolution;
   host.renderer.resize(8, 8, 1);
+  // Rounds with the HUD up and hidden alternate, so both see the same room.
   const cpu: number[] = [];
+  const cpuNoHud: number[] = [];
+  const hud = GameUI.Instance;
   for (let r = 0; r < cpuPlan.rounds; r++) {
+    hud.visible = true;
     cpu.push(measure(cpuPlan.frames));
     await yieldToPage();
+    hud.visible = false;
+    cpuNoHud.push(measure(cpuPlan.frames));
+    await yieldToPage();
   }
-  return { full, cpu, before, after: formatCounts(restaurantCounts()), renderer: host.renderer.name, resolution };
+  hud.visible = true;
+  return { full, cpu, cpuNoHud, before, after: formatCounts(restaurantCounts()), renderer: host.renderer.name, resolution };
 }
 
 (window as any).runRestaurantBench = run;

@@ -1,11 +1,11 @@
 // Fast-forward play: boots the real game headless and plays it as an attentive player would (every
-// order bubble taken, every coin group collected once a second), printing what the restaurant earns.
+// order bubble taken, every coin group collected once a second, red-envelope offers declined), printing what the restaurant earns.
 //   npm run sim -- [minutes=30] [seed=1]
 import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
 import { GameData } from "../../src/data/GameData";
 import { GuestManager } from "../../src/hero/GuestManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { bootGame } from "../../src/testing";
+import { bootGame, declineOffers } from "../../src/testing";
 
 const minutes = Math.max(1, Number(process.argv[2] ?? 30) || 30);
 const seed = Math.max(1, Number(process.argv[3] ?? 1) || 1);
@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     for (let s = 0; s < 60; s++) {
       h.stepFrames(60);
       await h.settle(4);
+      // Envelopes are not what this player plays for: the online offer is declined.
+      declineOffers(h);
       for (const guest of GuestManager.guestArray) {
         const bubble = guest?._orderImg;
         if (bubble && !bubble.destroyed && bubble.displayedInStage) {

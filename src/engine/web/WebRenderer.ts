@@ -167,9 +167,10 @@ export class WebRenderer implements DrawContext {
     const b = node.localToGlobal(node.width, node.height);
     const s = this.stageNode.scaleFactor;
     const top = this.stageNode.canvasTop;
+    const left = this.stageNode.canvasLeft;
     const x0 = Math.min(a.x, b.x);
     const y0 = Math.min(a.y, b.y);
-    return { x: x0 * s, y: y0 * s + top, width: Math.abs(b.x - a.x) * s, height: Math.abs(b.y - a.y) * s };
+    return { x: x0 * s + left, y: y0 * s + top, width: Math.abs(b.x - a.x) * s, height: Math.abs(b.y - a.y) * s };
   }
 
   destroy(): void {
@@ -182,7 +183,7 @@ export class WebRenderer implements DrawContext {
   private layoutRoot(): void {
     const s = this.stageNode;
     this.root.scale.set(s.scaleFactor);
-    this.root.position.set(0, s.canvasTop);
+    this.root.position.set(s.canvasLeft, s.canvasTop);
   }
 
   private entryFor(node: Node): Entry {

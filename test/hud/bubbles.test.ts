@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
+import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
+import { RedEnvelopesCurrency } from "../../src/currency/RedEnvelopesCurrency";
+import { GameMap, MAP_ZORDER, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src/game/GameMap";
+import { GameUI } from "../../src/game/GameUI";
+import { diamondMgr } from "../../src/manager/DiamondManager";
+import { netDataMgr } from "../../src/manager/NetDataManager";
+import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
+import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
+import { Utils } from "../../src/utils/Utils";
+import { answer, bootOn, endVisit, shell, type VisitEnd } from "./hudFixture";
+
+// Red-envelope bubbles on the map: when and where they float up, at most four, never the same spot
+// twice in a row, and a tapped bubble's road through the video to the reward notice.
+
+let h: Harness;
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetGameState();
+});
+
+const bubbles = () => Currency.redEnvelopes;
+/** The scatter of a drop around its point, each way. */
+const SCATTER = 10;
+
+function spotOf(x: number, y: number): number[] {
+  return RED_DROP_SPOTS.filter((s) => x >= s.x[0] - SCATTER && x <= s.x[1] && y >= s.y[0] - SCATTER && y <= s.y[1] + SCATTER).map((s) => s.id);
+}
+
+describe("when a bubble drops", () => {
+  it("after the tenth second in which a drop is allowed; seconds that are not allowed do not count", async () => {
+    h = await bootGame();
+    const map = GameMap.Instance;
+    const allowed = vi.spyOn(RedEnvelopesCurrency, "checkIsDrop", "get");
+    allowed.mockReturnValue(true);
+    for (let s = 1; s < RED_DROP_SECONDS; s++) map.checkOutputRedEnvelopesCurrency();
+    allowed.mockReturnValue(false);
+    for (let s = 0; s < 50; s++) map.checkOutputRedEnvelopesCurrency();
+    expect(bubbles()).toHaveLength(0);
+    expect(map.redCurrencyDt).toBe(RED_DROP_SECONDS - 1);
+    allowed.mockReturnValue(true);
+    map.checkOutputRedEnvelopesCurrency();
+    expect(bubbles()).toHaveLength(1);
+    expect(map.redCurrencyDt).toBe(0);
+  });
+
+  it("is checked in the map's once-a-second block: ten allowed seconds of play float one up", async () => {
+    h = await bootGame();
+    netDataMgr.initNetData({ online_red_open: 0 });
+    vi.spyOn(RedEnvelopesCurrency, "checkIsDrop", "get").mockReturnValue(true);
+    h.stepFrames(60 * RED_DROP_SECONDS - 1);
+    expect(bubbles()).toHaveLength(0);
+    h.stepFrames(1);
+    expect(bubbles()).toHaveLength(1);
+    expect(bubbles()[0].parent).toBe(GameMap.Instance);
+  });
+
+  it.each([
+    ["below 50 with three about", 49, 3, true],
+    ["50 with three about", 50, 3, false],
+    ["0 with four about", 0, 4, false],
+    ["0 with none about", 0, 0, true],
+  ])("a draw of %s: allowed %s", async (_name, draw, about, expected) => {
+    h = await bootGame();
+    RedEnvelopesCurrency.num_create = about as number;
+    vi.spyOn(Utils, "nextNumber").mockReturnValue(draw as number);
+    expect(RedEnvelopesCurrency.checkIsDrop).toBe(expected);
+  });
+
+  it("a long run never has more than four bubbles, never uses one spot twice in a row, and uses all four", async () => {
+    h = await bootGame({ seed: 5 });
+    netDataMgr.initNetData({ online_red_open: 0 });
+    const map = GameMap.Instance;
+    const spots: number[] = [];
+    let most = 0;
+    for (let s = 0; s < 3000; s++) {
+      const before = new Set(bubbles());
+      map.checkOutputRedEnvelopesCurrency();
+      const now = bubbles();
+      most = Math.max(most, now.length);
+      const dropped = now.filter((b) => !before.has(b));
+      expect(dropped.length).toBeLessThanOrEqual(1);
+      if (dropped.length) {
+        expect(spotOf(dropped[0].x, dropped[0].y)).toContain(map.redCurrencyId);
+        spots.push(map.redCurrencyId!);
+      }
+      // Now and then the player claims the oldest bubble, so drops keep coming.
+      if (s % 37 === 0 && now.length) {
+        const first = Currency.redEnvelopesCurrencyArray.findIndex((x) => x && !x.destroyed);
+        Currency.redEnvelopesCurrencyArray[first]!.remove();
+        Currency.redEnvelopesCurrencyArray[first] = undefined;
+      }
+    }
+    expect(most).toBe(RedEnvelopesCurrency.num_max);
+    expect(spots.length).toBeGreaterThan(40);
+    for (let i = 1; i < spots.length; i++) expect(spots[i], `drop ${i}`).not.toBe(spots[i - 1]);
+    expect(new Set(spots)).toEqual(new Set([1, 2, 3, 4]));
+  });
+
+  it("each spot gives a point within its range, bounds included, and the bubble sorts by its own y", async () => {
+    h = await bootGame();
+    const map = GameMap.Instance;
+    vi.spyOn(RedEnvelopesCurrency, "checkIsDrop", "get").mockReturnValue(true);
+    for (let i = 0; i < 40; i++) {
+      for (let s = 0; s < RED_DROP_SECONDS; s++) map.checkOutputRedEnvelopesCurrency();
+      const b = bubbles().at(-1)!;
+      const spot = RED_DROP_SPOTS.find((x) => x.id === map.redCurrencyId)!;
+      expect(b.x).toBeGreaterThanOrEqual(spot.x[0] - SCATTER);
+      expect(b.x).toBeLessThanOrEqual(spot.x[1]);
+      expect(Math.abs(b.y - Math.min(Math.max(b.y, spot.y[0]), spot.y[1]))).toBeLessThanOrEqual(SCATTER);
+      expect(b.zOrder).toBeCloseTo(MAP_ZORDER.HERO + b.y / 10000, 10);
+      b.remove();
+      Currency.redEnvelopesCurrencyArray[b._index] = undefined;
+    }
+  });
+
+  it("the next bubble takes the first empty slot; a bubble at a damaged point is not made", async () => {
+    h = await bootGame();
+    for (let i = 0; i < 3; i++) Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: 300, y: 500 });
+    expect(bubbles().map((b) => b._index)).toEqual([0, 1, 2]);
+    Currency.redEnvelopesCurrencyArray[1]!.remove();
+    Currency.redEnvelopesCurrencyArray[1] = undefined;
+    expect(Currency.redEnvelopesIndex).toBe(1);
+    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: Number.NaN, y: 500 });
+    expect(RedEnvelopesCurrency.num_create).toBe(2);
+    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: 300, y: 500 });
+    expect(bubbles().map((b) => b._index)).toEqual([0, 1, 2]);
+    expect(RedEnvelopesCurrency.num_create).toBe(3);
+  });
+
+  it("bubbles of one run are not there at the next start", async () => {
+    h = await bootGame();
+    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: 300, y: 500 });
+    expect(RedEnvelopesCurrency.num_create).toBe(1);
+    resetGameState();
+    h = await bootGame();
+    expect(RedEnvelopesCurrency.num_create).toBe(0);
+    expect(h.findAll("GameMap/redEnvelopes_currency")).toHaveLength(0);
+  });
+});
+
+describe("a tapped bubble", () => {
+  async function bubbleOnShell(o: Parameters<typeof shell>[0] = {}) {
+    const b = shell({ ecpm: 35, settings: { diamond_min_value: 40, diamond_max_value: 40, online_red_open: 0 }, ...o });
+    h = await bootOn(b);
+    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: 400, y: 600 });
+    const bubble = bubbles()[0];
+    h.tap(bubble);
+    h.advance(400);
+    const view = h.get<RedEnvelopesView>("GameUI/RedEnvelopesView");
+    return { b, bubble, view };
+  }
+
+  it("opens the envelope at layer 6; the video, the server's grant, the notice claimed: balances, records, flights, bubble gone", async () => {
+    const { b, bubble, view } = await bubbleOnShell();
+    expect(view.zOrder).toBe(6);
+    expect(view.type).toBe("气泡");
+    b.async.set("ecomData", ScriptedBridge.ok({ ecpm_money: 0.35, get_money: 0.0123, now_diamond: 200, total_diamond: 900 }));
+    h.tap(view.btn_receive);
+    await answer(h);
+    expect(b.callsOf("showVideoAd").at(-1)?.args).toEqual(["气泡红包", "1"]);
+    expect(b.requestsOf("ecomData").at(-1)).toMatchObject({ type: "user_ecpm", data: { ecpm: 35 } });
+    expect(view.destroyed).toBe(true);
+    // The balances are the server's as soon as it answers.
+    expect(redEnvelopesMgr.redEnvelopesAllNum).toBe(0.35);
+    expect(diamondMgr.diamondAllNum).toBe(200);
+    expect(GameUI.Instance.label_money.text).toBe("3500");
+    h.advance(400);
+    const notice = h.get<RedEnvelopesRewardTips>("GameUI/RedEnvelopesRewardTips");
+    expect(notice.rewardData).toMatchObject({ ecpm: 35, money: 0.0123, diamond: 40 });
+    // Still floating until the claim.
+    expect(bubble.destroyed).toBe(false);
+    h.tap(notice.member("btn_receive"));
+    expect(bubble.destroyed).toBe(true);
+    expect(RedEnvelopesCurrency.num_create).toBe(0);
+    expect(Currency.redEnvelopesCurrencyArray[bubble._index]).toBeUndefined();
+    expect(redEnvelopesMgr.redEnvelopesRecord).toEqual([expect.objectContaining({ text: "气泡红包", num: 0.0123, ecpm: 35 })]);
+    expect(diamondMgr.diamondRecord).toEqual([expect.objectContaining({ text: "气泡钻石", num: 40, ecpm: 35 })]);
+    // 123 shown units fly as five icons, 40 diamonds as one; the diamonds count when they land.
+    expect(h.findAll("GameUI/prop_ani_icon").length).toBe(6);
+    h.advance(2000);
+    expect(diamondMgr.diamondAllNum).toBe(240);
+    expect(GameUI.Instance.label_diamond.text).toBe("240");
+    expect(redEnvelopesMgr.redEnvelopesAllNum).toBe(0.35);
+    expect(h.findAll("GameUI/prop_ani_icon")).toHaveLength(0);
+  });
+
+  it.each<[string, VisitEnd]>([
+    ["the envelope closed", "close"],
+    ["a failed video, then closed", "noFinish"],
+    ["no reward from the server", "noReward"],
+    ["the notice closed without taking it", "noticeClosed"],
+  ])("%s leaves the bubble on the map, to be tapped again", async (_name, how) => {
+    const { b, bubble, view } = await bubbleOnShell();
+    await endVisit(h, b, view, how);
+    h.advance(1000);
+    expect(view.destroyed).toBe(true);
+    expect(bubble.destroyed).toBe(false);
+    expect(RedEnvelopesCurrency.num_create).toBe(1);
+    h.tap(bubble);
+    h.advance(400);
+    expect(h.findAll("GameUI/RedEnvelopesView").filter((w) => !w.destroyed)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { bootGame, resetGameState, type Harness } from "../../src/testing";
+import { GameData } from "../../src/data/GameData";
+import { GameSolicit } from "../../src/game/GameSolicit";
+import { GameUI, HUD_FACES } from "../../src/game/GameUI";
+import { diamondMgr } from "../../src/manager/DiamondManager";
+import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
+import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
+import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
+import { Skeleton, type Node } from "../../src/engine";
+import { bootOn, shell, toasts } from "./hudFixture";
+
+// The heads-up display: its members, the screen fitting, the balance operations and the buttons.
+
+let h: Harness;
+afterEach(() => resetGameState());
+
+/** A fresh HUD on a screen with the given top margin. */
+function hudWithMargin(m: number): GameUI {
+  AdaptationUtil.setOffsets(0, m);
+  GameUI.reset();
+  const hud = GameUI.Instance;
+  h.stage.addChild(hud);
+  hud.init();
+  return hud;
+}
+
+describe("the layout", () => {
+  it("has every member the HUD names", async () => {
+    h = await bootGame();
+    const names = [
+      "box_ding", "image_head", "label_restaurant_lv", "label_money", "btn_tixian", "label_diamond", "btn_tixian_zuanshi", "label_currency",
+      "btn_moreGame", "image_icon", "box_di", "btn_guangli", "btn_shuangbeishouyi", "btn_lanke", "bar", "label_bar", "image_video",
+      "btn_zidongfuwu", "btn_renwu", "btn_kuaijierenwu", "image_info", "label_text", "label_num", "btn_goto", "image_time", "label_time",
+    ];
+    for (const n of names) expect(GameUI.Instance.find(n), n).not.toBeNull();
+    expect(GameUI.Instance.member("image_info").visible).toBe(false);
+  });
+
+  it("every tappable control is at least a fingertip (100 units) each way", async () => {
+    h = await bootGame();
+    const hud = GameUI.Instance;
+    for (const n of ["image_head", "btn_tixian", "btn_tixian_zuanshi", "btn_moreGame", "btn_guangli", "btn_shuangbeishouyi", "btn_lanke", "btn_zidongfuwu", "btn_renwu", "btn_goto"]) {
+      const b = hud.member<Node>(n);
+      const area = b.hitArea ?? { width: b.width, height: b.height };
+      expect(Math.min(area.width, area.height), n).toBeGreaterThanOrEqual(100);
+    }
+    const icon = hud.member<Node>("btn_kuaijierenwu").children.find((c) => c.name === "image_icon")!;
+    expect(Math.min(icon.hitArea?.width ?? icon.width, icon.hitArea?.height ?? icon.height)).toBeGreaterThanOrEqual(96);
+  });
+
+  it("the six looping faces start at their buttons' centres beneath the captions", async () => {
+    h = await bootGame();
+    await h.settle();
+    h.advance(100);
+    for (const [button, rig] of HUD_FACES) {
+      const b = GameUI.Instance.member<Node>(button);
+      const face = b.children.find((c) => c instanceof Skeleton && c.name === rig) as Skeleton | undefined;
+      expect(face, button).toBeDefined();
+      expect([face!.x, face!.y, face!.zOrder]).toEqual([b.width / 2, b.height / 2, -1]);
+    }
+  });
+});
+
+describe("screen fitting", () => {
+  it.each([
+    [40, -30, 30],
+    [11, -1, 1],
+    [10, 0, 0],
+    [0, 0, 0],
+  ])("with a top margin of %i the top bar moves by %i and the bottom bar by %i", async (m, up, down) => {
+    h = await bootGame();
+    const ding = GameUI.Instance.box_ding.y;
+    const di = GameUI.Instance.box_di.y;
+    const hud = hudWithMargin(m);
+    expect(hud.box_ding.y - ding).toBe(up);
+    expect(hud.box_di.y - di).toBe(down);
+  });
+});
+
+describe("the balance operations", () => {
+  it("updateCurrencyNum with 0 changes nothing and does not save; with -500 it lowers the coins and saves", async () => {
+    h = await bootGame();
+    GameData.currency = 800;
+    const before = h.store.data.get(GameData.storageKey);
+    GameUI.Instance.updateCurrencyNum(0);
+    expect(h.store.data.get(GameData.storageKey)).toBe(before);
+    GameUI.Instance.updateCurrencyNum(-500);
+    expect(GameData.currency).toBe(300);
+    expect(GameUI.Instance.label_currency.text).toBe("300");
+    expect(JSON.parse(h.store.data.get(GameData.storageKey)!).currency).toBe(300);
+  });
+
+  it("updateDiamonedNum with -10 lowers the count without a report; with 10 it reports both totals", async () => {
+    const b = shell();
+    h = await bootOn(b);
+    diamondMgr.diamondAllNum = 50;
+    diamondMgr.total_diamond = 900;
+    GameUI.Instance.updateDiamonedNum(-10);
+    expect(diamondMgr.diamondAllNum).toBe(40);
+    expect(b.callsOf("updateDiamondData")).toHaveLength(0);
+    GameUI.Instance.updateDiamonedNum(10);
+    expect(GameUI.Instance.label_diamond.text).toBe("50");
+    expect(b.callsOf("updateDiamondData").at(-1)?.args).toEqual(["900", "50"]);
+  });
+
+  it.each([
+    [0.05678, "568"],
+    [0.0123, "123"],
+    [0, "0"],
+    [1.5, "15000"],
+  ])("a red-envelope balance of %d yuan shows as %s", async (yuan, shown) => {
+    h = await bootGame();
+    redEnvelopesMgr.redEnvelopesAllNum = yuan;
+    GameUI.Instance.updateRedEnvelopesNum();
+    expect(GameUI.Instance.label_money.text).toBe(shown);
+  });
+
+  it("the start-up refresh shows the server's red-envelope balance when it answers", async () => {
+    h = await bootOn(shell({ redEnvelopes: { ecpm_money: 0.0321, now_diamond: 12, total_diamond: 50 } }));
+    expect(GameUI.Instance.label_money.text).toBe("321");
+    expect(diamondMgr.diamondAllNum).toBe(12);
+  });
+});
+
+describe("the buttons", () => {
+  it.each([
+    ["btn_shuangbeishouyi", DoubleIncomeTips, "DoubleIncomeTips"],
+    ["btn_zidongfuwu", AutomaticServiceTips, "AutomaticServiceTips"],
+  ])("tapping %s while its boost runs shows 使用中 and opens nothing", async (button, boost, windowName) => {
+    h = await bootGame();
+    h.advance(1200);
+    boost.status = 1;
+    const logs = h.logs.length;
+    h.tap(GameUI.Instance.member(button));
+    expect(toasts(h)).toContain("使用中");
+    expect(h.logs.slice(logs).some((l) => l.includes(windowName))).toBe(false);
+    boost.status = 0;
+    h.advance(1200);
+    h.tap(GameUI.Instance.member(button));
+    expect(toasts(h)).not.toContain("使用中");
+    expect(h.logs.slice(logs).some((l) => l.includes("窗口尚未接入 " + windowName))).toBe(true);
+  });
+
+  it("the solicit bar shows num/15 and its video mark exactly while no charge is left", async () => {
+    h = await bootGame();
+    const hud = GameUI.Instance;
+    h.stepFrames(1);
+    expect(hud.label_bar.text).toBe("15/15");
+    expect(hud.image_video.visible).toBe(false);
+    GameSolicit.num = 0;
+    h.stepFrames(1);
+    expect(hud.label_bar.text).toBe("0/15");
+    expect(hud.image_video.visible).toBe(true);
+    GameSolicit.num = 18;
+    h.stepFrames(1);
+    expect(hud.label_bar.text).toBe("18/15");
+    expect(hud.image_video.visible).toBe(false);
+  });
+
+  it.each([
+    ["image_head", "SettingView"],
+    ["btn_tixian", "DoubleCashView"],
+    ["btn_tixian_zuanshi", "DoubleCashView"],
+    ["btn_moreGame", "MoreGame"],
+    ["btn_guangli", "RestaurantView"],
+    ["btn_renwu", "TaskView"],
+  ])("a tap on %s reaches the opener of %s", async (button, windowName) => {
+    h = await bootGame();
+    const logs = h.logs.length;
+    h.tap(GameUI.Instance.member(button));
+    expect(h.logs.slice(logs).some((l) => l.includes("窗口尚未接入 " + windowName))).toBe(true);
+  });
+});
