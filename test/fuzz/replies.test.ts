@@ -5,6 +5,7 @@ import { GameData } from "../../src/data/GameData";
 import { GameDataUpload } from "../../src/data/GameDataUpload";
 import { checkRecord } from "../../src/data/SaveShape";
 import { GameMap } from "../../src/game/GameMap";
+import { PendingCredits } from "../../src/game/PendingCredits";
 import { configMgr } from "../../src/manager/ConfigManager";
 import { NetMgr } from "../../src/manager/NetMgr";
 import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
@@ -136,7 +137,7 @@ function expectPlayable(where: string): void {
   const record = GameData.game_data;
   if (!GameData.established) return;
   const repairs = checkRecord(structuredClone(record), GameData.saveShapes);
-  expect(repairs, where).toEqual([]);
+  expect(repairs, `${where}: ${JSON.stringify(repairs)}`).toEqual([]);
   const coins = GameData.currency;
   expect(Number.isSafeInteger(coins) && coins >= 0, `${where}: coins ${coins}`).toBe(true);
 }
@@ -207,11 +208,13 @@ async function oneRun(g: Gen): Promise<void> {
       expectPlayable(`step ${step}`);
     }
 
-    // The shell turns sound; whatever was left hanging arrives. The game must come back.
+    // The shell turns sound; whatever was left hanging arrives. The game must come back: in the game
+    // scene, nothing blocking, no window left open (the map not paused), every reward in flight landed
+    // (one still flying is paid at the next start by design, so the reload would differ by it).
     shell.calm = true;
     shell.releaseAll();
     const blocked = () => GameDataUpload.Instance.blocked;
-    const settled = () => blocked() || (viewMgr.sceneType === SCENE_TYPE.GAME && blockingLayers(game.stage).length === 0);
+    const settled = () => blocked() || (viewMgr.sceneType === SCENE_TYPE.GAME && blockingLayers(game.stage).length === 0 && GameMap.Instance.gameStatue === "resume" && PendingCredits.pending.length === 0);
     for (let tries = 0; tries < 120 && !settled(); tries++) {
       // Tap what the finger can reach: a dialog's retry or close, the login button.
       const choices = reachable(game);
