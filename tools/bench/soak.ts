@@ -9,7 +9,7 @@ import { Guest } from "../../src/hero/Guest";
 import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { serveEverybody, startBoosts } from "./play";
-import { closeAllWindows, findWindowOpeners, openWindows } from "./windows";
+import { closeAllWindows, findWindowOpeners, openWindows, tapMiddle } from "./windows";
 
 export const HEAP_GOAL = 0.05;
 /** The room's own population moves a little (a guest in or out); beyond this a count has grown. */
@@ -112,7 +112,7 @@ export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]
     if (minute % 10 === 0) startBoosts(h.clock.now());
     for (let s = 0; s < 60; s++) {
       await step(60);
-      serveEverybody((n) => h.tap(n));
+      serveEverybody(tapMiddle);
       // A window every ten seconds: open, look at it for two seconds, close.
       if (s % 10 === 0) {
         const o = openers[opened++ % openers.length];
