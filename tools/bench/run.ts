@@ -3,6 +3,7 @@ import { Engine, renderSync } from "../../src/engine";
 import { declareSizes } from "../../src/art";
 import { buildBenchScene } from "./scene";
 import { printRestaurantFigures } from "./restaurantBench";
+import { printRecordFigures } from "./recordsBench";
 import { withBenchPage } from "./benchPage";
 import { printBootFigures } from "./boot";
 import { printBundleFigures } from "./bundle";
@@ -66,3 +67,4 @@ await printSimulatorFigures();
 await printSoakFigures();
 // The bundle is weighed in the same fresh production build that the boot figures start.
 await printBootFigures((dir) => printBundleFigures(dir));
+await printRecordFigures();
