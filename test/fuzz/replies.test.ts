@@ -244,9 +244,21 @@ async function oneRun(g: Gen): Promise<void> {
     expect(checkRecord(structuredClone(saved), GameData.saveShapes)).toEqual([]);
     expect(store.data.get(SAVE_KEY)).toBe(text);
     resetGameState();
-    const again = await bootGame({ store, now: game.clock.now(), untilGame: false });
-    await runUntil(again, () => GameData.established, 10);
-    const { save_time: _a, ...read } = structuredClone(GameData.game_data) as Record<string, unknown>;
+    // The record as the next start reads it, taken the moment it is established: what the start
+    // then does on purpose (a window that opens once a day and notes it) is play, not reading.
+    let readBack: Record<string, unknown> | null = null;
+    const establish = GameData.establishGameData;
+    GameData.establishGameData = (...args: Parameters<typeof establish>) => {
+      establish.apply(GameData, args);
+      readBack = structuredClone(GameData.game_data) as Record<string, unknown>;
+    };
+    try {
+      const again = await bootGame({ store, now: game.clock.now(), untilGame: false });
+      await runUntil(again, () => readBack !== null, 10);
+    } finally {
+      GameData.establishGameData = establish;
+    }
+    const { save_time: _a, ...read } = readBack! as Record<string, unknown>;
     const { save_time: _b, ...wrote } = saved;
     const differing = Object.keys({ ...read, ...wrote }).filter((k) => JSON.stringify(read[k]) !== JSON.stringify(wrote[k]));
     const diff = differing.map((k) => `${k}: wrote ${JSON.stringify(wrote[k])}, read ${JSON.stringify(read[k])}`);
