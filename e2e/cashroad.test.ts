@@ -6,6 +6,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { unitsToYuan } from "../server/policy";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
+import { SHELL_SETTINGS_KEY } from "../src/devshell/ShellSettings";
+import { tapPath, textAt, windowGone, windowOpen } from "./support/browser";
 import { waitForGameScene, useServedBuild } from "./support/build";
 import { ChannelLog, choose, ecpmMoney, logIn, openInShell, requestVideo, shot, useReferenceServer, videoResult, type ReferenceServer, type ShellPage } from "./support/devshell";
 
@@ -23,6 +25,7 @@ interface LedgerRow {
 class CashRoad {
   readonly log = new ChannelLog();
   readonly openid: string;
+  private readonly identityKey: string;
   private shell: ShellPage | null = null;
 
   constructor(
@@ -30,6 +33,7 @@ class CashRoad {
     identity: (typeof DEV_IDENTITIES)[number],
   ) {
     this.openid = identity.identity.openid;
+    this.identityKey = identity.key;
   }
 
   get page(): Page {
@@ -42,7 +46,12 @@ class CashRoad {
   }
 
   async open(view: { width?: number; height?: number } = {}): Promise<void> {
+    // The online offer opens a window by itself after 30 s of play; on this road it would cover the taps.
+    await this.server.db.query(`UPDATE games SET settings = settings || '{"online_red_open": 0}'::jsonb WHERE game = 'lumo'`);
     this.shell = await openInShell(build, this.server, this.log, view);
+    // The shell logs in as the road's player, so the game's own requests are that player's too.
+    await this.page.evaluate(([k, key]) => localStorage.setItem(k, JSON.stringify({ identity: key })), [SHELL_SETTINGS_KEY, this.identityKey]);
+    await this.page.reload();
     await logIn(this.page);
   }
 
@@ -59,6 +68,87 @@ class CashRoad {
       [this.openid],
     );
     return rows.map((r) => ({ ...r, amount: unitsToYuan(r.amount), balance_after: unitsToYuan(r.balance_after) }));
+  }
+
+  /** The player's withdrawals as the server keeps them. */
+  async withdrawals(): Promise<Array<{ kind: string; goods_id: string; money: number; status: string }>> {
+    return this.server.db.query(
+      `SELECT w.kind, w.goods_id, w.money, w.status FROM withdrawals w JOIN players p ON p.id = w.player_id WHERE p.openid = $1 ORDER BY w.id`,
+      [this.openid],
+    );
+  }
+
+  /** The HUD's red-envelope counter, in units of 1/10000 yuan. */
+  async counter(): Promise<string | null> {
+    return textAt(this.page, "GameUI/label_money");
+  }
+
+  /** Waits for the counter to show a figure (the start's balance refresh answers after the scene is up). */
+  async counterShows(units: string): Promise<void> {
+    await this.page
+      .waitForFunction((want) => (window as any).__engine.stage.findByName("GameUI")?.findByName("label_money")?.text === want, units, { timeout: 20_000 })
+      .catch(() => undefined);
+    expect(await this.counter()).toBe(units);
+  }
+
+  /** A start without the newcomer gift opens the more-games list by itself; it is closed. */
+  async closeMoreGames(): Promise<void> {
+    const there = await this.page.evaluate(() => !!(window as any).__engine.stage.findByName("MoreGame"));
+    if (!there) return;
+    await windowOpen(this.page, "MoreGame");
+    await tapPath(this.page, "MoreGame/btn_exit");
+    await windowGone(this.page, "MoreGame");
+  }
+
+  /**
+   * The smallest red-envelope tier withdrawn from the cash-out screen, the video the server asks for
+   * first watched out; ends with the success notice open.
+   */
+  async withdrawSmallest(shotName: string): Promise<void> {
+    await tapPath(this.page, "GameUI/btn_tixian");
+    await windowOpen(this.page, "DoubleCashView");
+    await this.page.waitForFunction(() => ((window as any).__engine.stage.findByName("list_ecpm")?.length ?? 0) > 0, null, { timeout: 20_000 });
+    await shot(this.page, shotName);
+    expect(await textAt(this.page, "list_ecpm/label_money")).toBe("0.3元");
+    await tapPath(this.page, "cashTips/btn_cash_ecpm");
+    // The reference server asks for one more video before a withdrawal (cash_need_video 1).
+    await this.page.waitForSelector(".devshell-ad__claim", { timeout: 30_000 });
+    await this.page.click(".devshell-ad__claim");
+    await windowOpen(this.page, "CashTips", 60_000);
+  }
+
+  /** "确定" on the success notice: the gift after a withdrawal, its machine turned, its notice claimed. */
+  async takeSupplyGift(shotName: string): Promise<string | null> {
+    await tapPath(this.page, "CashTips/btn_receive");
+    await windowOpen(this.page, "SupplyView");
+    await tapPath(this.page, "SupplyView/btn_start");
+    await windowOpen(this.page, "RedEnvelopesRewardTips", 90_000);
+    await shot(this.page, shotName);
+    const shown = await textAt(this.page, "RedEnvelopesRewardTips/label_money");
+    await tapPath(this.page, "RedEnvelopesRewardTips/btn_receive");
+    await windowGone(this.page, "RedEnvelopesRewardTips");
+    return shown;
+  }
+
+  /** The rows of the red-envelope records window, opened from the cash-out screen: [text, amount]. */
+  async recordRows(shotName: string): Promise<string[][]> {
+    await tapPath(this.page, "DoubleCashView/btn_tixianRecord");
+    await windowOpen(this.page, "RedEnvelopesRecordView");
+    await shot(this.page, shotName);
+    const rows = await this.page.evaluate(() => {
+      const list = (window as any).__engine.stage.findByName("RedEnvelopesRecordView").findByName("list");
+      const out: string[][] = [];
+      for (let i = 0; i < list.length; i++) {
+        const c = list.getCell(i);
+        if (c) out.push([c.findByName("label_content").text, c.findByName("label_money").text]);
+      }
+      return out;
+    });
+    await tapPath(this.page, "RedEnvelopesRecordView/btn_exit");
+    await windowGone(this.page, "RedEnvelopesRecordView");
+    await tapPath(this.page, "DoubleCashView/btn_exit");
+    await windowGone(this.page, "DoubleCashView");
+    return rows;
   }
 
   /** The player's balance as the server's players table holds it, in yuan. */
@@ -96,7 +186,7 @@ class CashRoad {
 }
 
 describe("the cash road in the development shell", () => {
-  it("an advertisement watched buys a red envelope the server credits once (a lost reply too), writes in its ledger and still holds after a reload", async () => {
+  it("an advertisement watched buys a red envelope the server credits once (a lost reply too), writes in its ledger and still holds after a reload; the smallest tier withdrawn is debited, recorded and kept over the next reload", async () => {
     const road = new CashRoad(reference, DEV_IDENTITIES[1]);
     try {
       await road.open();
@@ -117,9 +207,6 @@ describe("the cash road in the development shell", () => {
       expect(await road.redLedger()).toEqual([{ account: "red", amount: reward.get_money, balance_after: reward.ecpm_money, reason: "video" }]);
       expect(await road.serverBalance()).toBeCloseTo(reward.ecpm_money, 6);
       // todo(counter): the reward notice claimed, the HUD's red-envelope counter shows reward.ecpm_money.
-
-      // todo(withdrawal): the cash-out screen, the smallest tier withdrawn; a debit row in the ledger,
-      // a withdrawal row pending, the record in the records window; the balances below less the tier.
 
       // A second video whose reply is lost on the way back: the shell sends the same request again
       // and the server, having applied it once, answers it again without a second credit.
@@ -142,15 +229,44 @@ describe("the cash road in the development shell", () => {
       expect(after.get_money).toBe(0);
       expect(await road.redLedger()).toHaveLength(2);
       expect(await road.serverBalance()).toBeCloseTo(again.ecpm_money, 6);
-      // todo(counter): after the reload the counter shows the same balance.
       await shot(road.page, "cashroad-after-reload-phone.png");
+
+      // The smallest tier withdrawn on the cash-out screen: the server debits it in one ledger row and
+      // keeps the withdrawal pending; the counter and the records window follow.
+      await road.closeMoreGames();
+      const units = (yuan: number) => String(Math.round(yuan * 10000));
+      await road.counterShows(units(after.ecpm_money));
+      expect(after.ecpm_money).toBeGreaterThanOrEqual(0.3);
+      await road.withdrawSmallest("cashroad-wallet-phone.png");
+      await shot(road.page, "cashroad-withdrawn-phone.png");
+      const paid = await road.redLedger();
+      expect(paid).toHaveLength(3);
+      expect(paid[2]).toEqual({ account: "red", amount: -0.3, balance_after: expect.closeTo(after.ecpm_money - 0.3, 6), reason: "withdrawal" });
+      expect(await road.withdrawals()).toEqual([{ kind: "ecpm", goods_id: "1", money: 30, status: "pending" }]);
+      await road.counterShows(units(after.ecpm_money - 0.3));
+      // "确定" brings the gift after a withdrawal; claimed, it is the server's one more row.
+      const gift = await road.takeSupplyGift("cashroad-supply-gift-phone.png");
+      const withGift = await road.redLedger();
+      expect(withGift.map((r) => r.reason)).toEqual(["video", "video", "withdrawal", "supply"]);
+      expect(gift).toBe(units(withGift[3]!.amount));
+      expect(await road.recordRows("cashroad-records-phone.png")).toEqual([
+        ["幸运大礼红包", "+" + units(withGift[3]!.amount)],
+        ["提现成功", "-3000"],
+      ]);
+
+      // The next start shows the server's balance: the withdrawal and the gift, nothing else.
+      await road.reload();
+      await road.closeMoreGames();
+      const final = await road.serverBalance();
+      expect(final).toBeCloseTo(withGift[3]!.balance_after, 6);
+      await road.counterShows(units(final));
+      await shot(road.page, "cashroad-after-withdrawal-reload-phone.png");
       expect(road.errors).toEqual([]);
     } finally {
       await road.close();
     }
-  });
+  }, 400_000);
 
   it.todo("a red-envelope bubble on the map opens the envelope's video (needs the map's bubbles)");
   it.todo("the claimed reward lands on the HUD's red-envelope counter, and is there after a reload (needs the HUD)");
-  it.todo("the smallest tier withdrawn: a debit row in the ledger, the record in the records window (needs the cash-out screen)");
 });

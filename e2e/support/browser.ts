@@ -95,3 +95,49 @@ export async function clickNode(page: Page, name: string): Promise<void> {
   const r = await screenRectOf(page, name);
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
+
+/**
+ * Design rectangle of a node found by a path of names ("DoubleCashView/btn_exit", each name searched
+ * below the one before), in CSS pixels.
+ */
+export async function pathRectOf(page: Page, path: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.evaluate((path) => {
+    const e = (window as any).__engine;
+    let node = e.stage;
+    for (const name of path.split("/")) {
+      node = node?.findByName(name);
+      if (!node) throw new Error("no node " + path);
+    }
+    const a = node.localToGlobal(0, 0);
+    const b = node.localToGlobal(node.width, node.height);
+    const s = e.stage.scaleFactor;
+    return { x: Math.min(a.x, b.x) * s + e.stage.canvasLeft, y: Math.min(a.y, b.y) * s + e.stage.canvasTop, width: Math.abs(b.x - a.x) * s, height: Math.abs(b.y - a.y) * s };
+  }, path);
+}
+
+/** Clicks the middle of the node a path of names leads to. */
+export async function tapPath(page: Page, path: string): Promise<void> {
+  const r = await pathRectOf(page, path);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** The text of the label a path of names leads to, or null. */
+export async function textAt(page: Page, path: string): Promise<string | null> {
+  return page.evaluate((path) => {
+    let node = (window as any).__engine.stage;
+    for (const name of path.split("/")) node = node?.findByName(name);
+    return node?.text ?? null;
+  }, path);
+}
+
+// Game time falls behind real time on a loaded machine: the waits for windows are generous.
+
+/** Waits until a named pop-up window has sprung fully open. */
+export async function windowOpen(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout });
+}
+
+/** Waits until no node of that name is left on the stage. */
+export async function windowGone(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout });
+}

@@ -30,4 +30,9 @@ export class MoreGameData {
   static set moreGame_auto_show(v: number) {
     GameData.game_data.moreGame_auto_show = v;
   }
+
+  /** Bonuses earned by trying games and not yet claimed. */
+  static get moreGame_CashNum(): number {
+    return Number(GameData.game_data.moreGame_CashNum) || 0;
+  }
 }

@@ -177,6 +177,19 @@ export function gloss(ctx: Paint, cx: number, cy: number, rx: number, ry: number
 }
 
 /** A small four-pointed sparkle. */
+/** `count` wedges of light from the centre out to radius r, each 2 x `half` radians wide, in one fill. */
+export function rays(ctx: Paint, cx: number, cy: number, r: number, fill: string | CanvasGradient, count = 12, half = 0.12): void {
+  for (let i = 0; i < count; i++) {
+    const a = (i / count) * Math.PI * 2;
+    ctx.beginPath();
+    ctx.moveTo(cx, cy);
+    ctx.arc(cx, cy, r, a - half, a + half);
+    ctx.closePath();
+    ctx.fillStyle = fill;
+    ctx.fill();
+  }
+}
+
 export function sparkle(ctx: Paint, x: number, y: number, r: number, colour = "#fffbe8"): void {
   ctx.beginPath();
   ctx.moveTo(x, y - r);

@@ -1,6 +1,6 @@
 import { defineRig } from "../engine";
 import { definePicture } from "./registry";
-import { BUTTON, C, badge, coin, disc, fillRound, fs, gloss, poly, redEnvelope, rr, sparkle, sticker, stroke, vgrad } from "./paint";
+import { BUTTON, C, badge, coin, disc, fillRound, fs, gloss, poly, rays, redEnvelope, rr, sparkle, sticker, stroke, vgrad } from "./paint";
 import { ActionWriter } from "./rigs/figure";
 
 // The HUD's pop-ups: their buttons, the coin offer's money, the big red envelope with its glow and
@@ -130,21 +130,10 @@ definePicture("ui/envelope_big.png", 440, 600, (ctx, w, h) => {
 
 const G = "rig/gongxihuodehongbao/";
 definePicture(`${G}rays.png`, 400, 400, (ctx, w, h) => {
-  const cx = w / 2;
-  const cy = h / 2;
-  for (let i = 0; i < 12; i++) {
-    const a = (i / 12) * Math.PI * 2;
-    ctx.beginPath();
-    ctx.moveTo(cx, cy);
-    ctx.arc(cx, cy, w / 2, a - 0.12, a + 0.12);
-    ctx.closePath();
-    const g = ctx.createRadialGradient(cx, cy, 10, cx, cy, w / 2);
-    g.addColorStop(0, "rgba(255, 236, 150, 0.85)");
-    g.addColorStop(1, "rgba(255, 236, 150, 0)");
-    ctx.fillStyle = g;
-    ctx.fill();
-  }
-  void h;
+  const g = ctx.createRadialGradient(w / 2, h / 2, 10, w / 2, h / 2, w / 2);
+  g.addColorStop(0, "rgba(255, 236, 150, 0.85)");
+  g.addColorStop(1, "rgba(255, 236, 150, 0)");
+  rays(ctx, w / 2, h / 2, w / 2, g);
 });
 definePicture(`${G}star.png`, 24, 24, (ctx) => sparkle(ctx, 12, 12, 11));
 {

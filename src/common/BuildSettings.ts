@@ -30,6 +30,8 @@ export interface BuildSettings {
   readonly netUrl: string;
   /** Identity used when the shell tells the game to log in as a guest. */
   readonly guestIdentity: GuestIdentity;
+  /** A development build (the dev server, tests); never a production bundle. */
+  readonly development: boolean;
   /** Problems found in the settings (never containing a secret's value). */
   readonly warnings: readonly string[];
 }
@@ -75,6 +77,7 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (!/^[0-9a-fA-F]{32}$/.test(inviteCode)) warnings.push("VITE_GUEST_INVITE_CODE is not 32 hexadecimal digits");
 
   return {
+    development: env.DEV === true && !production,
     signKey,
     netUrl,
     guestIdentity: Object.freeze({

@@ -40,6 +40,9 @@ export class List extends Node {
   private _spaceY = 0;
   private _direction: ListDirection = "vertical";
   private _scroll = 0;
+  private _virtual = false;
+  /** In virtual mode: the data index each pooled cell shows, -1 for none. */
+  private _shown: number[] = [];
 
   private press: { x: number; y: number; scroll: number; dragging: boolean } | null = null;
   private offStage: (() => void) | null = null;
@@ -60,6 +63,20 @@ export class List extends Node {
   }
   set itemRender(v: LayoutNode | CellFactory | null) {
     this._itemRender = v;
+    this.rebuild();
+  }
+
+  /**
+   * Virtual mode: only the cells of the lines in view (and one more) are made, and they are reused
+   * for other data as the list scrolls, so a list of thousands of items opens and scrolls as fast as
+   * one of a screenful. Needs a set height (vertical) or width (horizontal).
+   */
+  get virtual(): boolean {
+    return this._virtual;
+  }
+  set virtual(v: boolean) {
+    if (!!v === this._virtual) return;
+    this._virtual = !!v;
     this.rebuild();
   }
 
@@ -125,18 +142,27 @@ export class List extends Node {
     return this._cells;
   }
 
+  /** The cell showing a data index (in virtual mode null while that item is out of view). */
   getCell(index: number): Node | null {
+    if (this._virtual) {
+      const k = this._shown.indexOf(index);
+      return k >= 0 ? this._cells[k] : null;
+    }
     return this._cells[index] ?? null;
   }
 
   /** A named node inside the cell of a data index. */
   getCellChild<T extends Node = Node>(index: number, name: string): T | null {
-    const cell = this._cells[index];
+    const cell = this.getCell(index);
     return cell ? cellChild<T>(cell, name) : null;
   }
 
   /** Redraws every cell through the render handler. */
   refresh(): void {
+    if (this._virtual) {
+      this.syncCells();
+      return;
+    }
     // The data may have grown or shrunk in place since it was set.
     if (this._itemRender && this._cells.length !== this._array.length) {
       this.syncCells();
@@ -147,13 +173,18 @@ export class List extends Node {
 
   /** Redraws one cell. */
   refreshCell(index: number): void {
+    if (this._virtual) {
+      const k = this._shown.indexOf(index);
+      if (k >= 0) this.renderPooled(k, index);
+      return;
+    }
     if (index >= 0 && index < this._cells.length) this.renderCell(index);
   }
 
   changeItem(index: number, data: unknown): void {
     if (index < 0 || index >= this._array.length) return;
     this._array[index] = data;
-    this.renderCell(index);
+    this.refreshCell(index);
   }
 
   // ---- geometry ----------------------------------------------------------------
@@ -206,6 +237,7 @@ export class List extends Node {
     this._scroll = c;
     if (this._direction === "vertical") this.content.pos(0, -c);
     else this.content.pos(-c, 0);
+    if (this._virtual) this.placeVirtual(false);
     this.event("scroll", c);
   }
 
@@ -303,11 +335,16 @@ export class List extends Node {
   private rebuild(): void {
     for (const c of this._cells) c.destroy();
     this._cells = [];
+    this._shown = [];
     this.syncCells();
   }
 
   /** Makes as many cells as there are data items, keeping the ones already made. */
   private syncCells(): void {
+    if (this._virtual) {
+      this.syncVirtual();
+      return;
+    }
     const n = this._itemRender ? this._array.length : 0;
     while (this._cells.length > n) this._cells.pop()!.destroy();
     while (this._cells.length < n) this._cells.push(this.content.addChild(this.makeCell()));
@@ -315,7 +352,61 @@ export class List extends Node {
     for (let i = 0; i < this._cells.length; i++) this.renderCell(i);
   }
 
+  /** Cells for the lines a view can show at once, plus one for the line scrolling in. */
+  private syncVirtual(): void {
+    const line = this._direction === "vertical" ? this.cellHeight + this._spaceY : this.cellWidth + this._spaceX;
+    const view = this._direction === "vertical" ? this.height : this.width;
+    const lines = line > 0 && view > 0 ? Math.ceil(view / line) + 1 : this.lineCount;
+    const n = this._itemRender ? Math.min(this._array.length, lines * this.perLine) : 0;
+    while (this._cells.length > n) this._cells.pop()!.destroy();
+    while (this._cells.length < n) this._cells.push(this.content.addChild(this.makeCell()));
+    this._shown = this._cells.map(() => -1);
+    const max = this.maxScroll;
+    if (this._scroll > max) this.scrollValue = max;
+    this.placeVirtual(true);
+    this.markDirty(Dirty.CONTENT);
+  }
+
+  /** Puts the pooled cells on the lines in view; a cell is redrawn only when its item changes (or always with `force`). */
+  private placeVirtual(force: boolean): void {
+    const per = this.perLine;
+    const w = this.cellWidth + this._spaceX;
+    const h = this.cellHeight + this._spaceY;
+    const lineSize = this._direction === "vertical" ? h : w;
+    const first = lineSize > 0 ? Math.floor(this._scroll / lineSize) : 0;
+    const n = this._cells.length;
+    // Each cell keeps the slot (index modulo the pool) it had, so a small scroll redraws only the line that came in.
+    const base = first * per;
+    for (let k = 0; k < n; k++) {
+      const offset = (((k - base) % n) + n) % n;
+      const index = base + offset;
+      const cell = this._cells[k];
+      if (index >= this._array.length) {
+        cell.visible = false;
+        this._shown[k] = -1;
+        continue;
+      }
+      cell.visible = true;
+      const a = index % per;
+      const b = Math.floor(index / per);
+      if (this._direction === "vertical") cell.pos(a * w, b * h);
+      else cell.pos(b * w, a * h);
+      if (force || this._shown[k] !== index) this.renderPooled(k, index);
+    }
+  }
+
+  private renderPooled(k: number, index: number): void {
+    const cell = this._cells[k];
+    this._shown[k] = index;
+    cell.dataSource = this._array[index];
+    this._renderHandler?.(cell, index);
+  }
+
   private layoutCells(): void {
+    if (this._virtual) {
+      this.syncVirtual();
+      return;
+    }
     const per = this.perLine;
     const w = this.cellWidth + this._spaceX;
     const h = this.cellHeight + this._spaceY;
@@ -332,6 +423,11 @@ export class List extends Node {
   }
 
   private renderCell(i: number): void {
+    if (this._virtual) {
+      const k = this._shown.indexOf(i);
+      if (k >= 0) this.renderPooled(k, i);
+      return;
+    }
     const cell = this._cells[i];
     cell.dataSource = this._array[i];
     this._renderHandler?.(cell, i);

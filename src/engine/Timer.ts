@@ -35,6 +35,8 @@ export class Timer {
   private adding: Entry[] = [];
   private now = 0;
   private running = false;
+  /** No timer is due before this (a lower bound: a cancelled timer may still hold it down). */
+  private earliest = Infinity;
 
   get currentTime(): number {
     return this.now;
@@ -76,6 +78,8 @@ export class Timer {
   /** Moves game time to `time` and runs everything due, in due order. */
   advanceTo(time: number): void {
     this.now = time;
+    // Most frames nothing is due: the list is then neither scanned nor compacted.
+    if (this.adding.length === 0 && time + EPS < this.earliest) return;
     this.running = true;
     try {
       if (this.adding.length) {
@@ -107,8 +111,16 @@ export class Timer {
       // Compacted in place: this runs every frame, and a new array each time is garbage on a phone.
       const list = this.entries;
       let kept = 0;
-      for (let i = 0; i < list.length; i++) if (!list[i].cancelled) list[kept++] = list[i];
+      let earliest = Infinity;
+      for (let i = 0; i < list.length; i++) {
+        const e = list[i];
+        if (e.cancelled) continue;
+        list[kept++] = e;
+        if (e.due < earliest) earliest = e.due;
+      }
       list.length = kept;
+      for (const e of this.adding) if (e.due < earliest) earliest = e.due;
+      this.earliest = earliest;
     }
   }
 
@@ -116,6 +128,7 @@ export class Timer {
     const e = new Entry(this.now + Math.max(0, ms), ms, repeat, fn, owner);
     if (this.running) this.adding.push(e);
     else this.entries.push(e);
+    if (e.due < this.earliest) this.earliest = e.due;
     return e;
   }
 }

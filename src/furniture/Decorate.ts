@@ -1,9 +1,11 @@
-import { Label, type Node } from "../engine";
+import type { Node } from "../engine";
+import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
 import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { MAP_ZORDER } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
+import { TaskView } from "../scene/TaskView";
 import { Utils } from "../utils/Utils";
 import { DiningTable } from "./DiningTable";
 import { RechargeIncomeTips } from "./RechargeIncomeTips";
@@ -40,6 +42,20 @@ const DECORATE_TYPES: readonly DECORATE_TYPE[] = [
   DECORATE_TYPE.FREEZER,
 ];
 
+/** A decoration level's place in the decoration tab. */
+export enum DECORATE_DETAILS_STATUS {
+  LOCK = "weijiesuo",
+  /** The one level of its type that can be bought next. */
+  UNLOCK = "jiesuo",
+  /** Bought and on display. */
+  USE = "shiyongzhong",
+  /** Bought, not on display. */
+  PURCHASED = "yigoumai",
+}
+
+/** Frames between two steps of the bar counter's store: one minute of play. */
+export const RECHARGE_STEP_FRAMES = 60 * Define.UPDATE_TIME;
+
 /** The map images that show each type; lanterns and pots come in pairs. */
 export const DECORATE_SLOTS: Readonly<Record<DECORATE_TYPE, readonly string[]>> = {
   [DECORATE_TYPE.CASHIER]: ["image_zhuangshi_baitai"],
@@ -62,8 +78,13 @@ const STANDING_SLOTS = ["image_zhuangshi_pengzaizuo", "image_zhuangshi_pengzaiyo
 export class Decorate {
   static readonly TAG = 1000;
   static readonly DECORATE_TYPE = DECORATE_TYPE;
+  static readonly DECORATE_DETAILS_STATUS = DECORATE_DETAILS_STATUS;
+  /** Every decoration type shown on the map, in drawing order (tables are not among them). */
+  static readonly DECORATE_TYPES = DECORATE_TYPES;
 
   static gameMap: Node | null = null;
+  /** Frames since the last step of the store; not saved, so nothing accrues while the game is closed. */
+  static dt = 0;
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "decorate_data", defaults);
@@ -85,6 +106,7 @@ export class Decorate {
   /** At map start: the tables, the standing decorations' depth, every decoration's picture, the store. */
   static initDecorate(gameMap: Node): void {
     Decorate.gameMap = gameMap;
+    Decorate.dt = 0;
     DiningTable.initTable(gameMap);
     for (const name of STANDING_SLOTS) {
       const img = mapMember(gameMap, name);
@@ -115,10 +137,88 @@ export class Decorate {
     }
   }
 
-  /** Shows the coins in the bar counter's store above it. */
-  static refreshRechargeIncome(): void {
-    const label = mapMember<Label>(mapMember(Decorate.gameMap, "btn_chongzhishouyi"), "label_income");
-    if (label instanceof Label) label.text = String(RechargeIncomeTips.income);
+  /** Every frame, first in the world tick: once a minute of play the store takes a minute's income. */
+  static update(): void {
+    Decorate.dt++;
+    if (Decorate.dt < RECHARGE_STEP_FRAMES) return;
+    Decorate.dt = 0;
+    Decorate.refreshRechargeIncome("add");
+  }
+
+  /** "init" only shows the store above the bar counter; "add" first adds a minute's income. */
+  static refreshRechargeIncome(mode: "init" | "add" = "init"): void {
+    RechargeIncomeTips.addRechargeIncome(mode, mapMember(Decorate.gameMap, "btn_chongzhishouyi"));
+  }
+
+  // ---- buying and showing -----------------------------------------------------------------------
+
+  /** A purchase: tables go to the dining tables; a decoration redraws with its new level bought. */
+  static unlockDecorate(id: number): void {
+    if (DiningTable.checkIsTable(id)) {
+      DiningTable.unlockTable(id);
+      TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.TABLE);
+      return;
+    }
+    const type = Decorate.decorateType(id);
+    if (!Decorate.isDecorateType(type) || !Decorate.decorateConfig(id)) {
+      configMgr.log("购买失败 无此装饰物 decorateId:" + id);
+      return;
+    }
+    // A repeated or late purchase never takes a bought level away.
+    const level = id - type;
+    if (level > Decorate.getUnlockNum(type)) Decorate.setUnlockNum(type, level);
+    Decorate.refreshDecorate(type);
+    TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.DECORATE);
+  }
+
+  /** A bought level put on display; it changes the picture, never the income. A level not bought is refused. */
+  static useDecorate(id: number): void {
+    const type = Decorate.decorateType(id);
+    const table = DiningTable.checkIsTable(id);
+    const level = id - type;
+    if ((!table && !Decorate.isDecorateType(type)) || level < 1 || level > Decorate.boughtLevel(id)) {
+      configMgr.log("使用失败 装饰物未购买 decorateId:" + id);
+      return;
+    }
+    if (table) {
+      DiningTable.useTable(id);
+      return;
+    }
+    Decorate.setUseId(type, id);
+    Decorate.refreshDecorate(type);
+  }
+
+  /** Levels are bought in order; any bought level can be put on display again. */
+  static decorateStatus(id: number): DECORATE_DETAILS_STATUS {
+    const level = id - Decorate.decorateType(id);
+    const next = Decorate.boughtLevel(id) + 1;
+    if (level > next) return DECORATE_DETAILS_STATUS.LOCK;
+    if (level === next) return DECORATE_DETAILS_STATUS.UNLOCK;
+    return id === Decorate.useIdOf(id) ? DECORATE_DETAILS_STATUS.USE : DECORATE_DETAILS_STATUS.PURCHASED;
+  }
+
+  /** The highest level bought of the id's type, tables included (0 for a table not bought). */
+  static boughtLevel(id: number): number {
+    const type = Decorate.decorateType(id);
+    return DiningTable.checkIsTable(id) ? DiningTable.getUnlockNum(type) : Decorate.getUnlockNum(type);
+  }
+
+  /** The id on display of the id's type, tables included. */
+  static useIdOf(id: number): number {
+    const type = Decorate.decorateType(id);
+    return DiningTable.checkIsTable(id) ? DiningTable.getUseId(type) : Decorate.getUseId(type);
+  }
+
+  /** Highest levels bought over the decorations (each at least 1) and the tables (0 when not bought). */
+  static get ownedLevels(): number {
+    let n = 0;
+    for (const type of DECORATE_TYPES) n += Decorate.getUnlockNum(type);
+    for (const type of DiningTable.TABLE_TYPES) n += DiningTable.getUnlockNum(type);
+    return n;
+  }
+
+  static isDecorateType(type: number): type is DECORATE_TYPE {
+    return DECORATE_TYPES.includes(type as DECORATE_TYPE);
   }
 
   // ---- tables and saved state -------------------------------------------------------------------

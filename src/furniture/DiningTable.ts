@@ -104,6 +104,8 @@ const ROW_GAP = 160;
  */
 export class DiningTable {
   static readonly TABLE_TYPE = TABLE_TYPE;
+  /** The six table types in order. */
+  static readonly TABLE_TYPES = TABLE_TYPES;
   static readonly STOOL_TYPE = STOOL_TYPE;
   static readonly STOOL_STATE = STOOL_STATE;
   static readonly TABLE_STATE = TABLE_STATE;

@@ -1,14 +1,118 @@
+import { Label, type Button, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
+import type { DecorationRow } from "../data/GameJsonConfig";
+import { GameUI } from "../game/GameUI";
+import type { Point } from "../game/PropAni";
+import { configMgr } from "../manager/ConfigManager";
+import { viewMgr } from "../manager/ViewManager";
+import { AdPattern } from "../scene/AdPattern";
+import { PopupView } from "../scene/PopupView";
+import { TaskView } from "../scene/TaskView";
+import { SDK } from "../sdk/SDK";
+import { tips_rechargeincomeUI } from "../ui/tips_rechargeincomeUI";
+import { DECORATE_TYPE, Decorate } from "./Decorate";
+import { DiningTable } from "./DiningTable";
+import { mapMember } from "./mapMember";
 import type { SaveShape } from "../data/SaveShape";
 
 export interface RechargeIncomeData extends GameRecord {
+  /** Coins in the bar counter's store now. */
   income: number;
 }
 
 const defaults = (): RechargeIncomeData => ({ income: 0 });
 
-/** The income stored at the bar counter. (The claim window joins this class later.) */
-export class RechargeIncomeTips {
+/** Where the claimed coins start their flight. */
+export const CLAIM_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
+export const NOTHING_STORED = "当前无收益可领取";
+
+/** A row's figure as a number of coins; a damaged cell counts as nothing. */
+function coinsOf(row: DecorationRow | undefined, column: "Output" | "Save"): number | undefined {
+  const n = Number(row?.[column]);
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
+/**
+ * The bar counter's store: what it holds, what a minute of play adds (every decoration's and table's
+ * `Output` at its highest bought level, not the level on display) and its cap (the bar counter's
+ * `Save`). The window claims it once, or twice for a rewarded video.
+ */
+export class RechargeIncomeTips extends PopupView {
+  private ads: AdPattern | null = null;
+
+  constructor() {
+    super("RechargeIncomeTips", tips_rechargeincomeUI);
+  }
+
+  get btn_video(): Button { return this.member<Button>("btn_video"); }
+  get btn_free(): Button { return this.member<Button>("btn_free"); }
+
+  init(): void {
+    this.member<Label>("label_money").text = "+" + RechargeIncomeTips.income;
+    this.bindButtons({
+      btn_video: () => void this.onVideo(),
+      btn_free: () => this.onFree(),
+      btn_exit: () => void this.removeMyView(),
+    });
+    this.addPulse(this.btn_video);
+    this.ads = AdPattern.drawOrNative("吧台充值收益");
+    void this.showPopup();
+  }
+
+  private async onVideo(): Promise<void> {
+    if (RechargeIncomeTips.income <= 0) {
+      viewMgr.showGameTips("show", NOTHING_STORED);
+      return;
+    }
+    this.btn_video.disabled = true;
+    const result = await SDK.SDKManager.showVideoAd("双倍领取充值收益", 0);
+    if (this.destroyed) return;
+    if (result.type !== "success") {
+      this.btn_video.disabled = false;
+      return;
+    }
+    this.receiveReward(2);
+  }
+
+  private onFree(): void {
+    if (RechargeIncomeTips.income <= 0) {
+      viewMgr.showGameTips("show", NOTHING_STORED);
+      return;
+    }
+    this.receiveReward(1);
+  }
+
+  private receiveReward(factor: 1 | 2): void {
+    try {
+      RechargeIncomeTips.claimStore(factor);
+    } finally {
+      void this.removeMyView();
+    }
+  }
+
+  protected override onOpened(): void {
+    this.ads?.opened();
+  }
+
+  protected override onClosing(): void {
+    this.ads?.closing();
+  }
+
+  /**
+   * Empties the store into the coin counter, `factor` times over: the coins fly from the window and
+   * are added when they land (the HUD saves the claim at once), the map's figure shows 0, and the
+   * claim counts as a daily "pay" step. Gives the coins claimed.
+   */
+  static claimStore(factor: 1 | 2, start: Point = CLAIM_FLIGHT_START): number {
+    const amount = RechargeIncomeTips.income * factor;
+    if (amount <= 0) return 0;
+    RechargeIncomeTips.income = 0;
+    void GameUI.Instance.showGetCurrencyAni("get", amount, { ...start });
+    Decorate.refreshRechargeIncome();
+    TaskView.recordTask(TaskView.TASK_TYPE.PAY, amount);
+    return amount;
+  }
+
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "recharge_income_data", defaults);
   }
@@ -19,9 +123,50 @@ export class RechargeIncomeTips {
   static resetTodayData(): void {}
 
   static get income(): number {
-    return Number(GameData.subRecord("recharge_income_data", defaults).income) || 0;
+    const n = Number(GameData.subRecord("recharge_income_data", defaults).income);
+    return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
   }
   static set income(v: number) {
-    GameData.subRecord("recharge_income_data", defaults).income = v;
+    GameData.subRecord("recharge_income_data", defaults).income = Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+  }
+
+  /** Coins a minute flowing into the store. */
+  static get incomePerMinute(): number {
+    let sum = 0;
+    for (const type of Decorate.DECORATE_TYPES) {
+      if (type === DECORATE_TYPE.CASHIER) continue;
+      sum += coinsOf(Decorate.decorateConfig(type + Decorate.getUnlockNum(type)), "Output") ?? 0;
+    }
+    for (const type of DiningTable.TABLE_TYPES) {
+      const level = DiningTable.getUnlockNum(type);
+      // A table not bought has no row and adds nothing.
+      if (level > 0) sum += coinsOf(DiningTable.tableConfig(type + level), "Output") ?? 0;
+    }
+    return sum;
+  }
+
+  /** The store's cap, or nothing when the bar counter's level has no usable row (a damaged save). */
+  static get capacity(): number | undefined {
+    const id = DECORATE_TYPE.CASHIER + Decorate.getUnlockNum(DECORATE_TYPE.CASHIER);
+    const cap = coinsOf(Decorate.decorateConfig(id), "Save");
+    if (cap === undefined) configMgr.log("吧台无储存上限 decorateId:" + id);
+    return cap;
+  }
+
+  /** "add" runs a minute's step first; with any mode the button's "label_income" shows the store. */
+  static addRechargeIncome(mode: "init" | "add" = "init", button?: Node | null): void {
+    if (mode === "add") RechargeIncomeTips.addMinute();
+    const label = mapMember(button, "label_income");
+    if (label instanceof Label) label.text = String(RechargeIncomeTips.income);
+  }
+
+  /**
+   * One minute's step: the store grows by a minute's income up to the cap, and a store above the cap
+   * is brought down to it. Without a cap the store is left as it is rather than turned into nothing.
+   */
+  static addMinute(): void {
+    const cap = RechargeIncomeTips.capacity;
+    if (cap === undefined) return;
+    RechargeIncomeTips.income = Math.min(cap, RechargeIncomeTips.income + RechargeIncomeTips.incomePerMinute);
   }
 }

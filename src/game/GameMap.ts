@@ -57,7 +57,7 @@ export function coinGroupOf(posId: number, stoolType: string): number | undefine
 
 /**
  * The restaurant scene on layer 1: the room and its fixed furniture, the depth rule, the world tick
- * (guests, cooks, then the once-a-second checks), coins for paying guests, the idle
+ * (the bar counter's store, guests, cooks, then the once-a-second checks), coins for paying guests, the idle
  * finger hint and the count of open pop-ups. The world keeps running while windows are open.
  */
 export class GameMap extends View {
@@ -126,8 +126,9 @@ export class GameMap extends View {
     soundMgr.palyGameSound("bgm", true);
   }
 
-  /** The world tick, once per frame. */
+  /** The world tick, once per frame: the bar counter's store, guests, cooks, then the once-a-second checks. */
   update(): void {
+    Decorate.update();
     GuestManager.update();
     CookManager.update();
     this.timeDt++;

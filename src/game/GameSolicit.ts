@@ -1,4 +1,9 @@
+import { Engine, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
+import { GuestManager } from "../hero/GuestManager";
+import { configMgr } from "../manager/ConfigManager";
+import { PopupHost } from "../scene/PopupHost";
+import { RestaurantLv } from "./RestaurantLv";
 import type { SaveShape } from "../data/SaveShape";
 
 export interface SolicitData extends GameRecord {
@@ -8,12 +13,24 @@ export interface SolicitData extends GameRecord {
   time: number;
 }
 
-/** Charges a new player starts with, and what one refill adds. */
+/** Charges that come back by themselves, and what one video adds. */
 const NUM_MAX = 15;
+/** One charge comes back after this long. */
+export const SOLICIT_RECOVER_MS = 20_000;
+/** Experience for every guest called. */
+export const SOLICIT_EXP = 2;
+/** The empty button opens the video window once, then ignores taps for this long. */
+export const SOLICIT_REOPEN_MS = 3000;
 
 const defaults = (): SolicitData => ({ num: NUM_MAX, time: 0 });
 
-/** The solicit charges of the HUD button. (The charge rules join this class later.) */
+/** What the HUD's solicit button offers to open when no charge is left. */
+type SolicitOpener = { createSolicitGuestTips?: (callback?: (ok: boolean) => void) => unknown };
+
+/**
+ * The solicit charges of the HUD button: one charge is one extra guest; a tap spends them all; one
+ * comes back every 20 s up to 15 while the HUD reads them; a video adds 15 past the cap.
+ */
 export class GameSolicit {
   static readonly numMax = NUM_MAX;
 
@@ -24,7 +41,8 @@ export class GameSolicit {
   static readonly saveShape: SaveShape = { key: "solicit_data", defaults, fields: { num: { whole: true }, time: { whole: true } } };
 
   static get num(): number {
-    return Number(GameData.subRecord("solicit_data", defaults).num) || 0;
+    const n = Number(GameData.subRecord("solicit_data", defaults).num);
+    return Number.isFinite(n) ? Math.floor(n) : 0;
   }
   static set num(v: number) {
     GameData.subRecord("solicit_data", defaults).num = v;
@@ -35,5 +53,71 @@ export class GameSolicit {
   }
   static set time(v: number) {
     GameData.subRecord("solicit_data", defaults).time = v;
+  }
+
+  /**
+   * The charges and the bar's fill, for the HUD every frame. Reading recovers a charge once 20 s
+   * have passed since the last one. A recovery moment in the future (the clock went back, or the
+   * save came from a device whose clock ran ahead) starts the count again from now: otherwise the
+   * charges would stand still for as long as the clock was off and the bar would run backwards.
+   */
+  static get solicitData(): { num: number; value: number } {
+    let n = GameSolicit.num;
+    let value = 1;
+    if (n < NUM_MAX) {
+      const now = Engine.current.clock.now();
+      let e = now - GameSolicit.time;
+      if (!Number.isFinite(e) || e < 0) {
+        GameSolicit.time = now;
+        e = 0;
+      }
+      if (e >= SOLICIT_RECOVER_MS) {
+        n += 1;
+        GameSolicit.num = n;
+        GameSolicit.time = now;
+      }
+      value = e / SOLICIT_RECOVER_MS;
+    }
+    return { num: n, value };
+  }
+
+  /**
+   * The HUD button's tap (the HUD has played the click): every charge goes out at once, or with
+   * none left the video window opens and the button rests for 3 s, so a second tap opens no twin.
+   */
+  static onSolicitBtn(event?: { target?: Node }): void {
+    const n = GameSolicit.num;
+    const hud = PopupHost.hud as (Node & SolicitOpener) | null;
+    if (n <= 0) {
+      const button = event?.target ?? hud?.findByName("btn_lanke") ?? null;
+      if (button) {
+        button.mouseEnabled = false;
+        Engine.current.timer.once(SOLICIT_REOPEN_MS, () => {
+          if (!button.destroyed) button.mouseEnabled = true;
+        });
+      }
+      if (hud && typeof hud.createSolicitGuestTips === "function") hud.createSolicitGuestTips();
+      else configMgr.log("一键揽客窗口尚未接入");
+      return;
+    }
+    GameSolicit.startSolicit(n);
+    GameSolicit.time = Engine.current.clock.now();
+    GameData.saveGameData();
+  }
+
+  /** Spends `count` charges: that many guests on their way, 2 experience each. */
+  static startSolicit(count: number): void {
+    const c = Math.floor(Number(count));
+    if (!Number.isFinite(c) || c <= 0) return;
+    GameSolicit.num = GameSolicit.num - c;
+    for (let i = 0; i < c; i++) {
+      GuestManager.solicit();
+      RestaurantLv.addExp(SOLICIT_EXP);
+    }
+  }
+
+  /** A watched video: 15 more charges, also past the cap. */
+  static addSolicitNum(): void {
+    GameSolicit.num = GameSolicit.num + NUM_MAX;
   }
 }

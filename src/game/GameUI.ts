@@ -1,6 +1,7 @@
 import { Engine, Event, Image, Label, Node, ProgressBar, Timeline, View } from "../engine";
 import { GameData } from "../data/GameData";
 import { GameSolicit } from "./GameSolicit";
+import { SolicitGuestTips } from "../hero/SolicitGuestTips";
 import { configMgr } from "../manager/ConfigManager";
 import { diamondMgr } from "../manager/DiamondManager";
 import { NetMgr } from "../manager/NetMgr";
@@ -12,13 +13,22 @@ import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { DoubleCashView } from "../scene/DoubleCashView";
 import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
 import { GetCurrencyTips } from "../scene/GetCurrencyTips";
-import { MoreGameData } from "../MoreGame/MoreGameData";
+import { MoreGame } from "../MoreGame/MoreGame";
 import { PopupHost } from "../scene/PopupHost";
 import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { RedEnvelopesRewardTips, type RedEnvelopesRewardData } from "../scene/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../scene/RedEnvelopesView";
 import { RestaurantUpgradeLvTips } from "../scene/RestaurantUpgradeLvTips";
-import { SupplyView } from "../scene/SupplyView";
+import { RestaurantCookTips } from "../scene/RestaurantCookTips";
+import { RestaurantDecorateTips } from "../scene/RestaurantDecorateTips";
+import type { DetailsCallback } from "../scene/RestaurantDetailsTips";
+import { RestaurantFoodTips } from "../scene/RestaurantFoodTips";
+import { RestaurantView } from "../scene/RestaurantView";
+import { RechargeIncomeTips } from "../furniture/RechargeIncomeTips";
+import { SettingView } from "../scene/SettingView";
+import { StrategyView } from "../scene/StrategyView";
+import { SupplyView, type SupplyCallback } from "../scene/SupplyView";
+import { TaskView } from "../scene/TaskView";
 import { TableCleaningTips } from "../furniture/TableCleaningTips";
 import { SDKManager } from "../sdk/SDKManager";
 import { PlatformManager } from "../sdk/PlatformManager";
@@ -39,6 +49,8 @@ export const RED_ENVELOPES_BADGE_POINT: Readonly<Point> = { x: 150, y: 70 };
 export const BADGE_MS = 700;
 /** Where the reward notice's amounts fly from. */
 export const REWARD_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
+/** The supply machine stands above the red-envelope windows (6) and below the reward notice (7). */
+export const SUPPLY_ZORDER = 6.1;
 /** The screen's top margin above which the bars move out to the screen's edges (keeping this much). */
 const FIT_KEEP = 10;
 
@@ -62,13 +74,7 @@ interface BoostOwner {
 type Hooks = {
   solicitData?: { num: number; value: number };
   onSolicitBtn?: () => void;
-  checkOpenStatus?: number;
-  checkShowSupple?: (kind: string, done: () => void) => void;
-  checkAutoShow?: () => void;
-  initMoreGame?: (button: Node) => void;
-  updateIcon?: () => void;
   initTask?: (box: Node) => void;
-  myself?: { updateMoney?: (refresh: boolean) => void } | null;
 };
 const hooks = (owner: unknown): Hooks => owner as Hooks;
 
@@ -143,11 +149,10 @@ export class GameUI extends View {
     this.updateRedEnvelopesNum();
     this.updateRestaurantLv();
     this.updateSolicitCustomersProgress();
-    const supply = hooks(SupplyView);
-    if (supply.checkOpenStatus === 1) supply.checkShowSupple?.("new", () => {});
-    else hooks(MoreGameData).checkAutoShow?.();
+    if (SupplyView.checkOpenStatus === 1) SupplyView.checkShowSupple("new", () => {});
+    else MoreGame.checkAutoShow();
     hooks(QuickTaskTips).initTask?.(this.btn_kuaijierenwu);
-    hooks(MoreGameData).initMoreGame?.(this.btn_moreGame);
+    MoreGame.initMoreGame(this.btn_moreGame);
   }
 
   /** On a screen taller than the canvas the bars move out into the margins, keeping 10 units. */
@@ -223,7 +228,7 @@ export class GameUI extends View {
       this.dt = 0;
       (DoubleIncomeTips as BoostOwner).checkTime?.(this.btn_shuangbeishouyi);
       (AutomaticServiceTips as BoostOwner).checkTime?.(this.btn_zidongfuwu);
-      hooks(MoreGameData).updateIcon?.();
+      MoreGame.updateIcon();
     }
   }
 
@@ -259,7 +264,7 @@ export class GameUI extends View {
   /** The red-envelope balance in ten-thousandths of a yuan; the open cash-out screen follows. */
   updateRedEnvelopesNum(): void {
     this.label_money.text = String(Math.round(redEnvelopesMgr.redEnvelopesAllNum * redEnvelopesMgr.REDENVELOPES_RATE));
-    hooks(DoubleCashView).myself?.updateMoney?.(true);
+    DoubleCashView.myself?.updateMoney(true);
   }
 
   updateRestaurantLv(): void {
@@ -362,22 +367,79 @@ export class GameUI extends View {
   }
 
   // ---- window openers ---------------------------------------------------------------------------
-  // Each opener fixes its window's z-order. Windows still to come log one line; each is one line to replace.
+  // Each opener fixes its window's z-order.
 
-  createSettingView(): void { this.notYet("SettingView"); }
-  createRestaurantView(): void { this.notYet("RestaurantView"); }
-  createDoubleCashView(): void { this.notYet("DoubleCashView"); }
-  createTaskView(): void { this.notYet("TaskView"); }
-  createSolicitGuestTips(_callback?: () => void): void { this.notYet("SolicitGuestTips"); }
-  createAutoServiceTips(): void { this.notYet("AutomaticServiceTips"); }
-  createDoubleIncomeTips(): void { this.notYet("DoubleIncomeTips"); }
-  createRechargeIncomeTips(): void { this.notYet("RechargeIncomeTips"); }
-  createRestaurantFoodTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantFoodTips"); }
-  createRestaurantCookTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantCookTips"); }
-  createRestaurantDecorateTips(_status: string, _id: number, _callback?: (...a: unknown[]) => void): void { this.notYet("RestaurantDecorateTips"); }
-  createMoreGame(): void { this.notYet("MoreGame"); }
-  createSupplyView(_kind: string, _amount: number, _callback?: (...a: unknown[]) => void): void { this.notYet("SupplyView"); }
-  createStrategyView(_type?: string): void { this.notYet("StrategyView"); }
+  createSettingView(): SettingView {
+    return new SettingView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createDoubleCashView(): DoubleCashView {
+    return new DoubleCashView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createTaskView(): TaskView {
+    return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createSolicitGuestTips(callback?: (ok: boolean) => void): SolicitGuestTips {
+    const w = new SolicitGuestTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.init(callback);
+    return w;
+  }
+  createAutoServiceTips(): AutomaticServiceTips {
+    return new AutomaticServiceTips().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createDoubleIncomeTips(): DoubleIncomeTips {
+    return new DoubleIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  createMoreGame(): MoreGame {
+    return new MoreGame().attachTo(this, GameUI.ZORDER.Tag_6);
+  }
+
+  /** The supply machine, above the red-envelope windows of layer 6. */
+  createSupplyView(type: string, money: number, callback?: SupplyCallback): SupplyView {
+    const w = new SupplyView().attachTo(this, SUPPLY_ZORDER);
+    w.init(type, money, callback);
+    return w;
+  }
+
+  createStrategyView(type: string = StrategyView.STRATEGY_TYPE.TYPE_TIXIAN): StrategyView {
+    return new StrategyView().attachTo(this, GameUI.ZORDER.Tag_5).init(type);
+  }
+
+  /** The management window, always opening on its decorations tab. */
+  createRestaurantView(): RestaurantView {
+    const w = new RestaurantView().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.initView();
+    return w;
+  }
+
+  /** The bar counter's stored income, opened from its button on the map. */
+  createRechargeIncomeTips(): RechargeIncomeTips {
+    const w = new RechargeIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    w.init();
+    return w;
+  }
+
+  /**
+   * The details windows sit above the management window (and open alone from the quick-task guide).
+   * `status` is the entry's purchase status; `callback` hears "unlock", "upgrade" or "use".
+   */
+  createRestaurantFoodTips(status: string, id: number, callback?: DetailsCallback): RestaurantFoodTips {
+    const w = new RestaurantFoodTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
+
+  /** `id` is the cook's current level: type + level, or type + 1 for a cook not hired. */
+  createRestaurantCookTips(status: string, id: number, callback?: DetailsCallback): RestaurantCookTips {
+    const w = new RestaurantCookTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
+
+  createRestaurantDecorateTips(status: string, id: number, callback?: DetailsCallback): RestaurantDecorateTips {
+    const w = new RestaurantDecorateTips().attachTo(this, GameUI.ZORDER.Tag_6);
+    w.init(status, id, callback);
+    return w;
+  }
 
   createTableCleanTips(tableId: number, callback?: () => void): TableCleaningTips {
     const w = new TableCleaningTips().attachTo(this, GameUI.ZORDER.Tag_5);
@@ -460,10 +522,5 @@ export class GameUI extends View {
       end(false);
       return null;
     });
-  }
-
-  /** An opener whose window comes with a later feature. */
-  private notYet(windowName: string): void {
-    configMgr.log("窗口尚未接入 " + windowName);
   }
 }

@@ -87,6 +87,7 @@ export class CookManager {
 
   /** Takes the cooks and pots off the map and forgets the kitchen (a new map, a test). */
   static clearMap(): void {
+    CookManager.stoveBars = [];
     for (const c of CookManager.cookArray) if (!c.destroyed) c.destroy();
     for (const p of CookManager.potAniArray) if (p && !p.destroyed) p.destroy();
     CookManager.cookArray = [];
@@ -172,9 +173,16 @@ export class CookManager {
     return mapMember(CookManager.gameMap, "image_zao_" + stove);
   }
 
+  /** The stoves' bars, found once per map: the frying bar is updated every frame. */
+  private static stoveBars: (ProgressBar | null)[] = [];
+
   private static stoveBar(stove: number): ProgressBar | null {
+    const known = CookManager.stoveBars[stove - 1];
+    if (known && !known.destroyed) return known;
     const bar = CookManager.stoveImage(stove)?.getChildByName("bar");
-    return bar instanceof ProgressBar ? bar : null;
+    const found = bar instanceof ProgressBar ? bar : null;
+    CookManager.stoveBars[stove - 1] = found;
+    return found;
   }
 
   // ---- cooks ------------------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { GameData, type GameRecord } from "../data/GameData";
 import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { MenuRow } from "../data/GameJsonConfig";
 import { configMgr } from "../manager/ConfigManager";
+import { TaskView } from "../scene/TaskView";
 import { Utils } from "../utils/Utils";
 
 /** A recipe's state in the recipes tab. */
@@ -37,10 +38,10 @@ export class FoodManager {
   static readonly FOOD_DETAILS_STATUS = FOOD_DETAILS_STATUS;
 
   /**
-   * Where each recipe purchase is reported as a "menu" achievement step. The task window connects
-   * it; until then a purchase is logged so a missing connection is never silent.
+   * Where each recipe purchase is reported as a "menu" achievement step: the achievements' count.
+   * Left empty, a purchase is logged so a missing connection is never silent.
    */
-  static recordMenuAchievement: (() => void) | null = null;
+  static recordMenuAchievement: (() => void) | null = () => TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.MENU);
 
   /** Creates `food_data` when absent; a damaged one keeps its fields and gains the missing ones. */
   static initDefaultData(record: GameRecord): void {

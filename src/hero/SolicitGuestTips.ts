@@ -1,4 +1,9 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import { GameSolicit } from "../game/GameSolicit";
+import { QuickTaskTips } from "../scene/QuickTaskTips";
+import { TaskView } from "../scene/TaskView";
+import { VideoOfferTips } from "../scene/VideoOfferTips";
+import { tips_solicitUI } from "../ui/tips_solicitUI";
 import type { SaveShape } from "../data/SaveShape";
 
 export interface SolicitGuestData extends GameRecord {
@@ -12,8 +17,8 @@ const SOLICIT_MAX = 10;
 
 const defaults = (): SolicitGuestData => ({ num: SOLICIT_MAX, use_num: 0 });
 
-/** The video soliciting window's daily uses. (The window itself joins this class later.) */
-export class SolicitGuestTips {
+/** The solicit window: 15 more charges for a video, 10 times a day. */
+export class SolicitGuestTips extends VideoOfferTips {
   static readonly SOLICIT_MAX = SOLICIT_MAX;
 
   static initDefaultData(record: GameRecord): void {
@@ -38,5 +43,34 @@ export class SolicitGuestTips {
   }
   static set useNum(v: number) {
     GameData.subRecord("solicit_guest_data", defaults).use_num = v;
+  }
+
+  private callback: ((ok: boolean) => void) | undefined;
+
+  constructor() {
+    super("SolicitGuestTips", tips_solicitUI, {
+      adPlacement: "一键揽客",
+      videoPlacement: "一键揽客",
+      countLabel: "label_cishu",
+      usesLeft: () => SolicitGuestTips.solicitNum,
+    });
+  }
+
+  init(callback?: (ok: boolean) => void): void {
+    this.callback = callback;
+    this.open();
+  }
+
+  protected onWatched(): void {
+    SolicitGuestTips.solicitNum = SolicitGuestTips.solicitNum - 1;
+    SolicitGuestTips.useNum = SolicitGuestTips.useNum + 1;
+    GameSolicit.addSolicitNum();
+    GameData.saveGameData();
+    this.callback?.(true);
+  }
+
+  protected override afterClose(): void {
+    QuickTaskTips.refreshTaskInfo();
+    TaskView.recordTask(TaskView.TASK_TYPE.CANVASS);
   }
 }

@@ -1,6 +1,6 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import { RestaurantLv } from "../game/RestaurantLv";
-import { TaskView } from "../scene/TaskView";
+import { TaskRecords } from "../scene/TaskRecords";
 import { Utils } from "../utils/Utils";
 import { netDataMgr } from "./NetDataManager";
 import type { SaveShape } from "../data/SaveShape";
@@ -69,8 +69,8 @@ export class VideoManager {
   recordVideoNum(): void {
     this.videoAllNum = this.videoAllNum + 1;
     RestaurantLv.addExp(VIDEO_EXP);
-    TaskView.recordTask(TaskView.TASK_TYPE.VIDEO);
-    TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.VIDEO);
+    TaskRecords.recordTask(TaskRecords.TASK_TYPE.VIDEO);
+    TaskRecords.recordAchievement(TaskRecords.ACHIEVEMENT_TYPE.VIDEO);
   }
 
   /** Counts one close of the red-envelope window; true on every n-th (n the server's rate). */

@@ -1,12 +1,16 @@
+import type { Node } from "../engine";
 import type { GameRecord } from "../data/GameData";
+import { tips_doubleincomeUI } from "../ui/tips_doubleincomeUI";
 import { BoostRecord } from "./BoostRecord";
+import { QuickTaskTips } from "./QuickTaskTips";
+import { VideoOfferTips } from "./VideoOfferTips";
 
 const MAX_PER_DAY = 10;
 
 const record = new BoostRecord("double_income_data", MAX_PER_DAY);
 
-/** The double income boost's saved state. (The window and the countdown join this class later.) */
-export class DoubleIncomeTips {
+/** Double income: for ten minutes by the wall clock, every leaving guest pays twice the coins. */
+export class DoubleIncomeTips extends VideoOfferTips {
   static readonly DOUBLE_INCOME_MAX = MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
   static readonly TIME_MAX = BoostRecord.TIME_MAX;
@@ -44,5 +48,30 @@ export class DoubleIncomeTips {
   }
   static set useNum(v: number) {
     record.useNum = v;
+  }
+
+  /** Once a second from the HUD: the countdown on its button; the boost ends when the time is up. */
+  static checkTime(button: Node | null | undefined): void {
+    record.checkTime(button);
+  }
+
+  /** The window that sells the boost; it opens as it is made. */
+  constructor() {
+    super("DoubleIncomeTips", tips_doubleincomeUI, {
+      adPlacement: "双倍收益",
+      videoPlacement: "收益翻倍",
+      countLabel: "label_num",
+      usesLeft: () => DoubleIncomeTips.doubleIncomeNum,
+    });
+    this.open();
+  }
+
+  protected onWatched(): void {
+    record.start();
+  }
+
+
+  protected override afterClose(): void {
+    QuickTaskTips.refreshTaskInfo();
   }
 }

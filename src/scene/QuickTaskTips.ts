@@ -1,25 +1,258 @@
+import { Button, Event, FrameAnimation, Label, type Node } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
+import type { QuickTaskRow } from "../data/GameJsonConfig";
+import { Decorate } from "../furniture/Decorate";
+import { DiningTable } from "../furniture/DiningTable";
+import { GameUI } from "../game/GameUI";
+import { CookManager } from "../hero/CookManager";
+import { FoodManager } from "../hero/FoodManager";
+import { SolicitGuestTips } from "../hero/SolicitGuestTips";
+import { configMgr } from "../manager/ConfigManager";
+import { soundMgr } from "../manager/SoundManager";
+import { AutomaticServiceTips } from "./AutomaticServiceTips";
+import { DoubleIncomeTips } from "./DoubleIncomeTips";
 import type { SaveShape } from "../data/SaveShape";
 
 export interface QuickTaskData extends GameRecord {
-  /** Position in the quick-task chain. */
+  /** Position in the quick-task chain: the number of tasks claimed. */
   progress: number;
 }
 
 const defaults = (): QuickTaskData => ({ progress: 0 });
 
-/** The quick-task chain's position. (The guide joins this class later.) */
+/** The kinds of quick task, by their `Type` text. */
+export enum QUICK_TASK_TYPE {
+  DECORATE = "装饰",
+  TABLE = "餐桌",
+  COOK = "厨师",
+  FOOD = "菜谱",
+  FUNCTION = "功能",
+}
+
+/** The boost a "功能" task is about (its `TypeID`). */
+export enum QUICK_TASK_FUNCTION_TYPE {
+  SOLICITGUEST = 1,
+  AUTOMATICSERVICE = 2,
+  DOUBLEINCOME = 3,
+}
+
+export const QUICK_TASK_SKIN = {
+  RECEIVE: "map/map_button_renwulingqu.png",
+  GOTO: "map/map_button_renwuqiwang.png",
+} as const;
+/** Where the coins of a claimed task fly from (HUD units). */
+export const QUICK_TASK_REWARD_POINT = { x: 350, y: 848 } as const;
+
+/**
+ * The guide for new players: one quick task at a time in the HUD's fold-out box; "前往" opens the
+ * window where the step is done, "领取" pays the task's coins and shows the next one. Progress is
+ * not stored: it is worked out from the restaurant's state at every refresh.
+ */
 export class QuickTaskTips {
+  static readonly QUICK_TASK_TYPE = QUICK_TASK_TYPE;
+  static readonly QUICK_TASK_FUNCTION_TYPE = QUICK_TASK_FUNCTION_TYPE;
+
+  /** The HUD's guide box `btn_kuaijierenwu`. */
+  static quickTaskBtn: Node | null = null;
+  static btnStatus: "close" | "open" = "close";
+  /** The pointing finger over a claimable task, made once and then only shown and hidden. */
+  static receiveAni: FrameAnimation | null = null;
+  private static gotoHandler: (() => void) | null = null;
+
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "quick_task_data", defaults);
   }
 
   static readonly saveShape: SaveShape = { key: "quick_task_data", defaults, fields: { progress: { whole: true } } };
 
+  static get quickTaskConfig(): QuickTaskRow[] {
+    return GameData.quickTaskConfig;
+  }
+
+  /** Tasks already claimed; the index of the current one. */
+  static get taskProgress(): number {
+    const n = Number(GameData.subRecord("quick_task_data", defaults).progress);
+    return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  }
+  static set taskProgress(v: number) {
+    GameData.subRecord("quick_task_data", defaults).progress = v;
+  }
+  /** The saved field under its save name. */
   static get progress(): number {
-    return Number(GameData.subRecord("quick_task_data", defaults).progress) || 0;
+    return QuickTaskTips.taskProgress;
   }
   static set progress(v: number) {
-    GameData.subRecord("quick_task_data", defaults).progress = v;
+    QuickTaskTips.taskProgress = v;
+  }
+
+  /** Forgets the guide box (a new HUD). */
+  static reset(): void {
+    QuickTaskTips.quickTaskBtn = null;
+    QuickTaskTips.btnStatus = "close";
+    QuickTaskTips.receiveAni = null;
+    QuickTaskTips.gotoHandler = null;
+  }
+
+  /** Once, from the HUD: the box shows the current task, or stays hidden for good after the last. */
+  static initTask(button: Node): void {
+    QuickTaskTips.reset();
+    QuickTaskTips.quickTaskBtn = button;
+    if (QuickTaskTips.taskProgress >= QuickTaskTips.quickTaskConfig.length) {
+      button.visible = false;
+      return;
+    }
+    button.visible = true;
+    const info = button.findByName("image_info");
+    if (info) info.visible = false;
+    button.findByName("image_icon")?.on(Event.CLICK, QuickTaskTips.onQuickTaskBtn);
+    QuickTaskTips.refreshTaskInfo();
+  }
+
+  /** The icon folds the box out and in. */
+  static onQuickTaskBtn(): void {
+    soundMgr.palyGameSound("click");
+    QuickTaskTips.btnStatus = QuickTaskTips.btnStatus === "close" ? "open" : "close";
+    const info = QuickTaskTips.quickTaskBtn?.findByName("image_info");
+    if (info) info.visible = QuickTaskTips.btnStatus === "open";
+  }
+
+  /** Shows the current task with its progress, and "领取" with the finger once it is done. */
+  static refreshTaskInfo(): void {
+    const box = QuickTaskTips.quickTaskBtn;
+    if (!box || box.destroyed) return;
+    const row = QuickTaskTips.quickTaskConfig[QuickTaskTips.taskProgress];
+    if (!row) {
+      box.visible = false;
+      return;
+    }
+    const need = Number(row.Need) || 0;
+    const now = QuickTaskTips.getNowNum(row);
+    const text = box.findByName("label_text");
+    const num = box.findByName("label_num");
+    if (text instanceof Label) text.text = String(row.Content ?? "");
+    if (num instanceof Label) num.text = now + "/" + need;
+    const btn = box.findByName("btn_goto");
+    if (!btn) return;
+    const done = now >= need;
+    if (btn instanceof Button) {
+      btn.skin = done ? QUICK_TASK_SKIN.RECEIVE : QUICK_TASK_SKIN.GOTO;
+      btn.label = done ? "领取" : "前往";
+    }
+    const caption = btn.findByName("label_zi");
+    if (caption instanceof Label) caption.text = done ? "领取" : "前往";
+    if (QuickTaskTips.gotoHandler) btn.off(Event.CLICK, QuickTaskTips.gotoHandler);
+    QuickTaskTips.gotoHandler = done ? () => QuickTaskTips.onReceiveBtn(row) : () => QuickTaskTips.onGotoBtn(row);
+    btn.on(Event.CLICK, QuickTaskTips.gotoHandler);
+    QuickTaskTips.showFinger(box, done);
+  }
+
+  /** The progress of a row, from the restaurant's state and the boosts' lifetime counts. */
+  static getNowNum(row: QuickTaskRow): number {
+    const id = Number(row.TypeID);
+    const need = Number(row.Need) || 0;
+    if (!Number.isFinite(id)) return 0;
+    switch (row.Type) {
+      case QUICK_TASK_TYPE.DECORATE: {
+        const type = Decorate.decorateType(id);
+        return id <= type + Decorate.getUnlockNum(type) ? need : 0;
+      }
+      case QUICK_TASK_TYPE.TABLE: {
+        const type = DiningTable.tableType(id);
+        return id <= type + DiningTable.getUnlockNum(type) ? need : 0;
+      }
+      case QUICK_TASK_TYPE.COOK: {
+        const type = CookManager.cookType(id);
+        return id <= type + CookManager.getUpgradeLv(type) ? need : 0;
+      }
+      case QUICK_TASK_TYPE.FOOD:
+        return id <= FoodManager.foodType + FoodManager.unlockNum ? need : 0;
+      case QUICK_TASK_TYPE.FUNCTION:
+        return Math.min(QuickTaskTips.getFunctionNum(id), need);
+      default:
+        return 0;
+    }
+  }
+
+  /** Lifetime videos watched for a boost. */
+  static getFunctionNum(kind: number): number {
+    switch (kind) {
+      case QUICK_TASK_FUNCTION_TYPE.SOLICITGUEST:
+        return SolicitGuestTips.useNum;
+      case QUICK_TASK_FUNCTION_TYPE.AUTOMATICSERVICE:
+        return AutomaticServiceTips.useNum;
+      case QUICK_TASK_FUNCTION_TYPE.DOUBLEINCOME:
+        return DoubleIncomeTips.useNum;
+      default:
+        return 0;
+    }
+  }
+
+  /** "前往": the window where the task's step is done. */
+  static onGotoBtn(row: QuickTaskRow): void {
+    soundMgr.palyGameSound("click");
+    const id = Number(row.TypeID);
+    const hud = GameUI.Instance;
+    switch (row.Type) {
+      case QUICK_TASK_TYPE.DECORATE:
+      case QUICK_TASK_TYPE.TABLE:
+        hud.createRestaurantDecorateTips(Decorate.decorateStatus(id), id);
+        return;
+      case QUICK_TASK_TYPE.COOK: {
+        // The details of the task's cook at the level it has, as the cooks tab opens them.
+        const type = CookManager.cookType(id);
+        const current = type + Math.max(1, CookManager.getUpgradeLv(type));
+        hud.createRestaurantCookTips(CookManager.cookDetailsStatus(current), current);
+        return;
+      }
+      case QUICK_TASK_TYPE.FOOD:
+        hud.createRestaurantFoodTips(FoodManager.foodDetailsStatus(id), id);
+        return;
+      case QUICK_TASK_TYPE.FUNCTION:
+        if (id === QUICK_TASK_FUNCTION_TYPE.SOLICITGUEST) hud.createSolicitGuestTips();
+        else if (id === QUICK_TASK_FUNCTION_TYPE.AUTOMATICSERVICE) hud.createAutoServiceTips();
+        else if (id === QUICK_TASK_FUNCTION_TYPE.DOUBLEINCOME) hud.createDoubleIncomeTips();
+        else configMgr.log("快捷任务功能无此类型 TypeID:" + row.TypeID);
+        return;
+      default:
+        configMgr.log("快捷任务无此类型 Type:" + row.Type);
+    }
+  }
+
+  /**
+   * "领取": the chain moves on at once (so a second quick tap can only claim the next task, if that
+   * one is done too), then the coins fly to the counter and are paid when they land.
+   */
+  static onReceiveBtn(row: QuickTaskRow): void {
+    soundMgr.palyGameSound("click");
+    const current = QuickTaskTips.quickTaskConfig[QuickTaskTips.taskProgress];
+    // A handler left from an earlier row must not claim the current one.
+    if (current !== row || QuickTaskTips.getNowNum(row) < (Number(row.Need) || 0)) {
+      QuickTaskTips.refreshTaskInfo();
+      return;
+    }
+    QuickTaskTips.taskProgress = QuickTaskTips.taskProgress + 1;
+    QuickTaskTips.refreshTaskInfo();
+    void GameUI.Instance.showGetCurrencyAni("get", Number(row.Reward) || 0, { ...QUICK_TASK_REWARD_POINT });
+    // The claim is kept together with the coins on their way, so a game ended mid-flight loses neither.
+    GameData.saveGameData();
+  }
+
+  /** The finger at the top centre of the guide box. */
+  private static showFinger(box: Node, show: boolean): void {
+    let finger = QuickTaskTips.receiveAni;
+    if (!show) {
+      if (finger) finger.visible = false;
+      return;
+    }
+    if (!finger || finger.destroyed) {
+      finger = new FrameAnimation("ani/finger.ani");
+      finger.name = "receive_finger";
+      finger.mouseEnabled = false;
+      finger.pos(box.width / 2, 0);
+      box.addChild(finger);
+      finger.play(0, true);
+      QuickTaskTips.receiveAni = finger;
+    }
+    finger.visible = true;
   }
 }

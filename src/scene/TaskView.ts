@@ -1,107 +1,168 @@
-import { GameData, type GameRecord } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import { type Button, Image, Label, List, type Node } from "../engine";
+import { GameData } from "../data/GameData";
+import { configMgr } from "../manager/ConfigManager";
+import { videoMgr } from "../manager/VideoManager";
+import { SDK } from "../sdk/SDK";
+import { game_taskUI } from "../ui/game_taskUI";
+import { Utils } from "../utils/Utils";
+import { PopupHost } from "./PopupHost";
+import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
+import { TASK_TYPE, TaskRecords, achievementGroup, groupKey, type TaskConfig } from "./TaskRecords";
 
-/** Progress and claim state of one daily task or achievement. */
-export interface TaskEntry {
-  num: number;
-  state: number;
+export * from "./TaskRecords";
+
+/** What the window asks of the HUD: the red-envelope reward notice after a watched video. */
+interface RewardNoticeOpener {
+  createRedEnvelopesRewardTips(type: string, ecpm: number): Promise<unknown>;
 }
 
-function isMap(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
+/** The daily-task window: the "任务" and "成就" tabs over their lists; a claim costs a video. */
+export class TaskView extends TaskRecords {
+  // ---- the window ------------------------------------------------------------------------------
+
+  /** Task rows in display order, and achievement rows. */
+  taskIdOrderList: TaskConfig[] = [];
+  chengJiuOrderList: TaskConfig[] = [];
+  /** True while the "任务" tab shows. */
+  isRenWu = true;
+
+  /** Builds both lists and opens; the HUD's opener puts it on layer 5. */
+  constructor() {
+    super("TaskView", game_taskUI);
+    for (const list of [this.list, this.list_chengjiu]) list.renderHandler = (cell, i) => this.initList(cell, i, list === this.list);
+    this.taskOrder();
+    TaskView.chengJiuList();
+    this.chengJiuOrder();
+    this.bindButtons({
+      btn_renwu: () => this.showTab(true),
+      btn_chengjiu: () => this.showTab(false),
+      btn_exit: () => this.onClose(),
+    });
+    void this.showPopup();
+  }
+
+  get list(): List {
+    return this.member<List>("list");
+  }
+  get list_chengjiu(): List {
+    return this.member<List>("list_chengjiu");
+  }
+
+  /** Redraws the task rows in a fresh order. */
+  taskOrder(): void {
+    this.taskIdOrderList = TaskView.taskOrder();
+    this.list.array = this.taskIdOrderList;
+  }
+
+  /** Redraws the achievement rows in a fresh order. */
+  chengJiuOrder(): void {
+    this.chengJiuOrderList = TaskView.chengJiuOrder();
+    this.list_chengjiu.array = this.chengJiuOrderList;
+  }
+
+  private showTab(renwu: boolean): void {
+    this.isRenWu = renwu;
+    this.member<Image>("btn_renwu").skin = renwu ? "gongneng/renwu_choose.png" : "gongneng/renwu_notChoose.png";
+    this.member<Image>("btn_chengjiu").skin = renwu ? "gongneng/renwu_notChoose.png" : "gongneng/renwu_choose.png";
+    this.list.visible = renwu;
+    this.list_chengjiu.visible = !renwu;
+  }
+
+  /** One row: its text and progress (green once reached), and the one button its state allows. */
+  private initList(cell: Node, index: number, isTask: boolean): void {
+    const entry = (isTask ? this.taskIdOrderList : this.chengJiuOrderList)[index];
+    if (!entry) return;
+    const at = <T extends Node>(name: string) => cell.findByName<T>(name);
+    const reached = TaskView.isReached(entry, isTask);
+    const claimed = TaskView.isClaimed(entry, isTask);
+    const num = reached ? entry.need : Math.max(0, Math.floor(TaskView.progressOf(entry, isTask)));
+    const bg = at("img_renWuBg");
+    if (bg) bg.visible = index % 2 === 0;
+    const name = at<Label>("label_Name");
+    const label = at<Label>("label_num");
+    if (name instanceof Label) name.text = Utils.stringReplace(entry.content, entry.need);
+    if (label instanceof Label) {
+      label.text = "(" + num + "/" + entry.need + ")";
+      label.color = reached ? "#3f9a1e" : "#d23a2a";
+      if (name instanceof Label) label.x = name.x + name.textWidth + 10;
+    }
+    const receive = at<Button>("btn_receive");
+    const goto = at<Button>("btn_goto");
+    const done = at("label_yiLingQv");
+    const seal = at("img_yiLingQv");
+    if (!receive || !goto) return;
+    receive.visible = !claimed && reached;
+    goto.visible = !claimed && !reached;
+    if (done) done.visible = claimed;
+    if (seal) seal.visible = claimed;
+    if (receive.visible) {
+      receive.skin = "gongneng/renwu_btn_get.png";
+      const caption = receive.findByName<Label>("label_btnName");
+      if (caption instanceof Label) caption.text = "领 取";
+      receive.disabled = TaskView.claiming.has(claimKey(entry, isTask));
+      this.bindButton(receive, () => void this.claim(entry, isTask, receive));
+    }
+    if (goto.visible) {
+      goto.skin = "gongneng/renwu_btn_qianWang.png";
+      // "前 往" only sends the player back to the restaurant.
+      this.bindButton(goto, () => this.onClose());
+    }
+  }
+
+  /**
+   * A claim costs a video and pays a red envelope. It is marked claimed only once the reward has
+   * arrived: should the reward request fail, the entry stays claimable (the server granted nothing,
+   * so the records and balances agree), rather than be lost as claimed with nothing paid.
+   */
+  private async claim(entry: TaskConfig, isTask: boolean, button: Button): Promise<void> {
+    const key = claimKey(entry, isTask);
+    if (TaskView.claiming.has(key) || TaskView.isClaimed(entry, isTask)) return;
+    TaskView.claiming.add(key);
+    button.disabled = true;
+    try {
+      const result = await SDK.SDKManager.showVideoAd("每日任务", 1);
+      if (result.type !== "success") return;
+      const kind = isTask ? RED_ENVELOPES_TYPE.TASK : RED_ENVELOPES_TYPE.ACHIEVEMENT;
+      const hud = PopupHost.hud as (Node & Partial<RewardNoticeOpener>) | null;
+      const notice = hud?.createRedEnvelopesRewardTips ? await hud.createRedEnvelopesRewardTips(kind, result.ecpm) : null;
+      if (!notice) {
+        configMgr.log("奖励未到账，" + (isTask ? "任务" : "成就") + "仍可领取 id:" + entry.id);
+        return;
+      }
+      TaskView.markClaimed(entry, isTask);
+    } finally {
+      TaskView.claiming.delete(key);
+      if (!this.destroyed) {
+        button.disabled = false;
+        this.taskOrder();
+        this.chengJiuOrder();
+      }
+    }
+  }
+
+  /** A task counts towards "完成所有每日任务"; an achievement hands its group on to the next. */
+  static markClaimed(entry: TaskConfig, isTask: boolean): void {
+    if (isTask) {
+      TaskView.setTaskState(entry.type);
+      TaskView.recordTask(TASK_TYPE.RENWUNUM);
+    } else {
+      TaskView.setChengJiuState(entry.id);
+      TaskView.setChengJiuListNum(groupKey(achievementGroup(entry.id)), 1);
+      TaskView.chengJiuList();
+    }
+    GameData.saveGameData();
+  }
+
+  protected override onOpened(): void {
+    if (videoMgr.checkHaveInterstitialAd) SDK.SDKManager.showInterstitialAd("每日任务");
+  }
+
+  private onClose(): void {
+    this.member<Button>("btn_exit").disabled = true;
+    void this.removeMyView();
+  }
 }
 
-/** Kinds of daily task progress the game reports. */
-export enum TASK_TYPE {
-  VIDEO = "video",
-  SERVE = "serve",
-  CANVASS = "canvass",
-  PAY = "pay",
-  INSUFFICIENT_CURRENCY = "insufficient_currency",
-  RENWUNUM = "renwunum",
-}
-
-/** Kinds of lifetime achievement progress the game reports. */
-export enum ACHIEVEMENT_TYPE {
-  GUEST = "guest",
-  MENU = "menu",
-  TABLE = "table",
-  DECORATE = "decorate",
-  VIDEO = "video",
-}
-
-/** The entry of a key, created with 0 and 0 the first time it is read or written. */
-function entryOf(map: Record<string, any>, key: string): TaskEntry {
-  let e = map[key];
-  if (!isMap(e)) e = map[key] = { num: 0, state: 0 };
-  if (!Number.isFinite(Number(e.num))) e.num = 0;
-  if (!Number.isFinite(Number(e.state))) e.state = 0;
-  return e as TaskEntry;
-}
-
-/** A progress step; a value that is not a number counts nothing rather than wipe the count. */
-function stepOf(amount: number): number {
-  const n = Number(amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Daily tasks (`task_data`) and achievements (`chengJiu_data`). (The window joins this class later.) */
-export class TaskView {
-  static readonly TASK_TYPE = TASK_TYPE;
-  static readonly ACHIEVEMENT_TYPE = ACHIEVEMENT_TYPE;
-
-  /** Today's progress of a daily task type. */
-  static recordTask(type: string, amount = 1): void {
-    const e = entryOf(TaskView.taskData, type);
-    e.num = Number(e.num) + stepOf(amount);
-  }
-
-  /** Lifetime progress of an achievement type. */
-  static recordAchievement(type: string, amount = 1): void {
-    const e = entryOf(TaskView.chengJiuData, type);
-    e.num = Number(e.num) + stepOf(amount);
-  }
-
-  static getTaskNum(type: string): number {
-    return Number(entryOf(TaskView.taskData, type).num);
-  }
-
-  static getChengJiuNum(type: string): number {
-    return Number(entryOf(TaskView.chengJiuData, type).num);
-  }
-
-  /** Both maps by task type (text keys), each entry a count and a state. */
-  static readonly saveShape: SaveShape = {
-    defaults: () => ({ task_data: {}, chengJiu_data: {} }),
-    fields: {
-      task_data: { keys: "any", item: { num: 0, state: 0 } },
-      "task_data.*.num": { whole: true },
-      "task_data.*.state": { whole: true },
-      chengJiu_data: { keys: "any", item: { num: 0, state: 0 } },
-      "chengJiu_data.*.num": { whole: true },
-      "chengJiu_data.*.state": { whole: true },
-    },
-  };
-
-  static initDefaultData(record: GameRecord): void {
-    if (!isMap(record.task_data)) record.task_data = {};
-    if (!isMap(record.chengJiu_data)) record.chengJiu_data = {};
-  }
-
-  /** Daily tasks start over on a new day; achievements do not. */
-  static resetTodayData(): void {
-    GameData.game_data.task_data = {};
-  }
-
-  static get taskData(): Record<string, TaskEntry> {
-    const d = GameData.game_data;
-    if (!isMap(d.task_data)) d.task_data = {};
-    return d.task_data;
-  }
-
-  static get chengJiuData(): Record<string, any> {
-    const d = GameData.game_data;
-    if (!isMap(d.chengJiu_data)) d.chengJiu_data = {};
-    return d.chengJiu_data;
-  }
+function claimKey(entry: TaskConfig, isTask: boolean): string {
+  return (isTask ? "task:" : "chengjiu:") + entry.id;
 }

@@ -183,6 +183,8 @@ export class PlatformManager {
   /** Answers for everything the current platform does not reach the shell for. */
   private readonly noShell = new NoShellBridge();
   private readonly initData: GameInitData;
+  /** Whether the shell's own identity record said green version 1 (not the default standing in). */
+  private readonly greenVersionSent: boolean;
   private readonly pauseHandlers: Handler[] = [];
   private readonly resumeHandlers: Handler[] = [];
   private readonly moreGameRefreshers: Handler[] = [];
@@ -201,6 +203,8 @@ export class PlatformManager {
       }
     }
     this.initData = mergeInitData(defaultInitData(), sent);
+    const said = sent && typeof sent === "object" ? (sent as Record<string, unknown>).game_greenVersion : undefined;
+    this.greenVersionSent = numberOr(said, 0) === 1;
   }
 
   // ---- build identity ----
@@ -219,6 +223,10 @@ export class PlatformManager {
   }
   get gameGreenVersion(): boolean {
     return this.initData.game_greenVersion === 1;
+  }
+  /** True only when the shell itself sent green version 1; a shell that sends nothing leaves it false. */
+  get gameGreenVersionSent(): boolean {
+    return this.greenVersionSent;
   }
   get gameTest(): boolean {
     return this.initData.test === 1;
@@ -362,6 +370,17 @@ export class PlatformManager {
   /** "0" installed, "1" downloaded, "2" not there (always "2" off the device). */
   checkPackInfo(record: unknown): string {
     return this.callSync(this.shell, "checkPackInfo", JSON.stringify(record ?? {}));
+  }
+
+  /** The promoted game's record to the shell: start its download, install its package, or open it. */
+  downloadApk(record: unknown): void {
+    this.callSync(this.shell, "downloadApk", JSON.stringify(record ?? {}));
+  }
+  installApk(record: unknown): void {
+    this.callSync(this.shell, "installApk", JSON.stringify(record ?? {}));
+  }
+  openApk(record: unknown): void {
+    this.callSync(this.shell, "openApk", JSON.stringify(record ?? {}));
   }
 
   /** Empty text when nobody is logged in, else the login user record as JSON text. */

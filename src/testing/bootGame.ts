@@ -1,3 +1,5 @@
+import { DoubleCashView } from "../scene/DoubleCashView";
+import { MoreGame } from "../MoreGame/MoreGame";
 import { Main } from "../Boot";
 import { GameData } from "../data/GameData";
 import { GameDataUpload } from "../data/GameDataUpload";
@@ -11,6 +13,8 @@ import { SDKManager } from "../sdk/SDKManager";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
 import { MaskView } from "../scene/MaskView";
 import { PopupHost } from "../scene/PopupHost";
+import { QuickTaskTips } from "../scene/QuickTaskTips";
+import { TaskView } from "../scene/TaskView";
 import { NoShellBridge, type NativeBridge } from "../sdk/NativeBridge";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { WXLogin } from "../sdk/WXLogin";
@@ -42,6 +46,10 @@ export function resetGameState(): void {
   AdaptationUtil.reset();
   SDKManager.resetVideo();
   diamondMgr.reset();
+  DoubleCashView.reset();
+  MoreGame.reset();
+  TaskView.reset();
+  QuickTaskTips.reset();
 }
 
 /**

@@ -103,7 +103,7 @@ export const game_uiUI: Layout = {
     {
       type: "Box",
       name: "btn_kuaijierenwu",
-      props: { x: 8, y: 395, width: 100, height: 130 },
+      props: { x: 8, y: 180, width: 100, height: 130 },
       children: [
         { type: "Image", name: "image_icon", props: { skin: "ui/guide_icon.png", x: 50, y: 48 }, anchor: [0.5, 0.5] },
         label("label_guide", "引导", 0, 92, 100, 34, CAPTION),

@@ -250,3 +250,74 @@ describe("nested lists", () => {
     expect(clicks).toEqual(["1.1"]);
   });
 });
+
+describe("virtual lists", () => {
+  /** The data index and the label of every cell that is showing, top to bottom. */
+  function shown(list: List): Array<[number, string]> {
+    return list.cells
+      .filter((c) => c.visible)
+      .map((c) => [c.dataSource as number, cellChild<Label>(c, "label_name")!.text] as [number, string])
+      .sort((a, b) => a[0] - b[0]);
+  }
+
+  it("a list of thousands makes only the cells of the lines in view and one more", () => {
+    const list = makeList(5000, { height: 150, virtual: true });
+    expect(list.cells.length).toBe(4);
+    expect(list.contentHeight).toBe(5000 * 50);
+    expect(shown(list).map(([i]) => i)).toEqual([0, 1, 2, 3]);
+    expect(list.getCellChild<Label>(2, "label_name")!.text).toBe("row 2");
+    expect(list.getCell(10)).toBeNull();
+  });
+
+  it("scrolling moves the cells to the items in view and redraws only the ones that changed item", () => {
+    const list = makeList(5000, { height: 150, virtual: true });
+    let renders = 0;
+    const draw = list.renderHandler!;
+    list.renderHandler = (cell, i) => {
+      renders++;
+      draw(cell, i);
+    };
+    renders = 0;
+    list.scrollValue = 60;
+    expect(shown(list)).toEqual([
+      [1, "row 1"],
+      [2, "row 2"],
+      [3, "row 3"],
+      [4, "row 4"],
+    ]);
+    expect(renders).toBe(1);
+    list.scrollTo(4000);
+    expect(shown(list).map(([i]) => i)).toEqual([4000, 4001, 4002, 4003]);
+    expect(list.getCell(4001)!.y).toBe(4001 * 50);
+    list.scrollValue = 1e9;
+    expect(shown(list).map(([i]) => i)).toEqual([4997, 4998, 4999]);
+  });
+
+  it("a tap reaches the cell showing the item under the finger after a scroll", () => {
+    const list = makeList(100, { height: 150, virtual: true });
+    const hits: number[] = [];
+    list.cells.forEach((c) => cellChild(c, "image_di")!.on(Event.CLICK, () => hits.push(c.dataSource as number)));
+    list.scrollValue = 20 * 50;
+    engine.stage.tap(50, 100 + 75);
+    expect(hits).toEqual([21]);
+  });
+
+  it.each([
+    ["fewer items than fit", 2, 2],
+    ["an empty list", 0, 0],
+    ["three columns", 30, 12],
+  ])("makes no more cells than items (%s)", (_what, count, cells) => {
+    const list = makeList(count, { height: 150, virtual: true, repeatX: count === 30 ? 3 : 1 });
+    expect(list.cells.length).toBe(cells);
+    expect(shown(list).length).toBe(Math.min(count, cells));
+  });
+
+  it("refresh picks up data that grew, and changeItem redraws a cell in view", () => {
+    const list = makeList(3, { height: 150, virtual: true });
+    (list.array as number[]).push(3, 4);
+    list.refresh();
+    expect(list.cells.length).toBe(4);
+    list.changeItem(1, 99);
+    expect(list.getCell(1)!.dataSource).toBe(99);
+  });
+});

@@ -7,6 +7,24 @@ beforeEach(() => {
 });
 
 describe("timers on game time", () => {
+  it("a timer set sooner than every other, or after the soonest was cancelled, still fires on its frame", () => {
+    const fired: string[] = [];
+    const late = engine.timer.once(1000, () => fired.push("late"));
+    engine.loop.stepFrames(10);
+    engine.timer.once(100, () => fired.push("sooner"));
+    const cancelled = engine.timer.once(200, () => fired.push("cancelled"));
+    cancelled.cancel();
+    engine.timer.once(500, () => fired.push("after"));
+    const at: Record<string, number> = {};
+    for (let f = 0; f < 70; f++) {
+      engine.loop.stepFrames(1);
+      for (const name of fired) at[name] ??= engine.loop.frame;
+    }
+    expect(fired).toEqual(["sooner", "after", "late"]);
+    expect(at).toEqual({ sooner: 16, after: 40, late: 60 });
+    expect(late.active).toBe(false);
+  });
+
   it.each([
     [3000, 180],
     [1000, 60],

@@ -214,6 +214,8 @@ describe("the idle finger hint", () => {
 
   it("never shows while automatic service runs, and its count stays at 0", async () => {
     await untilWaitingGuest();
+    // A service started now: it runs by the wall clock, and one started at 0 would be long over.
+    AutomaticServiceTips.startTime = h.clock.now();
     AutomaticServiceTips.status = 1;
     for (let i = 0; i < 30; i++) {
       h.seconds(1);

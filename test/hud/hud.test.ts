@@ -140,7 +140,7 @@ describe("the buttons", () => {
     h.advance(1200);
     h.tap(GameUI.Instance.member(button));
     expect(toasts(h)).not.toContain("使用中");
-    expect(h.logs.slice(logs).some((l) => l.includes("窗口尚未接入 " + windowName))).toBe(true);
+    expect(GameUI.Instance.findByName(windowName)).not.toBeNull();
   });
 
   it("the solicit bar shows num/15 and its video mark exactly while no charge is left", async () => {
@@ -149,6 +149,8 @@ describe("the buttons", () => {
     h.stepFrames(1);
     expect(hud.label_bar.text).toBe("15/15");
     expect(hud.image_video.visible).toBe(false);
+    // Spent just now, so no charge has come back yet.
+    GameSolicit.time = h.clock.now();
     GameSolicit.num = 0;
     h.stepFrames(1);
     expect(hud.label_bar.text).toBe("0/15");
@@ -165,11 +167,19 @@ describe("the buttons", () => {
     ["btn_tixian_zuanshi", "DoubleCashView"],
     ["btn_moreGame", "MoreGame"],
     ["btn_guangli", "RestaurantView"],
-    ["btn_renwu", "TaskView"],
-  ])("a tap on %s reaches the opener of %s", async (button, windowName) => {
+  ])("a tap on %s opens %s on the HUD at layer 5 or 6", async (button, windowName) => {
     h = await bootGame();
-    const logs = h.logs.length;
+    expect(h.find(windowName)).toBeNull();
     h.tap(GameUI.Instance.member(button));
-    expect(h.logs.slice(logs).some((l) => l.includes("窗口尚未接入 " + windowName))).toBe(true);
+    const w = h.find(windowName);
+    expect(w?.parent).toBe(GameUI.Instance);
+    expect([5, 6]).toContain(w!.zOrder);
+  });
+
+  it("a tap on btn_renwu opens the daily-task window", async () => {
+    h = await bootGame();
+    expect(GameUI.Instance.findByName("TaskView")).toBeNull();
+    h.tap(GameUI.Instance.member("btn_renwu"));
+    expect(GameUI.Instance.findByName("TaskView")).not.toBeNull();
   });
 });

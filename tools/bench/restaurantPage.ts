@@ -1,26 +1,11 @@
-import "@fontsource/zcool-kuaile";
-import "@fontsource/anton";
-import { declareSizes } from "../../src/art";
-import { FRAME_MS } from "../../src/engine";
-import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
-import { Main } from "../../src/Boot";
 import { GameUI } from "../../src/game/GameUI";
 import { netDataMgr } from "../../src/manager/NetDataManager";
-import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
-import { fetchTransport } from "../../src/sdk/HttpTransport";
-import { setLaunchParams } from "../../src/sdk/LaunchParams";
+import { bootGameInPage, flush, yieldToPage } from "./pageGame";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 
 // The real game booted in the page and filled to a full restaurant, then drawn frame by frame by the
 // web backend. Frames are driven here, not by requestAnimationFrame, so the figure is the cost of a
 // frame rather than the display's rhythm.
-
-function flush(host: WebHost): void {
-  const gl = (host.renderer as any).gl as WebGLRenderingContext | undefined;
-  if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-}
-
-const yieldToPage = () => new Promise<void>((r) => setTimeout(r, 0));
 
 interface Plan {
   frames: number;
@@ -31,23 +16,7 @@ async function run(
   fullPlan: Plan,
   cpuPlan: Plan,
 ): Promise<{ full: number[]; cpu: number[]; cpuNoHud: number[]; before: string; after: string; renderer: string; resolution: number }> {
-  localStorage.clear();
-  setLaunchParams({ query: "", userAgent: navigator.userAgent, nativeHost: {}, http: fetchTransport((url, init) => fetch(url, init)) });
-  // Shipped files live at the site's root, not beside this page.
-  const { engine } = createWebEngine({ files: new FetchFiles(location.origin + "/") });
-  declareSizes(engine.textures);
-  const host = await WebHost.start(engine, { autoStart: false });
-  await document.fonts.ready;
-  let failed: unknown = null;
-  const booting = Main.boot().catch((e: unknown) => (failed = e));
-  const t0 = performance.now();
-  while (viewMgr.sceneType !== SCENE_TYPE.GAME) {
-    if (failed) throw failed;
-    if (performance.now() - t0 > 60_000) throw new Error("the game scene did not come up");
-    host.frame(FRAME_MS);
-    await yieldToPage();
-  }
-  await booting;
+  const { engine, host } = await bootGameInPage();
   // The figures are of the room and the HUD: the online offer's window must not open over them.
   netDataMgr.initNetData({ online_red_open: 0 });
   await fillRestaurant(async (n) => {

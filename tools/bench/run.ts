@@ -3,6 +3,7 @@ import { Engine, renderSync } from "../../src/engine";
 import { declareSizes } from "../../src/art";
 import { buildBenchScene } from "./scene";
 import { printRestaurantFigures } from "./restaurantBench";
+import { printRecordFigures } from "./recordsBench";
 import { withBenchPage } from "./benchPage";
 
 const HEADLESS_GOAL_US = 50;
@@ -58,3 +59,4 @@ const show = (title: string, p: Pair) => {
 show(`390x844 at resolution ${r.resolution} (pixel filling included)`, r.full);
 show("8x8 target (update, sync and draw submission only)", r.cpu);
 await printRestaurantFigures(r.full.bare, r.cpu.bare);
+await printRecordFigures();

@@ -1,51 +1,63 @@
-// Fast-forward play: boots the real game headless and plays it as an attentive player would (every
-// order bubble taken, every coin group collected once a second, red-envelope offers declined), printing what the restaurant earns.
-//   npm run sim -- [minutes=30] [seed=1]
-import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
-import { GameData } from "../../src/data/GameData";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { bootGame, declineOffers } from "../../src/testing";
+// The balance simulator: plays the real game headless for days of game time as a player who takes
+// every order, collects every coin, claims the bar counter's store and spends by a strategy, and
+// prints per hour of play the restaurant level, the coins earned a minute and what was bought, then
+// when each recipe, table and cook level was reached. The same goes to a chart under sim-results/.
+//   npm run sim -- --days 3 [--strategy payback|cheapest|both] [--seed 1]
+//   npm run sim -- 30            (30 minutes, the payback strategy)
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { playRestaurant, type SimResult, type Strategy } from "./player";
+import { HOUR_HEADER, chartHtml, hourLine, reachLines } from "./report";
 
-const minutes = Math.max(1, Number(process.argv[2] ?? 30) || 30);
-const seed = Math.max(1, Number(process.argv[3] ?? 1) || 1);
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    days: { type: "string" },
+    hours: { type: "string" },
+    strategy: { type: "string", default: "both" },
+    seed: { type: "string", default: "1" },
+    out: { type: "string", default: "sim-results" },
+  },
+});
+
+function positive(text: string | undefined, what: string): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) {
+    console.error(`--${what} wants a positive number, not "${text}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const minutes = Math.round(
+  (positive(values.days, "days") ?? 0) * 24 * 60 + (positive(values.hours, "hours") ?? 0) * 60 || positive(positionals[0], "minutes") || 24 * 60,
+);
+const seed = Math.floor(positive(values.seed, "seed") ?? 1);
+const strategies: Strategy[] =
+  values.strategy === "both" ? ["payback", "cheapest"] : values.strategy === "payback" || values.strategy === "cheapest" ? [values.strategy] : [];
+if (!strategies.length) {
+  console.error(`--strategy is payback, cheapest or both, not "${values.strategy}"`);
+  process.exit(2);
+}
 
 async function main(): Promise<void> {
-  const started = performance.now();
-  const h = await bootGame({ seed });
-  let ordersTaken = 0;
-  let groupsCollected = 0;
-  let lastCoins = GameData.currency;
-  console.log(`seed ${seed}, ${minutes} min of game time`);
-  console.log("minute  orders taken  coin groups  coins  coins/min");
-  for (let m = 1; m <= minutes; m++) {
-    for (let s = 0; s < 60; s++) {
-      h.stepFrames(60);
-      await h.settle(4);
-      // Envelopes are not what this player plays for: the online offer is declined.
-      declineOffers(h);
-      for (const guest of GuestManager.guestArray) {
-        const bubble = guest?._orderImg;
-        if (bubble && !bubble.destroyed && bubble.displayedInStage) {
-          h.tap(bubble);
-          ordersTaken++;
-        }
-      }
-      AutomaticServiceTips.outputCurrencyArray.forEach((flag, group) => {
-        if (flag === 1) {
-          Currency.pickupCurrency(CURRENCY_TYPE.COMMON, group);
-          groupsCollected++;
-        }
-      });
-    }
-    const coins = GameData.currency;
-    console.log(
-      `${String(m).padStart(6)}  ${String(ordersTaken).padStart(12)}  ${String(groupsCollected).padStart(11)}  ${String(coins).padStart(5)}  ${String(coins - lastCoins).padStart(9)}`,
-    );
-    lastCoins = coins;
+  const results: SimResult[] = [];
+  for (const strategy of strategies) {
+    console.log(`\n== ${strategy}: ${minutes} min of game time, seed ${seed}`);
+    console.log(HOUR_HEADER);
+    const res = await playRestaurant(strategy, minutes, seed, (row) => console.log(hourLine(row)));
+    console.log(`\ntime to reach (h m of play; "start" owned from the start, "-" never reached)`);
+    for (const line of reachLines(res)) console.log(line);
+    console.log(`\n${strategy}: played ${minutes} min in ${res.wallSeconds.toFixed(1)} s of wall time: ${res.speed.toFixed(0)}x real time`);
+    results.push(res);
   }
-  const wall = (performance.now() - started) / 1000;
-  console.log(`played ${minutes} min in ${wall.toFixed(1)} s of wall time (${((minutes * 60) / wall).toFixed(0)}x real time)`);
+  const dir = resolve(values.out ?? "sim-results");
+  mkdirSync(dir, { recursive: true });
+  const file = resolve(dir, `sim-${seed}-${minutes}min.html`);
+  writeFileSync(file, chartHtml(results));
+  console.log(`chart: ${file}`);
 }
 
 void main();

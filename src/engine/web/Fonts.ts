@@ -11,7 +11,7 @@ export function fontFamily(name: string): string {
 }
 
 // Characters every first screen uses, so the commonest subsets are in before any label draws.
-const WARM_UP_TEXT = "0123456789.,:+-%/ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz 金币钻石红包餐厅升级领取加载中第一次比较慢请耐心等待";
+const WARM_UP_TEXT = "0123456789.,:+-%/ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz 金币钻石红包餐厅升级领取加载中第一次比较慢请耐心等待自动服务开启";
 
 const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 

@@ -1,0 +1,307 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { resultsDir, type PhonePage } from "./support/browser";
+import { useServedBuild, waitForGameScene } from "./support/build";
+import { declineOffer } from "./support/offers";
+
+// The boosts and the tasks in the production build, played by touch: the solicit wave, the three
+// boost windows, automatic service at work, the guide box's claim and the daily-task window.
+
+const build = useServedBuild();
+
+/**
+ * Screen rectangle (CSS pixels) of a node found by a name path ("btn_kuaijierenwu/image_icon": each
+ * name searched below the previous match; the HUD has more than one "image_icon").
+ */
+async function rectOf(page: Page, path: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.evaluate((p) => {
+    const e = (window as any).__engine;
+    let node = e.stage;
+    for (const n of p.split("/")) {
+      node = node?.findByName(n);
+      if (!node) throw new Error(`no node at ${p}`);
+    }
+    const a = node.localToGlobal(0, 0);
+    const b = node.localToGlobal(node.width, node.height);
+    const s = e.stage.scaleFactor;
+    return {
+      x: Math.min(a.x, b.x) * s + (e.stage.canvasLeft ?? 0),
+      y: Math.min(a.y, b.y) * s + e.stage.canvasTop,
+      width: Math.abs(b.x - a.x) * s,
+      height: Math.abs(b.y - a.y) * s,
+    };
+  }, path);
+}
+
+/** Taps the middle of a node (by name path) with a finger. */
+async function tap(page: Page, path: string): Promise<void> {
+  // The online red-envelope offer opens by itself after 30 s of play; this player declines it.
+  await declineOffer(page);
+  const r = await rectOf(page, path);
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+async function shot(page: Page, file: string): Promise<void> {
+  await page.screenshot({ path: join(resultsDir(), file) });
+}
+
+/** Waits, declining any online offer that opens meanwhile, until the page-side condition holds. */
+async function whilePlaying<A>(page: Page, done: (arg: A) => boolean, arg: A, timeout: number): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await declineOffer(page);
+    if (await page.evaluate(done as (a: unknown) => boolean, arg as unknown)) return;
+    if (Date.now() > end) throw new Error("not reached in " + timeout + " ms");
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Waits until a window is open (its opening spring over). */
+async function windowOpen(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout: 10_000 });
+}
+
+async function windowGone(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout: 10_000 });
+}
+
+/** A few facts of the running game, read through the page's test hooks. */
+async function facts(page: Page) {
+  return page.evaluate(() => {
+    const w = window as any;
+    const d = w.__game.GameData.game_data;
+    const hud = w.__engine.stage.findByName("GameUI");
+    const map = w.__engine.stage.findByName("GameMap");
+    const box = hud.findByName("btn_kuaijierenwu");
+    return {
+      charges: d.solicit_data.num as number,
+      bar: hud.findByName("label_bar").text as string,
+      guests: map.children.filter((c: any) => String(c.name).startsWith("guest_")).length as number,
+      bubbles: map.children.filter((c: any) => String(c.name).startsWith("guest_") && c.children.some((b: any) => b.name === "order_bubble" && !b.destroyed)).length as number,
+      currency: w.__game.GameData.currency as number,
+      autoStatus: d.auto_service_data.status as number,
+      guideText: box.findByName("label_text").text as string,
+      guideButton: box.findByName("btn_goto").label as string,
+      finger: !!box.findByName("receive_finger")?.visible,
+      progress: d.quick_task_data.progress as number,
+    };
+  });
+}
+
+async function countdown(page: Page, button: string): Promise<{ visible: boolean; text: string }> {
+  return page.evaluate((b) => {
+    const l = (window as any).__engine.stage.findByName("GameUI").findByName(b).findByName("label_time");
+    return { visible: !!l.visible && l.displayedInStage, text: l.text };
+  }, button);
+}
+
+/** Holds game time once the start effect has played a while, to look at it. */
+async function holdAtEffect(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as any;
+    const rig = w.__engine.stage.findByName("zidongtexiaoshengxiao");
+    const held = !!rig && rig.elapsed > 400;
+    if (held) w.__host.timeHeld = true;
+    return held;
+  }, null, { timeout: 10_000, polling: "raf" });
+}
+
+/** Waits out the cooldown between rewarded videos (5 s by default). */
+const VIDEO_CD_MS = 5500;
+
+describe("on a phone (390 x 844)", () => {
+  let p: PhonePage;
+  beforeAll(async () => {
+    p = await build.open("?game=lumo");
+    await waitForGameScene(p.page, 30_000);
+    // A player back with the first quick task claimed earlier: the second one is done at once.
+    await p.page.evaluate(() => {
+      const g = (window as any).__game.GameData;
+      g.game_data.quick_task_data.progress = 1;
+      g.saveGameData();
+    });
+    await p.page.reload();
+    await waitForGameScene(p.page, 30_000);
+    await p.page.evaluate(() => document.fonts.ready);
+    await p.page.waitForTimeout(800);
+  });
+  afterAll(async () => {
+    await p?.close();
+  });
+
+  it("a quick task is claimed by taps: the box folds out, 领取 with the finger pays 120 coins, the next task shows", async () => {
+    const page = p.page;
+    await tap(page, "btn_kuaijierenwu/image_icon");
+    await page.waitForTimeout(300);
+    const before = await facts(page);
+    expect([before.guideText, before.guideButton, before.finger]).toEqual(["购买出入平安垫", "领取", true]);
+    await shot(page, "quicktask-claimable.png");
+    await tap(page, "btn_kuaijierenwu/btn_goto");
+    await page.waitForTimeout(300);
+    const next = await facts(page);
+    expect([next.progress, next.guideText, next.guideButton, next.finger]).toEqual([2, "购买3号木餐桌", "前往", false]);
+    // The coins fly to the counter and are paid when they land.
+    await page.waitForFunction((c) => (window as any).__game.GameData.currency >= c + 120, before.currency, { timeout: 10_000 });
+    expect((await facts(page)).currency - before.currency).toBe(120);
+    await shot(page, "quicktask-next.png");
+    // 前往 opens the details of the table the task asks for.
+    await tap(page, "btn_kuaijierenwu/btn_goto");
+    await windowOpen(page, "RestaurantDecorateTips");
+    await shot(page, "quicktask-goto-table.png");
+    await tap(page, "RestaurantDecorateTips/btn_exit");
+    await windowGone(page, "RestaurantDecorateTips");
+    await tap(page, "btn_kuaijierenwu/image_icon");
+    expect(p.errors).toEqual([]);
+  });
+
+  it("the solicit button sends a wave of guests that fills the queue", async () => {
+    const page = p.page;
+    expect((await facts(page)).charges).toBe(15);
+    const guests = (await facts(page)).guests;
+    await tap(page, "btn_lanke");
+    await page.waitForTimeout(200);
+    const sent = await facts(page);
+    expect([sent.charges, sent.bar]).toEqual([0, "0/15"]);
+    // One guest every 3 s; wait for the queue to be full of them.
+    await whilePlaying(page, (n: number) => {
+      const map = (window as any).__engine.stage.findByName("GameMap");
+      return map.children.filter((c: any) => String(c.name).startsWith("guest_")).length >= n + 8;
+    }, guests, 50_000);
+    await shot(page, "solicit-wave.png");
+    expect((await facts(page)).guests).toBeGreaterThanOrEqual(guests + 8);
+    expect(p.errors).toEqual([]);
+  }, 60_000);
+
+  it("with no charge the button opens the solicit window; its video gives 15 charges", async () => {
+    const page = p.page;
+    // A charge or two have come back meanwhile: the first tap sends them, the next finds none.
+    await tap(page, "btn_lanke");
+    await page.waitForTimeout(300);
+    if (!(await page.evaluate(() => !!(window as any).__engine.stage.findByName("SolicitGuestTips")))) await tap(page, "btn_lanke");
+    await windowOpen(page, "SolicitGuestTips");
+    await shot(page, "solicit-window-phone.png");
+    await tap(page, "SolicitGuestTips/btn_video");
+    await windowGone(page, "SolicitGuestTips");
+    const f = await facts(page);
+    expect(f.charges).toBe(15);
+    expect(f.bar).toBe("15/15");
+  });
+
+  it("automatic service: the window, the start effect over the dark sheet, the countdown, orders taken without a tap", async () => {
+    const page = p.page;
+    await page.waitForTimeout(VIDEO_CD_MS);
+    await tap(page, "btn_zidongfuwu");
+    await windowOpen(page, "AutomaticServiceTips");
+    await shot(page, "autoservice-window-phone.png");
+    await tap(page, "AutomaticServiceTips/btn_video");
+    await windowGone(page, "AutomaticServiceTips");
+    await holdAtEffect(page);
+    await shot(page, "autoservice-effect-phone.png");
+    await page.evaluate(() => ((window as any).__host.timeHeld = false));
+    await windowGone(page, "zidongtexiaoshengxiao");
+    expect(await page.evaluate(() => !(window as any).__engine.stage.findByName("auto_serve_black"))).toBe(true);
+    const c = await countdown(page, "btn_zidongfuwu");
+    expect(c.visible).toBe(true);
+    expect(c.text).toMatch(/^09:[45]\d$/);
+    expect((await facts(page)).autoStatus).toBe(1);
+    // Every bubble raised now goes within about a second with nobody tapping it: watch each
+    // bubble's life frame by frame until one has come and gone.
+    await page.evaluate(() => {
+      const w = window as any;
+      const seen = new Map<any, { raised: number; gone: number }>();
+      w.__bubbleLives = seen;
+      const watch = (t: number) => {
+        const map = w.__engine.stage.findByName("GameMap");
+        const now = new Set<any>();
+        for (const g of map.children) {
+          const b = String(g.name).startsWith("guest_") ? g.children.find((c: any) => c.name === "order_bubble" && !c.destroyed) : null;
+          if (!b) continue;
+          now.add(b);
+          if (!seen.has(b)) seen.set(b, { raised: t, gone: 0 });
+        }
+        for (const [b, life] of seen) if (!life.gone && !now.has(b)) life.gone = t;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await whilePlaying(page, () => [...(window as any).__bubbleLives.values()].some((l: any) => l.gone > 0), null, 100_000);
+    const lives = await page.evaluate(() => [...(window as any).__bubbleLives.values()].filter((l: any) => l.gone > 0).map((l: any) => l.gone - l.raised));
+    // Generous for a loaded machine; the rule (by the next once-a-second tick) is tested headless.
+    expect(Math.max(...lives)).toBeLessThan(2500);
+    await shot(page, "autoservice-running-phone.png");
+    expect(p.errors).toEqual([]);
+  }, 150_000);
+
+  it("the double-income window and the daily-task window with both tabs", async () => {
+    const page = p.page;
+    await tap(page, "btn_shuangbeishouyi");
+    await windowOpen(page, "DoubleIncomeTips");
+    await shot(page, "doubleincome-window-phone.png");
+    await tap(page, "DoubleIncomeTips/btn_exit");
+    await windowGone(page, "DoubleIncomeTips");
+    await tap(page, "btn_renwu");
+    await windowOpen(page, "TaskView");
+    await shot(page, "task-window-phone.png");
+    const rows = await page.evaluate(() => {
+      const w = (window as any).__engine.stage.findByName("TaskView");
+      return w.taskIdOrderList.length + "/" + w.chengJiuOrderList.length;
+    });
+    expect(rows).toBe("6/5");
+    await tap(page, "TaskView/btn_chengjiu");
+    await page.waitForTimeout(300);
+    await shot(page, "task-window-achievements-phone.png");
+    await tap(page, "TaskView/btn_exit");
+    await windowGone(page, "TaskView");
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("on a tablet (768 x 1024)", () => {
+  let p: PhonePage;
+  beforeAll(async () => {
+    p = await build.open("?game=lumo", { width: 768, height: 1024, dpr: 1 });
+    await waitForGameScene(p.page, 30_000);
+    await p.page.evaluate(() => document.fonts.ready);
+    await p.page.waitForTimeout(800);
+  });
+  afterAll(async () => {
+    await p?.close();
+  });
+
+  it("each boost window and the task window open on the whole screen", async () => {
+    const page = p.page;
+    await tap(page, "btn_lanke");
+    await page.waitForTimeout(300);
+    await tap(page, "btn_lanke");
+    await windowOpen(page, "SolicitGuestTips");
+    await shot(page, "solicit-window-tablet.png");
+    await tap(page, "SolicitGuestTips/btn_exit");
+    await windowGone(page, "SolicitGuestTips");
+    for (const [button, name] of [
+      ["btn_zidongfuwu", "AutomaticServiceTips"],
+      ["btn_shuangbeishouyi", "DoubleIncomeTips"],
+      ["btn_renwu", "TaskView"],
+    ]) {
+      await tap(page, button);
+      await windowOpen(page, name);
+      const r = await rectOf(page, name + "/" + (name === "TaskView" ? "list" : "btn_video"));
+      // The window's controls are on the screen, not cut off at its edges.
+      expect(r.y).toBeGreaterThan(0);
+      expect(r.y + r.height).toBeLessThan(1024);
+      await shot(page, `${name}-tablet.png`);
+      await tap(page, name + "/btn_exit");
+      await windowGone(page, name);
+    }
+    await tap(page, "btn_zidongfuwu");
+    await windowOpen(page, "AutomaticServiceTips");
+    await tap(page, "AutomaticServiceTips/btn_video");
+    await holdAtEffect(page);
+    await shot(page, "autoservice-effect-tablet.png");
+    await page.evaluate(() => ((window as any).__host.timeHeld = false));
+    await page.waitForTimeout(3000);
+    await shot(page, "autoservice-running-tablet.png");
+    expect((await countdown(page, "btn_zidongfuwu")).visible).toBe(true);
+    expect(p.errors).toEqual([]);
+  }, 90_000);
+});

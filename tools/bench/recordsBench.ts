@@ -1,0 +1,60 @@
+import { performance } from "node:perf_hooks";
+import { bootGame, resetGameState } from "../../src/testing";
+import { GameUI } from "../../src/game/GameUI";
+import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { RedEnvelopesRecordView } from "../../src/scene/RecordView";
+import { withBenchPage } from "./benchPage";
+
+export const RECORDS = 5000;
+export const OPEN_GOAL_MS = 100;
+/** One frame of a 60 fps display. */
+export const SCROLL_GOAL_MS = 16.7;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
+const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
+
+/** The window's opening on the headless engine: construction, rows and the first frame. */
+async function headlessOpen(rounds = 7): Promise<number> {
+  const h = await bootGame();
+  for (let i = 0; i < RECORDS; i++) redEnvelopesMgr.redEnvelopesRecord = { text: "气泡红包", time: i, num: 0.0001, ecpm: 1 };
+  const runs: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    const v = new RedEnvelopesRecordView().attachTo(GameUI.Instance, 6).init();
+    h.stepFrames(1);
+    runs.push(performance.now() - t0);
+    v.destroy();
+  }
+  resetGameState();
+  return median(runs);
+}
+
+export async function printRecordFigures(): Promise<void> {
+  const headless = await headlessOpen();
+  const b = await withBenchPage("tools/bench/records.html", async (page, errors) => {
+    let r: any = null;
+    for (let tries = 0; !r; tries++) {
+      r = await (async () => {
+        await page.waitForFunction(() => (window as any).recordsBenchReady === true, null, { timeout: 60_000 });
+        return page.evaluate((n) => (window as any).runRecordsBench(n, 3, 60), RECORDS);
+      })().catch(async (e: unknown) => {
+        // The dev server may reload the page once when it first meets the game's dependencies.
+        if (tries >= 3 || !String(e).includes("Execution context was destroyed")) throw e;
+        await page.waitForLoadState("load");
+        return null;
+      });
+    }
+    if (errors.length) throw new Error(errors.join("\n"));
+    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; cells: number; renderer: string };
+  });
+  const open = median(b.open);
+  console.log(`(e) red-envelope records window with ${RECORDS} entries:`);
+  console.log(`      headless open + first frame  ${headless.toFixed(2)} ms`);
+  console.log(`      Chromium (${b.renderer}) open to first drawn frame  ${open.toFixed(2)} ms (median of ${b.open.length})   goal < ${OPEN_GOAL_MS} ms   ${verdict(open < OPEN_GOAL_MS)}`);
+  console.log(`      the game scene alone, per frame: median ${median(b.bare).toFixed(2)} ms`);
+  console.log(`      the window standing still, per frame: median ${median(b.still).toFixed(2)} ms`);
+  const m = median(b.scroll);
+  const q = p95(b.scroll);
+  console.log(`      scrolling, per frame: median ${m.toFixed(2)} ms, 95th percentile ${q.toFixed(2)} ms, worst ${Math.max(...b.scroll).toFixed(2)} ms   goal ≤ ${SCROLL_GOAL_MS} ms   ${verdict(q <= SCROLL_GOAL_MS)}   rows made: ${b.cells}`);
+}
