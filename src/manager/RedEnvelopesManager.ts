@@ -9,6 +9,8 @@ import { viewMgr } from "./ViewManager";
 import type { SaveShape } from "../data/SaveShape";
 import { REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
 
+export type { RewardRecord };
+
 export interface RedEnvelopesData extends GameRecord {
   money: number;
   record: RewardRecord[];
