@@ -1,26 +1,13 @@
-import "@fontsource/zcool-kuaile";
-import "@fontsource/anton";
 import type { Container } from "pixi.js";
-import { declareSizes } from "../../src/art";
-import { FRAME_MS } from "../../src/engine";
-import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
-import { Main } from "../../src/Boot";
 import { GameUI } from "../../src/game/GameUI";
 import { netDataMgr } from "../../src/manager/NetDataManager";
-import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
-import { fetchTransport } from "../../src/sdk/HttpTransport";
-import { setLaunchParams } from "../../src/sdk/LaunchParams";
+import { bootGameInPage, flush, yieldToPage } from "../bench/pageGame";
 import { fillRestaurant } from "../bench/restaurant";
 
 // The full restaurant of the restaurant bench, measured for what fills pixels: the area every drawn
 // object covers (a software GPU fills each of those pixels, transparent or not), the draw calls, and
 // the full-size frame with the HUD up and hidden in alternating rounds of the same run.
 
-function flush(host: WebHost): void {
-  const gl = (host.renderer as any).gl as WebGLRenderingContext | undefined;
-  if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-}
-const yieldToPage = () => new Promise<void>((r) => setTimeout(r, 0));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export interface HudFill {
@@ -35,20 +22,7 @@ export interface HudFill {
 }
 
 async function run(rounds: number, frames: number): Promise<HudFill> {
-  localStorage.clear();
-  setLaunchParams({ query: "", userAgent: navigator.userAgent, nativeHost: {}, http: fetchTransport((url, init) => fetch(url, init)) });
-  const { engine } = createWebEngine({ files: new FetchFiles(location.origin + "/") });
-  declareSizes(engine.textures);
-  const host = await WebHost.start(engine, { autoStart: false });
-  await document.fonts.ready;
-  const booting = Main.boot();
-  const t0 = performance.now();
-  while (viewMgr.sceneType !== SCENE_TYPE.GAME) {
-    if (performance.now() - t0 > 60_000) throw new Error("the game scene did not come up");
-    host.frame(FRAME_MS);
-    await yieldToPage();
-  }
-  await booting;
+  const { engine, host } = await bootGameInPage();
   netDataMgr.initNetData({ online_red_open: 0 });
   const step = async (n: number) => {
     for (let i = 0; i < n; i++) engine.loop.step();
