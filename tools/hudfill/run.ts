@@ -25,4 +25,5 @@ const r = await withBenchPage("tools/hudfill/hudfill.html", async (page, errors)
 console.log(`(e) full restaurant at 390x844, resolution 2: pixels covered by drawn objects, in screens`);
 console.log(`      everything  ${r.areaAll.toFixed(3)}   the HUD  ${r.areaHud.toFixed(3)}   draw calls per frame ${r.drawCalls.toFixed(1)}`);
 for (const [path, a] of r.hudTop) console.log(`        ${a.toFixed(3)}  ${path}`);
+console.log(`      for comparison, before the HUD's buttons lost their transparent pictures and the bottom bar its empty strip: the HUD 0.309 screens`);
 console.log(`      full-size frame, medians of ${ROUNDS} x ${FRAMES} frames alternating: HUD up ${r.hudUp.toFixed(1)} ms, hidden ${r.hudHidden.toFixed(1)} ms, the HUD adds ${(r.hudUp - r.hudHidden).toFixed(1)} ms`);
