@@ -1,8 +1,7 @@
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "./art";
-import { DemoScreen } from "./demo/DemoScreen";
-import { createWebEngine, WebHost } from "./engine/web";
+import { createWebEngine, startOfflineCache, WebHost } from "./engine/web";
 import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
 import { GameUI } from "./game/GameUI";
@@ -51,6 +50,7 @@ function handOverPage(): void {
 }
 
 async function boot(): Promise<void> {
+  await startOfflineCache({ enabled: import.meta.env.PROD, starting: () => viewMgr.sceneType !== SCENE_TYPE.GAME });
   const demo = new URLSearchParams(location.search).get("demo") === "1";
   if (!demo) {
     await installDevShellIfAsked();
@@ -62,6 +62,8 @@ async function boot(): Promise<void> {
   const host = await WebHost.start(engine);
   window.__host = host;
   if (demo) {
+    // Loaded only when asked for: the demonstration screen does not weigh on the game's start.
+    const { DemoScreen } = await import("./demo/DemoScreen");
     engine.stage.addChild(new DemoScreen());
     return;
   }

@@ -54,8 +54,11 @@ export async function openPage(
   height: number,
   deviceScaleFactor = 1,
   prepare?: (context: BrowserContext) => Promise<void>,
+  serviceWorkers: "allow" | "block" = "block",
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: true });
+  // The build's service worker is blocked unless a test asks for it: it would answer from its cache
+  // behind the routes that tests use to hold files back.
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: true, serviceWorkers });
   await prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];

@@ -10,6 +10,8 @@ export interface PhoneView {
   dpr: number;
   /** Runs on the fresh browser context before the page loads (routes that hold files back, say). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The build's service worker: blocked unless a test is about it. */
+  serviceWorkers?: "allow" | "block";
 }
 
 /** The phone most browser tests play on. */
@@ -49,7 +51,7 @@ export function useServedBuild(): ServedBuild {
     },
     open(query = "", view = {}) {
       const v = { ...PHONE, ...view };
-      return openPage(build.browser, build.url + query, v.width, v.height, v.dpr, v.prepare);
+      return openPage(build.browser, build.url + query, v.width, v.height, v.dpr, v.prepare, v.serviceWorkers);
     },
   };
   return build;

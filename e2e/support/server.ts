@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
@@ -24,8 +25,23 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /**
+   * "none" (the default): nothing is cached, every test sees the build as it is now. "http": what a
+   * production host sends: the hashed files under assets/ are kept for a year, everything else is
+   * revalidated each time (and answered 304 when unchanged).
+   */
+  caching?: "none" | "http";
+}
+
+function cacheHeaders(path: string, mtimeMs: number, size: number, caching: ServeOptions["caching"]): Record<string, string> {
+  if (caching !== "http") return { "cache-control": "no-store" };
+  if (path.startsWith("/assets/")) return { "cache-control": "public, max-age=31536000, immutable" };
+  return { "cache-control": "no-cache", etag: `"${Math.floor(mtimeMs).toString(36)}-${size.toString(36)}"` };
+}
+
 /** Serves a built folder (dist/) on a free local port, like the production host would. */
-export async function serveStatic(rootDir: string): Promise<StaticServer> {
+export async function serveStatic(rootDir: string, options: ServeOptions = {}): Promise<StaticServer> {
   const root = resolve(rootDir);
   const server: Server = createServer(async (req, res) => {
     try {
@@ -36,10 +52,19 @@ export async function serveStatic(rootDir: string): Promise<StaticServer> {
         res.writeHead(403).end();
         return;
       }
-      const s = await stat(file).catch(() => null);
-      if (s?.isDirectory()) file = join(file, "index.html");
+      let s = await stat(file).catch(() => null);
+      if (s?.isDirectory()) {
+        file = join(file, "index.html");
+        s = await stat(file).catch(() => null);
+      }
+      if (!s) throw new Error("not found");
+      const headers = cacheHeaders(path, s.mtimeMs, s.size, options.caching);
+      if (headers.etag && req.headers["if-none-match"] === headers.etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", ...headers });
       res.end(body);
     } catch {
       res.writeHead(404).end("not found");

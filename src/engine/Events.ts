@@ -50,6 +50,13 @@ export class EventDispatcher {
     return this;
   }
 
+  /** Listeners registered, of every type (leak checks). */
+  get listenerCount(): number {
+    let n = 0;
+    if (this._listeners) for (const list of this._listeners.values()) n += list.length;
+    return n;
+  }
+
   hasListener(type: string): boolean {
     return !!this._listeners?.get(type)?.length;
   }

@@ -20,6 +20,8 @@ export function isWebPicture(skin: string): boolean {
  */
 export class Image extends Node {
   private _skin = "";
+  /** Whether the skin is a web address, worked out when it is set: sizes are read every frame. */
+  private _webSkin = false;
   private _sizeGrid = "";
   /** Multiplies the picture's colours (0xRRGGBB); 0xffffff leaves them alone. */
   private _tint = 0xffffff;
@@ -38,6 +40,7 @@ export class Image extends Node {
     v = v ?? "";
     if (v !== this._skin) {
       this._skin = v;
+      this._webSkin = isWebPicture(v);
       this.markDirty(Dirty.CONTENT | Dirty.TRANSFORM);
     }
   }
@@ -73,11 +76,11 @@ export class Image extends Node {
   }
 
   protected override naturalWidth(): number {
-    if (!this._skin || isWebPicture(this._skin)) return 0;
+    if (!this._skin || this._webSkin) return 0;
     return Engine.current.textures.size(this._skin).width;
   }
   protected override naturalHeight(): number {
-    if (!this._skin || isWebPicture(this._skin)) return 0;
+    if (!this._skin || this._webSkin) return 0;
     return Engine.current.textures.size(this._skin).height;
   }
 }

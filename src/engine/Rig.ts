@@ -159,25 +159,49 @@ function easeOf(e: KeyEase | undefined, t: number): number {
   }
 }
 
-/** Value of one channel at time t from the keys that name it; undefined when none does. */
-function sample(keys: RigKey[], ch: Channel | "display", t: number): number | undefined {
-  let prev: RigKey | undefined;
-  let next: RigKey | undefined;
+/**
+ * One channel of one slot in one action: only the keys that name it, as parallel lists, so a
+ * frame's sampling never looks at keys that leave the channel alone.
+ */
+interface ChannelKeys {
+  t: number[];
+  v: number[];
+  ease: Array<KeyEase | undefined>;
+}
+
+/** An action's keys regrouped per slot (by index) and channel; null where a slot has no keys. */
+type CompiledAction = Array<Array<ChannelKeys | null> | null>;
+
+const ALL_CHANNELS: Array<Channel | "display"> = [...CHANNELS, "display"];
+const DISPLAY = CHANNELS.length;
+
+function compileKeys(keys: RigKey[], ch: Channel | "display"): ChannelKeys | null {
+  const out: ChannelKeys = { t: [], v: [], ease: [] };
   for (const k of keys) {
-    if (k[ch] === undefined) continue;
-    if (k.t <= t) prev = k;
-    else {
-      next = k;
-      break;
-    }
+    const value = k[ch];
+    if (value === undefined) continue;
+    out.t.push(k.t);
+    out.v.push(value);
+    out.ease.push(k.ease);
   }
-  if (!prev) return next?.[ch];
-  if (!next || ch === "display") return prev[ch];
-  const span = next.t - prev.t;
-  const f = span > 0 ? easeOf(prev.ease, (t - prev.t) / span) : 1;
-  const a = prev[ch]!;
-  const b = next[ch]!;
-  if (ch === "rotation") {
+  return out.t.length ? out : null;
+}
+
+/** Value of one channel at time t; undefined when no key names it. */
+function sample(keys: ChannelKeys | null, rotation: boolean, held: boolean, t: number): number | undefined {
+  if (!keys) return undefined;
+  const times = keys.t;
+  const n = times.length;
+  // The last key at or before t; none when t comes before the first key.
+  let i = -1;
+  while (i + 1 < n && times[i + 1] <= t) i++;
+  if (i < 0) return keys.v[0];
+  if (i === n - 1 || held) return keys.v[i];
+  const span = times[i + 1] - times[i];
+  const f = span > 0 ? easeOf(keys.ease[i], (t - times[i]) / span) : 1;
+  const a = keys.v[i];
+  const b = keys.v[i + 1];
+  if (rotation) {
     // The short way round, so a key at 350 after one at 10 turns 20 degrees, not 340.
     let d = (b - a) % 360;
     if (d > 180) d -= 360;
@@ -187,9 +211,10 @@ function sample(keys: RigKey[], ch: Channel | "display", t: number): number | un
   return a + (b - a) * f;
 }
 
-// Figures are posed every frame; what depends on the rig alone is worked out once per rig.
+// Figures are posed every frame; what depends on the rig or the action alone is worked out once.
 const parentCache = new WeakMap<RigData, number[]>();
 const pictureCache = new WeakMap<RigData, Map<string, string>>();
+const actionCache = new WeakMap<RigAction, { rig: RigData; slots: CompiledAction }>();
 
 /** Each slot's parent as an index among the slots before it (−1: none). */
 function parentIndices(rig: RigData): number[] {
@@ -205,12 +230,44 @@ function parentIndices(rig: RigData): number[] {
   return parents;
 }
 
+function compiledAction(rig: RigData, action: RigAction): CompiledAction {
+  const hit = actionCache.get(action);
+  if (hit && hit.rig === rig) return hit.slots;
+  const slots: CompiledAction = rig.slots.map((s) => {
+    const keys = action.tracks[s.name];
+    return keys && keys.length ? ALL_CHANNELS.map((ch) => compileKeys(keys, ch)) : null;
+  });
+  actionCache.set(action, { rig, slots });
+  return slots;
+}
+
 function cachedPicture(rig: RigData, display: string): string {
   let pictures = pictureCache.get(rig);
   if (!pictures) pictureCache.set(rig, (pictures = new Map()));
   let picture = pictures.get(display);
   if (picture === undefined) pictures.set(display, (picture = pictureOf(rig, display)));
   return picture;
+}
+
+const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
+
+function blankPose(): SlotPose {
+  return {
+    slot: "",
+    display: null,
+    picture: null,
+    x: 0,
+    y: 0,
+    rotation: 0,
+    scaleX: 1,
+    scaleY: 1,
+    alpha: 1,
+    pivotX: null,
+    pivotY: null,
+    parent: -1,
+    world: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+    worldAlpha: 1,
+  };
 }
 
 /**
@@ -223,49 +280,89 @@ export function poseAt(
   elapsed: number,
   displays?: ReadonlyArray<readonly string[]>,
 ): SlotPose[] {
+  return poseInto([], rig, action, elapsed, displays);
+}
+
+/**
+ * poseAt written into `out`, whose entries (and their matrices) are reused from the previous call:
+ * a figure drawn every frame allocates nothing. Entries of `out` must not be shared with other
+ * callers; the list is cut or grown to the rig's slot count.
+ */
+export function poseInto(
+  out: SlotPose[],
+  rig: RigData,
+  action: RigAction | null,
+  elapsed: number,
+  displays?: ReadonlyArray<readonly string[]>,
+): SlotPose[] {
   const t = action ? Math.max(0, Math.min(action.duration, elapsed)) : 0;
   const parents = parentIndices(rig);
-  const out: SlotPose[] = [];
-  rig.slots.forEach((s, i) => {
-    const keys = action?.tracks[s.name];
-    const v: Record<Channel, number> = {
-      x: s.x ?? 0,
-      y: s.y ?? 0,
-      rotation: s.rotation ?? 0,
-      scaleX: s.scaleX ?? 1,
-      scaleY: s.scaleY ?? 1,
-      alpha: s.alpha ?? 1,
-    };
+  const tracks = action ? compiledAction(rig, action) : null;
+  const slots = rig.slots;
+  out.length = Math.min(out.length, slots.length);
+  for (let i = 0; i < slots.length; i++) {
+    const s = slots[i];
+    const p = out[i] ?? (out[i] = blankPose());
+    let x = s.x ?? 0;
+    let y = s.y ?? 0;
+    let rotation = s.rotation ?? 0;
+    let scaleX = s.scaleX ?? 1;
+    let scaleY = s.scaleY ?? 1;
+    let alpha = s.alpha ?? 1;
     let disp = s.display ?? 0;
-    if (keys && keys.length) {
-      for (const ch of CHANNELS) {
-        const x = sample(keys, ch, t);
-        if (x !== undefined) v[ch] = x;
-      }
-      const d = sample(keys, "display", t);
-      if (d !== undefined) disp = d;
+    const keys = tracks?.[i];
+    if (keys) {
+      x = sample(keys[0], false, false, t) ?? x;
+      y = sample(keys[1], false, false, t) ?? y;
+      rotation = sample(keys[2], true, false, t) ?? rotation;
+      scaleX = sample(keys[3], false, false, t) ?? scaleX;
+      scaleY = sample(keys[4], false, false, t) ?? scaleY;
+      alpha = sample(keys[5], false, false, t) ?? alpha;
+      disp = sample(keys[DISPLAY], false, true, t) ?? disp;
     }
     const list = displays?.[i] ?? s.displays;
     const name = disp >= 0 && disp < list.length ? list[disp] : null;
     const parent = parents[i];
-    const r = v.rotation * DEG;
+    const r = rotation * DEG;
     const cos = Math.cos(r);
     const sin = Math.sin(r);
-    const local: Matrix = { a: cos * v.scaleX, b: sin * v.scaleX, c: -sin * v.scaleY, d: cos * v.scaleY, tx: v.x, ty: v.y };
-    const p = parent >= 0 ? out[parent] : null;
-    out.push({
-      slot: s.name,
-      display: name,
-      picture: name === null ? null : cachedPicture(rig, name),
-      ...v,
-      alpha: Math.max(0, Math.min(1, v.alpha)),
-      pivotX: s.pivotX ?? null,
-      pivotY: s.pivotY ?? null,
-      parent,
-      world: p ? multiply(p.world, local) : local,
-      worldAlpha: (p ? p.worldAlpha : 1) * Math.max(0, Math.min(1, v.alpha)),
-    });
-  });
+    const la = cos * scaleX;
+    const lb = sin * scaleX;
+    const lc = -sin * scaleY;
+    const ld = cos * scaleY;
+    const w = p.world;
+    const up = parent >= 0 ? out[parent] : null;
+    if (up) {
+      const m = up.world;
+      w.a = m.a * la + m.c * lb;
+      w.b = m.b * la + m.d * lb;
+      w.c = m.a * lc + m.c * ld;
+      w.d = m.b * lc + m.d * ld;
+      w.tx = m.a * x + m.c * y + m.tx;
+      w.ty = m.b * x + m.d * y + m.ty;
+    } else {
+      w.a = la;
+      w.b = lb;
+      w.c = lc;
+      w.d = ld;
+      w.tx = x;
+      w.ty = y;
+    }
+    const shown = clamp01(alpha);
+    p.slot = s.name;
+    p.display = name;
+    p.picture = name === null ? null : cachedPicture(rig, name);
+    p.x = x;
+    p.y = y;
+    p.rotation = rotation;
+    p.scaleX = scaleX;
+    p.scaleY = scaleY;
+    p.alpha = shown;
+    p.pivotX = s.pivotX ?? null;
+    p.pivotY = s.pivotY ?? null;
+    p.parent = parent;
+    p.worldAlpha = (up ? up.worldAlpha : 1) * shown;
+  }
   return out;
 }
 

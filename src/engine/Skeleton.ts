@@ -1,7 +1,7 @@
 import { Engine } from "./Engine";
 import { Event } from "./Events";
 import { Dirty, Node } from "./Node";
-import { getRig, poseAt, type RigAction, type RigData, type SlotPose } from "./Rig";
+import { getRig, poseAt, poseInto, type RigAction, type RigData, type SlotPose } from "./Rig";
 import type { TimerHandle } from "./Timer";
 import { registerLayoutType } from "./View";
 
@@ -201,6 +201,16 @@ export class Skeleton extends Node {
   /** The pose of every slot now, in drawing order. */
   pose(): SlotPose[] {
     return poseAt(this.rig, this.action, this.elapsed, this.displays);
+  }
+
+  private drawnPose: SlotPose[] = [];
+
+  /**
+   * The same pose written over the one this method returned last time: for the drawing, which
+   * reads it at once every frame. Keep nothing from it across calls; pose() gives a copy to keep.
+   */
+  poseForDrawing(): readonly SlotPose[] {
+    return poseInto(this.drawnPose, this.rig, this.action, this.elapsed, this.displays);
   }
 
   // ---- skins -------------------------------------------------------------------

@@ -35,7 +35,10 @@ export class Timer {
   private adding: Entry[] = [];
   private now = 0;
   private running = false;
-  /** No timer is due before this (a lower bound: a cancelled timer may still hold it down). */
+  /**
+   * No live timer is due before this (it may be earlier than the true earliest, never later): most
+   * frames nothing is due, and those need not walk the list.
+   */
   private earliest = Infinity;
 
   get currentTime(): number {
@@ -71,6 +74,13 @@ export class Timer {
     for (const e of this.adding) if (e.owner === owner) e.cancelled = true;
   }
 
+  /** Live timers whose owner passes the test (leak checks that leave some owners out). */
+  pendingWhere(test: (owner: unknown) => boolean): number {
+    let n = 0;
+    for (const list of [this.entries, this.adding]) for (const e of list) if (!e.cancelled && test(e.owner)) n++;
+    return n;
+  }
+
   get pendingCount(): number {
     return this.entries.filter((e) => !e.cancelled).length + this.adding.filter((e) => !e.cancelled).length;
   }
@@ -78,8 +88,7 @@ export class Timer {
   /** Moves game time to `time` and runs everything due, in due order. */
   advanceTo(time: number): void {
     this.now = time;
-    // Most frames nothing is due: the list is then neither scanned nor compacted.
-    if (this.adding.length === 0 && time + EPS < this.earliest) return;
+    if (this.adding.length === 0 && this.earliest > time + EPS) return;
     this.running = true;
     try {
       if (this.adding.length) {
@@ -119,7 +128,6 @@ export class Timer {
         if (e.due < earliest) earliest = e.due;
       }
       list.length = kept;
-      for (const e of this.adding) if (e.due < earliest) earliest = e.due;
       this.earliest = earliest;
     }
   }

@@ -42,6 +42,54 @@ function progress(elapsed: number, duration: number): number {
   return elapsed <= 0 ? 0 : elapsed / duration;
 }
 
+/**
+ * Reads and writes a tweened field. The usual ones are named outright: a store through a name the
+ * engine cannot see in advance is many times slower, and tweens write every frame.
+ */
+function readField(target: any, key: string): number {
+  switch (key) {
+    case "x":
+      return Number(target.x) || 0;
+    case "y":
+      return Number(target.y) || 0;
+    case "alpha":
+      return Number(target.alpha) || 0;
+    case "scaleX":
+      return Number(target.scaleX) || 0;
+    case "scaleY":
+      return Number(target.scaleY) || 0;
+    case "rotation":
+      return Number(target.rotation) || 0;
+    default:
+      return Number(target[key]) || 0;
+  }
+}
+
+function writeField(target: any, key: string, v: number): void {
+  switch (key) {
+    case "x":
+      target.x = v;
+      return;
+    case "y":
+      target.y = v;
+      return;
+    case "alpha":
+      target.alpha = v;
+      return;
+    case "scaleX":
+      target.scaleX = v;
+      return;
+    case "scaleY":
+      target.scaleY = v;
+      return;
+    case "rotation":
+      target.rotation = v;
+      return;
+    default:
+      target[key] = v;
+  }
+}
+
 /** Something the tween manager advances with game time. */
 interface Ticking {
   /** Returns false when finished and to be dropped. */
@@ -122,7 +170,9 @@ export class TweenManager {
 
 export class Tween implements Ticking {
   private start: number;
-  private startValues: Props | null = null;
+  /** Start and end values in the order of `keys`, read on the first apply. */
+  private startValues: number[] | null = null;
+  private endList: number[] = [];
   private endValues: Props;
   /** The tweened fields, listed once rather than every frame. */
   private keys: string[];
@@ -184,28 +234,28 @@ export class Tween implements Ticking {
   }
 
   private apply(t: number): void {
+    const keys = this.keys;
     if (!this.startValues) {
-      this.startValues = {};
-      for (const k of this.keys) this.startValues[k] = Number(this.target[k]) || 0;
+      this.startValues = keys.map((k) => readField(this.target, k));
+      this.endList = keys.map((k) => this.endValues[k]);
     }
+    const from = this.startValues;
+    const to = this.endList;
     const e = t >= 1 ? 1 : this.ease(t);
-    for (const k of this.keys) {
-      const a = this.startValues[k];
-      this.target[k] = a + (this.endValues[k] - a) * e;
-    }
+    for (let i = 0; i < keys.length; i++) writeField(this.target, keys[i], from[i] + (to[i] - from[i]) * e);
   }
 }
 
 interface Step {
   target: any;
-  props: Props;
-  /** The step's fields, listed once. */
+  /** The step's fields, listed once, and their end values in the same order. */
   keys: string[];
+  to: number[];
   duration: number;
   ease: Ease;
   /** Start within the timeline, ms. */
   at: number;
-  from: Props | null;
+  from: number[] | null;
   done: boolean;
 }
 
@@ -245,8 +295,8 @@ export class Timeline extends EventDispatcher implements Ticking {
   /** Adds a step; `offset` places it that many ms after the end of the previous one (may be negative). */
   to(target: object, props: Props, duration: number, ease: Ease = Ease.linear, offset = 0): this {
     const at = Math.max(0, this.length + offset);
-    const own = { ...props };
-    this.steps.push({ target, props: own, keys: Object.keys(own), duration, ease, at, from: null, done: false });
+    const keys = Object.keys(props);
+    this.steps.push({ target, keys, to: keys.map((k) => props[k]), duration, ease, at, from: null, done: false });
     this.length = Math.max(this.length, at + duration);
     return this;
   }
@@ -338,18 +388,15 @@ export class Timeline extends EventDispatcher implements Ticking {
   }
 
   private seek(elapsed: number): void {
-    for (const s of this.steps) {
+    const steps = this.steps;
+    for (let j = 0; j < steps.length; j++) {
+      const s = steps[j];
       if (s.done || elapsed < s.at) continue;
-      if (!s.from) {
-        s.from = {};
-        for (const k of s.keys) s.from[k] = Number(s.target[k]) || 0;
-      }
+      const keys = s.keys;
+      const from = s.from ?? (s.from = keys.map((k) => readField(s.target, k)));
       const t = progress(elapsed - s.at, s.duration);
       const e = t >= 1 ? 1 : s.ease(t);
-      for (const k of s.keys) {
-        const a = s.from[k];
-        s.target[k] = a + (s.props[k] - a) * e;
-      }
+      for (let i = 0; i < keys.length; i++) writeField(s.target, keys[i], from[i] + (s.to[i] - from[i]) * e);
       if (t >= 1) s.done = true;
     }
   }

@@ -5,7 +5,7 @@ import { formEncode, offlineTransport, type HttpTransport } from "../sdk/HttpTra
 import { PlatformManager } from "../sdk/PlatformManager";
 import { signParams, type SignableValue } from "../sdk/RequestSigner";
 import { SDK } from "../sdk/SDK";
-import { convertServerReply, noAnswer, type ServerReply } from "../sdk/ServerReply";
+import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "../sdk/ServerReply";
 import { configMgr } from "./ConfigManager";
 
 export type { ServerReply } from "../sdk/ServerReply";
@@ -15,7 +15,7 @@ export { formEncode } from "../sdk/HttpTransport";
 export type ReplyHandler<T = any> = (reply: ServerReply<T>) => void;
 
 /** An HTTP request without a reply in this many ms of game time ends as "no answer". */
-export const HTTP_TIMEOUT_MS = 20000;
+export const HTTP_TIMEOUT_MS = SERVER_TIMEOUT_MS;
 
 function endpointUrl(base: string, endpoint: string): string {
   return base.endsWith("/") ? base + endpoint : base + "/" + endpoint;

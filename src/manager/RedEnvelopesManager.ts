@@ -39,6 +39,12 @@ function finiteField(data: Record<string, unknown>, key: string): number | undef
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** A balance the server reports, if it is one the game can hold: a number from 0 to the safe-integer bound. */
+function balanceField(data: Record<string, unknown>, key: string): number | undefined {
+  const n = finiteField(data, key);
+  return n !== undefined && n >= 0 && n <= Number.MAX_SAFE_INTEGER ? n : undefined;
+}
+
 /** The red-envelope balance as the server last reported it, and its record list. */
 export class RedEnvelopesManager {
   static readonly Instance = new RedEnvelopesManager();
@@ -90,7 +96,8 @@ export class RedEnvelopesManager {
   /**
    * Asks the server for both balances, passing the revenue figure of the video just watched. Gives
    * the reward granted, or null when there is none to show (failed, or the account is blocked).
-   * A balance field that is missing or not a number leaves that balance as it was.
+   * A balance field that is missing, not a number, negative or beyond the safe-integer bound leaves
+   * that balance as it was.
    */
   refreshRednvelopesNum(ecpm: number = 0): Promise<RedEnvelopesReward | null> {
     return new Promise((resolve) => {
@@ -119,9 +126,10 @@ export class RedEnvelopesManager {
   }
 
   private applyBalances(data: Record<string, unknown>): void {
-    const money = finiteField(data, "ecpm_money");
-    const now = finiteField(data, "now_diamond");
-    const total = finiteField(data, "total_diamond");
+    // A negative or absurd balance (a damaged reply) is refused like a missing one: it would be saved.
+    const money = balanceField(data, "ecpm_money");
+    const now = balanceField(data, "now_diamond");
+    const total = balanceField(data, "total_diamond");
     if (money !== undefined) this.redEnvelopesAllNum = money;
     if (now !== undefined) diamondMgr.diamondAllNum = Math.round(now);
     if (total !== undefined) diamondMgr.total_diamond = total;

@@ -105,13 +105,13 @@ export class ViewManager {
     GameDataUpload.Instance.update();
   }
 
-  showLoadingMask(name: string, retry?: (again: boolean) => void): void {
+  showLoadingMask(name: string, retry?: (again: boolean) => void, closed?: () => void): void {
     // A second mask under the same name would leave the first one blocking the screen for good.
     this.hideLoadingMask(name);
     const mask = new LoadingMask();
     mask.zOrder = this.zorder_mask;
     Engine.current.stage.addChild(mask);
-    mask.init(retry);
+    mask.init(retry, closed);
     mask.onRemoved = () => {
       if (this._loadingMakMap.get(name) === mask) this._loadingMakMap.delete(name);
     };

@@ -21,6 +21,7 @@ export class LoadingMask extends View {
   onRemoved: (() => void) | null = null;
 
   private retry: ((again: boolean) => void) | null = null;
+  private closed: (() => void) | null = null;
   private started = false;
   private tipsTimer: { cancel(): void } | null = null;
   private buttonsHooked = false;
@@ -39,11 +40,12 @@ export class LoadingMask extends View {
     });
   }
 
-  /** Starts the wait; works once per mask. */
-  init(retry?: (again: boolean) => void): void {
+  /** Starts the wait; works once per mask. `closed` runs when the player closes the dialog instead of retrying. */
+  init(retry?: (again: boolean) => void, closed?: () => void): void {
     if (this.started) return;
     this.started = true;
     this.retry = retry ?? null;
+    this.closed = closed ?? null;
     this.tipsTimer = Engine.current.timer.once(MASK_DIALOG_DELAY_MS, () => this.showTips(), this);
   }
 
@@ -74,7 +76,9 @@ export class LoadingMask extends View {
 
   onExitBtn(): void {
     soundMgr.palyGameSound("click");
+    const closed = this.closed;
     this.removeMyView();
+    closed?.();
   }
 
   removeMyView(): void {

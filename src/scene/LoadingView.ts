@@ -25,6 +25,16 @@ export const GOBACK_TEXT = "账号状态异常，暂时无法进入游戏";
 /** Analytics events of the loading scene's start and end. */
 export const LOADING_EVENTS = { start: "loading_start", end: "loading_end" } as const;
 
+/**
+ * How long the scene waits for the shell's word on a login before it lets the player try (again).
+ * A player who backs out of WeChat may get no answer at all, and would otherwise face a login
+ * button that never comes back. An answer that comes later still counts.
+ */
+export const LOGIN_WAIT_MS = 10_000;
+
+/** After the network dialog is closed without a retry, the scene asks the server again this much later. */
+export const CLOSED_RETRY_MS = 3000;
+
 function isRecord(v: unknown): v is Record<string, any> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
 }
@@ -80,7 +90,9 @@ export class LoadingView extends View {
 
   /** Someone already logged in goes straight on; off the device the guest login needs no tap. */
   checkLogin(): void {
+    const giveUp = Engine.current.timer.once(LOGIN_WAIT_MS, () => this.offerLogin(), this);
     WXLogin.checkHaveLogin((openId) => {
+      giveUp.cancel();
       if (this.destroyed) return;
       if (openId) this.startLoad();
       else if (!PlatformManager.Instance.onDevice) this.login();
@@ -93,11 +105,21 @@ export class LoadingView extends View {
     this.login();
   }
 
+  /** The login button, tappable, unless the load has already begun. */
+  private offerLogin(): void {
+    this.loginPending = false;
+    if (this.destroyed || this.loadStarted) return;
+    this.btn_wx.disabled = false;
+    this.btn_wx.visible = true;
+  }
+
   private login(): void {
     if (this.loginPending || this.loadStarted) return;
     this.loginPending = true;
     this.btn_wx.disabled = true;
+    const giveUp = Engine.current.timer.once(LOGIN_WAIT_MS, () => this.offerLogin(), this);
     WXLogin.login((result) => {
+      giveUp.cancel();
       this.loginPending = false;
       if (this.destroyed) return;
       this.btn_wx.disabled = false;
@@ -120,7 +142,12 @@ export class LoadingView extends View {
 
   loadNetData(_again = false): void {
     if (this.netFinish || this.destroyed) return;
-    viewMgr.showLoadingMask("loading", (again) => this.loadNetData(again));
+    // Closing the dialog leaves the scene nothing else to wait for: it asks again a little later.
+    viewMgr.showLoadingMask(
+      "loading",
+      (again) => this.loadNetData(again),
+      () => Engine.current.timer.once(CLOSED_RETRY_MS, () => this.loadNetData(true), this),
+    );
     NetMgr.gameUserData((reply) => this.onUserData(reply));
   }
 

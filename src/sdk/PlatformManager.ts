@@ -2,7 +2,7 @@ import { Engine } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
-import { convertServerReply, type ServerReply } from "./ServerReply";
+import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "./ServerReply";
 
 /** Platform type identifiers; ANDROID and IOS are what our shells answer to "getPlatformType". */
 export const PLATGORM_TYPE = {
@@ -83,7 +83,9 @@ export function convertVideoReply(text: string): VideoResult {
   const r = rec as Record<string, unknown>;
   const type = r.type === undefined || r.type === null ? "null" : String(r.type);
   // The record promises a number; a shell that sends the figure as text still gets it counted.
-  return { type, ecpm: numberOr(r.ecpm, 0) };
+  // A revenue figure below zero is no figure (it would be saved in the reward records): 0, like junk.
+  const ecpm = numberOr(r.ecpm, 0);
+  return { type, ecpm: ecpm >= 0 ? ecpm : 0 };
 }
 
 /** Merges the identity fields a shell (or the page address) sent over the defaults, checking types. */
@@ -396,7 +398,21 @@ export class PlatformManager {
   // ---- the server channel ----
 
   private serverCall(method: string, request: string, done: (reply: ServerReply) => void, bridge = this.shell): void {
-    this.callAsync(bridge, method, [request], (text) => done(convertServerReply(text, configMgr.log)));
+    // A shell that never passes the server's reply on would leave the request pending for good (an
+    // upload rhythm that never restarts, a mask that waits); after the timeout it has failed, and a
+    // reply that comes later is dropped.
+    let answered = false;
+    const finish = (reply: ServerReply) => {
+      if (answered) return;
+      answered = true;
+      timeout.cancel();
+      done(reply);
+    };
+    const timeout = Engine.current.timer.once(SERVER_TIMEOUT_MS, () => {
+      configMgr.log("server call timed out:", method);
+      finish(noAnswer());
+    });
+    this.callAsync(bridge, method, [request], (text) => finish(convertServerReply(text, configMgr.log)));
   }
 
   /** Only the Android shell carries the user-data request; elsewhere it fails at once with "no answer". */

@@ -15,6 +15,9 @@ export interface ServerReply<T = any> {
 /** No answer came: the channel replied "null", the platform has no server channel, or the reply was unreadable. */
 export const NO_ANSWER_CODE = -100000;
 
+/** A request with no reply by then has failed with "no answer", by whichever road it went. */
+export const SERVER_TIMEOUT_MS = 20000;
+
 export function noAnswer(): ServerReply {
   return { success: false, code: NO_ANSWER_CODE };
 }

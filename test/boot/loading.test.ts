@@ -3,7 +3,8 @@ import { GameData } from "../../src/data/GameData";
 import { netDataMgr } from "../../src/manager/NetDataManager";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { LoadingMask } from "../../src/scene/LoadingMask";
-import type { LoadingView } from "../../src/scene/LoadingView";
+import { CLOSED_RETRY_MS, LOGIN_WAIT_MS, type LoadingView } from "../../src/scene/LoadingView";
+import type { Button } from "../../src/engine";
 import { WXLogin } from "../../src/sdk/WXLogin";
 import { bootGame, runUntil, ScriptedBridge, type Harness } from "../../src/testing";
 import { DEFAULT_START_TIME } from "../../src/testing/Harness";
@@ -149,19 +150,22 @@ describe("the loading mask", () => {
     expect(spinner.visible).toBe(false);
   });
 
-  it("关闭 closes the dialog and sends nothing; the loading scene stays as it was", async () => {
-    const bridge = androidShell();
+  it("关闭 closes the dialog; with nothing else to wait for, the scene asks again 3 s later and loads on a sound answer", async () => {
+    const bridge = androidShell({ timestemp: SERVER_TIME });
     bridge.async.set("gameUserData", "null");
     const h = await bootToLoading(bridge);
     await runUntil(h, () => !!mask()?.dialogShown, 5);
     const sent = bridge.callsOf("gameUserData").length;
     h.tap("LoadingMask/btn_exit");
-    await frames(h, 600);
-    expect(bridge.callsOf("gameUserData").length).toBe(sent);
-    expect(viewMgr._loadingMakMap.size).toBe(0);
+    await frames(h, 2);
     expect(h.find("LoadingMask")).toBeNull();
-    expect(viewMgr.sceneType).toBe("loading");
-    expect(loadingView().netFinish).toBe(false);
+    await frames(h, CLOSED_RETRY_MS / (1000 / 60) - 4);
+    expect(bridge.callsOf("gameUserData").length).toBe(sent);
+    bridge.async.set("gameUserData", ScriptedBridge.ok({ timestemp: SERVER_TIME }));
+    await frames(h, 4);
+    expect(bridge.callsOf("gameUserData").length).toBe(sent + 1);
+    await runUntil(h, () => viewMgr.sceneType === "game");
+    expect(viewMgr._loadingMakMap.size).toBe(0);
   });
 
   it("重试 sends the request again under a fresh mask", async () => {
@@ -261,6 +265,30 @@ describe("login on the device", () => {
     expect(h.get("btn_wx").visible).toBe(true);
     expect(WXLogin.openId).toBe("");
     expect(bridge.callsOf("gameUserData")).toEqual([]);
+  });
+
+  it.each([
+    ["the login check", "checkLogin"],
+    ["the WeChat login", "wxLogin"],
+  ])("%s never answered: after the wait the button can be tapped, and a login then loads", async (_what, method) => {
+    const bridge = androidShell({ timestemp: SERVER_TIME });
+    bridge.async.set("checkLogin", "");
+    bridge.async.set("wxLogin", JSON.stringify({ openid: "oWx_2", nickname: "阿花" }));
+    bridge.hold.add(method);
+    const h = await bootToLoading(bridge);
+    if (method === "wxLogin") {
+      await runUntil(h, () => h.get("btn_wx").visible);
+      h.tap("btn_wx");
+    }
+    const button = h.get<Button>("btn_wx");
+    await frames(h, LOGIN_WAIT_MS / (1000 / 60) - 10);
+    expect(button.visible && !button.disabled).toBe(false);
+    await frames(h, 12);
+    expect(button.visible && !button.disabled).toBe(true);
+    bridge.hold.delete(method);
+    h.tap(button);
+    await runUntil(h, () => viewMgr.sceneType === "game");
+    expect(WXLogin.openId).toBe("oWx_2");
   });
 
   it("the splash advertisement is asked for on Android, and the version shows on the loading scene", async () => {

@@ -233,7 +233,8 @@ describe("uploads and the server's copy", () => {
     bridge.hold.add("uploadUserData");
     const h = await bootGame({ bridge, now: SERVER_TIME });
     h.seconds(95);
-    expect(bridge.callsOf("uploadUserData")).toHaveLength(1);
+    // The first upload (at 30 s) fails unanswered after 20 s; the next leaves 30 s after that, at 80 s.
+    expect(bridge.callsOf("uploadUserData")).toHaveLength(2);
     expect(savedRecord(h.store).save_time).toBeGreaterThan(h.clock.now() - 31_000);
   });
 

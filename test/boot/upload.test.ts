@@ -7,7 +7,12 @@ import { soundMgr } from "../../src/manager/SoundManager";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { PlatformManager } from "../../src/sdk/PlatformManager";
 import { bootGame, runUntil, ScriptedBridge, type Harness } from "../../src/testing";
+import { SERVER_TIMEOUT_MS } from "../../src/sdk/ServerReply";
+import { FRAME_MS } from "../../src/engine";
 import { androidShell, localNoon, savedRecord } from "./fixtures";
+
+/** The server's timeout in frames. */
+const SERVER_TIMEOUT_FRAMES = Math.round(SERVER_TIMEOUT_MS / FRAME_MS);
 
 const SERVER_TIME = localNoon(2026, 2, 14);
 
@@ -66,6 +71,24 @@ describe("periodic upload", () => {
     expect(await framesUntilUpload(h, bridge)).toBe(UPLOAD_FRAMES);
     expect(await framesUntilUpload(h, bridge)).toBe(UPLOAD_FRAMES);
     expect(h.logs.some((l) => l.includes("存档上传失败"))).toBe(true);
+  });
+
+  it("an upload the shell never answers fails after 20 seconds, the rhythm goes on, and the late answer is dropped", async () => {
+    const bridge = androidShell({ timestemp: SERVER_TIME });
+    bridge.hold.add("uploadUserData");
+    const { h } = await bootOnDevice(bridge);
+    GameDataUpload.Instance.dt = 0;
+    expect(await framesUntilUpload(h, bridge)).toBe(UPLOAD_FRAMES);
+    // 20 s for the timeout, then 30 s from that failure to the next attempt. The timeout runs with the
+    // frame's timers, before that frame's count, so the frame it fires on is already the first of the 30 s.
+    expect(await framesUntilUpload(h, bridge, UPLOAD_FRAMES * 3)).toBe(SERVER_TIMEOUT_FRAMES + UPLOAD_FRAMES - 1);
+    expect(h.logs.filter((l) => l.includes("存档上传失败")).length).toBe(1);
+    // The first call's answer, long after: nothing happens (no second failure, no restart).
+    const dt = GameDataUpload.Instance.dt;
+    bridge.release("uploadUserData", JSON.stringify({ code: -3 }));
+    h.stepFrames(2);
+    expect(GameDataUpload.Instance.dt).toBe(dt + 2);
+    expect(h.logs.filter((l) => l.includes("存档上传失败")).length).toBe(1);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import {
   buildNode,
   defineRig,
   poseAt,
+  poseInto,
   skinnedDisplays,
   validateRig,
   type RigData,
@@ -180,6 +181,38 @@ describe("pose", () => {
     sk.play("chaowan", false);
     engine.loop.stepFrames(45);
     expect(sk.pose()).toEqual(poseAt(cook, cook.actions[1], sk.elapsed));
+  });
+
+  it("the drawing's pose is written over its last one and always equals the pose of the moment", () => {
+    const sk = Skeleton.fromTemplate("t_cook");
+    sk.play("chaowan", true);
+    const first = sk.poseForDrawing();
+    const entries = [...first];
+    for (const frames of [1, 30, 60, 97, 180]) {
+      engine.loop.stepFrames(frames);
+      const drawn = sk.poseForDrawing();
+      expect(drawn).toBe(first);
+      expect(drawn.every((p, i) => p === entries[i])).toBe(true);
+      expect([...drawn]).toEqual(sk.pose());
+    }
+    sk.play("daiji", false);
+    engine.loop.stepFrames(20);
+    expect([...sk.poseForDrawing()]).toEqual(poseAt(cook, cook.actions[0], sk.elapsed));
+  });
+
+  it("a reused pose list takes the length of the rig written into it", () => {
+    const single: RigData = {
+      name: "t_single",
+      bounds: { x: 0, y: 0, width: 1, height: 1 },
+      slots: [{ name: "s", displays: ["a"], x: 3 }],
+      actions: [],
+    };
+    const out = poseInto([], cook, cook.actions[1], 1200);
+    expect(out).toHaveLength(4);
+    poseInto(out, single, null, 0);
+    expect(out).toEqual(poseAt(single, null, 0));
+    poseInto(out, cook, cook.actions[1], 2500);
+    expect(out).toEqual(poseAt(cook, cook.actions[1], 2500));
   });
 
   it("keys the display of a slot and holds stepped values until the next key", () => {

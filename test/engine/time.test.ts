@@ -66,6 +66,29 @@ describe("timers on game time", () => {
     expect(runs).toBe(2);
   });
 
+  it("timers set in any order, between frames or from other timers, each fire on their own frame", () => {
+    const fired: Array<[string, number]> = [];
+    const at = (name: string) => () => fired.push([name, engine.loop.frame]);
+    engine.timer.once(1000, at("late"));
+    engine.loop.stepFrames(10);
+    // Set after a later one, due sooner: it must not wait for the later one.
+    engine.timer.once(100, at("sooner"));
+    engine.timer.once(400, () => {
+      at("chain")();
+      engine.timer.once(50, at("from a timer"));
+    });
+    const gone = engine.timer.once(30, at("cancelled"));
+    gone.cancel();
+    engine.loop.stepFrames(100);
+    expect(fired).toEqual([
+      ["sooner", 16],
+      ["chain", 34],
+      ["from a timer", 37],
+      ["late", 60],
+    ]);
+    expect(engine.timer.pendingCount).toBe(0);
+  });
+
   it("a zero-delay timer scheduled while timers run fires in the same pass", () => {
     const order: string[] = [];
     engine.timer.once(50, () => {

@@ -40,6 +40,8 @@ describe("the refresh of the balances", () => {
     ["missing balance fields", { get_money: 0 }],
     ["balances that are not numbers", { ecpm_money: "lots", now_diamond: null, total_diamond: { n: 1 } }],
     ["balances that are not finite", { ecpm_money: "Infinity", now_diamond: "NaN", total_diamond: "-Infinity" }],
+    ["negative balances", { ecpm_money: -480284876, now_diamond: "-3", total_diamond: -0.5 }],
+    ["balances beyond the safe-integer bound", { ecpm_money: 1e308, now_diamond: 2 ** 60, total_diamond: "1e400" }],
   ])("a success reply with %s leaves the balances as they were and logs", async (_name, data) => {
     const b = shell();
     h = await bootOn(b);

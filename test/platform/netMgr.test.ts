@@ -1,4 +1,5 @@
-import { createHash, createHmac } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, ManualClock } from "../../src/engine";
 import { buildSettings } from "../../src/common/BuildSettings";
@@ -7,7 +8,7 @@ import { HTTP_TIMEOUT_MS, NetMgr, type ServerReply } from "../../src/manager/Net
 import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/sdk/HttpTransport";
 import { fetchTransport } from "../../src/sdk/HttpTransport";
 import { PlatformManager } from "../../src/sdk/PlatformManager";
-import { canonicalString, hmacSha256Hex, sha256, signParams } from "../../src/sdk/RequestSigner";
+import { canonicalString, hmacSha256Hex, signParams } from "../../src/sdk/RequestSigner";
 import { SDK } from "../../src/sdk/SDK";
 import { FakeBridge } from "./fakeBridge";
 
@@ -30,11 +31,15 @@ function formFields(body: string): Record<string, string> {
 }
 
 describe("request signing", () => {
-  it("SHA-256 matches an independent implementation", () => {
-    for (const text of ["", "abc", "a".repeat(55), "a".repeat(56), "a".repeat(64), "x".repeat(1000), "红包提现 😀"]) {
-      const ours = Buffer.from(sha256([...Buffer.from(text, "utf8")])).toString("hex");
-      expect(ours).toBe(createHash("sha256").update(text, "utf8").digest("hex"));
+  it("HMAC-SHA256 matches an independent implementation across block boundaries and non-ASCII text", () => {
+    // Messages around the 64-byte block and its 55/56-byte padding edge, a long one, CJK and an emoji.
+    for (const msg of ["", "abc", "a".repeat(55), "a".repeat(56), "a".repeat(64), "x".repeat(1000), "红包提现 😀"]) {
+      expect(hmacSha256Hex(KEY, msg)).toBe(createHmac("sha256", KEY).update(msg, "utf8").digest("hex"));
     }
+  });
+
+  it("a lone surrogate in the signed text is signed as U+FFFD, as every UTF-8 encoder writes it", () => {
+    expect(hmacSha256Hex(KEY, "a\ud800b")).toBe(createHmac("sha256", KEY).update("a\ufffdb", "utf8").digest("hex"));
   });
 
   it("HMAC-SHA256 matches an independent implementation, short and long keys", () => {
@@ -59,6 +64,15 @@ describe("request signing", () => {
     // A changed parameter or another key gives another signature.
     expect(signParams({ ...params, os: 1 }, KEY)).not.toBe(expected);
     expect(signParams(params, "f".repeat(32))).not.toBe(expected);
+  });
+  it("the signing example of the server protocol gives the signature written beside it", () => {
+    const doc = readFileSync(new URL("../../docs/server-protocol.md", import.meta.url), "utf8");
+    const example = /Example, key `([0-9a-f]{32})`[\s\S]*?the signed text is\s+`([^`]+)`[\s\S]*?`sign` is\s+`([0-9a-f]{64})`/.exec(doc);
+    expect(example, "the example in docs/server-protocol.md").not.toBeNull();
+    const [, key, signed, sign] = example!;
+    const params = Object.fromEntries(signed.split("&").map((kv) => kv.split("=") as [string, string]));
+    expect(canonicalString(params)).toBe(signed);
+    expect(signParams(params, key)).toBe(sign);
   });
 });
 

@@ -6,8 +6,17 @@ import { withBenchPage } from "./benchPage";
 
 export const WORLD_TICK_GOAL_US = 30;
 export const RESTAURANT_FRAME_GOAL_MS = 4;
+/** What the game may cost a frame on the tiny target, where pixel filling is out of the figure. */
+export const RESTAURANT_CPU_GOAL_MS = 1;
 /** What the HUD may add to a frame of the booted restaurant on the tiny target. */
 export const HUD_COST_GOAL_MS = 0.3;
+
+/**
+ * The same figures before the frame was worked on (this bench, a 15-core machine, Chromium 156 with
+ * a software GPU): kept to print beside today's. Where the frame went then, by a profile of the
+ * tiny target (tools/bench/profile.ts): a third of it posing the figures' rigs.
+ */
+export const FRAME_BEFORE = { cpuMs: 1.698, fullMs: 59.0, worldTickUs: 2.2, wholeFrameUs: 4.2 } as const;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -95,15 +104,17 @@ const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
 export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: number): Promise<void> {
   const h = await restaurantHeadless();
   console.log(`(c) full restaurant, headless (${h.before}):`);
-  console.log(`      world tick   ${h.tickUs.toFixed(1)} µs   goal ≤ ${WORLD_TICK_GOAL_US} µs   ${verdict(h.tickUs <= WORLD_TICK_GOAL_US)}`);
-  console.log(`      whole frame  ${h.frameUs.toFixed(1)} µs (timers, world tick, HUD, upload counter, tweens)`);
+  console.log(`      world tick   ${h.tickUs.toFixed(1)} µs   goal ≤ ${WORLD_TICK_GOAL_US} µs   ${verdict(h.tickUs <= WORLD_TICK_GOAL_US)}   (before: ${FRAME_BEFORE.worldTickUs} µs)`);
+  console.log(`      whole frame  ${h.frameUs.toFixed(1)} µs (timers, world tick, HUD, upload counter, tweens)   (before: ${FRAME_BEFORE.wholeFrameUs} µs)`);
   const b = await restaurantBrowser();
   console.log(`(d) the same restaurant booted in Chromium (${b.renderer}), medians of rounds (5 x 40 frames full size, 7 x 100 on the tiny target with the HUD up, alternating with 7 x 100 with it hidden):`);
   console.log(`      at the start: ${b.before}; at the end: ${b.after}`);
-  const line = (title: string, ms: number, bare: number) =>
-    console.log(`      ${title}  ${ms.toFixed(3)} ms/frame   goal ≤ ${RESTAURANT_FRAME_GOAL_MS} ms   ${verdict(ms <= RESTAURANT_FRAME_GOAL_MS)}   ${(ms / bare).toFixed(2)} x bare PixiJS (${bare.toFixed(3)} ms)`);
-  line(`390x844 at resolution ${b.resolution}`, b.full, bareFullMs);
-  line("8x8 target          ", b.cpu, bareCpuMs);
+  const line = (title: string, ms: number, goal: number, before: number, bare: number) =>
+    console.log(
+      `      ${title}  ${ms.toFixed(3)} ms/frame   goal ≤ ${goal} ms   ${verdict(ms <= goal)}   (before: ${before.toFixed(3)} ms)   ${(ms / bare).toFixed(2)} x bare PixiJS (${bare.toFixed(3)} ms)`,
+    );
+  line(`390x844 at resolution ${b.resolution}`, b.full, RESTAURANT_FRAME_GOAL_MS, FRAME_BEFORE.fullMs, bareFullMs);
+  line("8x8 target          ", b.cpu, RESTAURANT_CPU_GOAL_MS, FRAME_BEFORE.cpuMs, bareCpuMs);
   const hudMs = b.cpu - b.cpuNoHud;
   console.log(
     `      8x8 target, HUD hidden  ${b.cpuNoHud.toFixed(3)} ms/frame: the HUD adds ${hudMs.toFixed(3)} ms   goal ≤ ${HUD_COST_GOAL_MS} ms   ${verdict(hudMs <= HUD_COST_GOAL_MS)}`,

@@ -5,6 +5,10 @@ import { buildBenchScene } from "./scene";
 import { printRestaurantFigures } from "./restaurantBench";
 import { printRecordFigures } from "./recordsBench";
 import { withBenchPage } from "./benchPage";
+import { printBootFigures } from "./boot";
+import { printBundleFigures } from "./bundle";
+import { printSimulatorFigures } from "./simulator";
+import { printSoakFigures } from "./soak";
 
 const HEADLESS_GOAL_US = 50;
 const RATIO_GOAL = 1.3;
@@ -59,4 +63,8 @@ const show = (title: string, p: Pair) => {
 show(`390x844 at resolution ${r.resolution} (pixel filling included)`, r.full);
 show("8x8 target (update, sync and draw submission only)", r.cpu);
 await printRestaurantFigures(r.full.bare, r.cpu.bare);
+await printSimulatorFigures();
+await printSoakFigures();
+// The bundle is weighed in the same fresh production build that the boot figures start.
+await printBootFigures((dir) => printBundleFigures(dir));
 await printRecordFigures();

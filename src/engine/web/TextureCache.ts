@@ -53,6 +53,10 @@ export class TextureCache {
   private warned = new Set<string>();
   private frame = 0;
   private pages: AtlasPage[] = [];
+  /** Pages drawn on since their last upload; each goes to the GPU once, before the next draw. */
+  private dirtyPages = new Set<AtlasPage>();
+  /** Where atlas pieces are painted before they are copied onto a page (one per gray/colour). */
+  private scratch: [HTMLCanvasElement | null, HTMLCanvasElement | null] = [null, null];
   /** Device pixels per design unit; pictures are painted at this density. */
   density = 1;
   /** False: every picture gets its own canvas (diagnostics). */
@@ -135,8 +139,9 @@ export class TextureCache {
     this.release(url);
   }
 
-  /** Once a frame: destroys textures that have had no user for a while. */
+  /** Once a frame, before drawing: uploads the pages that changed, destroys textures idle for a while. */
   tick(): void {
+    this.flushPages();
     this.frame++;
     if ((this.frame & 63) !== 0) return;
     for (const [key, c] of this.cache) {
@@ -149,10 +154,22 @@ export class TextureCache {
     for (const [key, c] of this.cache) if (c.refs === 0) this.free(key, c);
   }
 
+  /**
+   * Sends every page drawn on since the last call to the GPU. A screen coming up paints dozens of
+   * pieces in one frame; uploading the whole page after each of them cost a quarter of a second.
+   */
+  flushPages(): void {
+    if (!this.dirtyPages.size) return;
+    for (const page of this.dirtyPages) if (!page.source.destroyed) page.source.update();
+    this.dirtyPages.clear();
+  }
+
   destroy(): void {
     for (const [key, c] of this.cache) this.free(key, c);
     for (const p of this.pages) p.source.destroy();
     this.pages.length = 0;
+    this.dirtyPages.clear();
+    this.scratch = [null, null];
   }
 
   private free(key: string, c: CachedTexture): void {
@@ -165,6 +182,7 @@ export class TextureCache {
     // A piece of a page: the page's canvas stays while other pieces of it are alive.
     c.texture.destroy(false);
     if (--page.live === 0) {
+      this.dirtyPages.delete(page);
       page.source.destroy();
       const i = this.pages.indexOf(page);
       if (i >= 0) this.pages.splice(i, 1);
@@ -208,13 +226,15 @@ export class TextureCache {
       this.warned.add(name);
       this.log(`[art] nobody draws "${name}", showing a placeholder`);
     }
+    const piece = this.useAtlas && w <= ATLAS_MAX_PIECE && h <= ATLAS_MAX_PIECE;
     // Painted on a canvas of its own first: a drawing that fails half-way cannot leave a clip or a
-    // transform behind on a shared page.
-    const canvas = this.paintCanvas(name, size, r, w, h, gray);
-    if (this.useAtlas && w <= ATLAS_MAX_PIECE && h <= ATLAS_MAX_PIECE) {
+    // transform behind on a shared page. Pieces share one scratch canvas (a fresh 2D context for each
+    // small picture costs more than painting it).
+    const canvas = this.paintCanvas(name, size, r, w, h, gray, piece ? this.scratchCanvas(gray) : undefined);
+    if (piece) {
       const spot = this.place(w, h, r);
-      spot.page.ctx.drawImage(canvas, spot.x, spot.y);
-      spot.page.source.update();
+      spot.page.ctx.drawImage(canvas, 0, 0, w, h, spot.x, spot.y, w, h);
+      this.dirtyPages.add(spot.page);
       spot.page.live++;
       const frame = new Rectangle(spot.x / r, spot.y / r, size.width, size.height);
       return { texture: new Texture({ source: spot.page.source, frame }), refs: 0, idleSince: -1, page: spot.page };
@@ -225,8 +245,22 @@ export class TextureCache {
     return { texture: new Texture({ source, frame }), refs: 0, idleSince: -1, page: null };
   }
 
-  private paintCanvas(name: string, size: { width: number; height: number }, r: number, w: number, h: number, gray: boolean): HTMLCanvasElement {
-    const canvas = document.createElement("canvas");
+  private scratchCanvas(gray: boolean): HTMLCanvasElement {
+    const i = gray ? 1 : 0;
+    return (this.scratch[i] ??= document.createElement("canvas"));
+  }
+
+  private paintCanvas(
+    name: string,
+    size: { width: number; height: number },
+    r: number,
+    w: number,
+    h: number,
+    gray: boolean,
+    reuse?: HTMLCanvasElement,
+  ): HTMLCanvasElement {
+    const canvas = reuse ?? document.createElement("canvas");
+    // Setting the size also clears the canvas and resets its context's state.
     canvas.width = exactPixels(w, r);
     canvas.height = exactPixels(h, r);
     const ctx = canvas.getContext("2d", { willReadFrequently: gray })!;

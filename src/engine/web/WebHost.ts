@@ -43,8 +43,13 @@ export class WebHost {
   readonly textures: TextureCache;
   readonly fonts: FontGate;
   readonly canvas: HTMLCanvasElement;
+  /** Frames handled by the loop (or by a caller's renderNow). */
   frames = 0;
+  /** Times the picture was actually drawn. */
+  draws = 0;
   private raf = 0;
+  /** The loop should run whenever the page shows (startLoop until stopLoop). */
+  private looping = false;
   private last = -1;
   private activePointer: number | null = null;
   private paused = false;
@@ -119,13 +124,21 @@ export class WebHost {
     if (changed || this.forceRender) {
       this.forceRender = false;
       this.renderer.render({ container: this.view.root });
+      this.draws++;
     }
     this.frames++;
   }
 
   startLoop(): void {
-    if (this.raf) return;
+    this.looping = true;
+    if (this.raf || this.paused) return;
     const tick = (now: number) => {
+      // A shell's web view may keep calling back while the app is in the background: no game
+      // time, no sync, no drawing until the page shows again.
+      if (this.paused) {
+        this.raf = 0;
+        return;
+      }
       this.raf = requestAnimationFrame(tick);
       const dt = this.last < 0 ? 0 : now - this.last;
       this.last = now;
@@ -135,6 +148,11 @@ export class WebHost {
   }
 
   stopLoop(): void {
+    this.looping = false;
+    this.cancelFrame();
+  }
+
+  private cancelFrame(): void {
     if (this.raf) cancelAnimationFrame(this.raf);
     this.raf = 0;
     this.last = -1;
@@ -228,6 +246,7 @@ export class WebHost {
   private pause(): void {
     if (this.paused) return;
     this.paused = true;
+    this.cancelFrame();
     this.engine.pause();
     this.audio?.suspend();
   }
@@ -239,5 +258,6 @@ export class WebHost {
     this.last = -1;
     this.engine.resume();
     this.forceRender = true;
+    if (this.looping) this.startLoop();
   }
 }

@@ -70,7 +70,7 @@ const scratch = new Matrix();
 
 function drawPose(node: Skeleton, e: Entry, ctx: DrawContext): void {
   const st: SkeletonState = e.state ?? (e.state = { sprites: [], held: [] });
-  const pose = node.pose();
+  const pose = node.poseForDrawing();
   for (let i = 0; i < pose.length; i++) {
     const p = pose[i];
     let sp = st.sprites[i];

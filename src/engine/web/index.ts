@@ -6,3 +6,4 @@ export * from "./Fonts";
 export * from "./WebAudio";
 export * from "./WebPlatform";
 export * from "./drawMore";
+export * from "./OfflineCache";

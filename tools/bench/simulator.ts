@@ -1,0 +1,69 @@
+import { performance } from "node:perf_hooks";
+import { FRAME_MS } from "../../src/engine";
+import { bootGame, resetGameState } from "../../src/testing";
+import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+import { serveEverybody, startBoosts } from "./play";
+import { tapMiddle } from "./windows";
+
+export const SIMULATOR_GOAL = 10_000;
+
+/** The simulator's speed as filed before it was worked on (from the 6.9 µs whole headless frame): kept to print beside today's. */
+export const SIMULATOR_BEFORE = { times: 2400, frameUs: 6.9 } as const;
+
+export interface SimulatorFigures {
+  /** Game time played per wall time, median of the rounds. */
+  times: number;
+  frameUs: number;
+  before: string;
+  after: string;
+  orders: number;
+  groups: number;
+}
+
+/**
+ * The booted game headless on a full restaurant with both boosts on, played for `seconds` of game
+ * time per round, the player's once-a-second work included.
+ */
+export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<SimulatorFigures> {
+  const runs: number[] = [];
+  let before = "";
+  let after = "";
+  let orders = 0;
+  let groups = 0;
+  for (let r = 0; r < rounds; r++) {
+    const h = await bootGame();
+    await fillRestaurant((n) => h.stepFrames(n));
+    startBoosts(Date.now());
+    h.stepFrames(60);
+    before = formatCounts(restaurantCounts());
+    const perSecond = Math.round(1000 / FRAME_MS);
+    const t0 = performance.now();
+    for (let s = 0; s < seconds; s++) {
+      h.stepFrames(perSecond);
+      // Figures of new guests load through promises, as files do in a page.
+      await h.settle(2);
+      const done = serveEverybody(tapMiddle);
+      orders += done.orders;
+      groups += done.groups;
+    }
+    const wall = performance.now() - t0;
+    after = formatCounts(restaurantCounts());
+    runs.push((seconds * 1000) / wall);
+    resetGameState();
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const times = median(runs);
+  return { times, frameUs: (FRAME_MS * 1000) / times, before, after, orders, groups };
+}
+
+export async function printSimulatorFigures(): Promise<void> {
+  const s = await simulatorSpeed();
+  const met = s.times >= SIMULATOR_GOAL ? "met" : "NOT MET";
+  console.log(`(g) the simulator: full restaurant headless, both boosts on, orders taken and coins collected every second (${s.before}):`);
+  console.log(
+    `      ${Math.round(s.times)} x real time (${s.frameUs.toFixed(2)} µs per game frame)   goal ≥ ${SIMULATOR_GOAL} x   ${met}   (before: ${SIMULATOR_BEFORE.times} x, ${SIMULATOR_BEFORE.frameUs} µs)`,
+  );
+  console.log(`      at the end of a round: ${s.after}; in all rounds: ${s.orders} orders taken, ${s.groups} coin groups collected`);
+}
+
+if (process.argv[1]?.endsWith("simulator.ts")) await printSimulatorFigures();

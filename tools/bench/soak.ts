@@ -1,0 +1,167 @@
+// Two hours of game time headless on a full restaurant with automatic service and double income,
+// every window opened and closed again and again: live nodes, timers, tweens and listeners must come
+// back to their level and the heap after collection stay within 5 % of where it started.
+//   npm run soak [-- minutes=150]   (the first 30 are the warm-up)
+import { getHeapSpaceStatistics } from "node:v8";
+import { CommonCurrency } from "../../src/currency/CommonCurrency";
+import { Engine, Node } from "../../src/engine";
+import { Guest } from "../../src/hero/Guest";
+import { bootGame, resetGameState } from "../../src/testing";
+import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+import { serveEverybody, startBoosts } from "./play";
+import { closeAllWindows, findWindowOpeners, openWindows, tapMiddle } from "./windows";
+
+export const HEAP_GOAL = 0.05;
+/** The room's own population moves a little (a guest in or out); beyond this a count has grown. */
+export const LEVEL_SLACK = 0.05;
+/** Minutes of play before the levels are taken: the room fills and V8 settles on its optimised code. */
+export const WARM_UP_MINUTES = 30;
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+export interface Level {
+  minute: number;
+  nodes: number;
+  /** Guests and coins on the stage at the moment, counted apart from the rest. */
+  crowd: number;
+  timers: number;
+  tweens: number;
+  listeners: number;
+  /** The heap's objects after collection, MB: the compiled code V8 keeps adding as it optimises is left out. */
+  heapMB: number;
+  /** Compiled code and its tables, MB. */
+  codeMB: number;
+}
+
+/**
+ * Guests and the coins on the floor come and go with play; what they hold is theirs and leaves with
+ * them. They are counted apart, so a level is the game's own and not the size of the crowd.
+ */
+function isCrowd(n: unknown): boolean {
+  return n instanceof Guest || n instanceof CommonCurrency;
+}
+
+function inCrowd(owner: unknown): boolean {
+  for (let n = owner instanceof Node ? owner : null; n; n = n.parent) if (isCrowd(n)) return true;
+  return false;
+}
+
+function countTree(root: Node): { nodes: number; listeners: number; crowd: number } {
+  let nodes = 0;
+  let listeners = 0;
+  let crowd = 0;
+  const walk = (n: Node) => {
+    if (isCrowd(n)) {
+      crowd++;
+      return;
+    }
+    nodes++;
+    listeners += n.listenerCount;
+    for (const c of n.children) walk(c);
+  };
+  walk(root);
+  return { nodes, listeners, crowd };
+}
+
+function heapParts(): { heapMB: number; codeMB: number } {
+  let heap = 0;
+  let code = 0;
+  for (const space of getHeapSpaceStatistics()) {
+    if (space.space_name.startsWith("code")) code += space.space_used_size;
+    else heap += space.space_used_size;
+  }
+  return { heapMB: heap / 2 ** 20, codeMB: code / 2 ** 20 };
+}
+
+function measure(minute: number): Level {
+  gc?.();
+  gc?.();
+  const e = Engine.current;
+  const tree = countTree(e.stage);
+  return {
+    minute,
+    ...tree,
+    timers: e.timer.pendingWhere((owner) => !inCrowd(owner)),
+    tweens: e.tweens.activeCount,
+    ...heapParts(),
+  };
+}
+
+export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]; windows: string[]; opened: number; counts: string }> {
+  const h = await bootGame();
+  await fillRestaurant((n) => h.stepFrames(n));
+  const step = async (frames: number) => {
+    for (let f = 0; f < frames; f += 60) {
+      h.stepFrames(Math.min(60, frames - f));
+      await h.settle(2);
+    }
+  };
+  const openers = await findWindowOpeners(step);
+  const levels: Level[] = [];
+  let opened = 0;
+  for (let minute = 0; minute <= minutes; minute++) {
+    if (minute % every === 0) {
+      // Measured between windows, with the harness's own log emptied (it is the tool's, not the game's).
+      closeAllWindows();
+      await step(120);
+      h.logs.length = 0;
+      levels.push(measure(minute));
+    }
+    if (minute === minutes) break;
+    // Each boost lasts ten minutes; they are bought again as they run out.
+    if (minute % 10 === 0) startBoosts(h.clock.now());
+    for (let s = 0; s < 60; s++) {
+      await step(60);
+      serveEverybody(tapMiddle);
+      // A window every ten seconds: open, look at it for two seconds, close.
+      if (s % 10 === 0) {
+        const o = openers[opened++ % openers.length];
+        o.open();
+        await step(120);
+        closeAllWindows();
+      }
+    }
+  }
+  const counts = formatCounts(restaurantCounts());
+  resetGameState();
+  return { levels, windows: openers.map((o) => o.name), opened, counts };
+}
+
+/** Two hours of soak after the warm-up. */
+export async function printSoakFigures(minutes = 120 + WARM_UP_MINUTES): Promise<void> {
+  if (!gc) console.log("(the heap is measured without forced collection: run under node --expose-gc, as npm run soak does)");
+  const t0 = performance.now();
+  const r = await soak(minutes);
+  const wall = (performance.now() - t0) / 1000;
+  console.log(`(h) headless soak: ${minutes} min of game time in ${wall.toFixed(0)} s, automatic service and double income on, ${r.opened} windows opened and closed`);
+  console.log(`      windows: ${r.windows.join(", ")}; the room at the end: ${r.counts}`);
+  console.log("      (nodes, timers and listeners of the game, those of the guests and coins of the moment left out)");
+  console.log("      minute   crowd   nodes  timers  tweens  listeners  heap MB  (code MB)");
+  for (const l of r.levels)
+    console.log(
+      `      ${String(l.minute).padStart(6)}  ${String(l.crowd).padStart(6)}  ${String(l.nodes).padStart(6)}  ${String(l.timers).padStart(6)}  ${String(l.tweens).padStart(6)}  ${String(l.listeners).padStart(9)}  ${l.heapMB.toFixed(2).padStart(7)}  (${l.codeMB.toFixed(2)})`,
+    );
+  // The room's own population moves the counts up and down (guests in and out, coins on the floor):
+  // a leak shows as a second half that climbs above the range of the first. The heap's level is
+  // taken once the game is warm (the first half hour), and compared with the end.
+  const warm = r.levels.filter((l) => l.minute >= WARM_UP_MINUTES);
+  const half = Math.ceil(warm.length / 2);
+  const early = warm.slice(0, half);
+  const late = warm.slice(half);
+  const keys = ["nodes", "timers", "tweens", "listeners"] as const;
+  for (const k of keys) {
+    const a = Math.max(...early.map((l) => l[k]));
+    const b = Math.max(...late.map((l) => l[k]));
+    const ok = b <= Math.ceil(a * (1 + LEVEL_SLACK));
+    console.log(`      ${k.padEnd(9)} highest ${a} in minutes ${early[0].minute}-${early[early.length - 1].minute}, ${b} in minutes ${late[0].minute}-${late[late.length - 1].minute}   ${ok ? "back to level" : "GROWN"}`);
+  }
+  const first = warm[0];
+  const last = warm[warm.length - 1];
+  const growth = (last.heapMB - first.heapMB) / first.heapMB;
+  console.log(
+    `      heap      ${first.heapMB.toFixed(2)} MB at minute ${first.minute} -> ${last.heapMB.toFixed(2)} MB at minute ${last.minute} (${(growth * 100).toFixed(1)} %)   goal within ${HEAP_GOAL * 100} %   ${Math.abs(growth) <= HEAP_GOAL ? "met" : "NOT MET"}`,
+  );
+  if (openWindows().length) console.log(`      windows still open: ${openWindows().length}`);
+}
+
+if (process.argv[1]?.endsWith("soak.ts")) await printSoakFigures(Math.max(WARM_UP_MINUTES + 20, Number(process.argv[2]) || 120 + WARM_UP_MINUTES));

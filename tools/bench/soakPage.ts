@@ -1,0 +1,72 @@
+import "@fontsource/zcool-kuaile";
+import "@fontsource/anton";
+import { declareSizes } from "../../src/art";
+import { Engine } from "../../src/engine";
+import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
+import { Main } from "../../src/Boot";
+import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
+import { fetchTransport } from "../../src/sdk/HttpTransport";
+import { setLaunchParams } from "../../src/sdk/LaunchParams";
+import { serveEverybody, startBoosts } from "./play";
+import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
+import { closeAllWindows, findWindowOpeners, tapMiddle } from "./windows";
+
+// The real game in the page, drawn by its own animation-frame loop, played by the benches' player
+// and its windows opened and closed. The driver (soakBrowser.ts) measures from outside.
+
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const until = Engine.current.loop.frame + n;
+    const check = () => (Engine.current.loop.frame >= until ? resolve() : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+
+async function start(): Promise<{ windows: string[] }> {
+  localStorage.clear();
+  setLaunchParams({ query: "", userAgent: navigator.userAgent, nativeHost: {}, http: fetchTransport((url, init) => fetch(url, init)) });
+  const { engine } = createWebEngine({ files: new FetchFiles(location.origin + "/") });
+  declareSizes(engine.textures);
+  const host = await WebHost.start(engine);
+  (window as any).__soakHost = host;
+  await document.fonts.ready;
+  await Main.boot();
+  while (viewMgr.sceneType !== SCENE_TYPE.GAME) await frames(10);
+  await fillRestaurant(frames);
+  const openers = await findWindowOpeners(frames);
+  let second = 0;
+  let opened = 0;
+  startBoosts(engine.clock.now());
+  // Once a second of play: the player's work, a window every ten seconds, the boosts bought again.
+  setInterval(() => {
+    second++;
+    serveEverybody(tapMiddle);
+    if (second % 600 === 0) startBoosts(engine.clock.now());
+    if (second % 10 === 0) {
+      openers[opened++ % openers.length].open();
+      setTimeout(closeAllWindows, 2000);
+    }
+    (window as any).soakState = { second, opened, room: formatCounts(restaurantCounts()) };
+  }, 1000);
+  return { windows: openers.map((o) => o.name) };
+}
+
+function countNodes(n: { children: readonly unknown[] }): number {
+  let k = 1;
+  for (const c of n.children) k += countNodes(c as { children: readonly unknown[] });
+  return k;
+}
+
+/** What the driver reads every thirty seconds. */
+function sample(): { second: number; textures: number; nodes: number; room: string } {
+  const w = window as any;
+  return {
+    second: w.soakState?.second ?? 0,
+    textures: (w.__soakHost as WebHost).textures.size,
+    nodes: countNodes(Engine.current.stage),
+    room: w.soakState?.room ?? "",
+  };
+}
+
+(window as any).startSoak = start;
+(window as any).soakSample = sample;
+(window as any).soakReady = true;
