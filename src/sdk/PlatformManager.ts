@@ -83,9 +83,10 @@ export function convertVideoReply(text: string): VideoResult {
   const r = rec as Record<string, unknown>;
   const type = r.type === undefined || r.type === null ? "null" : String(r.type);
   // The record promises a number; a shell that sends the figure as text still gets it counted.
-  // A revenue figure below zero is no figure (it would be saved in the reward records): 0, like junk.
+  // A revenue figure below zero or beyond what a save can hold is no figure (it would be saved in the
+  // reward records, and the next start would find them damaged): 0, like junk.
   const ecpm = numberOr(r.ecpm, 0);
-  return { type, ecpm: ecpm >= 0 ? ecpm : 0 };
+  return { type, ecpm: ecpm >= 0 && ecpm <= Number.MAX_SAFE_INTEGER ? ecpm : 0 };
 }
 
 /** Merges the identity fields a shell (or the page address) sent over the defaults, checking types. */

@@ -278,7 +278,8 @@ describe("the game under random and damaged shell and server answers", () => {
   it("lets no fault escape, keeps balances playable, leaves nothing blocking and saves a record that reads back the same", async () => {
     await fc.assert(
       fc.asyncProperty(fc.gen(), (g) => oneRun(g)),
-      { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : undefined, endOnFailure: true },
+      // One seed by default, so the suite gives the same verdict on every run; FUZZ_SEED explores others.
+      { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 1, endOnFailure: true },
     );
     // Fewer runs may be asked for while working on the fuzz itself; the full run must reach ten thousand.
     if (!process.env.FUZZ_RUNS) expect(tried).toBeGreaterThanOrEqual(10_000);

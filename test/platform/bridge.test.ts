@@ -20,6 +20,7 @@ describe("rewarded video replies", () => {
     ["ecpm not numeric", '{"type":"success","ecpm":"abc"}', { type: "success", ecpm: 0 }],
     ["ecpm missing", '{"type":"noFinish"}', { type: "noFinish", ecpm: 0 }],
     ["ecpm negative", '{"type":"success","ecpm":-1}', { type: "success", ecpm: 0 }],
+    ["ecpm beyond what a save holds", '{"type":"success","ecpm":1e308}', { type: "success", ecpm: 0 }],
     ["type missing", '{"ecpm":10}', { type: "null", ecpm: 10 }],
     ["not JSON", "closed by user", { type: "null", ecpm: 0 }],
     ["empty", "", { type: "null", ecpm: 0 }],
