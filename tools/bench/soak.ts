@@ -9,7 +9,8 @@ import { Guest } from "../../src/hero/Guest";
 import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { serveEverybody, startBoosts } from "./play";
-import { closeAllWindows, findWindowOpeners, openWindows, tapMiddle } from "./windows";
+import { closeAllWindows, openWindows, tapMiddle } from "./windows";
+import { visitNames, visitWindow, WINDOW_VISITS } from "./windowVisits";
 
 export const HEAP_GOAL = 0.05;
 /** The room's own population moves a little (a guest in or out); beyond this a count has grown. */
@@ -87,7 +88,23 @@ function measure(minute: number): Level {
   };
 }
 
-export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]; windows: string[]; opened: number; counts: string }> {
+/** How far a window's visit moved the game's own counts (after close, against before open). */
+export interface VisitDelta {
+  nodes: number;
+  timers: number;
+  listeners: number;
+}
+
+function quickCounts(): VisitDelta {
+  const e = Engine.current;
+  const t = countTree(e.stage);
+  return { nodes: t.nodes, listeners: t.listeners, timers: e.timer.pendingWhere((owner) => !inCrowd(owner)) };
+}
+
+export async function soak(
+  minutes = 120,
+  every = 10,
+): Promise<{ levels: Level[]; windows: string[]; opened: number; counts: string; perWindow: Map<string, number>; deltas: Map<string, VisitDelta> }> {
   const h = await bootGame();
   await fillRestaurant((n) => h.stepFrames(n));
   const step = async (frames: number) => {
@@ -96,7 +113,8 @@ export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]
       await h.settle(2);
     }
   };
-  const openers = await findWindowOpeners(step);
+  const perWindow = new Map<string, number>();
+  const deltas = new Map<string, VisitDelta>();
   const levels: Level[] = [];
   let opened = 0;
   for (let minute = 0; minute <= minutes; minute++) {
@@ -115,16 +133,20 @@ export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]
       serveEverybody(tapMiddle);
       // A window every ten seconds: open, look at it for two seconds, close.
       if (s % 10 === 0) {
-        const o = openers[opened++ % openers.length];
-        o.open();
-        await step(120);
-        closeAllWindows();
+        const v = WINDOW_VISITS[opened++ % WINDOW_VISITS.length];
+        const a = quickCounts();
+        await visitWindow(v, step, perWindow);
+        await step(30);
+        const b = quickCounts();
+        // The highest rise a visit left behind; the room's own coming and going moves it a little too.
+        const d = deltas.get(v.name) ?? { nodes: -Infinity, timers: -Infinity, listeners: -Infinity };
+        deltas.set(v.name, { nodes: Math.max(d.nodes, b.nodes - a.nodes), timers: Math.max(d.timers, b.timers - a.timers), listeners: Math.max(d.listeners, b.listeners - a.listeners) });
       }
     }
   }
   const counts = formatCounts(restaurantCounts());
   resetGameState();
-  return { levels, windows: openers.map((o) => o.name), opened, counts };
+  return { levels, windows: visitNames(), opened, counts, perWindow, deltas };
 }
 
 /** Two hours of soak after the warm-up. */
@@ -133,8 +155,15 @@ export async function printSoakFigures(minutes = 120 + WARM_UP_MINUTES): Promise
   const t0 = performance.now();
   const r = await soak(minutes);
   const wall = (performance.now() - t0) / 1000;
-  console.log(`(h) headless soak: ${minutes} min of game time in ${wall.toFixed(0)} s, automatic service and double income on, ${r.opened} windows opened and closed`);
+  console.log(`(h) headless soak: ${minutes} min of game time in ${wall.toFixed(0)} s, automatic service and double income on, ${r.opened} window visits (windows opened inside them included below)`);
   console.log(`      windows: ${r.windows.join(", ")}; the room at the end: ${r.counts}`);
+  console.log("      window                    opened  most nodes / timers / listeners left after a visit");
+  for (const name of r.windows) {
+    const d = r.deltas.get(name);
+    console.log(`      ${name.padEnd(24)}  ${String(r.perWindow.get(name) ?? 0).padStart(6)}  ${d ? `${d.nodes} / ${d.timers} / ${d.listeners}` : ""}`);
+  }
+  const unopened = r.windows.filter((n) => !r.perWindow.get(n));
+  if (unopened.length) throw new Error(`soak: never opened: ${unopened.join(", ")}`);
   console.log("      (nodes, timers and listeners of the game, those of the guests and coins of the moment left out)");
   console.log("      minute   crowd   nodes  timers  tweens  listeners  heap MB  (code MB)");
   for (const l of r.levels)
