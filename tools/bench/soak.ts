@@ -10,7 +10,7 @@ import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { serveEverybody, startBoosts } from "./play";
 import { closeAllWindows, openWindows, tapMiddle } from "./windows";
-import { visitNames, visitWindow, WINDOW_VISITS } from "./windowVisits";
+import { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } from "./windowVisits";
 
 export const HEAP_GOAL = 0.05;
 /** The room's own population moves a little (a guest in or out); beyond this a count has grown. */
@@ -95,6 +95,10 @@ export interface VisitDelta {
   listeners: number;
 }
 
+const minOf = (a: VisitDelta, b: VisitDelta): VisitDelta => ({ nodes: Math.min(a.nodes, b.nodes), timers: Math.min(a.timers, b.timers), listeners: Math.min(a.listeners, b.listeners) });
+const maxOf = (a: VisitDelta, b: VisitDelta): VisitDelta => ({ nodes: Math.max(a.nodes, b.nodes), timers: Math.max(a.timers, b.timers), listeners: Math.max(a.listeners, b.listeners) });
+const showDelta = (d: VisitDelta) => `${d.nodes} / ${d.timers} / ${d.listeners}`;
+
 function quickCounts(): VisitDelta {
   const e = Engine.current;
   const t = countTree(e.stage);
@@ -104,7 +108,7 @@ function quickCounts(): VisitDelta {
 export async function soak(
   minutes = 120,
   every = 10,
-): Promise<{ levels: Level[]; windows: string[]; opened: number; counts: string; perWindow: Map<string, number>; deltas: Map<string, VisitDelta> }> {
+): Promise<{ levels: Level[]; windows: string[]; opened: number; counts: string; perWindow: Map<string, number>; selfOpened: Map<string, number>; deltas: Map<string, { least: VisitDelta; most: VisitDelta }> }> {
   const h = await bootGame();
   await fillRestaurant((n) => h.stepFrames(n));
   const step = async (frames: number) => {
@@ -114,7 +118,8 @@ export async function soak(
     }
   };
   const perWindow = new Map<string, number>();
-  const deltas = new Map<string, VisitDelta>();
+  const deltas = new Map<string, { least: VisitDelta; most: VisitDelta }>();
+  const selfOpened = new Map<string, number>();
   const levels: Level[] = [];
   let opened = 0;
   for (let minute = 0; minute <= minutes; minute++) {
@@ -134,19 +139,24 @@ export async function soak(
       // A window every ten seconds: open, look at it for two seconds, close.
       if (s % 10 === 0) {
         const v = WINDOW_VISITS[opened++ % WINDOW_VISITS.length];
+        for (const name of await closeGameWindows(step)) selfOpened.set(name, (selfOpened.get(name) ?? 0) + 1);
+        closeAllWindows();
+        await step(10);
         const a = quickCounts();
         await visitWindow(v, step, perWindow);
         await step(30);
         const b = quickCounts();
-        // The highest rise a visit left behind; the room's own coming and going moves it a little too.
-        const d = deltas.get(v.name) ?? { nodes: -Infinity, timers: -Infinity, listeners: -Infinity };
-        deltas.set(v.name, { nodes: Math.max(d.nodes, b.nodes - a.nodes), timers: Math.max(d.timers, b.timers - a.timers), listeners: Math.max(d.listeners, b.listeners - a.listeners) });
+        // A window that leaks leaves something behind at every visit: the least a visit left over is
+        // its leak; the room's own coming and going during the visit moves the most.
+        const left = { nodes: b.nodes - a.nodes, timers: b.timers - a.timers, listeners: b.listeners - a.listeners };
+        const d = deltas.get(v.name);
+        deltas.set(v.name, d ? { least: minOf(d.least, left), most: maxOf(d.most, left) } : { least: left, most: left });
       }
     }
   }
   const counts = formatCounts(restaurantCounts());
   resetGameState();
-  return { levels, windows: visitNames(), opened, counts, perWindow, deltas };
+  return { levels, windows: visitNames(), opened, counts, perWindow, deltas, selfOpened };
 }
 
 /** Two hours of soak after the warm-up. */
@@ -157,11 +167,12 @@ export async function printSoakFigures(minutes = 120 + WARM_UP_MINUTES): Promise
   const wall = (performance.now() - t0) / 1000;
   console.log(`(h) headless soak: ${minutes} min of game time in ${wall.toFixed(0)} s, automatic service and double income on, ${r.opened} window visits (windows opened inside them included below)`);
   console.log(`      windows: ${r.windows.join(", ")}; the room at the end: ${r.counts}`);
-  console.log("      window                    opened  most nodes / timers / listeners left after a visit");
+  console.log("      window                    opened  nodes / timers / listeners left after a visit: least   most   (a leak shows in the least)");
   for (const name of r.windows) {
     const d = r.deltas.get(name);
-    console.log(`      ${name.padEnd(24)}  ${String(r.perWindow.get(name) ?? 0).padStart(6)}  ${d ? `${d.nodes} / ${d.timers} / ${d.listeners}` : ""}`);
+    console.log(`      ${name.padEnd(24)}  ${String(r.perWindow.get(name) ?? 0).padStart(6)}  ${d ? `${showDelta(d.least).padStart(12)}   ${showDelta(d.most)}${d.least.nodes > 0 || d.least.timers > 0 || d.least.listeners > 0 ? "   LEAKS" : ""}` : ""}`);
   }
+  if (r.selfOpened.size) console.log(`      opened by the game itself and closed with their own button: ${[...r.selfOpened].map(([n, k]) => `${n} ${k}`).join(", ")}`);
   const unopened = r.windows.filter((n) => !r.perWindow.get(n));
   if (unopened.length) throw new Error(`soak: never opened: ${unopened.join(", ")}`);
   console.log("      (nodes, timers and listeners of the game, those of the guests and coins of the moment left out)");

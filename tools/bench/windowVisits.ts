@@ -11,6 +11,7 @@ import { MoreGame } from "../../src/MoreGame/MoreGame";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { DoubleCashView } from "../../src/scene/DoubleCashView";
 import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
+import { LoadingMask } from "../../src/scene/LoadingMask";
 import { GetCurrencyTips } from "../../src/scene/GetCurrencyTips";
 import { OnlineRewardTips } from "../../src/scene/OnlineRewardTips";
 import { PopupView } from "../../src/scene/PopupView";
@@ -23,7 +24,7 @@ import { RestaurantDecorateTips } from "../../src/scene/RestaurantDecorateTips";
 import { RestaurantFoodTips } from "../../src/scene/RestaurantFoodTips";
 import { RestaurantUpgradeLvTips } from "../../src/scene/RestaurantUpgradeLvTips";
 import { BTN_TYPE, RestaurantView } from "../../src/scene/RestaurantView";
-import { SettingView } from "../../src/scene/SettingView";
+import { SettingView, testPanelAllowed } from "../../src/scene/SettingView";
 import { StrategyView } from "../../src/scene/StrategyView";
 import { SupplyView } from "../../src/scene/SupplyView";
 import { TaskView } from "../../src/scene/TaskView";
@@ -78,7 +79,10 @@ export const WINDOW_VISITS: WindowVisit[] = [
       {
         name: "GameGM",
         kind: GameGM,
+        // Ten taps on the title where testers may use the panel; a desktop build keeps it shut, so
+        // there the panel is put in the settings window as those taps would.
         open: (s) => {
+          if (!testPanelAllowed()) return new GameGM().attachTo(s!, GameUI.ZORDER.Tag_5).init();
           for (let i = 0; i < 10; i++) tapMiddle(member(s!, "label_title"));
         },
       },
@@ -137,16 +141,50 @@ function newest(kind: PopupClass, before: Set<Node>): PopupView | undefined {
     .pop();
 }
 
+/**
+ * Windows the game put up by itself meanwhile (the online envelope, a notice) are closed the way
+ * a player would, with their own close button, before the next visit.
+ */
+export async function closeGameWindows(step: Step): Promise<string[]> {
+  const closed: string[] = [];
+  for (const w of openWindows().reverse()) {
+    if (!(w instanceof PopupView) || !w.acceptsInput) continue;
+    const exit = w.member<Node>("btn_exit");
+    if (!exit) continue;
+    closed.push(w.constructor.name);
+    tapMiddle(exit);
+    for (let f = 0; f < SPRING_FRAMES * 2 && !w.destroyed; f += 10) await step(10);
+  }
+  return closed;
+}
+
+/**
+ * The network mask swallows taps while a window's data is on its way: a player waits, and with no
+ * server to answer closes the mask's dialog once it offers to ("exit", not "retry").
+ */
+async function waitOutMask(step: Step): Promise<void> {
+  const mask = () => openWindows().find((o): o is LoadingMask => o instanceof LoadingMask);
+  for (let f = 0; f < 60 * 30; f += 10) {
+    const m = mask();
+    if (!m) return;
+    if (m.dialogShown) tapMiddle(m.btn_exit);
+    await step(10);
+  }
+  throw new Error("soak: the network mask never went");
+}
+
 /** Opens the window, checks it is up, visits what it opens, and closes it with its own button. */
 export async function visitWindow(v: WindowVisit, step: Step, counts: Map<string, number>, below: PopupView | null = null): Promise<void> {
+  await waitOutMask(step);
   const before = new Set(openWindows());
   v.open(below);
   let w: PopupView | undefined;
   for (let f = 0; f < SPRING_FRAMES * 4 && !(w = newest(v.kind, before))?.acceptsInput; f += 10) await step(10);
-  if (!w?.acceptsInput) throw new Error(`soak: ${v.name} did not open`);
+  if (!w?.acceptsInput) throw new Error(`soak: ${v.name} did not open (open: ${openWindows().map((o) => o.constructor.name).join(", ") || "none"})`);
   counts.set(v.name, (counts.get(v.name) ?? 0) + 1);
   await v.inside?.(w, step);
   for (const child of v.children ?? []) await visitWindow(child, step, counts, w);
+  await waitOutMask(step);
   if (v.close === null) v.finish?.(w);
   else tapMiddle(member(w, v.close ?? "btn_exit"));
   const limit = v.close === null ? 60 * 30 : SPRING_FRAMES * 2;
