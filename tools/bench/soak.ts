@@ -5,6 +5,8 @@
 import { getHeapSpaceStatistics } from "node:v8";
 import { CommonCurrency } from "../../src/currency/CommonCurrency";
 import { Engine, Node } from "../../src/engine";
+import { diamondMgr } from "../../src/manager/DiamondManager";
+import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { Guest } from "../../src/hero/Guest";
 import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
@@ -154,7 +156,7 @@ export async function soak(
       }
     }
   }
-  const counts = formatCounts(restaurantCounts());
+  const counts = `${formatCounts(restaurantCounts())}; reward records kept: ${redEnvelopesMgr.redEnvelopesRecord.length} red envelope, ${diamondMgr.diamondRecord.length} diamond`;
   resetGameState();
   return { levels, windows: visitNames(), opened, counts, perWindow, deltas, selfOpened };
 }
