@@ -122,6 +122,15 @@ export async function soak(
   const perWindow = new Map<string, number>();
   const deltas = new Map<string, { least: VisitDelta; most: VisitDelta }>();
   const selfOpened = new Map<string, number>();
+  const closeWhatTheGameOpened = async () => {
+    for (let k = 0; k < 5 && openWindows().length; k++) {
+      for (const name of await closeGameWindows(step)) selfOpened.set(name, (selfOpened.get(name) ?? 0) + 1);
+      if (openWindows().length) {
+        closeAllWindows();
+        await step(60);
+      }
+    }
+  };
   const levels: Level[] = [];
   let opened = 0;
   for (let minute = 0; minute <= minutes; minute++) {
@@ -141,12 +150,16 @@ export async function soak(
       // A window every ten seconds: open, look at it for two seconds, close.
       if (s % 10 === 0) {
         const v = WINDOW_VISITS[opened++ % WINDOW_VISITS.length];
-        for (const name of await closeGameWindows(step)) selfOpened.set(name, (selfOpened.get(name) ?? 0) + 1);
-        closeAllWindows();
-        await step(10);
+        // What the game put up by itself meanwhile (a reward notice lands a moment after its reply)
+        // is closed first, with its own button, so it does not cover the next opener.
+        await step(30);
+        await closeWhatTheGameOpened();
         const a = quickCounts();
         await visitWindow(v, step, perWindow);
-        await step(30);
+        // Three seconds for what a close sets going (a gift's coins flying to the bar) to land.
+        // and what the close itself put up (the supply machine's reward notice) closed too.
+        await step(180);
+        await closeWhatTheGameOpened();
         const b = quickCounts();
         // A window that leaks leaves something behind at every visit: the least a visit left over is
         // its leak; the room's own coming and going during the visit moves the most.
