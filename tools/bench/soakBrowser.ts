@@ -18,7 +18,10 @@ interface Sample {
 
 export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
   await withBenchPage("tools/bench/soak.html", async (page, errors) => {
-    await page.waitForFunction(() => (window as any).soakReady === true, null, { timeout: 60_000 });
+    // A page that never gets ready says why: its own errors, not only the timeout.
+    await page.waitForFunction(() => (window as any).soakReady === true, null, { timeout: 60_000 }).catch((e: unknown) => {
+      throw new Error(`the soak page did not get ready: ${errors.join("\n") || String(e)}`);
+    });
     const { windows } = (await page.evaluate(() => (window as any).startSoak())) as { windows: string[] };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
