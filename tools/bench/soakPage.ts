@@ -1,3 +1,6 @@
+// First: entered through the red-envelope manager, the diamond manager's module meets the record
+// rules before they exist (an import cycle between the two); the game's own entry takes this order.
+import "../../src/manager/DiamondManager";
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "../../src/art";
