@@ -24,33 +24,36 @@ afterAll(async () => {
 interface Target {
   x: number;
   y: number;
+  /** A coin's group (a tap collects the whole group). */
+  group?: number;
 }
 
-/** Screen point (CSS pixels) of the centre of the first node a search finds, or null. */
+/**
+ * Screen point (CSS pixels) of the centre of the first bubble or coin the stage would give a tap to,
+ * or null. Coins covered by something else (a red-envelope bubble floating over one) are passed over.
+ */
 async function screenCentre(page: Page, kind: "bubble" | "coin"): Promise<Target | null> {
   return page.evaluate((k) => {
     const e = (window as any).__engine;
     const map = e.stage.findByName("GameMap");
-    let node: any = null;
+    const candidates: any[] = [];
     if (k === "bubble") {
       for (const g of map.children) {
         if (!String(g.name).startsWith("guest_")) continue;
         const b = g.children.find((c: any) => c.name === "order_bubble" && !c.destroyed);
-        if (b) {
-          node = b;
-          break;
-        }
+        if (b) candidates.push(b);
       }
     } else {
-      node = map.children.find((c: any) => c.name === "common_currency" && c.mouseEnabled && !c.destroyed) ?? null;
+      for (const c of map.children) if (c.name === "common_currency" && c.mouseEnabled && !c.destroyed) candidates.push(c);
     }
-    if (!node) return null;
-    const c = node.localToGlobal(node.width / 2, node.height / 2);
-    // Only what the stage would give the tap to counts as tappable.
-    const hit = e.stage.pick(c.x, c.y);
-    if (!hit || (hit !== node && !node.contains(hit))) return null;
     const s = e.stage.scaleFactor;
-    return { x: c.x * s, y: c.y * s + e.stage.canvasTop };
+    for (const node of candidates) {
+      const c = node.localToGlobal(node.width / 2, node.height / 2);
+      const hit = e.stage.pick(c.x, c.y);
+      if (!hit || (hit !== node && !node.contains(hit))) continue;
+      return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop, group: node._posId };
+    }
+    return null;
   }, kind);
 }
 
@@ -131,19 +134,17 @@ describe("the restaurant in Chromium", () => {
     await page.waitForTimeout(100);
     expect((await scene(page)).guestStates.filter((st: number) => st === 5).length).toBe(waitingBefore + 1);
 
-    await waitForTarget(page, "coin", 90_000);
+    const coin = (await waitForTarget(page, "coin", 90_000))!;
+    expect(coin).not.toBeNull();
     const before = await scene(page);
     expect(before.counter).toBe(String(before.currency));
-    const worth = await page.evaluate(() => {
+    const worth = await page.evaluate((group) => {
       const map = (window as any).__engine.stage.findByName("GameMap");
       // A tap collects the coin's whole group.
-      const coin = map.children.find((c: any) => c.name === "common_currency" && c.mouseEnabled);
       return map.children
-        .filter((c: any) => c.name === "common_currency" && c.mouseEnabled && c._posId === coin._posId)
+        .filter((c: any) => c.name === "common_currency" && c.mouseEnabled && c._posId === group)
         .reduce((n: number, c: any) => n + c.rewardNum, 0);
-    });
-    const coin = (await waitForTarget(page, "coin", 5_000))!;
-    expect(coin).not.toBeNull();
+    }, coin.group);
     await page.mouse.click(coin.x, coin.y);
     await page.waitForTimeout(450);
     await page.screenshot({ path: join(resultsDir(), "restaurant-coin.png") });

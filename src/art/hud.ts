@@ -15,9 +15,6 @@ definePicture("ui/hud_plate.png", 120, 48, (ctx, w, h) => {
   highlight(ctx, 10, 5, w - 20, 10, 5, 0.18);
 });
 
-/** A transparent square: the tappable area of a button whose face is a rig or a plain picture. */
-definePicture("ui/hit_area.png", 100, 100, () => {});
-
 definePicture("map/default_head.png", 92, 92, (ctx, w, h) => {
   // A smiling cook: the player's portrait until a login brings a picture.
   const cx = w / 2;
@@ -72,19 +69,20 @@ definePicture("ui/lv_plate.png", 96, 34, (ctx, w, h) => sticker(ctx, w, h, 14, B
 
 // ---- the bottom bar ----------------------------------------------------------------------------------
 
-definePicture("ui/bottom_bar.png", 750, 132, (ctx, w, h) => {
-  // A wooden shelf the five buttons stand on.
-  rr(ctx, 0, 30, w, h - 30, 0);
-  ctx.fillStyle = vgrad(ctx, 30, h, C.woodLight, C.wood);
+definePicture("ui/bottom_bar.png", 750, 102, (ctx, w, h) => {
+  // A wooden shelf the five buttons stand on. Only the shelf itself: every pixel of a picture is
+  // filled each frame, transparent or not, and this one spans the screen.
+  rr(ctx, 0, 0, w, h, 0);
+  ctx.fillStyle = vgrad(ctx, 0, h, C.woodLight, C.wood);
   ctx.fill();
   ctx.fillStyle = C.woodDark;
-  ctx.fillRect(0, 30, w, 5);
+  ctx.fillRect(0, 0, w, 5);
   ctx.fillStyle = "rgba(255, 255, 255, 0.25)";
-  ctx.fillRect(0, 36, w, 3);
+  ctx.fillRect(0, 6, w, 3);
   for (let x = 40; x < w; x += 120) {
     ctx.fillStyle = "rgba(125, 68, 35, 0.25)";
-    ctx.fillRect(x, 50, 60, 3);
-    ctx.fillRect(x + 50, 90, 50, 3);
+    ctx.fillRect(x, 20, 60, 3);
+    ctx.fillRect(x + 50, 60, 50, 3);
   }
 });
 

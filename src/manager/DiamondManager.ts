@@ -1,6 +1,6 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import type { SaveShape } from "../data/SaveShape";
-import { REWARD_RECORD_FIELDS, type RewardRecord } from "./RedEnvelopesManager";
+import { REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
 
 export interface DiamondData extends GameRecord {
   diamond: number;

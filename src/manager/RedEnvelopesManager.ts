@@ -7,14 +7,9 @@ import { diamondMgr } from "./DiamondManager";
 import { NetMgr } from "./NetMgr";
 import { viewMgr } from "./ViewManager";
 import type { SaveShape } from "../data/SaveShape";
+import { REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
 
-/** One line of the red-envelope or diamond record lists. */
-export interface RewardRecord {
-  text: string;
-  time: number | string;
-  num: number;
-  ecpm?: number;
-}
+export type { RewardRecord };
 
 export interface RedEnvelopesData extends GameRecord {
   money: number;
@@ -30,13 +25,6 @@ export interface RedEnvelopesReward {
   /** Off the device: no server has credited it, so whoever pays it out credits it locally. */
   trial?: true;
 }
-/** The rules of a balance's record list, shared by the red-envelope and diamond records. */
-export const REWARD_RECORD_FIELDS: NonNullable<SaveShape["fields"]> = {
-  record: { item: { text: "", time: 0, num: 0, ecpm: 0 } },
-  // Some builds wrote the moment as a date text; a spent amount may be written as a negative line.
-  "record.*.time": { any: true },
-  "record.*.num": { min: -Number.MAX_SAFE_INTEGER },
-};
 
 const defaults = (): RedEnvelopesData => ({ money: 0, record: [] });
 

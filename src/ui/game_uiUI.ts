@@ -22,12 +22,15 @@ function balance(plate: string, icon: string, iconSkin: string, labelName: strin
   ];
 }
 
+// Buttons whose face is a rig have no picture of their own, only a size to tap: a transparent
+// picture would still be filled pixel by pixel every frame.
+
 /** A cash-out button: a fingertip-sized area with its looping face and the caption "提现". */
 function cashButton(name: string, x: number, y: number): LayoutNode {
   return {
     type: "Button",
     name,
-    props: { skin: "ui/hit_area.png", x, y },
+    props: { x, y, width: 100, height: 100 },
     anchor: [0.5, 0.5],
     children: [
       image("image_face", "rig/tixiananniutexiao/base.png", 50, 50, { visible: false }),
@@ -48,7 +51,7 @@ function bottomButton(name: string, rig: string, caption: string, x: number, ext
   return {
     type: "Button",
     name,
-    props: { skin: "ui/hit_area.png", x, y: 66, width: 120, height: 120 },
+    props: { x, y: 66, width: 120, height: 120 },
     anchor: [0.5, 0.5],
     children: [
       image("image_face", `rig/${rig}/base.png`, 60, 50, { visible: false }),
@@ -128,7 +131,7 @@ export const game_uiUI: Layout = {
       name: "box_di",
       props: { x: 0, y: 1184, width: 750, height: 150 },
       children: [
-        { type: "Image", name: "image_di", props: { skin: "ui/bottom_bar.png", x: 0, y: 18, mouseEnabled: false } },
+        { type: "Image", name: "image_di", props: { skin: "ui/bottom_bar.png", x: 0, y: 48, mouseEnabled: false } },
         bottomButton("btn_guangli", "cantingguanli", "餐厅管理", 78),
         bottomButton("btn_shuangbeishouyi", "shouyifanbei", "收益翻倍", 222, countdown()),
         {

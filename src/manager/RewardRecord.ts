@@ -1,0 +1,20 @@
+import type { SaveShape } from "../data/SaveShape";
+
+// Kept apart from both balance managers: each needs these at class set-up, and the managers import
+// each other, so whichever module loads first would otherwise meet the other half-initialised.
+
+/** One line of the red-envelope or diamond record lists. */
+export interface RewardRecord {
+  text: string;
+  time: number | string;
+  num: number;
+  ecpm?: number;
+}
+
+/** The rules of a balance's record list, shared by the red-envelope and diamond records. */
+export const REWARD_RECORD_FIELDS: NonNullable<SaveShape["fields"]> = {
+  record: { item: { text: "", time: 0, num: 0, ecpm: 0 } },
+  // Some builds wrote the moment as a date text; a spent amount may be written as a negative line.
+  "record.*.time": { any: true },
+  "record.*.num": { min: -Number.MAX_SAFE_INTEGER },
+};
