@@ -5,11 +5,14 @@
 import { getHeapSpaceStatistics } from "node:v8";
 import { CommonCurrency } from "../../src/currency/CommonCurrency";
 import { Engine, Node } from "../../src/engine";
+import { diamondMgr } from "../../src/manager/DiamondManager";
+import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { Guest } from "../../src/hero/Guest";
 import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { serveEverybody, startBoosts } from "./play";
-import { closeAllWindows, findWindowOpeners, openWindows, tapMiddle } from "./windows";
+import { closeAllWindows, openWindows, tapMiddle } from "./windows";
+import { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } from "./windowVisits";
 
 export const HEAP_GOAL = 0.05;
 /** The room's own population moves a little (a guest in or out); beyond this a count has grown. */
@@ -87,7 +90,27 @@ function measure(minute: number): Level {
   };
 }
 
-export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]; windows: string[]; opened: number; counts: string }> {
+/** How far a window's visit moved the game's own counts (after close, against before open). */
+export interface VisitDelta {
+  nodes: number;
+  timers: number;
+  listeners: number;
+}
+
+const minOf = (a: VisitDelta, b: VisitDelta): VisitDelta => ({ nodes: Math.min(a.nodes, b.nodes), timers: Math.min(a.timers, b.timers), listeners: Math.min(a.listeners, b.listeners) });
+const maxOf = (a: VisitDelta, b: VisitDelta): VisitDelta => ({ nodes: Math.max(a.nodes, b.nodes), timers: Math.max(a.timers, b.timers), listeners: Math.max(a.listeners, b.listeners) });
+const showDelta = (d: VisitDelta) => `${d.nodes} / ${d.timers} / ${d.listeners}`;
+
+function quickCounts(): VisitDelta {
+  const e = Engine.current;
+  const t = countTree(e.stage);
+  return { nodes: t.nodes, listeners: t.listeners, timers: e.timer.pendingWhere((owner) => !inCrowd(owner)) };
+}
+
+export async function soak(
+  minutes = 120,
+  every = 10,
+): Promise<{ levels: Level[]; windows: string[]; opened: number; counts: string; perWindow: Map<string, number>; selfOpened: Map<string, number>; deltas: Map<string, { least: VisitDelta; most: VisitDelta }> }> {
   const h = await bootGame();
   await fillRestaurant((n) => h.stepFrames(n));
   const step = async (frames: number) => {
@@ -96,7 +119,18 @@ export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]
       await h.settle(2);
     }
   };
-  const openers = await findWindowOpeners(step);
+  const perWindow = new Map<string, number>();
+  const deltas = new Map<string, { least: VisitDelta; most: VisitDelta }>();
+  const selfOpened = new Map<string, number>();
+  const closeWhatTheGameOpened = async () => {
+    for (let k = 0; k < 5 && openWindows().length; k++) {
+      for (const name of await closeGameWindows(step)) selfOpened.set(name, (selfOpened.get(name) ?? 0) + 1);
+      if (openWindows().length) {
+        closeAllWindows();
+        await step(60);
+      }
+    }
+  };
   const levels: Level[] = [];
   let opened = 0;
   for (let minute = 0; minute <= minutes; minute++) {
@@ -115,16 +149,29 @@ export async function soak(minutes = 120, every = 10): Promise<{ levels: Level[]
       serveEverybody(tapMiddle);
       // A window every ten seconds: open, look at it for two seconds, close.
       if (s % 10 === 0) {
-        const o = openers[opened++ % openers.length];
-        o.open();
-        await step(120);
-        closeAllWindows();
+        const v = WINDOW_VISITS[opened++ % WINDOW_VISITS.length];
+        // What the game put up by itself meanwhile (a reward notice lands a moment after its reply)
+        // is closed first, with its own button, so it does not cover the next opener.
+        await step(30);
+        await closeWhatTheGameOpened();
+        const a = quickCounts();
+        await visitWindow(v, step, perWindow);
+        // Three seconds for what a close sets going (a gift's coins flying to the bar) to land.
+        // and what the close itself put up (the supply machine's reward notice) closed too.
+        await step(180);
+        await closeWhatTheGameOpened();
+        const b = quickCounts();
+        // A window that leaks leaves something behind at every visit: the least a visit left over is
+        // its leak; the room's own coming and going during the visit moves the most.
+        const left = { nodes: b.nodes - a.nodes, timers: b.timers - a.timers, listeners: b.listeners - a.listeners };
+        const d = deltas.get(v.name);
+        deltas.set(v.name, d ? { least: minOf(d.least, left), most: maxOf(d.most, left) } : { least: left, most: left });
       }
     }
   }
-  const counts = formatCounts(restaurantCounts());
+  const counts = `${formatCounts(restaurantCounts())}; reward records kept: ${redEnvelopesMgr.redEnvelopesRecord.length} red envelope, ${diamondMgr.diamondRecord.length} diamond`;
   resetGameState();
-  return { levels, windows: openers.map((o) => o.name), opened, counts };
+  return { levels, windows: visitNames(), opened, counts, perWindow, deltas, selfOpened };
 }
 
 /** Two hours of soak after the warm-up. */
@@ -133,8 +180,16 @@ export async function printSoakFigures(minutes = 120 + WARM_UP_MINUTES): Promise
   const t0 = performance.now();
   const r = await soak(minutes);
   const wall = (performance.now() - t0) / 1000;
-  console.log(`(h) headless soak: ${minutes} min of game time in ${wall.toFixed(0)} s, automatic service and double income on, ${r.opened} windows opened and closed`);
+  console.log(`(h) headless soak: ${minutes} min of game time in ${wall.toFixed(0)} s, automatic service and double income on, ${r.opened} window visits (windows opened inside them included below)`);
   console.log(`      windows: ${r.windows.join(", ")}; the room at the end: ${r.counts}`);
+  console.log("      window                    opened  nodes / timers / listeners left after a visit: least   most   (a leak shows in the least)");
+  for (const name of r.windows) {
+    const d = r.deltas.get(name);
+    console.log(`      ${name.padEnd(24)}  ${String(r.perWindow.get(name) ?? 0).padStart(6)}  ${d ? `${showDelta(d.least).padStart(12)}   ${showDelta(d.most)}${d.least.nodes > 0 || d.least.timers > 0 || d.least.listeners > 0 ? "   LEAKS" : ""}` : ""}`);
+  }
+  if (r.selfOpened.size) console.log(`      opened by the game itself and closed with their own button: ${[...r.selfOpened].map(([n, k]) => `${n} ${k}`).join(", ")}`);
+  const unopened = r.windows.filter((n) => !r.perWindow.get(n));
+  if (unopened.length) throw new Error(`soak: never opened: ${unopened.join(", ")}`);
   console.log("      (nodes, timers and listeners of the game, those of the guests and coins of the moment left out)");
   console.log("      minute   crowd   nodes  timers  tweens  listeners  heap MB  (code MB)");
   for (const l of r.levels)

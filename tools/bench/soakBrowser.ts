@@ -18,7 +18,10 @@ interface Sample {
 
 export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
   await withBenchPage("tools/bench/soak.html", async (page, errors) => {
-    await page.waitForFunction(() => (window as any).soakReady === true, null, { timeout: 60_000 });
+    // A page that never gets ready says why: its own errors, not only the timeout.
+    await page.waitForFunction(() => (window as any).soakReady === true, null, { timeout: 60_000 }).catch((e: unknown) => {
+      throw new Error(`the soak page did not get ready: ${errors.join("\n") || String(e)}`);
+    });
     const { windows } = (await page.evaluate(() => (window as any).startSoak())) as { windows: string[] };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
@@ -34,11 +37,16 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       samples.push({ ...s, heapMB: heap.usedSize / 2 ** 20 });
       if (Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000) break;
     }
+    const state = (await page.evaluate(() => (window as any).soakState)) as { opened: number; perWindow: Record<string, number>; failure: string };
+    if (state.failure) throw new Error(state.failure);
     if (errors.length) throw new Error(errors.join("\n"));
-    const opened = (await page.evaluate(() => (window as any).soakState?.opened ?? 0)) as number;
+    const opened = state.opened;
     console.log(
       `(i) browser soak: ${minutes} min of play in Chromium after ${BROWSER_WARM_UP_MINUTES} min of warm-up, ${opened} windows opened and closed (${windows.join(", ")})`,
     );
+    console.log(`      opened: ${windows.map((w) => `${w} ${state.perWindow[w] ?? 0}`).join(", ")}`);
+    const unopened = windows.filter((w) => !state.perWindow[w]);
+    if (unopened.length) console.log(`      never opened in this run (too short a run for a full round?): ${unopened.join(", ")}`);
     console.log("      second  heap MB  textures  nodes  room");
     for (const s of samples)
       console.log(`      ${String(s.second).padStart(6)}  ${s.heapMB.toFixed(2).padStart(7)}  ${String(s.textures).padStart(8)}  ${String(s.nodes).padStart(5)}  ${s.room}`);

@@ -1,3 +1,6 @@
+// First: entered through the red-envelope manager, the diamond manager's module meets the record
+// rules before they exist (an import cycle between the two); the game's own entry takes this order.
+import "../../src/manager/DiamondManager";
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "../../src/art";
@@ -9,7 +12,7 @@ import { fetchTransport } from "../../src/sdk/HttpTransport";
 import { setLaunchParams } from "../../src/sdk/LaunchParams";
 import { serveEverybody, startBoosts } from "./play";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
-import { closeAllWindows, findWindowOpeners, tapMiddle } from "./windows";
+import { closeAllWindows, tapMiddle } from "./windows";
 
 // The real game in the page, drawn by its own animation-frame loop, played by the benches' player
 // and its windows opened and closed. The driver (soakBrowser.ts) measures from outside.
@@ -32,22 +35,37 @@ async function start(): Promise<{ windows: string[] }> {
   await Main.boot();
   while (viewMgr.sceneType !== SCENE_TYPE.GAME) await frames(10);
   await fillRestaurant(frames);
-  const openers = await findWindowOpeners(frames);
+  // Loaded once the game is: imported first, the windows' modules would meet the game's in an order
+  // its own entry never takes.
+  const { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } = await import("./windowVisits");
   let second = 0;
   let opened = 0;
+  const perWindow = new Map<string, number>();
+  let failure = "";
   startBoosts(engine.clock.now());
   // Once a second of play: the player's work, a window every ten seconds, the boosts bought again.
   setInterval(() => {
     second++;
     serveEverybody(tapMiddle);
     if (second % 600 === 0) startBoosts(engine.clock.now());
-    if (second % 10 === 0) {
-      openers[opened++ % openers.length].open();
-      setTimeout(closeAllWindows, 2000);
-    }
-    (window as any).soakState = { second, opened, room: formatCounts(restaurantCounts()) };
+    (window as any).soakState = { second, opened, perWindow: Object.fromEntries(perWindow), failure, room: formatCounts(restaurantCounts()) };
   }, 1000);
-  return { windows: openers.map((o) => o.name) };
+  // A window every ten seconds, each through its own opener and closed with its own button.
+  void (async () => {
+    for (;;) {
+      await frames(600);
+      try {
+        await closeGameWindows(frames);
+        closeAllWindows();
+        await visitWindow(WINDOW_VISITS[opened++ % WINDOW_VISITS.length], frames, perWindow);
+      } catch (e) {
+        failure = String(e);
+        console.error(failure);
+        return;
+      }
+    }
+  })();
+  return { windows: visitNames() };
 }
 
 function countNodes(n: { children: readonly unknown[] }): number {
