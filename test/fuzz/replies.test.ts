@@ -12,6 +12,7 @@ import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
 import { AndroidBridge, IosBridge } from "../../src/sdk/NativeBridge";
 import { PlatformManager } from "../../src/sdk/PlatformManager";
 import { bootGame, resetGameState, runUntil, type Harness } from "../../src/testing";
+import { CLIENT_SETTING_DEFAULTS } from "../../server/policy";
 import { PLAYER, SAVE_KEY } from "../boot/fixtures";
 import { FuzzShell, mutate, type Gen } from "./shell";
 
@@ -51,18 +52,8 @@ function sound(what: string, args: string[]): unknown {
       return {};
     case "user_data":
       return ok({
-        game_setting: {
-          active_ntes_check: 1,
-          cash_ntes_check: 1,
-          supply_open: 1,
-          cash_need_video: 1,
-          diamond_min_value: 0,
-          diamond_max_value: 1000,
-          new_close_red_fullscreen: 2,
-          show_interstitial_rate: 30,
-          video_refresh_time: 5,
-          online_red_open: 1,
-        },
+        // The reference server's own defaults: a sound reply is what it sends.
+        game_setting: { ...CLIENT_SETTING_DEFAULTS },
         // The server's clock agrees with the device's, as it does in life.
         timestemp: Engine.current.clock.now(),
         cache_data: soundSave,
