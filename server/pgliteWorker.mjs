@@ -18,29 +18,55 @@ function paramText(v) {
   return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
-/**
- * A statement outside any transaction, as one protocol exchange (parse, bind, describe, execute,
- * sync in one message) instead of the five that PGlite's query() makes: the embedded store's
- * main cost per request. It takes the same locks query() takes, so it never lands inside an open
- * transaction.
- */
-function quickQuery(sql, params = []) {
-  const parts = [
-    serialize.parse({ text: sql }),
-    serialize.bind({ values: params.map(paramText) }),
-    serialize.describe({ type: "P" }),
-    serialize.execute({}),
-    serialize.sync(),
-  ];
+/** One protocol message of several parts. */
+function joined(parts) {
   const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
     message.set(p, at);
     at += p.length;
   }
+  return message;
+}
+
+// The server sends a few dozen distinct statements, so each is parsed and planned once, as a named
+// prepared statement, and only bound and run after that.
+const prepared = new Map();
+const PREPARED_MAX = 500;
+
+/**
+ * A statement outside any transaction, as one protocol exchange (bind, describe, execute, sync in
+ * one message; parse too the first time) instead of the five that PGlite's query() makes: the
+ * embedded store's main cost per request. It takes the same locks query() takes, so it never lands
+ * inside an open transaction.
+ */
+function quickQuery(sql, params = []) {
+  let name = prepared.get(sql);
+  const parts = [];
+  const fresh = !name;
+  if (fresh) {
+    // Statements of the admin command are many and one-off: those are not kept.
+    name = prepared.size < PREPARED_MAX ? `s${prepared.size + 1}` : "";
+    parts.push(serialize.parse({ name, text: sql }));
+  }
+  parts.push(
+    serialize.bind({ statement: name, values: params.map(paramText) }),
+    serialize.describe({ type: "P" }),
+    serialize.execute({}),
+    serialize.sync(),
+  );
   return db._runExclusiveTransaction(() =>
     db._runExclusiveQuery(async () => {
-      const { messages } = await db.execProtocol(message);
+      let messages;
+      try {
+        ({ messages } = await db.execProtocol(joined(parts)));
+      } finally {
+        // Kept only once the server has it (a statement that failed to parse is not).
+        if (fresh && name) {
+          if (messages) prepared.set(sql, name);
+          else await db.execProtocol(joined([serialize.close({ type: "S", name }), serialize.sync()]), { throwOnError: false });
+        }
+      }
       let fields = [];
       const rows = [];
       for (const m of messages) {
@@ -87,6 +113,10 @@ async function handle(m) {
   switch (m.op) {
     case "ready":
       await db.waitReady;
+      // Activity and table statistics feed autovacuum and monitoring, neither of which runs in the
+      // embedded store; its upkeep is the server's (server/upkeep.ts). Not collecting them saves a
+      // good part of each statement's time.
+      await db.exec("SET track_counts = off; SET track_activities = off");
       return answer(m.id, []);
     case "query": {
       if (!m.tx) return answer(m.id, await quickQuery(m.sql, m.params));
