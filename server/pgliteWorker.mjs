@@ -41,20 +41,18 @@ const PREPARED_MAX = 500;
  * inside an open transaction.
  */
 function quickQuery(sql, params = []) {
-  let name = prepared.get(sql);
+  let statement = prepared.get(sql);
   const parts = [];
-  const fresh = !name;
+  const fresh = !statement;
   if (fresh) {
     // Statements of the admin command are many and one-off: those are not kept.
-    name = prepared.size < PREPARED_MAX ? `s${prepared.size + 1}` : "";
-    parts.push(serialize.parse({ name, text: sql }));
+    statement = { name: prepared.size < PREPARED_MAX ? `s${prepared.size + 1}` : "", fields: null };
+    parts.push(serialize.parse({ name: statement.name, text: sql }));
   }
-  parts.push(
-    serialize.bind({ statement: name, values: params.map(paramText) }),
-    serialize.describe({ type: "P" }),
-    serialize.execute({}),
-    serialize.sync(),
-  );
+  parts.push(serialize.bind({ statement: statement.name, values: params.map(paramText) }));
+  // The columns of a kept statement are known after its first run.
+  if (!statement.fields) parts.push(serialize.describe({ type: "P" }));
+  parts.push(serialize.execute({}), serialize.sync());
   return db._runExclusiveTransaction(() =>
     db._runExclusiveQuery(async () => {
       let messages;
@@ -62,27 +60,40 @@ function quickQuery(sql, params = []) {
         ({ messages } = await db.execProtocol(joined(parts)));
       } finally {
         // Kept only once the server has it (a statement that failed to parse is not).
-        if (fresh && name) {
-          if (messages) prepared.set(sql, name);
-          else await db.execProtocol(joined([serialize.close({ type: "S", name }), serialize.sync()]), { throwOnError: false });
+        if (fresh && statement.name) {
+          if (messages) prepared.set(sql, statement);
+          else await db.execProtocol(joined([serialize.close({ type: "S", name: statement.name }), serialize.sync()]), { throwOnError: false });
         }
       }
-      let fields = [];
       const rows = [];
       for (const m of messages) {
-        if (m.name === "rowDescription") fields = m.fields;
-        else if (m.name === "dataRow") {
-          const row = {};
-          m.fields.forEach((v, i) => {
-            const f = fields[i];
-            row[f.name] = v === null ? null : types.parseType(v, f.dataTypeID, db.parsers);
-          });
-          rows.push(row);
-        }
+        if (m.name === "rowDescription") {
+          if (statement.name) statement.fields = m.fields;
+          else statement = { ...statement, fields: m.fields };
+        } else if (m.name === "dataRow") rows.push(toRow(statement.fields, m.fields));
       }
       return rows;
     }),
   );
+}
+
+// JSON columns are left as text: the server thread reads them (row.$json names them), and a text
+// crosses between threads far cheaper than the record it holds.
+const JSON_TYPES = new Set([114, 3802]);
+
+function toRow(fields, values) {
+  const row = {};
+  let json = null;
+  values.forEach((v, i) => {
+    const f = fields[i];
+    if (v === null) row[f.name] = null;
+    else if (JSON_TYPES.has(f.dataTypeID)) {
+      row[f.name] = v;
+      (json ??= []).push(f.name);
+    } else row[f.name] = types.parseType(v, f.dataTypeID, db.parsers);
+  });
+  if (json) row.$json = json;
+  return row;
 }
 
 function answer(id, rows) {

@@ -42,6 +42,15 @@ export async function openStore(opts: { dataDir?: string; databaseUrl?: string }
   return store;
 }
 
+/** A row from the store thread: its JSON columns (named in $json) come as text. */
+function readJson(row: unknown): unknown {
+  const r = row as Record<string, unknown> & { $json?: string[] };
+  if (!r.$json) return r;
+  for (const k of r.$json) r[k] = JSON.parse(r[k] as string);
+  delete r.$json;
+  return r;
+}
+
 /** The embedded store, run on a worker thread (server/pgliteWorker.mjs). */
 async function openPglite(dataDir: string | undefined): Promise<Store> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
@@ -59,7 +68,7 @@ async function openPglite(dataDir: string | undefined): Promise<Store> {
     if (!w) return;
     waiting.delete(m.id);
     if (m.error) w.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
-    else w.resolve(m.rows ?? []);
+    else w.resolve(m.rows ? m.rows.map(readJson) : []);
   });
   worker.on("error", (e) => failAll(e));
   worker.on("exit", (code) => failAll(new Error(`the embedded store stopped (${code})`)));
