@@ -7,7 +7,7 @@ import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
 import { parseMessage, storeMessage, storeReply, type ParsedMessage } from "./messages";
 import { clientSettings, readSettings, type GameSettings } from "./policy";
 import { signatureMatches } from "./signing";
-import { oneCall, type Queryable, type Store } from "./store";
+import { oneCall, STORE_DOWN, type Queryable, type Store } from "./store";
 import { runAdmin } from "./admin";
 import { dayOf } from "./days";
 
@@ -69,6 +69,8 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
   app.setErrorHandler((err: any, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(err.reply);
     if (err.validation) return reply.code(200).send(fail(CODE.BAD_REQUEST, `bad request: ${err.message}`));
+    // The store thread stopped and is starting again (logged where it is noticed): a retry will do.
+    if (err.code === STORE_DOWN) return reply.code(200).send(fail(CODE.STORE_DOWN, "服务器繁忙，请稍后再试"));
     const status = typeof err.statusCode === "number" ? err.statusCode : 500;
     if (status < 500) return reply.code(200).send(fail(CODE.BAD_REQUEST, `bad request: ${err.message}`));
     req.log.error({ err: { message: err.message, code: err.code } }, "request failed");

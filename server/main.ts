@@ -5,7 +5,7 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildApp, type AppConfig } from "./http";
-import { openStore } from "./store";
+import { openStore, type Store } from "./store";
 
 /** The game's development key; anything but development must set SIGN_KEY. */
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
@@ -30,10 +30,15 @@ export interface ServerOptions {
   /** Keep the embedded store in memory only (tests). */
   inMemory?: boolean;
   hooks?: AppConfig["hooks"];
+  /** Told when the embedded store's thread stopped too often to be started again (main exits then). */
+  onStoreFatal?(): void;
+  /** Stops of the embedded store's thread in a minute it is started again after (default 5). */
+  storeRestartsPerMinute?: number;
 }
 
 export interface RunningServer {
   url: string;
+  store: Store;
   close(): Promise<void>;
 }
 
@@ -46,6 +51,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = await openStore({
     databaseUrl: options.databaseUrl,
     dataDir: options.inMemory && !options.databaseUrl ? undefined : (options.dataDir ?? DEFAULT_DATA_DIR),
+    events: {
+      restartsPerMinute: options.storeRestartsPerMinute,
+      // Logged whether or not the request log is on: the store stopping is never routine.
+      onStoreDown(reason, fatal) {
+        console.error(`store: ${reason}; ${fatal ? "it stopped too often, so it stays down" : "starting it again (requests meanwhile get -503)"}`);
+        if (fatal) options.onStoreFatal?.();
+      },
+      onStoreBack: () => console.error("store: running again"),
+    },
   });
   const now = options.now ?? Date.now;
   const app = await buildApp({
@@ -81,6 +95,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let closed: Promise<void> | null = null;
   return {
     url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    store,
     close() {
       closed ??= (async () => {
         clearInterval(prune);
@@ -120,7 +135,14 @@ async function main(): Promise<void> {
     console.warn("warning: signing with the development key; set SIGN_KEY (32 hex digits, the game's VITE_SIGN_KEY) outside development");
   }
   if (!opts.adminSecret) console.warn("note: ADMIN_SECRET is not set, so the admin API is off");
-  const server = await startServer(opts);
+  // A store that cannot be kept running: exit, for the supervisor (systemd, a container) to start afresh.
+  const server: RunningServer = await startServer({
+    ...opts,
+    onStoreFatal: () => {
+      const exit = () => process.exit(1);
+      server.close().then(exit, exit);
+    },
+  });
   console.log(`game server on ${server.url}/game/ (store: ${opts.databaseUrl ? "PostgreSQL" : opts.dataDir})`);
   const stop = () => {
     server.close().then(
