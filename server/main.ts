@@ -5,7 +5,8 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildApp, type AppConfig } from "./http";
-import { openStore, type Store } from "./store";
+import { openStore, STORE_DOWN, type Store } from "./store";
+import { startUpkeep, UPKEEP_TIMES, type Upkeep } from "./upkeep";
 
 /** The game's development key; anything but development must set SIGN_KEY. */
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
@@ -39,11 +40,10 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   store: Store;
+  upkeep: Upkeep;
   close(): Promise<void>;
 }
 
-const REQUEST_KEEP_MS = 2 * 86400000;
-const PRUNE_EVERY_MS = 10 * 60000;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const signKey = options.signKey ?? DEV_SIGN_KEY;
@@ -72,19 +72,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log: options.log ?? false,
     hooks: options.hooks,
   });
-  // Idempotency records only need to outlive a shell's retries. The embedded store has no
-  // autovacuum, so the rows every upload and claim replace are reclaimed here.
-  const prune = setInterval(() => {
-    store
-      .query("DELETE FROM requests WHERE created_at < $1", [now() - REQUEST_KEEP_MS])
-      .then(() => (store.kind === "pglite" ? store.exec("VACUUM (ANALYZE) requests, saves, diamond_offers, supply_offers, players") : undefined))
-      .catch(() => {});
-  }, PRUNE_EVERY_MS);
-  prune.unref();
+  // Request records outlive a shell's retries, then go; the embedded store is vacuumed (server/upkeep.ts).
+  const upkeep = startUpkeep(store, now, UPKEEP_TIMES, (e) => {
+    if ((e as { code?: unknown }).code !== STORE_DOWN) console.error(`upkeep: ${e instanceof Error ? e.message : String(e)}`);
+  });
   try {
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? "127.0.0.1" });
   } catch (e) {
-    clearInterval(prune);
+    upkeep.stop();
     await app.close().catch(() => {});
     await store.close().catch(() => {});
     throw e;
@@ -96,9 +91,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
     store,
+    upkeep,
     close() {
       closed ??= (async () => {
-        clearInterval(prune);
+        upkeep.stop();
         await app.close();
         await store.close();
       })();
