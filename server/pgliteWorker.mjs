@@ -33,48 +33,83 @@ function joined(parts) {
 // prepared statement, and only bound and run after that.
 const prepared = new Map();
 const PREPARED_MAX = 500;
+let named = 0;
 
 /**
- * A statement outside any transaction, as one protocol exchange (bind, describe, execute, sync in
- * one message; parse too the first time) instead of the five that PGlite's query() makes: the
- * embedded store's main cost per request. It takes the same locks query() takes, so it never lands
- * inside an open transaction.
+ * A statement outside any transaction. The statements that arrived while the store was busy go
+ * together as one protocol exchange, each as bind, describe, execute and sync (parse too the first
+ * time), so each is still its own transaction, while the fixed cost of an exchange is paid once per
+ * batch: the embedded store's main cost per request. The batch takes the same locks query() takes,
+ * so it never lands inside an open transaction.
  */
 function quickQuery(sql, params = []) {
-  let statement = prepared.get(sql);
+  return new Promise((resolve, reject) => {
+    batch.push({ sql, params, resolve, reject });
+    if (batch.length === 1) setImmediate(runBatch);
+  });
+}
+
+let batch = [];
+
+function runBatch() {
+  const items = batch;
+  batch = [];
+  const fresh = new Map();
   const parts = [];
-  const fresh = !statement;
-  if (fresh) {
-    // Statements of the admin command are many and one-off: those are not kept.
-    statement = { name: prepared.size < PREPARED_MAX ? `s${prepared.size + 1}` : "", fields: null };
-    parts.push(serialize.parse({ name: statement.name, text: sql }));
+  for (const it of items) {
+    let st = prepared.get(it.sql) ?? fresh.get(it.sql);
+    if (!st) {
+      // Statements of the admin command are many and one-off: past the limit, none is kept.
+      st = { name: prepared.size + fresh.size < PREPARED_MAX ? `s${++named}` : "", fields: null, failed: false };
+      if (st.name) fresh.set(it.sql, st);
+      parts.push(serialize.parse({ name: st.name, text: it.sql }));
+      it.parsed = true;
+    }
+    it.st = st;
+    parts.push(serialize.bind({ statement: st.name, values: it.params.map(paramText) }));
+    // The columns of a kept statement are known after its first run.
+    it.described = !st.fields;
+    if (it.described) parts.push(serialize.describe({ type: "P" }));
+    parts.push(serialize.execute({}), serialize.sync());
   }
-  parts.push(serialize.bind({ statement: statement.name, values: params.map(paramText) }));
-  // The columns of a kept statement are known after its first run.
-  if (!statement.fields) parts.push(serialize.describe({ type: "P" }));
-  parts.push(serialize.execute({}), serialize.sync());
-  return db._runExclusiveTransaction(() =>
+  db._runExclusiveTransaction(() =>
     db._runExclusiveQuery(async () => {
-      let messages;
-      try {
-        ({ messages } = await db.execProtocol(joined(parts)));
-      } finally {
-        // Kept only once the server has it (a statement that failed to parse is not).
-        if (fresh && statement.name) {
-          if (messages) prepared.set(sql, statement);
-          else await db.execProtocol(joined([serialize.close({ type: "S", name: statement.name }), serialize.sync()]), { throwOnError: false });
+      const { messages } = await db.execProtocol(joined(parts), { throwOnError: false });
+      let k = 0;
+      let fields = null;
+      let rows = [];
+      let error = null;
+      for (const m of messages) {
+        const it = items[k];
+        if (!it) break;
+        if (m.name === "rowDescription" || m.name === "noData") {
+          fields = m.fields ?? [];
+          if (it.st.name) it.st.fields = fields;
+        } else if (m.name === "dataRow") rows.push(toRow(fields ?? it.st.fields, m.fields));
+        else if (m.name === "error") error ??= m;
+        else if (m.name === "readyForQuery") {
+          if (error) {
+            it.reject(error);
+            // A statement whose first run failed may not exist: it is made afresh next time.
+            if (it.parsed) it.st.failed = true;
+          } else it.resolve(rows);
+          k++;
+          fields = null;
+          rows = [];
+          error = null;
         }
       }
-      const rows = [];
-      for (const m of messages) {
-        if (m.name === "rowDescription") {
-          if (statement.name) statement.fields = m.fields;
-          else statement = { ...statement, fields: m.fields };
-        } else if (m.name === "dataRow") rows.push(toRow(statement.fields, m.fields));
+      for (const it of items.slice(k)) it.reject(new Error("the store gave no answer"));
+      const gone = [];
+      for (const [text, st] of fresh) {
+        if (st.failed) gone.push(serialize.close({ type: "S", name: st.name }));
+        else prepared.set(text, st);
       }
-      return rows;
+      if (gone.length) await db.execProtocol(joined([...gone, serialize.sync()]), { throwOnError: false });
     }),
-  );
+  ).catch((e) => {
+    for (const it of items) it.reject(e);
+  });
 }
 
 // JSON columns are left as text: the server thread reads them (row.$json names them), and a text
