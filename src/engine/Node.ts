@@ -40,6 +40,10 @@ export interface Rect {
 /** Runs when a node is destroyed, so timers and tweens owned by it can be dropped. */
 export const destroyHooks: Array<(node: Node) => void> = [];
 
+const TAPPABLE_UNKNOWN = 0;
+const TAPPABLE_NONE = 1;
+const TAPPABLE_SOME = 2;
+
 let nextId = 1;
 let nextSeq = 1;
 
@@ -71,8 +75,7 @@ export class Node extends EventDispatcher {
   private _zOrder = 0;
   /** When false neither the node nor its children take taps. */
   mouseEnabled = true;
-  /** A layer that swallows taps blocks everything beneath it inside its rectangle, listener or not. */
-  swallowTaps = false;
+  private _swallowTaps = false;
   /** Optional hit rectangle in local units instead of (0, 0, width, height). */
   hitArea: Rect | null = null;
 
@@ -81,6 +84,11 @@ export class Node extends EventDispatcher {
   private _sorted: Node[] | null = null;
   private _seq = 0;
   private _destroyed = false;
+  /**
+   * Whether anything in this subtree (itself included) could take a tap, worked out when a tap
+   * needs it; UNKNOWN again (up to the stage) when a child, a listener or swallowTaps changes.
+   */
+  private _tappable: number = TAPPABLE_UNKNOWN;
 
   /** @internal renderer bookkeeping */
   _dirty: number = Dirty.ALL;
@@ -275,6 +283,17 @@ export class Node extends EventDispatcher {
     }
   }
 
+  /** A layer that swallows taps blocks everything beneath it inside its rectangle, listener or not. */
+  get swallowTaps(): boolean {
+    return this._swallowTaps;
+  }
+  set swallowTaps(v: boolean) {
+    if (v !== this._swallowTaps) {
+      this._swallowTaps = v;
+      this.tapsChanged();
+    }
+  }
+
   // ---- tree -------------------------------------------------------------
 
   get parent(): Node | null {
@@ -304,6 +323,7 @@ export class Node extends EventDispatcher {
     this._children.push(child);
     this._sorted = null;
     this.markDirty(Dirty.CHILDREN);
+    this.tapsChanged();
     return child;
   }
 
@@ -319,6 +339,7 @@ export class Node extends EventDispatcher {
       child._parent = null;
       this._sorted = null;
       this.markDirty(Dirty.CHILDREN);
+      this.tapsChanged();
     }
     return child;
   }
@@ -448,8 +469,14 @@ export class Node extends EventDispatcher {
 
   /** A node takes a tap when something listens for pointer events on it, or it swallows taps. */
   get interactive(): boolean {
+    return this.isInteractive();
+  }
+
+  private isInteractive(): boolean {
+    if (this._swallowTaps) return true;
+    const l = this._listeners;
+    if (l === null || l.size === 0) return false;
     return (
-      this.swallowTaps ||
       this.hasListener(Event.CLICK) ||
       this.hasListener(Event.MOUSE_DOWN) ||
       this.hasListener(Event.MOUSE_UP) ||
@@ -457,20 +484,59 @@ export class Node extends EventDispatcher {
     );
   }
 
+  protected override listenersChanged(): void {
+    this.tapsChanged();
+  }
+
+  /** This subtree's tap bookkeeping is out of date, and so is every ancestor's. */
+  private tapsChanged(): void {
+    // An UNKNOWN node's ancestors are all UNKNOWN already.
+    for (let n: Node | null = this; n !== null && n._tappable !== TAPPABLE_UNKNOWN; n = n._parent) n._tappable = TAPPABLE_UNKNOWN;
+  }
+
+  /** Whether anything in this subtree listens for taps or swallows them (visibility aside). */
+  private subtreeTappable(): boolean {
+    if (this._tappable === TAPPABLE_UNKNOWN) {
+      let some = this.isInteractive();
+      const kids = this._children;
+      // Every child is worked out, so the subtree's bookkeeping is complete afterwards.
+      for (let i = 0; i < kids.length; i++) if (kids[i].subtreeTappable()) some = true;
+      this._tappable = some ? TAPPABLE_SOME : TAPPABLE_NONE;
+    }
+    return this._tappable === TAPPABLE_SOME;
+  }
+
   /**
    * Topmost node under a point given in the parent's units: children before their parent, higher
    * zOrder before lower. Hidden or non-touchable nodes take nothing.
    */
   hitTest(px: number, py: number): Node | null {
+    // Every tap walks most of the tree, through nodes of many classes: the fields are read here
+    // directly (no getters, no point objects), which keeps the walk cheap.
     if (!this._visible || !this.mouseEnabled || this._destroyed) return null;
-    const local = this.parentToLocal(px, py);
-    if (!local) return null;
-    const kids = this.children;
+    // A subtree where nothing listens takes no tap: most of the picture is skipped whole.
+    if (this._tappable !== TAPPABLE_SOME && !this.subtreeTappable()) return null;
+    const sx = this._scaleX;
+    const sy = this._scaleY;
+    if (sx === 0 || sy === 0) return null;
+    let dx = px - this._x;
+    let dy = py - this._y;
+    if (this._rotation !== 0) {
+      const r = this._rotation * DEG;
+      const c = Math.cos(r);
+      const s = Math.sin(r);
+      const ux = dx * c + dy * s;
+      dy = -dx * s + dy * c;
+      dx = ux;
+    }
+    const lx = dx / sx + this._pivotX;
+    const ly = dy / sy + this._pivotY;
+    const kids = this._children.length === 0 ? this._children : (this._sorted ?? this.children);
     for (let i = kids.length - 1; i >= 0; i--) {
-      const hit = kids[i].hitTest(local.x, local.y);
+      const hit = kids[i].hitTest(lx, ly);
       if (hit) return hit;
     }
-    if (this.interactive && this.hitTestPoint(local.x, local.y)) return this;
+    if (this.isInteractive() && this.hitTestPoint(lx, ly)) return this;
     return null;
   }
 

@@ -87,6 +87,36 @@ describe("stage hit test", () => {
     expect(under.got).toContain(Event.CLICK);
   });
 
+  // Picks skip subtrees where nothing listens; that bookkeeping must follow every later change.
+  it.each([
+    ["a listener added deep inside", (deep: Node) => deep.on(Event.CLICK, () => {}), "deep"],
+    ["swallowTaps switched on deep inside", (deep: Node) => (deep.swallowTaps = true), "deep"],
+    ["a listening node moved in from elsewhere", (deep: Node) => deep.addChild(box(0, 0, "moved", engine.stage, 40, 40)), "moved"],
+  ] as const)("a quiet subtree picked once still takes the tap after %s", (_what, change, expected) => {
+    const under = box(0, 0, "under", engine.stage, 300, 300);
+    const group = engine.stage.addChild(new Node());
+    const mid = group.addChild(new Node());
+    const deep = mid.addChild(new Node().size(100, 100));
+    deep.name = "deep";
+    expect(engine.stage.pick(20, 20)).toBe(under);
+    change(deep);
+    expect(engine.stage.pick(20, 20)?.name).toBe(expected);
+  });
+
+  it("a subtree whose only listener went lets taps through again", () => {
+    const under = box(0, 0, "under", engine.stage, 300, 300);
+    const deep = engine.stage.addChild(new Node()).addChild(new Node().size(100, 100));
+    const fn = () => {};
+    deep.on(Event.CLICK, fn);
+    expect(engine.stage.pick(20, 20)).toBe(deep);
+    deep.off(Event.CLICK, fn);
+    expect(engine.stage.pick(20, 20)).toBe(under);
+    deep.on(Event.MOUSE_DOWN, fn);
+    expect(engine.stage.pick(20, 20)).toBe(deep);
+    deep.removeSelf();
+    expect(engine.stage.pick(20, 20)).toBe(under);
+  });
+
   it("a node nobody listens to lets the tap through to what lies beneath", () => {
     const under = box(0, 0, "under");
     engine.stage.addChild(new Node().size(100, 100));
