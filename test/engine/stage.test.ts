@@ -89,9 +89,9 @@ describe("stage hit test", () => {
 
   // Picks skip subtrees where nothing listens; that bookkeeping must follow every later change.
   it.each([
-    ["a listener added deep inside", (deep: Node) => deep.on(Event.CLICK, () => {}), "deep"],
-    ["swallowTaps switched on deep inside", (deep: Node) => (deep.swallowTaps = true), "deep"],
-    ["a listening node moved in from elsewhere", (deep: Node) => deep.addChild(box(0, 0, "moved", engine.stage, 40, 40)), "moved"],
+    ["a listener added deep inside", (deep: Node): unknown => deep.on(Event.CLICK, () => {}), "deep"],
+    ["swallowTaps switched on deep inside", (deep: Node): unknown => (deep.swallowTaps = true), "deep"],
+    ["a listening node moved in from elsewhere", (deep: Node): unknown => deep.addChild(box(0, 0, "moved", engine.stage, 40, 40)), "moved"],
   ] as const)("a quiet subtree picked once still takes the tap after %s", (_what, change, expected) => {
     const under = box(0, 0, "under", engine.stage, 300, 300);
     const group = engine.stage.addChild(new Node());
