@@ -18,7 +18,8 @@ interface ProfileNode {
 
 const seconds = Number(process.argv[2] ?? 600);
 const rows = Number(process.argv[3] ?? 35);
-const h = await bootGame();
+// Undrawn as the simulator runs (DRAW=1: drawn, as in a page).
+const h = await bootGame({ drawing: process.env.DRAW === "1" });
 await fillRestaurant((n) => h.stepFrames(n));
 startBoosts(h.clock.now());
 h.stepFrames(60);
@@ -68,3 +69,20 @@ console.log(`${seconds} s of game time, ${(all / 1000).toFixed(0)} ms sampled; o
 show(self);
 console.log("total time (with callees):");
 show(total);
+// PROFILE_CALLERS=name: the call paths into that function, by sampled time.
+const wanted = process.env.PROFILE_CALLERS;
+if (wanted) {
+  const paths = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id)!;
+    if (n.callFrame.functionName !== wanted) return;
+    const names: string[] = [];
+    for (let p = parent.get(id); p !== undefined && names.length < 8; p = parent.get(p)) {
+      const fn = byId.get(p)!.callFrame.functionName || "(anonymous)";
+      if (fn !== wanted) names.push(fn);
+    }
+    const k = names.join(" < ");
+    paths.set(k, (paths.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  for (const [k, v] of [...paths.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`${((100 * v) / all).toFixed(1).padStart(5)} %  ${wanted} < ${k}`);
+}
