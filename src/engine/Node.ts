@@ -43,6 +43,7 @@ export const destroyHooks: Array<(node: Node) => void> = [];
 const TAPPABLE_UNKNOWN = 0;
 const TAPPABLE_NONE = 1;
 const TAPPABLE_SOME = 2;
+const NO_NODES: Node[] = [];
 
 let nextId = 1;
 let nextSeq = 1;
@@ -89,6 +90,8 @@ export class Node extends EventDispatcher {
    * needs it; UNKNOWN again (up to the stage) when a child, a listener or swallowTaps changes.
    */
   private _tappable: number = TAPPABLE_UNKNOWN;
+  /** The children whose subtrees could take a tap, in no particular order; valid while _tappable is known. */
+  private _tapKids: Node[] = NO_NODES;
 
   /** @internal renderer bookkeeping */
   _dirty: number = Dirty.ALL;
@@ -497,11 +500,16 @@ export class Node extends EventDispatcher {
   /** Whether anything in this subtree listens for taps or swallows them (visibility aside). */
   private subtreeTappable(): boolean {
     if (this._tappable === TAPPABLE_UNKNOWN) {
-      let some = this.isInteractive();
+      let tapKids = NO_NODES;
       const kids = this._children;
       // Every child is worked out, so the subtree's bookkeeping is complete afterwards.
-      for (let i = 0; i < kids.length; i++) if (kids[i].subtreeTappable()) some = true;
-      this._tappable = some ? TAPPABLE_SOME : TAPPABLE_NONE;
+      for (let i = 0; i < kids.length; i++) {
+        if (!kids[i].subtreeTappable()) continue;
+        if (tapKids === NO_NODES) tapKids = [];
+        tapKids.push(kids[i]);
+      }
+      this._tapKids = tapKids;
+      this._tappable = tapKids.length > 0 || this.isInteractive() ? TAPPABLE_SOME : TAPPABLE_NONE;
     }
     return this._tappable === TAPPABLE_SOME;
   }
@@ -531,11 +539,21 @@ export class Node extends EventDispatcher {
     }
     const lx = dx / sx + this._pivotX;
     const ly = dy / sy + this._pivotY;
-    const kids = this._children.length === 0 ? this._children : (this._sorted ?? this.children);
-    for (let i = kids.length - 1; i >= 0; i--) {
-      const hit = kids[i].hitTest(lx, ly);
-      if (hit) return hit;
+    // Only children that could take a tap are asked, all of them: the topmost that does (highest
+    // zOrder, then the last added, as drawn) wins, with no sorting of the children for it.
+    const kids = this._tapKids;
+    let hit: Node | null = null;
+    let from: Node | null = null;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i];
+      if (from !== null && (k._zOrder < from._zOrder || (k._zOrder === from._zOrder && k._seq < from._seq))) continue;
+      const h = k.hitTest(lx, ly);
+      if (h !== null) {
+        hit = h;
+        from = k;
+      }
     }
+    if (hit !== null) return hit;
     if (this.isInteractive() && this.hitTestPoint(lx, ly)) return this;
     return null;
   }
