@@ -90,8 +90,10 @@ export class Node extends EventDispatcher {
    * needs it; UNKNOWN again (up to the stage) when a child, a listener or swallowTaps changes.
    */
   private _tappable: number = TAPPABLE_UNKNOWN;
-  /** The children whose subtrees could take a tap, in no particular order; valid while _tappable is known. */
+  /** The children whose subtrees could take a tap, in drawing order; valid while _tappable is known. */
   private _tapKids: Node[] = NO_NODES;
+  /** A tappable child's depth changed since _tapKids was sorted. */
+  private _tapKidsUnsorted = false;
 
   /** @internal renderer bookkeeping */
   _dirty: number = Dirty.ALL;
@@ -280,6 +282,8 @@ export class Node extends EventDispatcher {
     if (v !== this._zOrder) {
       this._zOrder = v;
       if (this._parent) {
+        // An UNKNOWN node's parent is UNKNOWN too, and sorts its tappable children afresh anyway.
+        if (this._tappable === TAPPABLE_SOME) this._parent._tapKidsUnsorted = true;
         this._parent._sorted = null;
         this._parent.markDirty(Dirty.CHILDREN);
       }
@@ -302,6 +306,10 @@ export class Node extends EventDispatcher {
   get parent(): Node | null {
     return this._parent;
   }
+  /** Lowest zOrder first; equal ones in the order they were added. */
+  private static drawingOrder(a: Node, b: Node): number {
+    return a._zOrder - b._zOrder || a._seq - b._seq;
+  }
   get destroyed(): boolean {
     return this._destroyed;
   }
@@ -309,7 +317,7 @@ export class Node extends EventDispatcher {
   /** Children in drawing order: lowest zOrder first. */
   get children(): readonly Node[] {
     if (!this._sorted) {
-      this._sorted = this._children.slice().sort((a, b) => a._zOrder - b._zOrder || a._seq - b._seq);
+      this._sorted = this._children.slice().sort(Node.drawingOrder);
     }
     return this._sorted;
   }
@@ -509,6 +517,7 @@ export class Node extends EventDispatcher {
         tapKids.push(kids[i]);
       }
       this._tapKids = tapKids;
+      this._tapKidsUnsorted = tapKids.length > 1;
       this._tappable = tapKids.length > 0 || this.isInteractive() ? TAPPABLE_SOME : TAPPABLE_NONE;
     }
     return this._tappable === TAPPABLE_SOME;
@@ -539,21 +548,18 @@ export class Node extends EventDispatcher {
     }
     const lx = dx / sx + this._pivotX;
     const ly = dy / sy + this._pivotY;
-    // Only children that could take a tap are asked, all of them: the topmost that does (highest
-    // zOrder, then the last added, as drawn) wins, with no sorting of the children for it.
+    // Only the children that could take a tap are asked, topmost first. They are kept in drawing
+    // order apart from the rest: the figures walking about (which re-sort all of the map's
+    // children) take no taps.
     const kids = this._tapKids;
-    let hit: Node | null = null;
-    let from: Node | null = null;
-    for (let i = 0; i < kids.length; i++) {
-      const k = kids[i];
-      if (from !== null && (k._zOrder < from._zOrder || (k._zOrder === from._zOrder && k._seq < from._seq))) continue;
-      const h = k.hitTest(lx, ly);
-      if (h !== null) {
-        hit = h;
-        from = k;
-      }
+    if (this._tapKidsUnsorted) {
+      kids.sort(Node.drawingOrder);
+      this._tapKidsUnsorted = false;
     }
-    if (hit !== null) return hit;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const hit = kids[i].hitTest(lx, ly);
+      if (hit !== null) return hit;
+    }
     if (this.isInteractive() && this.hitTestPoint(lx, ly)) return this;
     return null;
   }
