@@ -502,7 +502,9 @@ export class Node extends EventDispatcher {
   /** This subtree's tap bookkeeping is out of date, and so is every ancestor's. */
   private tapsChanged(): void {
     // An UNKNOWN node's ancestors are all UNKNOWN already.
-    for (let n: Node | null = this; n !== null && n._tappable !== TAPPABLE_UNKNOWN; n = n._parent) n._tappable = TAPPABLE_UNKNOWN;
+    if (this._tappable === TAPPABLE_UNKNOWN) return;
+    this._tappable = TAPPABLE_UNKNOWN;
+    for (let n = this._parent; n !== null && n._tappable !== TAPPABLE_UNKNOWN; n = n._parent) n._tappable = TAPPABLE_UNKNOWN;
   }
 
   /** Whether anything in this subtree listens for taps or swallows them (visibility aside). */
