@@ -530,26 +530,13 @@ export class Node extends EventDispatcher {
    * zOrder before lower. Hidden or non-touchable nodes take nothing.
    */
   hitTest(px: number, py: number): Node | null {
-    // Every tap walks most of the tree, through nodes of many classes: the fields are read here
-    // directly (no getters, no point objects), which keeps the walk cheap.
     if (!this._visible || !this.mouseEnabled || this._destroyed) return null;
     // A subtree where nothing listens takes no tap: most of the picture is skipped whole.
     if (this._tappable !== TAPPABLE_SOME && !this.subtreeTappable()) return null;
-    const sx = this._scaleX;
-    const sy = this._scaleY;
-    if (sx === 0 || sy === 0) return null;
-    let dx = px - this._x;
-    let dy = py - this._y;
-    if (this._rotation !== 0) {
-      const r = this._rotation * DEG;
-      const c = Math.cos(r);
-      const s = Math.sin(r);
-      const ux = dx * c + dy * s;
-      dy = -dx * s + dy * c;
-      dx = ux;
-    }
-    const lx = dx / sx + this._pivotX;
-    const ly = dy / sy + this._pivotY;
+    const local = this.parentToLocal(px, py);
+    if (!local) return null;
+    const lx = local.x;
+    const ly = local.y;
     // Only the children that could take a tap are asked, topmost first. They are kept in drawing
     // order apart from the rest: the figures walking about (which re-sort all of the map's
     // children) take no taps.
