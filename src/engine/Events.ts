@@ -25,7 +25,12 @@ interface Entry {
 /** A small synchronous emitter; listeners may remove themselves while an event is dispatched. */
 export class EventDispatcher {
   /** Null until the first listener: most nodes never get one, and hit tests check that first. */
-  protected _listeners: Map<string, Entry[]> | null = null;
+  protected declare _listeners: Map<string, Entry[]> | null;
+
+  constructor() {
+    // Set, not declared with a value: see Node's constructor.
+    this._listeners = null;
+  }
 
   on(type: string, fn: Listener, caller?: unknown): this {
     return this.add(type, fn, caller, false);

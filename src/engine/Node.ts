@@ -55,53 +55,86 @@ const DEG = Math.PI / 180;
  * parent; scale and rotation (degrees) turn about the pivot.
  */
 export class Node extends EventDispatcher {
-  readonly id = nextId++;
-  name = "";
+  declare readonly id: number;
+  declare name: string;
   /** Free slot for game code (e.g. a list cell's data index). */
-  dataSource: unknown = undefined;
+  declare dataSource: unknown;
 
-  private _x = 0;
-  private _y = 0;
-  private _width = 0;
-  private _height = 0;
-  private _explicitWidth = false;
-  private _explicitHeight = false;
-  private _pivotX = 0;
-  private _pivotY = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _rotation = 0;
-  private _alpha = 1;
-  private _visible = true;
-  private _zOrder = 0;
+  declare private _x: number;
+  declare private _y: number;
+  declare private _width: number;
+  declare private _height: number;
+  declare private _explicitWidth: boolean;
+  declare private _explicitHeight: boolean;
+  declare private _pivotX: number;
+  declare private _pivotY: number;
+  declare private _scaleX: number;
+  declare private _scaleY: number;
+  declare private _rotation: number;
+  declare private _alpha: number;
+  declare private _visible: boolean;
+  declare private _zOrder: number;
   /** When false neither the node nor its children take taps. */
-  mouseEnabled = true;
-  private _swallowTaps = false;
+  declare mouseEnabled: boolean;
+  declare private _swallowTaps: boolean;
   /** Optional hit rectangle in local units instead of (0, 0, width, height). */
-  hitArea: Rect | null = null;
+  declare hitArea: Rect | null;
 
-  private _parent: Node | null = null;
-  private _children: Node[] = [];
-  private _sorted: Node[] | null = null;
-  private _seq = 0;
-  private _destroyed = false;
+  declare private _parent: Node | null;
+  declare private _children: Node[];
+  declare private _sorted: Node[] | null;
+  declare private _seq: number;
+  declare private _destroyed: boolean;
   /**
    * Whether anything in this subtree (itself included) could take a tap, worked out when a tap
    * needs it; UNKNOWN again (up to the stage) when a child, a listener or swallowTaps changes.
    */
-  private _tappable: number = TAPPABLE_UNKNOWN;
+  declare private _tappable: number;
   /** The children whose subtrees could take a tap, in drawing order; valid while _tappable is known. */
-  private _tapKids: Node[] = NO_NODES;
+  declare private _tapKids: Node[];
   /** A tappable child's depth changed since _tapKids was sorted. */
-  private _tapKidsUnsorted = false;
+  declare private _tapKidsUnsorted: boolean;
 
   /** @internal renderer bookkeeping */
-  _dirty: number = Dirty.ALL;
+  declare _dirty: number;
   /** @internal */
-  _queued = false;
+  declare _queued: boolean;
 
   constructor() {
     super();
+    // Fields are set here rather than declared with values: declared values are defined anew on
+    // every instance through each subclass's shape, which made a new node of any of the game's
+    // many node classes several times slower to build.
+    this.id = nextId++;
+    this.name = "";
+    this.dataSource = undefined;
+    this._x = 0;
+    this._y = 0;
+    this._width = 0;
+    this._height = 0;
+    this._explicitWidth = false;
+    this._explicitHeight = false;
+    this._pivotX = 0;
+    this._pivotY = 0;
+    this._scaleX = 1;
+    this._scaleY = 1;
+    this._rotation = 0;
+    this._alpha = 1;
+    this._visible = true;
+    this._zOrder = 0;
+    this.mouseEnabled = true;
+    this._swallowTaps = false;
+    this.hitArea = null;
+    this._parent = null;
+    this._children = [];
+    this._sorted = null;
+    this._seq = 0;
+    this._destroyed = false;
+    this._tappable = TAPPABLE_UNKNOWN;
+    this._tapKids = NO_NODES;
+    this._tapKidsUnsorted = false;
+    this._dirty = Dirty.ALL;
+    this._queued = false;
     this.markDirty(Dirty.ALL);
   }
 
