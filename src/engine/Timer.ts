@@ -132,7 +132,7 @@ export class Timer {
         list[kept++] = e;
         if (e.due < earliest) earliest = e.due;
       }
-      list.length = kept;
+      if (kept !== list.length) list.length = kept;
       this.earliest = earliest;
     }
   }

@@ -150,9 +150,12 @@ export class TweenManager {
       if (alive) items[kept++] = it;
     }
     this.ticking = null;
-    items.length = kept;
-    for (let i = 0; i < added.length; i++) items.push(added[i]);
-    added.length = 0;
+    // Setting an array's length is a call into the engine even when nothing changes: most frames it does not.
+    if (kept !== items.length) items.length = kept;
+    if (added.length !== 0) {
+      for (let i = 0; i < added.length; i++) items.push(added[i]);
+      added.length = 0;
+    }
     this.spare = added;
     this.items = items;
   }
