@@ -65,6 +65,9 @@ const envelopeShape: SaveShape = {
   },
 };
 
+/** The field names of each sub-record's defaults, by defaults function. */
+const defaultNames = new WeakMap<() => GameRecord, string[]>();
+
 function isRecord(v: unknown): v is GameRecord {
   return v !== null && typeof v === "object" && !Array.isArray(v);
 }
@@ -367,8 +370,22 @@ export class GameData {
    * record from an older build lacks; existing values are never changed. Gives the sub-record.
    */
   static ensureSubRecord<T extends GameRecord>(record: GameRecord, key: string, defaults: () => T): T {
-    const fresh = defaults();
     const sub = record[key];
+    // Read many times a frame: a sub-record that has all its fields is given as it is, without
+    // making its defaults (their field names are learnt once per defaults function).
+    let names = defaultNames.get(defaults);
+    if (!names) defaultNames.set(defaults, (names = Object.keys(defaults())));
+    if (isRecord(sub)) {
+      let complete = true;
+      for (let i = 0; i < names.length; i++) {
+        if (sub[names[i]] === undefined) {
+          complete = false;
+          break;
+        }
+      }
+      if (complete) return sub as T;
+    }
+    const fresh = defaults();
     if (!isRecord(sub)) {
       record[key] = fresh;
       return fresh;

@@ -25,6 +25,8 @@ export interface EngineOptions {
   files?: FileSource;
   /** Debug lines of the engine itself. */
   log?: (...args: unknown[]) => void;
+  /** False for a headless tool nothing draws: only what decides play is worked out (see GameLoop.drawing). */
+  drawing?: boolean;
 }
 
 const noFiles: FileSource = { readText: async () => null };
@@ -69,6 +71,7 @@ export class Engine extends EventDispatcher {
     this.files = o.files ?? noFiles;
     this.log = o.log ?? ((...a) => console.log(...a));
     this.loader = new Loader(this.files, this.log);
+    this.loop.drawing = o.drawing ?? true;
     setFaultSink((line) => this.log(line));
     // A fresh engine starts a fresh change feed for whichever renderer attaches to it.
     // Nodes of an older engine are forgotten; ours (the stage, built above) queues itself again.
@@ -76,6 +79,11 @@ export class Engine extends EventDispatcher {
     renderSync.queue.length = 0;
     renderSync.destroyed.length = 0;
     this.stage.markDirty(Dirty.ALL);
+  }
+
+  /** Whether anything draws the game; game code skips what would only be shown when not. */
+  get drawing(): boolean {
+    return this.loop.drawing;
   }
 
   get timer(): Timer {

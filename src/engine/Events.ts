@@ -24,7 +24,13 @@ interface Entry {
 
 /** A small synchronous emitter; listeners may remove themselves while an event is dispatched. */
 export class EventDispatcher {
-  private _listeners: Map<string, Entry[]> | null = null;
+  /** Null until the first listener: most nodes never get one, and hit tests check that first. */
+  protected declare _listeners: Map<string, Entry[]> | null;
+
+  constructor() {
+    // Set, not declared with a value: see Node's constructor.
+    this._listeners = null;
+  }
 
   on(type: string, fn: Listener, caller?: unknown): this {
     return this.add(type, fn, caller, false);
@@ -40,6 +46,7 @@ export class EventDispatcher {
     const kept = list.filter((e) => !((fn === undefined || e.fn === fn) && (caller === undefined || e.caller === caller)));
     if (kept.length) this._listeners!.set(type, kept);
     else this._listeners!.delete(type);
+    this.listenersChanged();
     return this;
   }
 
@@ -47,6 +54,7 @@ export class EventDispatcher {
     if (!this._listeners) return this;
     if (type === undefined) this._listeners.clear();
     else this._listeners.delete(type);
+    this.listenersChanged();
     return this;
   }
 
@@ -84,7 +92,11 @@ export class EventDispatcher {
     const kept = list.filter((e) => e !== entry);
     if (kept.length) this._listeners!.set(type, kept);
     else this._listeners!.delete(type);
+    this.listenersChanged();
   }
+
+  /** Runs after listeners were added or removed (nodes keep their tap bookkeeping with it). */
+  protected listenersChanged(): void {}
 
   private add(type: string, fn: Listener, caller: unknown, once: boolean): this {
     if (!this._listeners) this._listeners = new Map();
@@ -92,6 +104,7 @@ export class EventDispatcher {
     const entry = { fn, caller, once };
     if (list) list.push(entry);
     else this._listeners.set(type, [entry]);
+    this.listenersChanged();
     return this;
   }
 }

@@ -93,7 +93,21 @@ export class FrameAnimation extends Node {
       return;
     }
     this.playing = true;
-    this.ticker = Engine.current.timer.loop(1000 / this.data.fps, () => this.advanceFrame(), this);
+    const interval = 1000 / this.data.fps;
+    if (!Engine.current.drawing) {
+      // Nothing draws the pictures: a loop needs no ticking at all, and a single play ends when
+      // its last frame would have ended.
+      if (!loop) this.ticker = Engine.current.timer.once(interval * (n - this._index), () => this.endUndrawn(), this);
+      return;
+    }
+    this.ticker = Engine.current.timer.loop(interval, () => this.advanceFrame(), this);
+  }
+
+  private endUndrawn(): void {
+    this.ticker = null;
+    this._index = this.frames.length - 1;
+    this.stop();
+    this.event(Event.COMPLETE);
   }
 
   stop(): void {

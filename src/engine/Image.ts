@@ -19,17 +19,23 @@ export function isWebPicture(skin: string): boolean {
  * picture from a web address. Without a set size it takes the picture's declared size.
  */
 export class Image extends Node {
-  private _skin = "";
+  declare private _skin: string;
   /** Whether the skin is a web address, worked out when it is set: sizes are read every frame. */
-  private _webSkin = false;
-  private _sizeGrid = "";
+  declare private _webSkin: boolean;
+  declare private _sizeGrid: string;
   /** Multiplies the picture's colours (0xRRGGBB); 0xffffff leaves them alone. */
-  private _tint = 0xffffff;
+  declare private _tint: number;
   /** Grey look (a locked item). */
-  private _gray = false;
+  declare private _gray: boolean;
 
   constructor(skin = "") {
     super();
+    // Set here rather than declared with values, as in Node: pictures have subclasses of their own.
+    this._skin = "";
+    this._webSkin = false;
+    this._sizeGrid = "";
+    this._tint = 0xffffff;
+    this._gray = false;
     if (skin) this.skin = skin;
   }
 

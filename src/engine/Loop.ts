@@ -16,6 +16,18 @@ export class GameLoop {
   /** Most frames one advance may run; the rest of a long gap is dropped. */
   maxCatchUpFrames = 8;
 
+  /**
+   * Whether anything draws the game. Headless tools switch it off before the game starts: the
+   * work that only shows things (tween frames, picture changes, flights) is then skipped, while
+   * everything that decides play happens at the same frames as when drawn.
+   */
+  get drawing(): boolean {
+    return this.tweens.drawing;
+  }
+  set drawing(v: boolean) {
+    this.tweens.drawing = v;
+  }
+
   /** Game time in ms: frames stepped so far times the frame length. */
   get time(): number {
     return this.frame * FRAME_MS;

@@ -40,6 +40,11 @@ export interface Rect {
 /** Runs when a node is destroyed, so timers and tweens owned by it can be dropped. */
 export const destroyHooks: Array<(node: Node) => void> = [];
 
+const TAPPABLE_UNKNOWN = 0;
+const TAPPABLE_NONE = 1;
+const TAPPABLE_SOME = 2;
+const NO_NODES: Node[] = [];
+
 let nextId = 1;
 let nextSeq = 1;
 
@@ -50,45 +55,86 @@ const DEG = Math.PI / 180;
  * parent; scale and rotation (degrees) turn about the pivot.
  */
 export class Node extends EventDispatcher {
-  readonly id = nextId++;
-  name = "";
+  declare readonly id: number;
+  declare name: string;
   /** Free slot for game code (e.g. a list cell's data index). */
-  dataSource: unknown = undefined;
+  declare dataSource: unknown;
 
-  private _x = 0;
-  private _y = 0;
-  private _width = 0;
-  private _height = 0;
-  private _explicitWidth = false;
-  private _explicitHeight = false;
-  private _pivotX = 0;
-  private _pivotY = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _rotation = 0;
-  private _alpha = 1;
-  private _visible = true;
-  private _zOrder = 0;
+  declare private _x: number;
+  declare private _y: number;
+  declare private _width: number;
+  declare private _height: number;
+  declare private _explicitWidth: boolean;
+  declare private _explicitHeight: boolean;
+  declare private _pivotX: number;
+  declare private _pivotY: number;
+  declare private _scaleX: number;
+  declare private _scaleY: number;
+  declare private _rotation: number;
+  declare private _alpha: number;
+  declare private _visible: boolean;
+  declare private _zOrder: number;
   /** When false neither the node nor its children take taps. */
-  mouseEnabled = true;
-  /** A layer that swallows taps blocks everything beneath it inside its rectangle, listener or not. */
-  swallowTaps = false;
+  declare mouseEnabled: boolean;
+  declare private _swallowTaps: boolean;
   /** Optional hit rectangle in local units instead of (0, 0, width, height). */
-  hitArea: Rect | null = null;
+  declare hitArea: Rect | null;
 
-  private _parent: Node | null = null;
-  private _children: Node[] = [];
-  private _sorted: Node[] | null = null;
-  private _seq = 0;
-  private _destroyed = false;
+  declare private _parent: Node | null;
+  declare private _children: Node[];
+  declare private _sorted: Node[] | null;
+  declare private _seq: number;
+  declare private _destroyed: boolean;
+  /**
+   * Whether anything in this subtree (itself included) could take a tap, worked out when a tap
+   * needs it; UNKNOWN again (up to the stage) when a child, a listener or swallowTaps changes.
+   */
+  declare private _tappable: number;
+  /** The children whose subtrees could take a tap, in drawing order; valid while _tappable is known. */
+  declare private _tapKids: Node[];
+  /** A tappable child's depth changed since _tapKids was sorted. */
+  declare private _tapKidsUnsorted: boolean;
 
   /** @internal renderer bookkeeping */
-  _dirty: number = Dirty.ALL;
+  declare _dirty: number;
   /** @internal */
-  _queued = false;
+  declare _queued: boolean;
 
   constructor() {
     super();
+    // Fields are set here rather than declared with values: declared values are defined anew on
+    // every instance through each subclass's shape, which made a new node of any of the game's
+    // many node classes several times slower to build.
+    this.id = nextId++;
+    this.name = "";
+    this.dataSource = undefined;
+    this._x = 0;
+    this._y = 0;
+    this._width = 0;
+    this._height = 0;
+    this._explicitWidth = false;
+    this._explicitHeight = false;
+    this._pivotX = 0;
+    this._pivotY = 0;
+    this._scaleX = 1;
+    this._scaleY = 1;
+    this._rotation = 0;
+    this._alpha = 1;
+    this._visible = true;
+    this._zOrder = 0;
+    this.mouseEnabled = true;
+    this._swallowTaps = false;
+    this.hitArea = null;
+    this._parent = null;
+    this._children = [];
+    this._sorted = null;
+    this._seq = 0;
+    this._destroyed = false;
+    this._tappable = TAPPABLE_UNKNOWN;
+    this._tapKids = NO_NODES;
+    this._tapKidsUnsorted = false;
+    this._dirty = Dirty.ALL;
+    this._queued = false;
     this.markDirty(Dirty.ALL);
   }
 
@@ -269,9 +315,22 @@ export class Node extends EventDispatcher {
     if (v !== this._zOrder) {
       this._zOrder = v;
       if (this._parent) {
+        // An UNKNOWN node's parent is UNKNOWN too, and sorts its tappable children afresh anyway.
+        if (this._tappable === TAPPABLE_SOME) this._parent._tapKidsUnsorted = true;
         this._parent._sorted = null;
         this._parent.markDirty(Dirty.CHILDREN);
       }
+    }
+  }
+
+  /** A layer that swallows taps blocks everything beneath it inside its rectangle, listener or not. */
+  get swallowTaps(): boolean {
+    return this._swallowTaps;
+  }
+  set swallowTaps(v: boolean) {
+    if (v !== this._swallowTaps) {
+      this._swallowTaps = v;
+      this.tapsChanged();
     }
   }
 
@@ -280,6 +339,10 @@ export class Node extends EventDispatcher {
   get parent(): Node | null {
     return this._parent;
   }
+  /** Lowest zOrder first; equal ones in the order they were added. */
+  private static drawingOrder(a: Node, b: Node): number {
+    return a._zOrder - b._zOrder || a._seq - b._seq;
+  }
   get destroyed(): boolean {
     return this._destroyed;
   }
@@ -287,7 +350,7 @@ export class Node extends EventDispatcher {
   /** Children in drawing order: lowest zOrder first. */
   get children(): readonly Node[] {
     if (!this._sorted) {
-      this._sorted = this._children.slice().sort((a, b) => a._zOrder - b._zOrder || a._seq - b._seq);
+      this._sorted = this._children.slice().sort(Node.drawingOrder);
     }
     return this._sorted;
   }
@@ -304,6 +367,7 @@ export class Node extends EventDispatcher {
     this._children.push(child);
     this._sorted = null;
     this.markDirty(Dirty.CHILDREN);
+    this.tapsChanged();
     return child;
   }
 
@@ -319,6 +383,7 @@ export class Node extends EventDispatcher {
       child._parent = null;
       this._sorted = null;
       this.markDirty(Dirty.CHILDREN);
+      this.tapsChanged();
     }
     return child;
   }
@@ -448,13 +513,49 @@ export class Node extends EventDispatcher {
 
   /** A node takes a tap when something listens for pointer events on it, or it swallows taps. */
   get interactive(): boolean {
+    return this.isInteractive();
+  }
+
+  private isInteractive(): boolean {
+    if (this._swallowTaps) return true;
+    const l = this._listeners;
+    if (l === null || l.size === 0) return false;
     return (
-      this.swallowTaps ||
       this.hasListener(Event.CLICK) ||
       this.hasListener(Event.MOUSE_DOWN) ||
       this.hasListener(Event.MOUSE_UP) ||
       this.hasListener(Event.MOUSE_MOVE)
     );
+  }
+
+  protected override listenersChanged(): void {
+    this.tapsChanged();
+  }
+
+  /** This subtree's tap bookkeeping is out of date, and so is every ancestor's. */
+  private tapsChanged(): void {
+    // An UNKNOWN node's ancestors are all UNKNOWN already.
+    if (this._tappable === TAPPABLE_UNKNOWN) return;
+    this._tappable = TAPPABLE_UNKNOWN;
+    for (let n = this._parent; n !== null && n._tappable !== TAPPABLE_UNKNOWN; n = n._parent) n._tappable = TAPPABLE_UNKNOWN;
+  }
+
+  /** Whether anything in this subtree listens for taps or swallows them (visibility aside). */
+  private subtreeTappable(): boolean {
+    if (this._tappable === TAPPABLE_UNKNOWN) {
+      let tapKids = NO_NODES;
+      const kids = this._children;
+      // Every child is worked out, so the subtree's bookkeeping is complete afterwards.
+      for (let i = 0; i < kids.length; i++) {
+        if (!kids[i].subtreeTappable()) continue;
+        if (tapKids === NO_NODES) tapKids = [];
+        tapKids.push(kids[i]);
+      }
+      this._tapKids = tapKids;
+      this._tapKidsUnsorted = tapKids.length > 1;
+      this._tappable = tapKids.length > 0 || this.isInteractive() ? TAPPABLE_SOME : TAPPABLE_NONE;
+    }
+    return this._tappable === TAPPABLE_SOME;
   }
 
   /**
@@ -463,14 +564,25 @@ export class Node extends EventDispatcher {
    */
   hitTest(px: number, py: number): Node | null {
     if (!this._visible || !this.mouseEnabled || this._destroyed) return null;
+    // A subtree where nothing listens takes no tap: most of the picture is skipped whole.
+    if (this._tappable !== TAPPABLE_SOME && !this.subtreeTappable()) return null;
     const local = this.parentToLocal(px, py);
     if (!local) return null;
-    const kids = this.children;
-    for (let i = kids.length - 1; i >= 0; i--) {
-      const hit = kids[i].hitTest(local.x, local.y);
-      if (hit) return hit;
+    const lx = local.x;
+    const ly = local.y;
+    // Only the children that could take a tap are asked, topmost first. They are kept in drawing
+    // order apart from the rest: the figures walking about (which re-sort all of the map's
+    // children) take no taps.
+    const kids = this._tapKids;
+    if (this._tapKidsUnsorted) {
+      kids.sort(Node.drawingOrder);
+      this._tapKidsUnsorted = false;
     }
-    if (this.interactive && this.hitTestPoint(local.x, local.y)) return this;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const hit = kids[i].hitTest(lx, ly);
+      if (hit !== null) return hit;
+    }
+    if (this.isInteractive() && this.hitTestPoint(lx, ly)) return this;
     return null;
   }
 

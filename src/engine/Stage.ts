@@ -132,10 +132,12 @@ export class Stage extends Node {
     this.event(STAGE_POINTER_END);
   }
 
-  /** A whole tap at one point: press, release, click. */
+  /** A whole tap at one point: press, release, click. Gives what the press landed on. */
   tap(x: number, y: number): Node | null {
-    const target = this.pick(x, y);
+    // The press's own pick says what took the tap: no third walk of the tree for it.
+    const busy = this.activePointer !== null;
     this.pointerDown(x, y);
+    const target = busy ? this.pick(x, y) : this.pressTarget;
     this.pointerUp(x, y);
     return target;
   }

@@ -54,6 +54,11 @@ export class Timer {
     return this.schedule(ms, true, fn, owner);
   }
 
+  /** Runs once game time reaches `time` (at once, next pass, when it already has). */
+  at(time: number, fn: () => void, owner?: unknown): TimerHandle {
+    return this.schedule(Math.max(0, time - this.now), false, fn, owner, time);
+  }
+
   frameOnce(frames: number, fn: () => void, owner?: unknown): TimerHandle {
     return this.schedule(frames * FRAME_MS, false, fn, owner);
   }
@@ -127,13 +132,13 @@ export class Timer {
         list[kept++] = e;
         if (e.due < earliest) earliest = e.due;
       }
-      list.length = kept;
+      if (kept !== list.length) list.length = kept;
       this.earliest = earliest;
     }
   }
 
-  private schedule(ms: number, repeat: boolean, fn: () => void, owner: unknown): TimerHandle {
-    const e = new Entry(this.now + Math.max(0, ms), ms, repeat, fn, owner);
+  private schedule(ms: number, repeat: boolean, fn: () => void, owner: unknown, due?: number): TimerHandle {
+    const e = new Entry(due !== undefined && due >= this.now ? due : this.now + Math.max(0, ms), ms, repeat, fn, owner);
     if (this.running) this.adding.push(e);
     else this.entries.push(e);
     if (e.due < this.earliest) this.earliest = e.due;

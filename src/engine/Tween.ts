@@ -92,8 +92,11 @@ function writeField(target: any, key: string, v: number): void {
 
 /** Something the tween manager advances with game time. */
 interface Ticking {
-  /** Returns false when finished and to be dropped. */
-  tick(now: number): boolean;
+  /**
+   * Returns false when finished and to be dropped. Undrawn, only what lasts is applied: the end
+   * values and completions (and a loop's wraps), each at its own time.
+   */
+  tick(now: number, drawn: boolean): boolean;
   readonly target: unknown;
   kill(): void;
 }
@@ -106,7 +109,13 @@ export class TweenManager {
   /** The list being ticked right now, so a clear from inside a callback reaches it too. */
   private ticking: Ticking[] | null = null;
   private now = 0;
+  /**
+   * False when nothing draws the game (headless tools): tweens then leave their targets alone
+   * between start and end, and land on their end values, completing, at the same frame as drawn.
+   */
+  drawing = true;
 
+  /** Game time of the last update: a tween started now runs from here. */
   get time(): number {
     return this.now;
   }
@@ -125,11 +134,12 @@ export class TweenManager {
     this.items = added;
     this.ticking = items;
     let kept = 0;
+    const drawn = this.drawing;
     for (let i = 0; i < items.length; i++) {
       const it = items[i];
       let alive: boolean;
       try {
-        alive = it.tick(now);
+        alive = it.tick(now, drawn);
       } catch (e) {
         // A faulty completion or ease costs that tween alone; the lists are swapped back below
         // whatever happens, or the next frame would walk the list it is pushing into.
@@ -140,9 +150,12 @@ export class TweenManager {
       if (alive) items[kept++] = it;
     }
     this.ticking = null;
-    items.length = kept;
-    for (let i = 0; i < added.length; i++) items.push(added[i]);
-    added.length = 0;
+    // Setting an array's length is a call into the engine even when nothing changes: most frames it does not.
+    if (kept !== items.length) items.length = kept;
+    if (added.length !== 0) {
+      for (let i = 0; i < added.length; i++) items.push(added[i]);
+      added.length = 0;
+    }
     this.spare = added;
     this.items = items;
   }
@@ -219,11 +232,12 @@ export class Tween implements Ticking {
     this.onComplete?.();
   }
 
-  tick(now: number): boolean {
+  tick(now: number, drawn = true): boolean {
     if (this.dead) return false;
     if (now + TIME_EPS < this.start) return true;
     // The start values are read on the first apply.
     const t = progress(now - this.start, this.duration);
+    if (t < 1 && !drawn) return true;
     this.apply(t);
     if (t >= 1) {
       this.dead = true;
@@ -356,7 +370,7 @@ export class Timeline extends EventDispatcher implements Ticking {
     this.offAll();
   }
 
-  tick(now: number): boolean {
+  tick(now: number, drawn = true): boolean {
     if (this.dead) return false;
     if (!this.playing) {
       this.registered = false;
@@ -383,7 +397,7 @@ export class Timeline extends EventDispatcher implements Ticking {
       this.event("loop");
       if (this.dead || !this.playing) return false;
     }
-    this.seek(elapsed);
+    if (drawn) this.seek(elapsed);
     return true;
   }
 

@@ -340,6 +340,8 @@ export class GameUI extends View {
 
   /** The icon at 0.8 with "+" + amount to its right, popping and rising for 700 ms. */
   private showArrivalBadge(iconSkin: string, amount: number, at: Point): void {
+    // Only a picture: nothing to do when nothing draws.
+    if (!Engine.current.drawing) return;
     const badge = new Node();
     badge.name = "arrival_badge";
     badge.mouseEnabled = false;

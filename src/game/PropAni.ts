@@ -1,4 +1,4 @@
-import { Engine, Event, Image, Timeline, type Node } from "../engine";
+import { Engine, Image, Timeline, type Node } from "../engine";
 import { soundMgr } from "../manager/SoundManager";
 import { AdaptationUtil } from "../utils/AdaptationUtil";
 import { PopupHost } from "../scene/PopupHost";
@@ -16,8 +16,6 @@ export type CurrencyAniKind = "output" | "get" | string;
 export const OUTPUT_FLIGHT_MS = 400;
 /** Where a picked-up coin lands: the coin icon of the top bar. */
 export const OUTPUT_TARGET: Readonly<Point> = { x: 280, y: 120 };
-/** A flight whose icon was taken away still credits this long after it was due. */
-const LANDING_GRACE_MS = 50;
 /** Where granted coins land. */
 export const GET_TARGET: Readonly<Point> = { x: 270, y: 125 };
 /** Where red envelopes and diamonds land, before the top margin is taken off. */
@@ -61,7 +59,9 @@ type Landing = (amount: number) => void;
  * Reward flights from where something was earned to its counter on the HUD. A flight completes
  * with the amount it was given once its last icon has landed; `onDone` runs in that same frame, so
  * a caller can credit the balance without waiting for a microtask (a page closing in between would
- * otherwise lose it). Nothing cancels a flight: if its icons are taken away, it still lands on time.
+ * otherwise lose it). The landing is a game-time timer due when the icon's tween ends; the icons
+ * only show it (and are not made when nothing draws), so nothing that happens to them, nor their
+ * absence, moves the credit.
  */
 export class PropAni {
   /**
@@ -117,46 +117,54 @@ export class PropAni {
       const hud = PropAni.hudOrLand(land);
       if (!hud) return;
       const size = burstOf(amount);
-      const tweens = Engine.current.tweens;
+      const e = Engine.current;
+      const end = e.tweens.time;
       for (let k = 1; k <= size.icons; k++) {
+        // Drawn or not, the same numbers are taken: play goes on the same either way.
         const left = Utils.nextNumber(1, 100) <= 50;
         const dir = left ? -1 : 1;
         const x1 = start.x + dir * Utils.nextNumber(0, 10);
         const y1 = start.y + 50;
         const x2 = x1 + dir * Utils.nextNumber(30, size.spreadMax);
-        const apex = { x: (x1 + x2) / 2, y: y1 - 30 };
-        const icon = new Image(skin);
-        icon.name = "prop_ani_icon";
-        icon.mouseEnabled = false;
-        icon.anchor(0.5, 0.5).pos(start.x, start.y);
-        icon.alpha = 0;
-        icon.zOrder = depth;
-        hud.addChild(icon);
+        const wait = 50 + 50 * k;
+        const icon = e.drawing ? PropAni.burstIcon(hud, skin, start, target, depth, wait, size.appearMs, { x: x1, y: y1 }, x2) : null;
         const last = k === size.icons;
-        let arrived = false;
-        const tl = new Timeline(tweens)
-          .wait(50 + 50 * k)
-          .to(icon, { x: x1, y: y1, alpha: 1 }, size.appearMs)
-          .to(icon, { x: apex.x, y: apex.y }, HOP_MS)
-          .to(icon, { x: x2, y: y1 }, HOP_MS)
-          .wait(REST_MS)
-          .to(icon, { x: target.x, y: target.y }, HOME_MS);
-        const arrive = () => {
-          if (arrived) return;
-          arrived = true;
-          tl.destroy();
-          if (!icon.destroyed) {
-            if (sound) soundMgr.palyGameSound(sound);
-            icon.destroy();
-          }
+        e.timer.at(end + wait + size.appearMs + HOP_MS * 2 + REST_MS + HOME_MS, () => {
+          PropAni.landIcon(icon, target);
+          if (sound) soundMgr.palyGameSound(sound);
           if (last) land();
-        };
-        tl.on(Event.COMPLETE, arrive);
-        tl.play(0, false);
-        // Should the icon go with its parent halfway, its timeline goes too; the reward still arrives.
-        Engine.current.timer.once(tl.total + LANDING_GRACE_MS, arrive);
+        });
       }
     });
+  }
+
+  /** The landing frame comes before that frame's tweens: the icon ends on the counter, and goes. */
+  private static landIcon(icon: Image | null, target: Point): void {
+    if (!icon || icon.destroyed) return;
+    icon.pos(target.x, target.y);
+    icon.destroy();
+  }
+
+  /** One icon of a burst: it appears below the start, hops sideways, rests and flies home; its landing destroys it. */
+  private static burstIcon(hud: Node, skin: string, start: Point, target: Point, depth: number, wait: number, appearMs: number, p1: Point, x2: number): Image {
+    const apex = { x: (p1.x + x2) / 2, y: p1.y - 30 };
+    const icon = new Image(skin);
+    icon.name = "prop_ani_icon";
+    icon.mouseEnabled = false;
+    icon.anchor(0.5, 0.5).pos(start.x, start.y);
+    icon.alpha = 0;
+    icon.zOrder = depth;
+    hud.addChild(icon);
+    // The icon's tweens end with it (they are the icon's own).
+    new Timeline(Engine.current.tweens)
+      .wait(wait)
+      .to(icon, { x: p1.x, y: p1.y, alpha: 1 }, appearMs)
+      .to(icon, { x: apex.x, y: apex.y }, HOP_MS)
+      .to(icon, { x: x2, y: p1.y }, HOP_MS)
+      .wait(REST_MS)
+      .to(icon, { x: target.x, y: target.y }, HOME_MS)
+      .play(0, false);
+    return icon;
   }
 
   private static flyOne(skin: string, start: Point, target: Point, ms: number, depth: number, amount: number, onDone?: Landing): Promise<number> {
@@ -167,21 +175,22 @@ export class PropAni {
       };
       const hud = PropAni.hudOrLand(land);
       if (!hud) return;
-      const icon = new Image(skin);
-      icon.name = "prop_ani_icon";
-      icon.mouseEnabled = false;
-      icon.anchor(0.5, 0.5).pos(start.x, start.y);
-      icon.zOrder = depth;
-      hud.addChild(icon);
-      let landed = false;
-      const arrive = () => {
-        if (landed) return;
-        landed = true;
-        icon.destroy();
+      const e = Engine.current;
+      let icon: Image | null = null;
+      if (e.drawing) {
+        icon = new Image(skin);
+        icon.name = "prop_ani_icon";
+        icon.mouseEnabled = false;
+        icon.anchor(0.5, 0.5).pos(start.x, start.y);
+        icon.zOrder = depth;
+        hud.addChild(icon);
+        e.tweens.to(icon, { x: target.x, y: target.y }, ms);
+      }
+      // Due at the frame the tween ends, before the tweens of that frame run.
+      e.timer.at(e.tweens.time + ms, () => {
+        PropAni.landIcon(icon, target);
         land();
-      };
-      Engine.current.tweens.to(icon, { x: target.x, y: target.y }, ms, undefined, arrive);
-      Engine.current.timer.once(ms + LANDING_GRACE_MS, arrive);
+      });
     });
   }
 }

@@ -193,7 +193,8 @@ export class Cook extends WalkingFigure {
   private fryTimer(): void {
     if (!this.isStartFry) return;
     this.fryDt++;
-    CookManager.updateFryFoodBar(this._skeletonId, this.fryFoodTime > 0 ? this.fryDt / this.fryFoodTime : 1);
+    // The stove's bar only shows the frying; undrawn, nobody looks.
+    if (Engine.current.drawing) CookManager.updateFryFoodBar(this._skeletonId, this.fryFoodTime > 0 ? this.fryDt / this.fryFoodTime : 1);
     if (this.fryDt < this.fryFoodTime) return;
     this.fryDt = 0;
     this.isStartFry = false;

@@ -344,8 +344,8 @@ export class Guest extends WalkingFigure {
     if (this.walker.direction !== Utils.DIRECTION_NONE) this.playWalk(this.walker.direction);
     if (this.walker.step(this._spped)) {
       this.zOrder = this._initZorder + this.y / 10000;
-      // A hidden bubble is placed again when it next shows.
-      if (this.dialogueImg?.visible) this.placeSpeech();
+      // A hidden bubble is placed again when it next shows; undrawn, nobody sees where it is.
+      if (this.dialogueImg?.visible && Engine.current.drawing) this.placeSpeech();
     }
   }
 

@@ -212,16 +212,22 @@ export class GuestManager {
       place();
       return;
     }
-    const dish = new Image(FoodManager.foodPicture(foodId));
-    dish.name = "flying_food";
-    dish.anchor(0.5, 0.5);
-    dish.scale = 0.4;
-    dish.pos(guest.x, guest.y - FLIGHT_LIFT);
-    dish.zOrder = GameMap.ZORDER.EFFECT;
-    dish.mouseEnabled = false;
-    map.addChild(dish);
-    Engine.current.tweens.to(dish, { x: FLIGHT_TARGET.x, y: FLIGHT_TARGET.y, scaleX: 0.2, scaleY: 0.2 }, FLIGHT_MS, undefined, () => {
-      dish.destroy();
+    // The order reaches the kitchen when the dish's flight ends; the dish only shows the way.
+    const e = Engine.current;
+    let dish: Image | null = null;
+    if (e.drawing) {
+      dish = new Image(FoodManager.foodPicture(foodId));
+      dish.name = "flying_food";
+      dish.anchor(0.5, 0.5);
+      dish.scale = 0.4;
+      dish.pos(guest.x, guest.y - FLIGHT_LIFT);
+      dish.zOrder = GameMap.ZORDER.EFFECT;
+      dish.mouseEnabled = false;
+      map.addChild(dish);
+      e.tweens.to(dish, { x: FLIGHT_TARGET.x, y: FLIGHT_TARGET.y, scaleX: 0.2, scaleY: 0.2 }, FLIGHT_MS);
+    }
+    e.timer.at(e.tweens.time + FLIGHT_MS, () => {
+      if (dish && !dish.destroyed) dish.destroy();
       place();
     });
   }

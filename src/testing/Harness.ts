@@ -31,6 +31,8 @@ export interface HarnessOptions {
   audio?: SilentAudio;
   /** Also print the engine's log lines. */
   echoLog?: boolean;
+  /** False: nothing draws, and the work that would only be shown is skipped (fast headless tools). */
+  drawing?: boolean;
   /** Runs with the ready harness: the game's boot sequence, or a test's own scene set-up. */
   boot?: (h: Harness) => void | Promise<void>;
 }
@@ -70,6 +72,7 @@ export class Harness {
       store: this.store,
       audio: this.audio,
       files: this.files,
+      drawing: o.drawing,
       log: (...args: unknown[]) => {
         const line = args.map((a) => (typeof a === "string" ? a : safeJson(a))).join(" ");
         this.logs.push(line);

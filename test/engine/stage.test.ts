@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Button, Engine, Event, Node, type PointerEvent } from "../../src/engine";
+import { Button, Engine, Event, Node, SeededRandom, type PointerEvent } from "../../src/engine";
 
 let engine: Engine;
 
@@ -85,6 +85,88 @@ describe("stage hit test", () => {
     // Outside the layer's box the node beneath is reachable again.
     engine.stage.tap(200, 200);
     expect(under.got).toContain(Event.CLICK);
+  });
+
+  // Picks skip subtrees where nothing listens; that bookkeeping must follow every later change.
+  it.each([
+    ["a listener added deep inside", (deep: Node): unknown => deep.on(Event.CLICK, () => {}), "deep"],
+    ["swallowTaps switched on deep inside", (deep: Node): unknown => (deep.swallowTaps = true), "deep"],
+    ["a listening node moved in from elsewhere", (deep: Node): unknown => deep.addChild(box(0, 0, "moved", engine.stage, 40, 40)), "moved"],
+  ] as const)("a quiet subtree picked once still takes the tap after %s", (_what, change, expected) => {
+    const under = box(0, 0, "under", engine.stage, 300, 300);
+    const group = engine.stage.addChild(new Node());
+    const mid = group.addChild(new Node());
+    const deep = mid.addChild(new Node().size(100, 100));
+    deep.name = "deep";
+    expect(engine.stage.pick(20, 20)).toBe(under);
+    change(deep);
+    expect(engine.stage.pick(20, 20)?.name).toBe(expected);
+  });
+
+  it("on random trees changed at random, a pick gives what a plain walk in drawing order gives", () => {
+    // The plain rule: children from the top of the drawing order down, then the node itself.
+    const reference = (n: Node, px: number, py: number): Node | null => {
+      if (!n.visible || !n.mouseEnabled || n.destroyed) return null;
+      const local = n.parentToLocal(px, py);
+      if (!local) return null;
+      const kids = n.children;
+      for (let i = kids.length - 1; i >= 0; i--) {
+        const hit = reference(kids[i], local.x, local.y);
+        if (hit) return hit;
+      }
+      return n.interactive && n.hitTestPoint(local.x, local.y) ? n : null;
+    };
+    const rnd = new SeededRandom(11);
+    const pickOne = <T,>(xs: T[]): T => xs[Math.floor(rnd.next() * xs.length)];
+    // The stage itself stays as it is (a hidden stage takes nothing at all).
+    const nodes: Node[] = [engine.stage];
+    const fn = () => {};
+    const changes = [
+      () => {
+        const n = new Node().size(20 + rnd.next() * 200, 20 + rnd.next() * 200).pos(rnd.next() * 600, rnd.next() * 1200);
+        n.zOrder = Math.floor(rnd.next() * 4);
+        if (rnd.next() < 0.5) n.on(Event.CLICK, fn);
+        pickOne(nodes.filter((x) => !x.destroyed)).addChild(n);
+        nodes.push(n);
+      },
+      () => pickOne(nodes).on(pickOne([Event.CLICK, Event.MOUSE_DOWN, Event.COMPLETE]), fn),
+      () => pickOne(nodes).off(Event.CLICK, fn),
+      () => (pickOne(nodes.slice(1)).zOrder = Math.floor(rnd.next() * 4)),
+      () => (pickOne(nodes.slice(1)).visible = rnd.next() < 0.8),
+      () => (pickOne(nodes.slice(1)).mouseEnabled = rnd.next() < 0.8),
+      () => (pickOne(nodes.slice(1)).swallowTaps = rnd.next() < 0.1),
+      () => pickOne(nodes.slice(1)).removeSelf(),
+      () => pickOne(nodes.slice(1)).destroy(),
+      () => pickOne(nodes.filter((x) => !x.destroyed)).addChild(pickOne(nodes.slice(1).filter((x) => !x.destroyed))),
+    ];
+    let hits = 0;
+    for (let step = 0; step < 3000; step++) {
+      try {
+        pickOne(changes)();
+      } catch {
+        // A node added to itself or to a destroyed one: refused, as it should be.
+      }
+      const x = rnd.next() * 750;
+      const y = rnd.next() * 1334;
+      const want = reference(engine.stage, x, y);
+      if (want) hits++;
+      expect(engine.stage.pick(x, y)).toBe(want);
+    }
+    expect(hits).toBeGreaterThan(300);
+  });
+
+  it("a subtree whose only listener went lets taps through again", () => {
+    const under = box(0, 0, "under", engine.stage, 300, 300);
+    const deep = engine.stage.addChild(new Node()).addChild(new Node().size(100, 100));
+    const fn = () => {};
+    deep.on(Event.CLICK, fn);
+    expect(engine.stage.pick(20, 20)).toBe(deep);
+    deep.off(Event.CLICK, fn);
+    expect(engine.stage.pick(20, 20)).toBe(under);
+    deep.on(Event.MOUSE_DOWN, fn);
+    expect(engine.stage.pick(20, 20)).toBe(deep);
+    deep.removeSelf();
+    expect(engine.stage.pick(20, 20)).toBe(under);
   });
 
   it("a node nobody listens to lets the tap through to what lies beneath", () => {

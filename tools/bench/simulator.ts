@@ -31,9 +31,10 @@ export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<Simulat
   let orders = 0;
   let groups = 0;
   for (let r = 0; r < rounds; r++) {
-    const h = await bootGame();
+    // Headless as the game's tools run it: nothing draws, so nothing is worked out only to be shown.
+    const h = await bootGame({ drawing: false });
     await fillRestaurant((n) => h.stepFrames(n));
-    startBoosts(Date.now());
+    startBoosts(h.clock.now());
     h.stepFrames(60);
     before = formatCounts(restaurantCounts());
     const perSecond = Math.round(1000 / FRAME_MS);

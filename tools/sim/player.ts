@@ -98,9 +98,16 @@ function choose(strategy: Strategy, seen: Observed): { offer: PurchaseOffer; gai
   return best;
 }
 
-export async function playRestaurant(strategy: Strategy, minutes: number, seed: number, onHour?: (row: HourRow) => void): Promise<SimResult> {
+/** `drawing` true plays with every picture worked out as in a page (slower); play is the same either way. */
+export async function playRestaurant(
+  strategy: Strategy,
+  minutes: number,
+  seed: number,
+  onHour?: (row: HourRow) => void,
+  drawing = false,
+): Promise<SimResult> {
   const started = performance.now();
-  const h: Harness = await bootGame({ seed });
+  const h: Harness = await bootGame({ seed, drawing });
   const hud = GameUI.Instance;
   const watch = new Watch();
   const bought: Bought[] = [];
