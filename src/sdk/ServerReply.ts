@@ -1,3 +1,5 @@
+import { safeText } from "../engine/Text";
+
 /**
  * The record every server request completes with. Requests never fail with an error: callers
  * branch on `success` and, on failure, on `code`.
@@ -60,7 +62,7 @@ export function convertServerReply(text: string, log: (...a: unknown[]) => void 
   }
   const fail: ServerReply = { success: false, code };
   if (typeof rec.msg === "string") fail.msg = rec.msg;
-  else if (rec.msg !== undefined && rec.msg !== null) fail.msg = String(rec.msg);
+  else if (rec.msg !== undefined && rec.msg !== null) fail.msg = safeText(rec.msg);
   if (rec.data !== undefined) fail.data = rec.data;
   log("net post error:" + (fail.msg ?? ""));
   return fail;

@@ -5,6 +5,8 @@ import { GameData } from "../../src/data/GameData";
 import { GameDataUpload } from "../../src/data/GameDataUpload";
 import { checkRecord } from "../../src/data/SaveShape";
 import { GameMap } from "../../src/game/GameMap";
+import { GameTextTips } from "../../src/game/GameTextTips";
+import { PopupView } from "../../src/scene/PopupView";
 import { PendingCredits } from "../../src/game/PendingCredits";
 import { configMgr } from "../../src/manager/ConfigManager";
 import { NetMgr } from "../../src/manager/NetMgr";
@@ -133,6 +135,25 @@ function expectPlayable(where: string): void {
   expect(Number.isSafeInteger(coins) && coins >= 0, `${where}: coins ${coins}`).toBe(true);
 }
 
+/**
+ * A thrown value as text, whatever it is: the answers put objects with their own `toString` or
+ * `valueOf`, or no prototype at all, in the game's hands, and what comes back out may be one.
+ */
+function describeThrown(e: unknown): string {
+  if (e instanceof Error) {
+    try {
+      return e.stack ?? `${e.name}: ${e.message}`;
+    } catch {
+      // a hostile message or stack getter
+    }
+  }
+  try {
+    return `thrown: ${JSON.stringify(e) ?? typeof e}`;
+  } catch {
+    return `thrown: a ${typeof e} that cannot be written out`;
+  }
+}
+
 let tried = 0;
 let runs = 0;
 let blockedAccounts = 0;
@@ -204,7 +225,10 @@ async function oneRun(g: Gen): Promise<void> {
     // (one still flying is paid at the next start by design, so the reload would differ by it).
     shell.calm = true;
     shell.releaseAll();
-    const blocked = () => GameDataUpload.Instance.blocked;
+    // The server may mark the account blocked two ways: an upload reply (the game goes back to the
+    // loading scene for good) or a video's balance reply (a notice without buttons, for good).
+    const blockedNotice = () => game.stage.children.some((c) => c instanceof GameTextTips && !c.destroyed && c.textType === GameTextTips.TEXT_TYPE.UNKNOW);
+    const blocked = () => GameDataUpload.Instance.blocked || blockedNotice();
     const settled = () => blocked() || (viewMgr.sceneType === SCENE_TYPE.GAME && blockingLayers(game.stage).length === 0 && GameMap.Instance.gameStatue === "resume" && PendingCredits.pending.length === 0);
     for (let tries = 0; tries < 120 && !settled(); tries++) {
       // Tap what the finger can reach: a dialog's retry or close, the login button.
@@ -222,9 +246,9 @@ async function oneRun(g: Gen): Promise<void> {
       return;
     }
     const screen = () =>
-      `blocking: ${blockingLayers(game.stage).map((n) => game.pathOf(n)).join(", ")}; reachable: ${reachable(game).map((n) => game.pathOf(n)).join(", ")}`;
+      `windows: ${game.stage.children.flatMap((c) => [c, ...c.children]).filter((c) => c instanceof PopupView).map((n) => game.pathOf(n)).join(", ")}; blocking: ${blockingLayers(game.stage).map((n) => game.pathOf(n)).join(", ")}; reachable: ${reachable(game).map((n) => game.pathOf(n)).join(", ")}`;
     expect(viewMgr.sceneType, "the game scene after the shell turned sound; " + screen()).toBe(SCENE_TYPE.GAME);
-    expect(blockingLayers(game.stage).map((n) => game.pathOf(n)), "nothing blocks the screen for good").toEqual([]);
+    expect(blockingLayers(game.stage).map((n) => game.pathOf(n)), "nothing blocks the screen for good; " + screen()).toEqual([]);
     expect(GameMap.Instance.gameStatue).toBe("resume");
     reachedGame++;
     expectPlayable("after the calm");
@@ -257,7 +281,7 @@ async function oneRun(g: Gen): Promise<void> {
     expect(read).toEqual(wrote);
   } catch (e) {
     const logs = h ? h.logs.slice(-25).join("\n") : "";
-    throw new Error(`${String(e)}\n--- last log lines:\n${logs}\n--- last shell calls:\n${shell.transcript.join("\n")}`);
+    throw new Error(`${describeThrown(e)}\n--- last log lines:\n${logs}\n--- last shell calls:\n${shell.transcript.join("\n")}`);
   } finally {
     tried += shell.tried;
     NetMgr.setTransport(null);
@@ -270,7 +294,7 @@ describe("the game under random and damaged shell and server answers", () => {
     await fc.assert(
       fc.asyncProperty(fc.gen(), (g) => oneRun(g)),
       // One seed by default, so the suite gives the same verdict on every run; FUZZ_SEED explores others.
-      { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 1, endOnFailure: true },
+      { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 1, path: process.env.FUZZ_PATH, endOnFailure: true },
     );
     // Fewer runs may be asked for while working on the fuzz itself; the full run must reach ten thousand.
     if (!process.env.FUZZ_RUNS) expect(tried).toBeGreaterThanOrEqual(10_000);

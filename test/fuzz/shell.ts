@@ -17,6 +17,22 @@ export const oddValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
 );
 
+/**
+ * A value as a transcript line shows it: text as it is, anything else as JSON, and what JSON cannot
+ * write (a Symbol, a record whose own fields break it) by its kind. Never throws: the transcript is
+ * written while a failure is being reported.
+ */
+export function describeValue(v: unknown): string {
+  if (typeof v === "string") return v;
+  try {
+    const json = JSON.stringify(v);
+    if (json !== undefined) return json;
+  } catch {
+    // written by kind below
+  }
+  return typeof v === "symbol" ? "a Symbol" : `a ${typeof v} JSON cannot write`;
+}
+
 /** Mutates a JSON value: fields replaced, dropped, retyped or added, recursively; sometimes nothing. */
 export function mutate(g: Gen, value: unknown, depth = 0): unknown {
   const roll = g(fc.nat, 11);
@@ -148,7 +164,7 @@ export class FuzzShell {
       throw new Error("shell fault");
     }
     const text = this.answer(method, args, true);
-    this.note(`${method} (sync): ${typeof text === "string" ? text : JSON.stringify(text)}`);
+    this.note(`${method} (sync): ${describeValue(text)}`);
     return text;
   }
 
@@ -160,7 +176,7 @@ export class FuzzShell {
   private asyncCall(method: string, args: string[], id: string): void {
     const text = this.answer(method, args, true);
     const delivery: Delivery = this.calm ? "now" : this.gen()(() => fc.constantFrom<Delivery>("now", "now", "now", "later", "later", "never", "twice"));
-    this.note(`${this.calm ? "calm " : ""}${method} ${this.what(method, args)} ${delivery}: ${typeof text === "string" ? text : JSON.stringify(text)}`);
+    this.note(`${this.calm ? "calm " : ""}${method} ${this.what(method, args)} ${delivery}: ${describeValue(text)}`);
     if (delivery === "never") return;
     if (delivery === "later") {
       this.held.push({ id, text });
@@ -225,7 +241,9 @@ export class FuzzShell {
     const g = this.gen();
     this.tried++;
     const id = g(fc.boolean) ? "cb" + g(fc.nat, 400) : g(fc.string, { maxLength: 6 });
-    this.deliver(id, g(() => oddValue));
+    const text = g(() => oddValue);
+    this.note(`stray reply to ${id}: ${describeValue(text)}`);
+    this.deliver(id, text);
   }
 
   /** Everything still held arrives, as the shell would have said it. */
