@@ -231,9 +231,13 @@ async function oneRun(g: Gen): Promise<void> {
     const blocked = () => GameDataUpload.Instance.blocked || blockedNotice();
     const settled = () => blocked() || (viewMgr.sceneType === SCENE_TYPE.GAME && blockingLayers(game.stage).length === 0 && GameMap.Instance.gameStatue === "resume" && PendingCredits.pending.length === 0);
     for (let tries = 0; tries < 120 && !settled(); tries++) {
-      // Tap what the finger can reach: a dialog's retry or close, the login button.
+      // Tap what the finger can reach: a dialog's retry or close, the login button. A player who
+      // wants back to the game mostly takes a way out; a random tap now and then may open another
+      // window, and only a screen with no way out can keep this from ending.
       const choices = reachable(game);
-      if (choices.length) press(game, choices[g(fc.nat, choices.length - 1)]);
+      const exits = choices.filter((n) => n.name === "btn_exit");
+      const pool = exits.length && g(fc.nat, 3) > 0 ? exits : choices;
+      if (pool.length) press(game, pool[g(fc.nat, pool.length - 1)]);
       // Frame by frame, so file loads and other promises move on as they do in a page.
       for (let f = 0; f < 60 && !settled(); f++) {
         game.stepFrames(1);
