@@ -40,7 +40,7 @@ function finiteField(data: Record<string, unknown>, key: string): number | undef
 }
 
 /** A balance the server reports, if it is one the game can hold: a number from 0 to the safe-integer bound. */
-function balanceField(data: Record<string, unknown>, key: string): number | undefined {
+export function balanceField(data: Record<string, unknown>, key: string): number | undefined {
   const n = finiteField(data, key);
   return n !== undefined && n >= 0 && n <= Number.MAX_SAFE_INTEGER ? n : undefined;
 }
