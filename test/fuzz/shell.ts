@@ -15,6 +15,27 @@ export const oddValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
   fc.boolean(),
   fc.jsonValue({ maxDepth: 2 }),
+  // Records String(), a template or "+" cannot turn into text (JSON can carry them).
+  fc.constantFrom(0, 1, 2).map((i) => [{ toString: 1 }, { toString: null, valueOf: "x" }, { toString: {}, valueOf: {} }][i]),
+);
+
+/**
+ * What only a page script can hand over (a native answer is not always text): everything above, and
+ * a Symbol, a record without a prototype, a record whose toString throws.
+ */
+export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: oddValue },
+  fc.constantFrom(0, 1, 2).map((i) =>
+    i === 0
+      ? Symbol("answer")
+      : i === 1
+        ? Object.assign(Object.create(null) as object, { code: 0, type: "success" })
+        : {
+            toString() {
+              throw new Error("no text");
+            },
+          },
+  ),
 );
 
 /**
@@ -75,7 +96,7 @@ export function replyText(g: Gen, sound: unknown, allowNonText = false): unknown
       return t.slice(0, g(fc.nat, t.length));
     }
     case 4:
-      return allowNonText ? g(() => oddValue) : json(g(() => oddValue));
+      return allowNonText ? g(() => hostileValue) : json(g(() => oddValue));
     case 5:
     case 6:
       return json(sound);
@@ -241,7 +262,7 @@ export class FuzzShell {
     const g = this.gen();
     this.tried++;
     const id = g(fc.boolean) ? "cb" + g(fc.nat, 400) : g(fc.string, { maxLength: 6 });
-    const text = g(() => oddValue);
+    const text = g(() => hostileValue);
     this.note(`stray reply to ${id}: ${describeValue(text)}`);
     this.deliver(id, text);
   }
