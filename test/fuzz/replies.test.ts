@@ -293,14 +293,34 @@ async function oneRun(g: Gen): Promise<void> {
   }
 }
 
+/**
+ * Runs of other seeds that found a fault, each replayed alone (fast-check's seed and run path): the
+ * answers and taps that led to it. The path holds for this shell and this game; a change in either
+ * draws other answers, and the entry then guards less, never wrongly.
+ */
+const FOUND: ReadonlyArray<{ seed: number; path: string; fault: string }> = [
+  { seed: 1, path: "373", fault: "an upload reply's user_status a record, read with Number()" },
+  { seed: 3, path: "37", fault: "a supply gift of 1e104 yuan saved in the reward record" },
+  { seed: 13, path: "285", fault: "a supply gift beyond the safe-integer bound saved as the record's ecpm" },
+  { seed: 18, path: "378", fault: "a server copy's pending-credit next id a record, read with Number()" },
+];
+
 describe("the game under random and damaged shell and server answers", () => {
   it("lets no fault escape, keeps balances playable, leaves nothing blocking and saves a record that reads back the same", async () => {
+    const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 1;
+    const before = { tried, runs };
     await fc.assert(
       fc.asyncProperty(fc.gen(), (g) => oneRun(g)),
-      // One seed by default, so the suite gives the same verdict on every run; FUZZ_SEED explores others.
-      { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 1, path: process.env.FUZZ_PATH, endOnFailure: true },
+      // One seed by default, so the suite gives the same verdict on every run; FUZZ_SEED explores
+      // others, FUZZ_PATH (with FUZZ_RUNS=1) replays the one run a failure names.
+      { numRuns: RUNS, seed, path: process.env.FUZZ_PATH, endOnFailure: true },
     );
+    console.log(`[fuzz] seed ${seed}: ${tried - before.tried} shell and server answers tried in ${runs - before.runs} runs`);
     // Fewer runs may be asked for while working on the fuzz itself; the full run must reach ten thousand.
-    if (!process.env.FUZZ_RUNS) expect(tried).toBeGreaterThanOrEqual(10_000);
+    if (!process.env.FUZZ_RUNS && !process.env.FUZZ_PATH) expect(tried - before.tried).toBeGreaterThanOrEqual(10_000);
   }, 600_000);
+
+  it.each(FOUND)("seed $seed, run $path, still holds: $fault", async ({ seed, path }) => {
+    await fc.assert(fc.asyncProperty(fc.gen(), (g) => oneRun(g)), { numRuns: 1, seed, path, endOnFailure: true });
+  }, 60_000);
 });
