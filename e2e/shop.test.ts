@@ -167,6 +167,14 @@ describe("the shop in Chromium on a phone", () => {
     expect(await read(page, `return !!stage.findByName("GetCurrencyTips")`)).toBe(true);
     expect(await read(page, counter)).toBe("900");
     await shot(page, "shop-phone-coin-offer.png");
+    // The details window lies dimmed beneath the offer: a tap where its buy button shows reaches neither it nor a second offer.
+    const takesTap = await read<string>(page, `const b = stage.findByName("RestaurantCookTips").findByName("btn_receive");
+      const r = b.hitArea ?? { x: 0, y: 0, width: b.width, height: b.height };
+      const p = b.localToGlobal(r.x + r.width / 2, r.y + r.height / 2);
+      let n = stage.pick(p.x, p.y); const path = [];
+      for (; n && !n.isStage; n = n.parent) path.unshift(n.name);
+      return path.join("/")`);
+    expect(takesTap).toMatch(/^GameUI\/(MaskView|GetCurrencyTips)\b/);
     await tapNode(page, inWindow("GetCurrencyTips", "btn_exit"), 900);
     await tapNode(page, inWindow("RestaurantCookTips", "btn_exit"), 900);
     await tapNode(page, inShop("btn_exit"), 900);
@@ -197,6 +205,11 @@ describe("the shop's windows on a tablet", () => {
     await shot(page, "shop-tablet-cook.png");
     await tapNode(page, cellBg("list_cook", 0, 0));
     await shot(page, "shop-tablet-cook-details.png");
+    // Too few coins for the upgrade: the coin offer, the details window dimmed beneath it.
+    await tapNode(page, inWindow("RestaurantCookTips", "btn_receive"));
+    expect(await read(page, `return !!stage.findByName("GetCurrencyTips")`)).toBe(true);
+    await shot(page, "shop-tablet-coin-offer.png");
+    await tapNode(page, inWindow("GetCurrencyTips", "btn_exit"), 900);
     await tapNode(page, inWindow("RestaurantCookTips", "btn_exit"), 900);
     await tapNode(page, inShop("btn_zhuangshi"));
     // The last rows: the tall freezer and pots at half size, the others at 0.7.

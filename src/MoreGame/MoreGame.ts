@@ -1,4 +1,4 @@
-import type { Button, Image, Label, List, Node } from "../engine";
+import { safeText, type Button, type Image, type Label, type List, type Node } from "../engine";
 import { GameUI } from "../game/GameUI";
 import { NetMgr } from "../manager/NetMgr";
 import { viewMgr } from "../manager/ViewManager";
@@ -30,7 +30,7 @@ export function safeIconUrl(url: unknown): string {
 }
 
 function gameName(record: MoreGameRecord): string {
-  return typeof record.game_name === "string" ? record.game_name : String(record.game_name ?? "");
+  return safeText(record.game_name);
 }
 
 /** Which button a package answer shows: installed opens, downloaded installs, absent downloads. */
@@ -164,7 +164,7 @@ export class MoreGame extends PopupView {
     cell.findByName<Label>("label_name")!.text = gameName(game);
     cell.findByName<Image>("image_head")!.skin = safeIconUrl(game.icon_url);
     const buttons = { btnDown: () => this.onDownApk(game), btnInstall: () => this.onInStallApk(game), btnGO: () => this.onOpenApk(game) };
-    const answer = String(PlatformManager.Instance.checkPackInfo(game) ?? "");
+    const answer = safeText(PlatformManager.Instance.checkPackInfo(game));
     const show = packButton(answer);
     for (const [name, action] of Object.entries(buttons)) {
       const b = cell.findByName<Button>(name)!;

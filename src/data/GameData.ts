@@ -141,12 +141,16 @@ export class GameData {
     GameData.game_data.currency = v;
   }
 
-  /** Installs the features in the order they register their defaults and reset their daily fields. */
-  static setOwners(saveOwners: readonly SaveOwner[], dailyOwners: readonly DailyOwner[]): void {
+  /**
+   * Installs the features in the order they register their defaults and reset their daily fields;
+   * `moreShapes` checks sub-records that a feature makes only when first needed.
+   */
+  static setOwners(saveOwners: readonly SaveOwner[], dailyOwners: readonly DailyOwner[], moreShapes: readonly SaveShape[] = []): void {
     GameData.saveOwners = saveOwners;
     GameData.dailyOwners = dailyOwners;
     const shapes: SaveShape[] = [envelopeShape];
     for (const o of saveOwners) if (o.saveShape) shapes.push(...(Array.isArray(o.saveShape) ? o.saveShape : [o.saveShape as SaveShape]));
+    shapes.push(...moreShapes);
     GameData.shapes = shapes;
   }
 

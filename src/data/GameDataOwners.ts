@@ -20,6 +20,7 @@ import { RestaurantLv } from "../game/RestaurantLv";
 import { SupplyView } from "../scene/SupplyView";
 import { MoreGameData } from "../MoreGame/MoreGameData";
 import { yidun } from "../sdk/YiDun";
+import { PendingCredits } from "../game/PendingCredits";
 
 /**
  * Every feature that keeps state in the save record, in the order it adds its defaults. The list
@@ -64,5 +65,7 @@ export function installGameDataOwners(): void {
   GameData.setOwners(
     SAVE_OWNERS.map(([, o]) => o),
     DAILY_OWNERS.map(([, o]) => o),
+    // Made the first time a reward flies, so it adds no defaults; a copy that holds it is checked all the same.
+    [PendingCredits.saveShape],
   );
 }

@@ -6,6 +6,7 @@ import { NetMgr } from "../manager/NetMgr";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { SDKManager } from "../sdk/SDKManager";
+import { replyNumber } from "../sdk/ServerReply";
 import { GameData } from "./GameData";
 
 /** Frames between two periodic uploads: 30 seconds of play. */
@@ -61,7 +62,7 @@ export class GameDataUpload {
       }
       GameData.markSynced();
       const data = reply.data as { user_status?: unknown } | undefined;
-      if (data && Number(data.user_status) === 1) this.showTips();
+      if (data && replyNumber(data.user_status) === 1) this.showTips();
     });
   }
 

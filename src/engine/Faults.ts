@@ -1,3 +1,5 @@
+import { safeText } from "./Text";
+
 /**
  * Where an exception thrown by a game callback (a tween's completion, a timer, a frame handler, a
  * listener) goes. A faulty callback costs that callback only: the loop, and the other callbacks of
@@ -16,12 +18,8 @@ export function setFaultSink(fn: FaultSink): void {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  try {
-    return String(error);
-  } catch {
-    return "(unprintable error)";
-  }
+  if (error instanceof Error) return `${safeText(error.name)}: ${safeText(error.message)}`;
+  return safeText(error) || "(unprintable error)";
 }
 
 /** Records one fault of a callback. Never throws. */

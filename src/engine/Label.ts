@@ -1,4 +1,5 @@
 import { Dirty, Node } from "./Node";
+import { safeText } from "./Text";
 
 export type Align = "left" | "center" | "right";
 export type VAlign = "top" | "middle" | "bottom";
@@ -60,7 +61,7 @@ export class Label extends Node {
     return this._text;
   }
   set text(v: string | number) {
-    const s = v === undefined || v === null ? "" : String(v);
+    const s = safeText(v);
     if (s !== this._text) {
       this._text = s;
       this.markDirty(Dirty.CONTENT | Dirty.TRANSFORM);

@@ -1,3 +1,5 @@
+import { safeText } from "./Text";
+
 /** Where text is kept under a key: localStorage in the browser, a map headless. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -96,7 +98,7 @@ export class Storage {
   }
 
   private fail(op: string, key: string, e: unknown): string {
-    const msg = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    const msg = e instanceof Error ? `${safeText(e.name)}: ${safeText(e.message)}` : safeText(e);
     this.lastError = msg;
     this.reporter?.(op, key, msg);
     return msg;

@@ -13,6 +13,7 @@ export * from "./Textures";
 export * from "./Engine";
 export * from "./Image";
 export * from "./Label";
+export * from "./Text";
 export * from "./Button";
 export * from "./ProgressBar";
 export * from "./View";

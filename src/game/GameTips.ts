@@ -1,5 +1,5 @@
 import "../art/tips";
-import { Engine, Event, Image, Label, Node, Timeline } from "../engine";
+import { Engine, Event, Image, Label, Node, safeText, Timeline } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { languageMgr, TEXT_TYPE } from "../manager/LanguageManager";
 import { Utils } from "../utils/Utils";
@@ -97,7 +97,7 @@ export class GameTips extends Node {
     const d = this.data;
     switch (mode) {
       case GameTips.TIPS_TYPE.SHOW:
-        return { text: d.text === undefined || d.text === null ? "" : String(d.text), fontSize: TIPS_FONT_SIZE.normal };
+        return { text: safeText(d.text), fontSize: TIPS_FONT_SIZE.normal };
       case GameTips.TIPS_TYPE.COMMON: {
         const entry = d.type !== undefined ? COMMON_TEXTS[d.type] : undefined;
         if (!entry) {

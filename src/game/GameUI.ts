@@ -51,6 +51,12 @@ export const BADGE_MS = 700;
 export const REWARD_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
 /** The supply machine stands above the red-envelope windows (6) and below the reward notice (7). */
 export const SUPPLY_ZORDER = 6.1;
+/**
+ * The coin offer opens beside the details window that could not afford a purchase (6). Its dimming
+ * layer goes 0.1 beneath it, so at 6 too the layer would go under the details window, whose buy
+ * button would stay tappable and open a second offer; above it (and below the reward notice, 7).
+ */
+export const COIN_OFFER_ZORDER = 6.5;
 /** The screen's top margin above which the bars move out to the screen's edges (keeping this much). */
 const FIT_KEEP = 10;
 
@@ -449,9 +455,9 @@ export class GameUI extends View {
     return w;
   }
 
-  /** The coin offer, inside the details window that could not afford a purchase. */
+  /** The coin offer, beside and above the details window that could not afford a purchase. */
   createGetCurrencyTips(parent: Node = this): GetCurrencyTips {
-    const w = new GetCurrencyTips().attachTo(parent, GameUI.ZORDER.Tag_6);
+    const w = new GetCurrencyTips().attachTo(parent, COIN_OFFER_ZORDER);
     w.init();
     return w;
   }

@@ -1,4 +1,5 @@
 import { GameData, type GameRecord } from "../data/GameData";
+import type { SaveShape } from "../data/SaveShape";
 import { configMgr } from "../manager/ConfigManager";
 
 /** What a flight adds when it lands. */
@@ -31,11 +32,18 @@ function isCredit(v: unknown): v is PendingCredit {
  * made the first time a reward flies.
  */
 export class PendingCredits {
+  /** A stored or server copy is checked like every other sub-record: a damaged id would stop every claim. */
+  static readonly saveShape: SaveShape = {
+    key: "pending_credit_data",
+    defaults,
+    fields: { next_id: { whole: true, min: 1 }, list: { item: { id: 0, kind: "", num: 0 } }, "list.*.id": { whole: true } },
+  };
+
   private static get data(): PendingCreditData {
     const d = GameData.subRecord("pending_credit_data", defaults);
     if (!Array.isArray(d.list)) d.list = [];
-    const n = Number(d.next_id);
-    if (!Number.isInteger(n) || n < 1) d.next_id = 1;
+    const n = d.next_id;
+    if (typeof n !== "number" || !Number.isInteger(n) || n < 1) d.next_id = 1;
     return d;
   }
 

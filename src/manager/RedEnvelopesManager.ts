@@ -40,7 +40,7 @@ function finiteField(data: Record<string, unknown>, key: string): number | undef
 }
 
 /** A balance the server reports, if it is one the game can hold: a number from 0 to the safe-integer bound. */
-function balanceField(data: Record<string, unknown>, key: string): number | undefined {
+export function balanceField(data: Record<string, unknown>, key: string): number | undefined {
   const n = finiteField(data, key);
   return n !== undefined && n >= 0 && n <= Number.MAX_SAFE_INTEGER ? n : undefined;
 }
@@ -111,9 +111,10 @@ export class RedEnvelopesManager {
         const data = raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
         configMgr.log("红包数值： " + JSON.stringify(raw ?? {}));
         this.applyBalances(data);
+        // A grant the save could not hold in its reward record reads as none, like a balance.
         const reward: RedEnvelopesReward = {
-          add_money: finiteField(data, "get_money") ?? 0,
-          add_deposit: finiteField(data, "get_deposit") ?? 0,
+          add_money: balanceField(data, "get_money") ?? 0,
+          add_deposit: balanceField(data, "get_deposit") ?? 0,
         };
         if (finiteField(data, "user_status") === 1) {
           viewMgr.showGameTextTips(GameTextTips.TEXT_TYPE.UNKNOW);

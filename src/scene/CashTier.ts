@@ -62,13 +62,19 @@ export function isAvailable(t: CashTier): boolean {
   return whole(t.today_cash) === 0;
 }
 
+/** An id the withdrawal request and the report can carry: a number, a text, or none sent. */
+function usableId(id: unknown): boolean {
+  return id === undefined || id === null || typeof id === "number" || typeof id === "string";
+}
+
 /**
  * The tier list of a reply field: records only, sorted by `goods_id` read as a number (ids that are
- * not numbers go last, in the server's order).
+ * not numbers go last, in the server's order). A tier whose id is a record or a list is damaged: no
+ * withdrawal could name it, so it is not offered.
  */
 export function sortTiers(list: unknown): CashTier[] {
   if (!Array.isArray(list)) return [];
-  const tiers = list.filter((t): t is CashTier => !!t && typeof t === "object" && !Array.isArray(t));
+  const tiers = list.filter((t): t is CashTier => !!t && typeof t === "object" && !Array.isArray(t) && usableId((t as CashTier).goods_id));
   const key = (t: CashTier) => {
     const n = num(t.goods_id);
     return Number.isFinite(n) ? n : Infinity;

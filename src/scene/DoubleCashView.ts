@@ -5,7 +5,7 @@ import { RestaurantLv } from "../game/RestaurantLv";
 import { diamondMgr } from "../manager/DiamondManager";
 import { NetMgr, NO_ANSWER_CODE, type ServerReply } from "../manager/NetMgr";
 import { netDataMgr } from "../manager/NetDataManager";
-import { redEnvelopesMgr } from "../manager/RedEnvelopesManager";
+import { balanceField, redEnvelopesMgr } from "../manager/RedEnvelopesManager";
 import { videoMgr } from "../manager/VideoManager";
 import { viewMgr } from "../manager/ViewManager";
 import { PlatformManager } from "../sdk/PlatformManager";
@@ -376,9 +376,9 @@ export class DoubleCashView extends PopupView {
       if (reply.success) {
         SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_success, "红包" + tier.goods_id);
         const data = reply.data && typeof reply.data === "object" ? (reply.data as Record<string, unknown>) : {};
-        const balance = Number(data.ecpm_money);
-        // A reply without the new balance leaves the balance as it was; the next refresh brings it.
-        if (data.ecpm_money !== undefined && data.ecpm_money !== null && Number.isFinite(balance)) redEnvelopesMgr.redEnvelopesAllNum = balance;
+        // A reply without a new balance the game can hold leaves the balance as it was; the next refresh brings it.
+        const balance = balanceField(data, "ecpm_money");
+        if (balance !== undefined) redEnvelopesMgr.redEnvelopesAllNum = balance;
         redEnvelopesMgr.redEnvelopesRecord = { text: "提现成功", time: Engine.current.clock.now(), num: -fen / 100, ecpm: 0 };
         GameData.saveGameData();
         GameUI.Instance.updateRedEnvelopesNum();

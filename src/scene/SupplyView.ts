@@ -34,7 +34,10 @@ export const END_MS = 3700;
 /** The gift in units of 1/10000 yuan from the server's yuan figure; junk and failures give 0. */
 export function supplyGift(giveMoney: unknown): number {
   const n = typeof giveMoney === "number" ? giveMoney : typeof giveMoney === "string" && giveMoney.trim() !== "" ? Number(giveMoney) : NaN;
-  return Number.isFinite(n) ? Math.round(n * redEnvelopesMgr.REDENVELOPES_RATE) : 0;
+  const units = Number.isFinite(n) ? Math.round(n * redEnvelopesMgr.REDENVELOPES_RATE) : 0;
+  // A gift beyond what a save holds is no gift: its reward record would be saved, and the next start
+  // would find it damaged.
+  return Math.abs(units) <= Number.MAX_SAFE_INTEGER ? units : 0;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { safeText } from "../engine/Text";
+
 /**
  * The one door between the game and the native shell: named calls with text arguments and text
  * results. Three implementations: no shell (a desktop browser), the Android WebView and the iOS
@@ -51,11 +53,8 @@ export interface NativeHost {
 /** Prefix of a synchronous call's prompt text on iOS. */
 export const IOS_PROMPT_PREFIX = "NativeBridge:";
 
-function asText(v: unknown): string {
-  if (typeof v === "string") return v;
-  if (v === null || v === undefined) return "";
-  return String(v);
-}
+/** A shell's answer as text: it promises text, but a page script can hand over any value. */
+const asText = safeText;
 
 /** Keeps the pending asynchronous calls until the shell answers them. */
 class ReplyRouter {
@@ -110,7 +109,7 @@ export class AndroidBridge implements RoutedBridge {
   }
 
   receiveReply(callbackId: string, text: unknown): boolean {
-    return this.router.settle(String(callbackId), text);
+    return this.router.settle(safeText(callbackId), text);
   }
 
   get pendingCount(): number {
@@ -148,7 +147,7 @@ export class IosBridge implements RoutedBridge {
   }
 
   receiveReply(callbackId: string, text: unknown): boolean {
-    return this.router.settle(String(callbackId), text);
+    return this.router.settle(safeText(callbackId), text);
   }
 
   get pendingCount(): number {

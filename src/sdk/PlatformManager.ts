@@ -1,4 +1,4 @@
-import { Engine } from "../engine";
+import { Engine, safeText } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
@@ -81,7 +81,7 @@ export function convertVideoReply(text: string): VideoResult {
   }
   if (!rec || typeof rec !== "object" || Array.isArray(rec)) return { type: "null", ecpm: 0 };
   const r = rec as Record<string, unknown>;
-  const type = r.type === undefined || r.type === null ? "null" : String(r.type);
+  const type = r.type === undefined || r.type === null ? "null" : safeText(r.type);
   // The record promises a number; a shell that sends the figure as text still gets it counted.
   // A revenue figure below zero or beyond what a save can hold is no figure (it would be saved in the
   // reward records, and the next start would find them damaged): 0, like junk.
@@ -177,7 +177,7 @@ export class PlatformManager {
   /** The answer to an asynchronous call, by the id the call carried. */
   static onNativeReply(callbackId: string, text: unknown): void {
     const b = PlatformManager.Instance.bridge as Partial<RoutedBridge>;
-    if (typeof b.receiveReply !== "function" || !b.receiveReply(String(callbackId), text)) {
+    if (typeof b.receiveReply !== "function" || !b.receiveReply(safeText(callbackId), text)) {
       configMgr.log("未知的原生回调", callbackId);
     }
   }

@@ -1,3 +1,5 @@
+import { safeText } from "../engine/Text";
+
 /**
  * The record every server request completes with. Requests never fail with an error: callers
  * branch on `success` and, on failure, on `code`.
@@ -22,10 +24,21 @@ export function noAnswer(): ServerReply {
   return { success: false, code: NO_ANSWER_CODE };
 }
 
+/**
+ * A reply field as a number: a number, or a text or true/false as Number() reads them; anything else
+ * is NaN. Number() itself would run a record's own valueOf and toString fields, and throw on them.
+ */
+export function replyNumber(v: unknown): number {
+  if (typeof v === "number") return v;
+  if (typeof v === "string") return v.trim() === "" ? NaN : Number(v);
+  if (typeof v === "boolean") return Number(v);
+  return NaN;
+}
+
 function codeOf(v: unknown): number | null {
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Number(v);
-  return null;
+  if (typeof v === "boolean") return null;
+  const n = replyNumber(v);
+  return Number.isFinite(n) ? n : null;
 }
 
 /**
@@ -60,7 +73,7 @@ export function convertServerReply(text: string, log: (...a: unknown[]) => void 
   }
   const fail: ServerReply = { success: false, code };
   if (typeof rec.msg === "string") fail.msg = rec.msg;
-  else if (rec.msg !== undefined && rec.msg !== null) fail.msg = String(rec.msg);
+  else if (rec.msg !== undefined && rec.msg !== null) fail.msg = safeText(rec.msg);
   if (rec.data !== undefined) fail.data = rec.data;
   log("net post error:" + (fail.msg ?? ""));
   return fail;

@@ -1,4 +1,5 @@
 import { buildSettings } from "../common/BuildSettings";
+import { safeText } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { viewMgr } from "../manager/ViewManager";
 import { PlatformManager } from "./PlatformManager";
@@ -15,7 +16,7 @@ export interface LoginUserData {
 }
 
 function field(v: unknown): string {
-  return typeof v === "string" ? v : v === null || v === undefined ? "" : String(v);
+  return safeText(v);
 }
 
 /** A login text from the shell; null when it is not a JSON record (treated as a failed login). */

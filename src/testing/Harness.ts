@@ -5,6 +5,7 @@ import {
   ManualClock,
   MemoryStore,
   SeededRandom,
+  safeText,
   SilentAudio,
   type FileSource,
   type Node,
@@ -274,10 +275,10 @@ function fmt(v: number): string {
 }
 
 function safeJson(v: unknown): string {
-  if (v instanceof Error) return `${v.name}: ${v.message}`;
+  if (v instanceof Error) return `${safeText(v.name)}: ${safeText(v.message)}`;
   try {
-    return JSON.stringify(v) ?? String(v);
+    return JSON.stringify(v) ?? safeText(v);
   } catch {
-    return String(v);
+    return safeText(v);
   }
 }

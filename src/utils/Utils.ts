@@ -1,4 +1,4 @@
-import { Engine } from "../engine";
+import { Engine, safeText } from "../engine";
 
 /** Walking directions; 0 means "no clear direction" (an exact diagonal). */
 export type Direction = 0 | 1 | 2 | 3 | 4;
@@ -128,10 +128,10 @@ export class Utils {
   static stringReplace(text: string, values: readonly unknown[] | unknown = []): string {
     if (text === null || text === undefined) return "";
     const list = Array.isArray(values) ? values : [values];
-    const pieces = String(text).split(PLACEHOLDER);
+    const pieces = safeText(text).split(PLACEHOLDER);
     let out = pieces[0];
     for (let i = 1; i < pieces.length; i++) {
-      out += (i - 1 < list.length ? String(list[i - 1]) : PLACEHOLDER) + pieces[i];
+      out += (i - 1 < list.length ? safeText(list[i - 1]) : PLACEHOLDER) + pieces[i];
     }
     return out;
   }
@@ -145,6 +145,6 @@ export class Utils {
   /** The pieces of the text between separators. */
   static split(text: string, separator: string): string[] {
     if (text === null || text === undefined) return [];
-    return String(text).split(separator);
+    return safeText(text).split(separator);
   }
 }

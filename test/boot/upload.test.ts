@@ -94,6 +94,8 @@ describe("periodic upload", () => {
   it.each([
     ["user_status 0", { user_status: 0 }],
     ["no user_status", {}],
+    // Number() would run the record's own fields and throw inside the reply's handler.
+    ["a user_status record text cannot be made of", { user_status: { toString: {}, valueOf: {} } }],
   ])("a reply with %s lets play go on", async (_what, data) => {
     const bridge = androidShell({ timestemp: SERVER_TIME });
     bridge.async.set("uploadUserData", ScriptedBridge.ok(data));
@@ -102,6 +104,7 @@ describe("periodic upload", () => {
     h.stepFrames(2);
     expect(viewMgr.sceneType).toBe("game");
     expect(GameUI.Instance.visible && GameMap.Instance.visible).toBe(true);
+    expect(h.logs.filter((l) => l.startsWith("[fault]"))).toEqual([]);
   });
 });
 

@@ -29,6 +29,12 @@ describe("tier lists", () => {
     expect(sortTiers({ goods_id: 1 })).toEqual([]);
   });
 
+  it("a tier whose id is a record or a list is dropped: no request or report could name it", () => {
+    // The withdrawal's report writes "红包" + id, and String() throws on such a record.
+    const tiers = sortTiers(JSON.parse('[{"goods_id":{"toString":1},"money":1},{"goods_id":[3],"money":2},{"money":3},{"goods_id":null,"money":4},{"goods_id":5,"money":5}]'));
+    expect(tiers.map((t) => t.money)).toEqual([5, 3, 4]);
+  });
+
   it("the first tier not withdrawn today is the one to take; none gives -1", () => {
     expect(firstAvailable([{ goods_id: 1, money: 30, today_cash: 1 }, { goods_id: 2, money: 50, today_cash: 0 }])).toBe(1);
     expect(firstAvailable([{ goods_id: 1, money: 30, today_cash: 1 }])).toBe(-1);

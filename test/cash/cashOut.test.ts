@@ -186,6 +186,9 @@ describe("a red-envelope withdrawal's replies", () => {
   it.each([
     ["success", ScriptedBridge.ok({ ecpm_money: 0.05 }), { toast: null, balance: 0.05, record: true, withdrawn: true, notice: true }],
     ["success without the new balance keeps the balance", ScriptedBridge.ok({}), { toast: null, balance: 0.35, record: true, withdrawn: true, notice: true }],
+    // Number() throws on the first; the second would be saved and found damaged at the next start.
+    ["success with a balance record text cannot be made of keeps the balance", ScriptedBridge.ok({ ecpm_money: { valueOf: "x", toString: null } }), { toast: null, balance: 0.35, record: true, withdrawn: true, notice: true }],
+    ["success with a negative balance keeps the balance", ScriptedBridge.ok({ ecpm_money: -3 }), { toast: null, balance: 0.35, record: true, withdrawn: true, notice: true }],
     ["-14 marks the tier withdrawn with the server's text", JSON.stringify({ code: -14, msg: "今日已提现" }), { toast: "今日已提现", balance: 0.35, record: false, withdrawn: true, notice: false }],
     ["-19", JSON.stringify({ code: -19, msg: "x" }), { toast: "余额不足！", balance: 0.35, record: false, withdrawn: false, notice: false }],
     ["no answer", "", { toast: "提现失败，请检查网络", balance: 0.35, record: false, withdrawn: false, notice: false }],

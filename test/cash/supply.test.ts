@@ -30,6 +30,8 @@ describe("the gift", () => {
     [null, 0],
     ["abc", 0],
     [-0.5, -5000],
+    [1e104, 0],
+    [Number.MAX_SAFE_INTEGER / 10000, Number.MAX_SAFE_INTEGER],
   ] as const)("give_money %j is %i units", (give, units) => {
     expect(supplyGift(give)).toBe(units);
   });

@@ -5,6 +5,8 @@ import { GameData } from "../../src/data/GameData";
 import { GameDataUpload } from "../../src/data/GameDataUpload";
 import { checkRecord } from "../../src/data/SaveShape";
 import { GameMap } from "../../src/game/GameMap";
+import { GameTextTips } from "../../src/game/GameTextTips";
+import { PopupView } from "../../src/scene/PopupView";
 import { PendingCredits } from "../../src/game/PendingCredits";
 import { configMgr } from "../../src/manager/ConfigManager";
 import { NetMgr } from "../../src/manager/NetMgr";
@@ -133,6 +135,25 @@ function expectPlayable(where: string): void {
   expect(Number.isSafeInteger(coins) && coins >= 0, `${where}: coins ${coins}`).toBe(true);
 }
 
+/**
+ * A thrown value as text, whatever it is: the answers put objects with their own `toString` or
+ * `valueOf`, or no prototype at all, in the game's hands, and what comes back out may be one.
+ */
+function describeThrown(e: unknown): string {
+  if (e instanceof Error) {
+    try {
+      return e.stack ?? `${e.name}: ${e.message}`;
+    } catch {
+      // a hostile message or stack getter
+    }
+  }
+  try {
+    return `thrown: ${JSON.stringify(e) ?? typeof e}`;
+  } catch {
+    return `thrown: a ${typeof e} that cannot be written out`;
+  }
+}
+
 let tried = 0;
 let runs = 0;
 let blockedAccounts = 0;
@@ -204,12 +225,19 @@ async function oneRun(g: Gen): Promise<void> {
     // (one still flying is paid at the next start by design, so the reload would differ by it).
     shell.calm = true;
     shell.releaseAll();
-    const blocked = () => GameDataUpload.Instance.blocked;
+    // The server may mark the account blocked two ways: an upload reply (the game goes back to the
+    // loading scene for good) or a video's balance reply (a notice without buttons, for good).
+    const blockedNotice = () => game.stage.children.some((c) => c instanceof GameTextTips && !c.destroyed && c.textType === GameTextTips.TEXT_TYPE.UNKNOW);
+    const blocked = () => GameDataUpload.Instance.blocked || blockedNotice();
     const settled = () => blocked() || (viewMgr.sceneType === SCENE_TYPE.GAME && blockingLayers(game.stage).length === 0 && GameMap.Instance.gameStatue === "resume" && PendingCredits.pending.length === 0);
     for (let tries = 0; tries < 120 && !settled(); tries++) {
-      // Tap what the finger can reach: a dialog's retry or close, the login button.
+      // Tap what the finger can reach: a dialog's retry or close, the login button. A player who
+      // wants back to the game mostly takes a way out; a random tap now and then may open another
+      // window, and only a screen with no way out can keep this from ending.
       const choices = reachable(game);
-      if (choices.length) press(game, choices[g(fc.nat, choices.length - 1)]);
+      const exits = choices.filter((n) => n.name === "btn_exit");
+      const pool = exits.length && g(fc.nat, 3) > 0 ? exits : choices;
+      if (pool.length) press(game, pool[g(fc.nat, pool.length - 1)]);
       // Frame by frame, so file loads and other promises move on as they do in a page.
       for (let f = 0; f < 60 && !settled(); f++) {
         game.stepFrames(1);
@@ -222,9 +250,9 @@ async function oneRun(g: Gen): Promise<void> {
       return;
     }
     const screen = () =>
-      `blocking: ${blockingLayers(game.stage).map((n) => game.pathOf(n)).join(", ")}; reachable: ${reachable(game).map((n) => game.pathOf(n)).join(", ")}`;
+      `windows: ${game.stage.children.flatMap((c) => [c, ...c.children]).filter((c) => c instanceof PopupView).map((n) => game.pathOf(n)).join(", ")}; blocking: ${blockingLayers(game.stage).map((n) => game.pathOf(n)).join(", ")}; reachable: ${reachable(game).map((n) => game.pathOf(n)).join(", ")}`;
     expect(viewMgr.sceneType, "the game scene after the shell turned sound; " + screen()).toBe(SCENE_TYPE.GAME);
-    expect(blockingLayers(game.stage).map((n) => game.pathOf(n)), "nothing blocks the screen for good").toEqual([]);
+    expect(blockingLayers(game.stage).map((n) => game.pathOf(n)), "nothing blocks the screen for good; " + screen()).toEqual([]);
     expect(GameMap.Instance.gameStatue).toBe("resume");
     reachedGame++;
     expectPlayable("after the calm");
@@ -257,7 +285,7 @@ async function oneRun(g: Gen): Promise<void> {
     expect(read).toEqual(wrote);
   } catch (e) {
     const logs = h ? h.logs.slice(-25).join("\n") : "";
-    throw new Error(`${String(e)}\n--- last log lines:\n${logs}\n--- last shell calls:\n${shell.transcript.join("\n")}`);
+    throw new Error(`${describeThrown(e)}\n--- last log lines:\n${logs}\n--- last shell calls:\n${shell.transcript.join("\n")}`);
   } finally {
     tried += shell.tried;
     NetMgr.setTransport(null);
@@ -265,14 +293,34 @@ async function oneRun(g: Gen): Promise<void> {
   }
 }
 
+/**
+ * Runs of other seeds that found a fault, each replayed alone (fast-check's seed and run path): the
+ * answers and taps that led to it. The path holds for this shell and this game; a change in either
+ * draws other answers, and the entry then guards less, never wrongly.
+ */
+const FOUND: ReadonlyArray<{ seed: number; path: string; fault: string }> = [
+  { seed: 1, path: "373", fault: "an upload reply's user_status a record, read with Number()" },
+  { seed: 3, path: "37", fault: "a supply gift of 1e104 yuan saved in the reward record" },
+  { seed: 13, path: "285", fault: "a supply gift beyond the safe-integer bound saved as the record's ecpm" },
+  { seed: 18, path: "378", fault: "a server copy's pending-credit next id a record, read with Number()" },
+];
+
 describe("the game under random and damaged shell and server answers", () => {
   it("lets no fault escape, keeps balances playable, leaves nothing blocking and saves a record that reads back the same", async () => {
+    const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 1;
+    const before = { tried, runs };
     await fc.assert(
       fc.asyncProperty(fc.gen(), (g) => oneRun(g)),
-      // One seed by default, so the suite gives the same verdict on every run; FUZZ_SEED explores others.
-      { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 1, endOnFailure: true },
+      // One seed by default, so the suite gives the same verdict on every run; FUZZ_SEED explores
+      // others, FUZZ_PATH (with FUZZ_RUNS=1) replays the one run a failure names.
+      { numRuns: RUNS, seed, path: process.env.FUZZ_PATH, endOnFailure: true },
     );
+    console.log(`[fuzz] seed ${seed}: ${tried - before.tried} shell and server answers tried in ${runs - before.runs} runs`);
     // Fewer runs may be asked for while working on the fuzz itself; the full run must reach ten thousand.
-    if (!process.env.FUZZ_RUNS) expect(tried).toBeGreaterThanOrEqual(10_000);
+    if (!process.env.FUZZ_RUNS && !process.env.FUZZ_PATH) expect(tried - before.tried).toBeGreaterThanOrEqual(10_000);
   }, 600_000);
+
+  it.each(FOUND)("seed $seed, run $path, still holds: $fault", async ({ seed, path }) => {
+    await fc.assert(fc.asyncProperty(fc.gen(), (g) => oneRun(g)), { numRuns: 1, seed, path, endOnFailure: true });
+  }, 60_000);
 });

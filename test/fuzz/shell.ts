@@ -15,7 +15,44 @@ export const oddValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
   fc.boolean(),
   fc.jsonValue({ maxDepth: 2 }),
+  // Records String(), a template or "+" cannot turn into text (JSON can carry them).
+  fc.constantFrom(0, 1, 2).map((i) => [{ toString: 1 }, { toString: null, valueOf: "x" }, { toString: {}, valueOf: {} }][i]),
 );
+
+/**
+ * What only a page script can hand over (a native answer is not always text): everything above, and
+ * a Symbol, a record without a prototype, a record whose toString throws.
+ */
+export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: oddValue },
+  fc.constantFrom(0, 1, 2).map((i) =>
+    i === 0
+      ? Symbol("answer")
+      : i === 1
+        ? Object.assign(Object.create(null) as object, { code: 0, type: "success" })
+        : {
+            toString() {
+              throw new Error("no text");
+            },
+          },
+  ),
+);
+
+/**
+ * A value as a transcript line shows it: text as it is, anything else as JSON, and what JSON cannot
+ * write (a Symbol, a record whose own fields break it) by its kind. Never throws: the transcript is
+ * written while a failure is being reported.
+ */
+export function describeValue(v: unknown): string {
+  if (typeof v === "string") return v;
+  try {
+    const json = JSON.stringify(v);
+    if (json !== undefined) return json;
+  } catch {
+    // written by kind below
+  }
+  return typeof v === "symbol" ? "a Symbol" : `a ${typeof v} JSON cannot write`;
+}
 
 /** Mutates a JSON value: fields replaced, dropped, retyped or added, recursively; sometimes nothing. */
 export function mutate(g: Gen, value: unknown, depth = 0): unknown {
@@ -59,7 +96,7 @@ export function replyText(g: Gen, sound: unknown, allowNonText = false): unknown
       return t.slice(0, g(fc.nat, t.length));
     }
     case 4:
-      return allowNonText ? g(() => oddValue) : json(g(() => oddValue));
+      return allowNonText ? g(() => hostileValue) : json(g(() => oddValue));
     case 5:
     case 6:
       return json(sound);
@@ -148,7 +185,7 @@ export class FuzzShell {
       throw new Error("shell fault");
     }
     const text = this.answer(method, args, true);
-    this.note(`${method} (sync): ${typeof text === "string" ? text : JSON.stringify(text)}`);
+    this.note(`${method} (sync): ${describeValue(text)}`);
     return text;
   }
 
@@ -160,7 +197,7 @@ export class FuzzShell {
   private asyncCall(method: string, args: string[], id: string): void {
     const text = this.answer(method, args, true);
     const delivery: Delivery = this.calm ? "now" : this.gen()(() => fc.constantFrom<Delivery>("now", "now", "now", "later", "later", "never", "twice"));
-    this.note(`${this.calm ? "calm " : ""}${method} ${this.what(method, args)} ${delivery}: ${typeof text === "string" ? text : JSON.stringify(text)}`);
+    this.note(`${this.calm ? "calm " : ""}${method} ${this.what(method, args)} ${delivery}: ${describeValue(text)}`);
     if (delivery === "never") return;
     if (delivery === "later") {
       this.held.push({ id, text });
@@ -225,7 +262,9 @@ export class FuzzShell {
     const g = this.gen();
     this.tried++;
     const id = g(fc.boolean) ? "cb" + g(fc.nat, 400) : g(fc.string, { maxLength: 6 });
-    this.deliver(id, g(() => oddValue));
+    const text = g(() => hostileValue);
+    this.note(`stray reply to ${id}: ${describeValue(text)}`);
+    this.deliver(id, text);
   }
 
   /** Everything still held arrives, as the shell would have said it. */

@@ -59,6 +59,19 @@ describe("the refresh of the balances", () => {
     expect(b.callsOf("updateDiamondData")).toHaveLength(0);
   });
 
+  it.each([
+    ["negative", { get_money: -0.5, get_deposit: -2 }],
+    // It would be written into the reward record and found damaged at the next start.
+    ["beyond what a save holds", { get_money: 1e104, get_deposit: "1e300" }],
+    ["records text cannot be made of", { get_money: { valueOf: {}, toString: {} }, get_deposit: { toString: 1 } }],
+  ])("a grant that is %s is no grant", async (_name, grant) => {
+    const b = shell();
+    h = await bootOn(b);
+    const r = await refresh(b, ScriptedBridge.ok({ ecpm_money: 0.2, now_diamond: 1, total_diamond: 1, ...grant }));
+    expect(r).toEqual({ add_money: 0, add_deposit: 0 });
+    expect(redEnvelopesMgr.redEnvelopesAllNum).toBe(0.2);
+  });
+
   it("a blocked account gets its balances set, the UNKNOW notice, and no reward", async () => {
     const b = shell();
     h = await bootOn(b);

@@ -7,6 +7,7 @@ import { burstDuration, burstOf, DIAMOND_TARGET, GET_TARGET } from "../../src/ga
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import type { Node } from "../../src/engine";
+import { SAVE_KEY } from "../boot/fixtures";
 
 // Reward flights: bursts by amount, the path of each icon, one credit when the last icon lands,
 // and a credit that survives a game closed while it flies.
@@ -179,5 +180,19 @@ describe("a credit in flight is not lost", () => {
     h = await bootGame({ store });
     expect(GameData.currency).toBe(10);
     expect(h.logs.some((l) => l.includes("损坏"))).toBe(true);
+  });
+
+  it("a damaged next id in a stored copy is put right when read, and rewards are claimed again", async () => {
+    h = await bootGame();
+    const store = h.store;
+    const text = GameData.saveGameData();
+    // Number() would run the record's own fields and throw wherever the pending list is read.
+    const record = { ...JSON.parse(text), pending_credit_data: { list: [], next_id: { toString: 1, valueOf: {} } } };
+    store.setItem(SAVE_KEY, JSON.stringify(record));
+    resetGameState();
+    h = await bootGame({ store });
+    expect(GameData.game_data.pending_credit_data).toEqual({ list: [], next_id: 1 });
+    expect(PendingCredits.claim("currency", 5)).toBe(1);
+    expect(PendingCredits.pending).toEqual([{ id: 1, kind: "currency", num: 5 }]);
   });
 });

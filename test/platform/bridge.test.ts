@@ -27,6 +27,8 @@ describe("rewarded video replies", () => {
     ["JSON null", "null", { type: "null", ecpm: 0 }],
     ["a JSON list", "[1,2]", { type: "null", ecpm: 0 }],
     ["other type kept as sent", '{"type":"noNet","ecpm":0}', { type: "noNet", ecpm: 0 }],
+    // String() throws on a record whose own fields stand where toString and valueOf belong.
+    ["a type record that text cannot be made of", '{"type":{"toString":1,"valueOf":2},"ecpm":5}', { type: '{"toString":1,"valueOf":2}', ecpm: 5 }],
   ])("%s", (_name, text, expected) => {
     expect(convertVideoReply(text)).toEqual(expected);
   });
@@ -47,6 +49,7 @@ describe("server channel replies", () => {
       { success: false, code: -14, msg: "今日已提现", data: { left: 0 } },
     ],
     ["failure without msg", '{"code":-33}', { success: false, code: -33 }],
+    ["a msg record that text cannot be made of", '{"code":-19,"msg":{"toString":"x"}}', { success: false, code: -19, msg: '{"toString":"x"}' }],
   ])("%s", (_name, text, expected) => {
     expect(convertServerReply(text)).toEqual(expected);
   });
@@ -111,6 +114,37 @@ describe("Android WebView bridge", () => {
     let reply: string | null = null;
     b.callAsync("wxLogin", [], (t) => (reply = t));
     expect(reply).toBe("");
+  });
+});
+
+describe("what a page script may hand over instead of text", () => {
+  // The contract says text, but the shell reaches the page through script: any value can arrive.
+  const hostile: Array<[string, unknown]> = [
+    ["a record with toString and valueOf fields", { toString: 1, valueOf: {} }],
+    ["a parsed record with a toString field", JSON.parse('{"toString":"x"}')],
+    ["a record without a prototype", Object.assign(Object.create(null), { code: 0 })],
+    ["a Symbol", Symbol("reply")],
+    ["a record whose toString throws", { toString: () => { throw new Error("no"); } }],
+  ];
+
+  it.each(hostile)("%s as a reply, a callback id or a synchronous result costs no error", (_name, value) => {
+    const calls: string[] = [];
+    const b = new AndroidBridge({ call: () => value, callAsync: (_m, _a, id) => void calls.push(id) });
+    expect(typeof b.callSync("getSystemInfo")).toBe("string");
+    const got: string[] = [];
+    b.callAsync("wxLogin", [], (t) => got.push(t));
+    expect(() => b.receiveReply(value as string, "stray")).not.toThrow();
+    expect(b.receiveReply(calls[0], value)).toBe(true);
+    expect(got).toHaveLength(1);
+    expect(typeof got[0]).toBe("string");
+  });
+
+  it("a record without a prototype arrives as its JSON text", () => {
+    const b = new IosBridge({ postMessage: () => {} });
+    let got = "";
+    b.callAsync("ecomData", [], (t) => (got = t));
+    expect(b.receiveReply("cb1", Object.assign(Object.create(null), { code: 0 }))).toBe(true);
+    expect(got).toBe('{"code":0}');
   });
 });
 

@@ -166,8 +166,14 @@ describe("buying with too few coins", () => {
     tapAction(h, details);
     const offer = topWindow<GetCurrencyTips>(h, "GetCurrencyTips");
     expect(offer.parent).toBe(details.parent);
-    expect(offer.zOrder).toBe(6);
     expect(details.destroyed).toBe(false);
+    // Dimmed with the rest: a second tap on the buy button beneath would open a second offer.
+    for (const name of ["btn_receive", "btn_exit"]) expect(() => h.tap(details.findByName(name)!), name).toThrow(/would take the tap/);
+    h.tap(offer.findByName("btn_exit")!);
+    h.advance(600);
+    expect(h.findAll("GetCurrencyTips").filter((n) => !n.destroyed)).toEqual([]);
+    tapAction(h, details);
+    expect(h.findAll("GetCurrencyTips").filter((n) => !n.destroyed)).toHaveLength(1);
     expect(JSON.stringify(GameData.game_data)).toBe(before);
     expect(GameData.currency).toBe(coins);
     expect(sounds()).not.toContain("unlock");
