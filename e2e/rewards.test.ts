@@ -52,8 +52,8 @@ async function tapWhenReady(page: Page, path: string[], timeout = 10_000): Promi
 }
 
 /** Waits until the named window has sprung open. */
-async function waitOpen(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout: 10_000 });
+async function waitOpen(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout });
 }
 
 const text = (page: Page, name: string) => page.evaluate((n) => (window as any).__engine.stage.findByName("GameUI").member(n).text as string, name);
@@ -68,17 +68,33 @@ describe("rewards in Chromium", () => {
     // Bubbles float up every 20 s or so; the online offer that opens by itself at 30 s is declined.
     const until = Date.now() + 150_000;
     let declined = 0;
+    let before = "";
+    let shot = false;
     for (;;) {
       if (await declineOffer(page)) declined++;
-      if (await tapPoint(page, ["GameMap", "bubble"])) break;
+      if (await tapPoint(page, ["GameMap", "bubble"])) {
+        if (!shot) {
+          await page.screenshot({ path: join(resultsDir(), "rewards-bubble.png") });
+          shot = true;
+        }
+        // A bubble floats, times out, or a guest walks over it while a slow machine takes the
+        // picture: tap it where it is now, or look for the next one.
+        before = await text(page, "label_money");
+        const at = await tapPoint(page, ["GameMap", "bubble"]);
+        if (at) {
+          await page.mouse.click(at.x, at.y);
+          const opened = await waitOpen(page, "RedEnvelopesView", 3_000).then(() => true, () => false);
+          if (opened) break;
+          // Still springing open on a slow machine: wait for it rather than tap the map again.
+          if (await page.evaluate(() => !!(window as any).__engine.stage.findByName("RedEnvelopesView"))) {
+            await waitOpen(page, "RedEnvelopesView");
+            break;
+          }
+        }
+      }
       if (Date.now() > until) throw new Error("no red-envelope bubble floated up");
       await page.waitForTimeout(400);
     }
-    await page.screenshot({ path: join(resultsDir(), "rewards-bubble.png") });
-    const before = await text(page, "label_money");
-
-    await tapWhenReady(page, ["GameMap", "bubble"]);
-    await waitOpen(page, "RedEnvelopesView");
     const kind = await page.evaluate(() => (window as any).__engine.stage.findByName("RedEnvelopesView").type);
     expect(kind).toBe("气泡");
     await page.screenshot({ path: join(resultsDir(), "rewards-envelope.png") });
