@@ -2,7 +2,8 @@
 // every window opened and closed again and again: live nodes, timers, tweens and listeners must come
 // back to their level and the heap after collection stay within 5 % of where it started.
 //   npm run soak [-- minutes=150]   (the first 30 are the warm-up)
-import { getHeapSpaceStatistics } from "node:v8";
+import { getHeapSpaceStatistics, writeHeapSnapshot } from "node:v8";
+import { join } from "node:path";
 import { CommonCurrency } from "../../src/currency/CommonCurrency";
 import { Engine, Node } from "../../src/engine";
 import { diamondMgr } from "../../src/manager/DiamondManager";
@@ -90,6 +91,18 @@ function measure(minute: number): Level {
   };
 }
 
+/**
+ * SOAK_SNAPSHOTS=dir (and SOAK_SNAPSHOT_MINUTES=30,150) writes a heap snapshot after collection at
+ * those levels, to compare with `tsx tools/bench/heapDiff.ts a b`: what grew, and what holds it.
+ */
+function snapshotIfAsked(minute: number): void {
+  const dir = process.env.SOAK_SNAPSHOTS;
+  if (!dir) return;
+  const at = (process.env.SOAK_SNAPSHOT_MINUTES ?? "").split(",").filter(Boolean).map(Number);
+  if (at.length && !at.includes(minute)) return;
+  console.log(`      heap snapshot: ${writeHeapSnapshot(join(dir, `soak-${minute}.heapsnapshot`))}`);
+}
+
 /** How far a window's visit moved the game's own counts (after close, against before open). */
 export interface VisitDelta {
   nodes: number;
@@ -140,6 +153,7 @@ export async function soak(
       await step(120);
       h.logs.length = 0;
       levels.push(measure(minute));
+      snapshotIfAsked(minute);
     }
     if (minute === minutes) break;
     // Each boost lasts ten minutes; they are bought again as they run out.
