@@ -1,6 +1,3 @@
-// First: entered through the red-envelope manager, the diamond manager's module meets the record
-// rules before they exist (an import cycle between the two); the game's own entry takes this order.
-import "../../src/manager/DiamondManager";
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "../../src/art";
@@ -13,6 +10,7 @@ import { setLaunchParams } from "../../src/sdk/LaunchParams";
 import { serveEverybody, startBoosts } from "./play";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { closeAllWindows, tapMiddle } from "./windows";
+import { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } from "./windowVisits";
 
 // The real game in the page, drawn by its own animation-frame loop, played by the benches' player
 // and its windows opened and closed. The driver (soakBrowser.ts) measures from outside.
@@ -35,9 +33,6 @@ async function start(): Promise<{ windows: string[] }> {
   await Main.boot();
   while (viewMgr.sceneType !== SCENE_TYPE.GAME) await frames(10);
   await fillRestaurant(frames);
-  // Loaded once the game is: imported first, the windows' modules would meet the game's in an order
-  // its own entry never takes.
-  const { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } = await import("./windowVisits");
   let second = 0;
   let opened = 0;
   const perWindow = new Map<string, number>();
