@@ -133,6 +133,30 @@ export function diff(earlyPath: string, latePath: string, rows = 25, only = ""):
     }
   console.log(`\nnew in the later snapshot: ${newCount} objects, ${kb(newSize)}; ${only ? `those of kind ${only}` : "they"} by the old object holding them (holder .edge <- the new object at the top):`);
   for (const [k, g] of [...groups].sort((x, y) => y[1].size - x[1].size).slice(0, rows)) console.log(`  ${kb(g.size).padStart(10)}  ${String(g.count).padStart(7)}  ${k}`);
+
+  // The largest new objects (a list's growing store shows here) and one strong path that holds each.
+  const holders: number[][] = Array.from({ length: b.count }, () => []);
+  for (let i = 0; i < b.count; i++)
+    for (let e = b.firstEdge[i]; e < b.firstEdge[i + 1]; e += b.edgeFields) {
+      const et = b.edgeTypes[b.edges[e] as number];
+      if (et !== "weak" && et !== "shortcut") holders[(b.edges[e + toField] as number) / b.nodeFields].push(e, i);
+    }
+  const largest = [...Array(b.count).keys()].filter((i) => isNew[i] && (!only || kind(b, i).startsWith(only))).sort((x, y) => sizeOf(b, y) - sizeOf(b, x)).slice(0, 5);
+  console.log("\nthe largest new objects, each with a path that holds it:");
+  for (const start of largest) {
+    const steps: string[] = [];
+    const seen = new Set([start]);
+    for (let at = start; steps.length < 8; ) {
+      const hs = holders[at];
+      let next = -1;
+      for (let k = 0; k < hs.length && next < 0; k += 2) if (!seen.has(hs[k + 1])) next = k;
+      if (next < 0) break;
+      steps.push(`${kind(b, hs[next + 1])} .${edgeName(hs[next])}`);
+      at = hs[next + 1];
+      seen.add(at);
+    }
+    console.log(`  ${kb(sizeOf(b, start)).padStart(10)}  ${kind(b, start)}  <-  ${steps.join("  <-  ")}`);
+  }
 }
 
 if (process.argv[1]?.endsWith("heapDiff.ts")) diff(process.argv[2], process.argv[3], Number(process.argv[4]) || 25, process.argv[5] ?? "");

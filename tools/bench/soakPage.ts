@@ -1,5 +1,6 @@
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
+import { CanvasTextMetrics } from "pixi.js";
 import { declareSizes } from "../../src/art";
 import { Engine } from "../../src/engine";
 import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
@@ -70,11 +71,13 @@ function countNodes(n: { children: readonly unknown[] }): number {
 }
 
 /** What the driver reads every thirty seconds. */
-function sample(): { second: number; textures: number; nodes: number; room: string } {
+function sample(): { second: number; textures: number; textMetrics: number; nodes: number; room: string } {
   const w = window as any;
   return {
     second: w.soakState?.second ?? 0,
     textures: (w.__soakHost as WebHost).textures.size,
+    // PixiJS keeps the measurements of the texts it laid out, the newest thousand.
+    textMetrics: (CanvasTextMetrics as unknown as { _measurementCache: { size: number } })._measurementCache.size,
     nodes: countNodes(Engine.current.stage),
     room: w.soakState?.room ?? "",
   };
