@@ -1,6 +1,7 @@
 // Ten minutes of play in Chromium (after two of warm-up): the real game drawn by its own loop, the benches' player serving
 // and a window opened and closed every ten seconds. The JS heap after collection and the live
-// textures are read every thirty seconds and must stay flat.
+// textures are read every thirty seconds, between two visits with every window closed, and must
+// stay flat.
 //   npm run soak:browser [-- 10]   (minutes measured, after the warm-up)
 // SOAK_VIEWPORT=768x1024 plays in another viewport (390x844 otherwise); SOAK_SCREENSHOTS=dir keeps
 // a screenshot of every other sample there; SOAK_SNAPSHOTS=dir keeps the two heap snapshots (at the
@@ -50,6 +51,7 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
   const snapDir = keep ?? mkdtempSync(join(tmpdir(), "soak-browser-"));
   if (keep) mkdirSync(keep, { recursive: true });
   const splits: { second: number; programKB: number; compiledKB: number }[] = [];
+  const failures: string[] = [];
   await withBenchPage("tools/bench/soak.html", async (page, errors) => {
     // A page that never gets ready says why: its own errors, not only the timeout.
     await page.waitForFunction(() => (window as any).soakReady === true, null, { timeout: 60_000 }).catch((e: unknown) => {
@@ -65,12 +67,14 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
     for (let k = 0; ; k++) {
       const due = t0 + k * 30_000;
       await page.waitForTimeout(Math.max(0, due - Date.now()));
+      // What is on the screen at that moment (a window often), then the level between visits.
+      if (shots && k % 2 === 1) await page.screenshot({ path: join(shots, `soak-${size}-${String(k * 30).padStart(4, "0")}s.png`) });
+      await page.evaluate("window.soakQuiet()");
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       // A function defined in the page: the bench runs through a transpiler whose helpers the page lacks.
       const s = (await page.evaluate("window.soakSample()")) as Omit<Sample, "heapMB">;
       samples.push({ ...s, heapMB: heap.usedSize / 2 ** 20 });
-      if (shots && k % 2 === 1) await page.screenshot({ path: join(shots, `soak-${size}-${String(s.second).padStart(4, "0")}.png`) });
       const end = Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000;
       // Once at the end of the warm-up and once at the end: the program's objects apart from V8's code.
       if ((!warmSnapshot && s.second >= BROWSER_WARM_UP_MINUTES * 60) || end) {
@@ -81,10 +85,12 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
         if (!keep) rmSync(file);
       }
       if (end) break;
+      await page.evaluate("window.soakResume()");
     }
-    const state = (await page.evaluate(() => (window as any).soakState)) as { opened: number; perWindow: Record<string, number>; failure: string };
-    if (state.failure) throw new Error(state.failure);
-    if (errors.length) throw new Error(errors.join("\n"));
+    const state = (await page.evaluate(() => (window as any).soakState)) as { second: number; opened: number; perWindow: Record<string, number>; failure: string };
+    // The figures are printed all the same; the run fails at the end.
+    if (state.failure) failures.push(`the visits stopped at second ${state.second}: ${state.failure}`);
+    failures.push(...errors);
     const opened = state.opened;
     console.log(
       `(i) browser soak: ${minutes} min of play in Chromium after ${BROWSER_WARM_UP_MINUTES} min of warm-up, ${opened} windows opened and closed (${windows.join(", ")})`,
@@ -118,6 +124,7 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
     }
   }, viewport);
   if (!keep) rmSync(snapDir, { recursive: true, force: true });
+  if (failures.length) throw new Error(`browser soak: ${failures.join("\n")}`);
 }
 
 if (process.argv[1]?.endsWith("soakBrowser.ts")) await printBrowserSoakFigures(Math.max(1, Number(process.argv[2]) || 10));

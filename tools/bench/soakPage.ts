@@ -50,6 +50,11 @@ async function start(): Promise<{ windows: string[] }> {
   void (async () => {
     for (;;) {
       await frames(600);
+      // The driver measures between visits, with every window closed (`soakQuiet`).
+      while (holdVisits) {
+        visitsHeld?.();
+        await frames(10);
+      }
       try {
         await closeGameWindows(frames);
         closeAllWindows();
@@ -57,11 +62,27 @@ async function start(): Promise<{ windows: string[] }> {
       } catch (e) {
         failure = String(e);
         console.error(failure);
+        visitsStopped = true;
+        visitsHeld?.();
         return;
       }
     }
   })();
   return { windows: visitNames() };
+}
+
+let holdVisits = false;
+let visitsStopped = false;
+let visitsHeld: (() => void) | null = null;
+
+/** Holds the visits once the current one ends, and closes what the game opened meanwhile. */
+async function quiet(): Promise<void> {
+  holdVisits = true;
+  if (!visitsStopped) await new Promise<void>((resolve) => (visitsHeld = resolve));
+  visitsHeld = null;
+  await closeGameWindows(frames);
+  closeAllWindows();
+  await frames(120);
 }
 
 function countNodes(n: { children: readonly unknown[] }): number {
@@ -85,4 +106,6 @@ function sample(): { second: number; textures: number; textMetrics: number; node
 
 (window as any).startSoak = start;
 (window as any).soakSample = sample;
+(window as any).soakQuiet = quiet;
+(window as any).soakResume = () => (holdVisits = false);
 (window as any).soakReady = true;
