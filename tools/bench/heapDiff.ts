@@ -162,11 +162,12 @@ export function diff(earlyPath: string, latePath: string, rows = 25, only = ""):
 if (process.argv[1]?.endsWith("heapDiff.ts")) diff(process.argv[2], process.argv[3], Number(process.argv[4]) || 25, process.argv[5] ?? "");
 
 /**
- * A snapshot's self sizes split in two: what V8's compilers made (code, bytecode, feedback, their
- * tables, and the lists of code that depends on an object's shape) and everything else, which is
- * what the program itself keeps.
+ * A snapshot's self sizes split in three: what V8's compilers made (code, bytecode, feedback, their
+ * tables, and the lists of code that depends on an object's shape); the host's own native objects
+ * (Blink's font and text-shaping caches in a page, Node's handles in a script); and the rest, the
+ * program's JavaScript objects.
  */
-export function heapSplit(path: string): { compiledKB: number; programKB: number } {
+export function heapSplit(path: string): { compiledKB: number; nativeKB: number; programKB: number } {
   const s = readSnapshot(path);
   const dependent = new Uint8Array(s.count);
   for (let i = 0; i < s.count; i++)
@@ -175,10 +176,13 @@ export function heapSplit(path: string): { compiledKB: number; programKB: number
       if (et !== "element" && et !== "hidden" && s.strings[s.edges[e + 1] as number] === "dependent_code") dependent[(s.edges[e + 2] as number) / s.nodeFields] = 1;
     }
   let compiled = 0;
+  let native = 0;
   let program = 0;
   for (let i = 0; i < s.count; i++) {
-    if (typeOf(s, i) === "code" || dependent[i]) compiled += sizeOf(s, i);
+    const t = typeOf(s, i);
+    if (t === "code" || dependent[i]) compiled += sizeOf(s, i);
+    else if (t === "native" || nameOf(s, i).startsWith("blink::")) native += sizeOf(s, i);
     else program += sizeOf(s, i);
   }
-  return { compiledKB: compiled / 1024, programKB: program / 1024 };
+  return { compiledKB: compiled / 1024, nativeKB: native / 1024, programKB: program / 1024 };
 }

@@ -101,6 +101,7 @@ function measure(minute: number): Level {
 export interface Split {
   minute: number;
   programKB: number;
+  nativeKB: number;
   compiledKB: number;
 }
 
@@ -276,7 +277,7 @@ export async function printSoakFigures(minutes = 120 + WARM_UP_MINUTES): Promise
     const [a, b] = r.splits;
     const pct = (x: number, y: number) => `${y >= x ? "+" : ""}${(((y - x) / x) * 100).toFixed(1)} %`;
     console.log(
-      `      snapshots at minutes ${a.minute} and ${b.minute}: the program's objects ${a.programKB.toFixed(0)} -> ${b.programKB.toFixed(0)} KB (${pct(a.programKB, b.programKB)}); V8's compiled code and its tables ${a.compiledKB.toFixed(0)} -> ${b.compiledKB.toFixed(0)} KB (${pct(a.compiledKB, b.compiledKB)})`,
+      `      snapshots at minutes ${a.minute} and ${b.minute}: the program's JS objects ${a.programKB.toFixed(0)} -> ${b.programKB.toFixed(0)} KB (${pct(a.programKB, b.programKB)}); the host's native objects ${a.nativeKB.toFixed(0)} -> ${b.nativeKB.toFixed(0)} KB; V8's compiled code and its tables ${a.compiledKB.toFixed(0)} -> ${b.compiledKB.toFixed(0)} KB (${pct(a.compiledKB, b.compiledKB)})`,
     );
   }
   if (openWindows().length) console.log(`      windows still open: ${openWindows().length}`);

@@ -50,7 +50,7 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
   const keep = process.env.SOAK_SNAPSHOTS;
   const snapDir = keep ?? mkdtempSync(join(tmpdir(), "soak-browser-"));
   if (keep) mkdirSync(keep, { recursive: true });
-  const splits: { second: number; programKB: number; compiledKB: number }[] = [];
+  const splits: { second: number; programKB: number; nativeKB: number; compiledKB: number }[] = [];
   const failures: string[] = [];
   await withBenchPage("tools/bench/soak.html", async (page, errors) => {
     // A page that never gets ready says why: its own errors, not only the timeout.
@@ -119,7 +119,7 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       const [x, y] = splits;
       const pct = (p: number, q: number) => `${q >= p ? "+" : ""}${(((q - p) / p) * 100).toFixed(1)} %`;
       console.log(
-        `      snapshots at seconds ${x.second} and ${y.second}: the program's objects ${x.programKB.toFixed(0)} -> ${y.programKB.toFixed(0)} KB (${pct(x.programKB, y.programKB)}); V8's compiled code and its tables ${x.compiledKB.toFixed(0)} -> ${y.compiledKB.toFixed(0)} KB (${pct(x.compiledKB, y.compiledKB)})`,
+        `      snapshots at seconds ${x.second} and ${y.second}: the program's JS objects ${x.programKB.toFixed(0)} -> ${y.programKB.toFixed(0)} KB (${pct(x.programKB, y.programKB)}); the host's native objects ${x.nativeKB.toFixed(0)} -> ${y.nativeKB.toFixed(0)} KB; V8's compiled code and its tables ${x.compiledKB.toFixed(0)} -> ${y.compiledKB.toFixed(0)} KB (${pct(x.compiledKB, y.compiledKB)})`,
       );
     }
   }, viewport);
