@@ -23,6 +23,9 @@ interface Sample {
   textures: number;
   /** Text measurements PixiJS keeps (its own cache, the newest thousand). */
   textMetrics: number;
+  /** Keys in PixiJS's text-texture table and its drawn-text table (see src/engine/web/textTables.ts). */
+  textKeys: number;
+  drawnTextKeys: number;
   nodes: number;
   room: string;
 }
@@ -99,10 +102,10 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
     const unopened = windows.filter((w) => !state.perWindow[w]);
     if (unopened.length) console.log(`      never opened in this run (too short a run for a full round?): ${unopened.join(", ")}`);
     console.log(`      viewport ${viewport.width}x${viewport.height}; samples every 30 s after collection`);
-    console.log("      second  heap MB  textures  text metrics  nodes  room");
+    console.log("      second  heap MB  textures  text metrics  text keys  drawn texts  nodes  room");
     for (const s of samples)
       console.log(
-        `      ${String(s.second).padStart(6)}  ${s.heapMB.toFixed(2).padStart(7)}  ${String(s.textures).padStart(8)}  ${String(s.textMetrics).padStart(12)}  ${String(s.nodes).padStart(5)}  ${s.room}`,
+        `      ${String(s.second).padStart(6)}  ${s.heapMB.toFixed(2).padStart(7)}  ${String(s.textures).padStart(8)}  ${String(s.textMetrics).padStart(12)}  ${String(s.textKeys).padStart(9)}  ${String(s.drawnTextKeys).padStart(11)}  ${String(s.nodes).padStart(5)}  ${s.room}`,
       );
     const warm = samples.filter((s) => s.second >= BROWSER_WARM_UP_MINUTES * 60);
     const first = warm[0];

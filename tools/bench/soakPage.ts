@@ -92,13 +92,16 @@ function countNodes(n: { children: readonly unknown[] }): number {
 }
 
 /** What the driver reads every thirty seconds. */
-function sample(): { second: number; textures: number; textMetrics: number; nodes: number; room: string } {
+function sample(): { second: number; textures: number; textMetrics: number; textKeys: number; drawnTextKeys: number; nodes: number; room: string } {
   const w = window as any;
+  const tables = (w.__soakHost as WebHost).textTables();
   return {
     second: w.soakState?.second ?? 0,
     textures: (w.__soakHost as WebHost).textures.size,
     // PixiJS keeps the measurements of the texts it laid out, the newest thousand.
     textMetrics: (CanvasTextMetrics as unknown as { _measurementCache: { size: number } })._measurementCache.size,
+    textKeys: tables.textures,
+    drawnTextKeys: tables.texts,
     nodes: countNodes(Engine.current.stage),
     room: w.soakState?.room ?? "",
   };

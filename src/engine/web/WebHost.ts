@@ -5,6 +5,7 @@ import { TextureCache } from "./TextureCache";
 import { WebAudio } from "./WebAudio";
 import { FetchFiles, localStore } from "./WebPlatform";
 import { WebRenderer } from "./WebRenderer";
+import { sweepTextTables, textTableSizes } from "./textTables";
 import { DomTextInputHost } from "./drawMore";
 import { TextInput } from "../TextInput";
 import "./drawWidgets";
@@ -65,6 +66,7 @@ export class WebHost {
     this.fonts = new FontGate();
     this.textures = new TextureCache(engine.textures, engine.log);
     this.view = new WebRenderer(engine, this.textures, this.fonts);
+    sweepTextTables(renderer);
     TextInput.host = new DomTextInputHost(this.view, () => engine.stage.scaleFactor);
   }
 
@@ -92,6 +94,11 @@ export class WebHost {
     host.listen();
     if (o.autoStart !== false) host.startLoop();
     return host;
+  }
+
+  /** Sizes of PixiJS's text tables (see textTables.ts). */
+  textTables(): ReturnType<typeof textTableSizes> {
+    return textTableSizes(this.renderer);
   }
 
   /** Fits the canvas to the window again (rotation, a resized desktop window). */
