@@ -235,6 +235,17 @@ class CashRoad {
     await this.page.waitForSelector(".devshell-ad", { timeout: 10_000 });
     await shot(this.page, `cashroad-ad-${size}.png`);
     await this.page.waitForSelector(".devshell-ad__claim", { timeout: 30_000 });
+    // Watched out, the overlay shows its tick and keeps it while it waits for the claim.
+    await this.page.waitForFunction(
+      () => {
+        const w = window as any;
+        if (document.querySelector(".devshell-ad__count")?.textContent !== "✓") return (w.__tickSince = undefined), false;
+        w.__tickSince ??= performance.now();
+        return performance.now() - w.__tickSince > 500;
+      },
+      null,
+      { timeout: 10_000 },
+    );
     await this.page.click(".devshell-ad__claim");
     await this.page.waitForSelector(".devshell-ad", { state: "detached", timeout: 10_000 });
     await windowOpen(this.page, "RedEnvelopesRewardTips", 60_000);
