@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { unitsToYuan } from "../server/policy";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
 import { SHELL_SETTINGS_KEY } from "../src/devshell/ShellSettings";
-import { tapPath, textAt, windowGone, windowOpen } from "./support/browser";
+import { textAt, windowGone, windowOpen } from "./support/browser";
 import { waitForGameScene, useServedBuild } from "./support/build";
 import { ChannelLog, choose, ecpmMoney, logIn, openInShell, requestVideo, shot, useReferenceServer, videoResult, type ReferenceServer, type ShellPage } from "./support/devshell";
 
@@ -91,12 +91,41 @@ class CashRoad {
     expect(await this.counter()).toBe(units);
   }
 
+  /**
+   * Taps the middle of the node a path of names leads to ("MoreGame/btn_exit"), once the stage
+   * would give the tap to it: on a loaded machine a loading mask or a window still coming up can
+   * lie over it for a while, and a tap there would be lost.
+   */
+  async tap(path: string): Promise<void> {
+    const at = await this.page
+      .waitForFunction(
+        (path) => {
+          const e = (window as any).__engine;
+          let node = e.stage;
+          for (const name of path.split("/")) node = node?.findByName(name);
+          if (!node || node.destroyed) return null;
+          const c = node.localToGlobal(node.width / 2, node.height / 2);
+          const hit = e.stage.pick(c.x, c.y);
+          if (!hit || (hit !== node && !node.contains(hit))) return null;
+          const s = e.stage.scaleFactor;
+          return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop };
+        },
+        path,
+        { timeout: 30_000 },
+      )
+      .then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
+      .catch((e: unknown) => {
+        throw new Error(`${path} never came free to tap: ${String(e).split("\n")[0]}`);
+      });
+    await this.page.mouse.click(at.x, at.y);
+  }
+
   /** A start without the newcomer gift opens the more-games list by itself; it is closed. */
   async closeMoreGames(): Promise<void> {
     const there = await this.page.evaluate(() => !!(window as any).__engine.stage.findByName("MoreGame"));
     if (!there) return;
     await windowOpen(this.page, "MoreGame");
-    await tapPath(this.page, "MoreGame/btn_exit");
+    await this.tap("MoreGame/btn_exit");
     await windowGone(this.page, "MoreGame");
   }
 
@@ -105,12 +134,12 @@ class CashRoad {
    * first watched out; ends with the success notice open.
    */
   async withdrawSmallest(shotName: string): Promise<void> {
-    await tapPath(this.page, "GameUI/btn_tixian");
+    await this.tap("GameUI/btn_tixian");
     await windowOpen(this.page, "DoubleCashView");
     await this.page.waitForFunction(() => ((window as any).__engine.stage.findByName("list_ecpm")?.length ?? 0) > 0, null, { timeout: 20_000 });
     await shot(this.page, shotName);
     expect(await textAt(this.page, "list_ecpm/label_money")).toBe("0.3元");
-    await tapPath(this.page, "cashTips/btn_cash_ecpm");
+    await this.tap("cashTips/btn_cash_ecpm");
     // The reference server asks for one more video before a withdrawal (cash_need_video 1).
     await this.page.waitForSelector(".devshell-ad__claim", { timeout: 30_000 });
     await this.page.click(".devshell-ad__claim");
@@ -119,7 +148,7 @@ class CashRoad {
 
   /** "确定" on the success notice: the gift after a withdrawal, its machine turned, its notice claimed. */
   async takeSupplyGift(shotName: string): Promise<string | null> {
-    await tapPath(this.page, "CashTips/btn_receive");
+    await this.tap("CashTips/btn_receive");
     return this.turnSupplyMachine(shotName);
   }
 
@@ -135,18 +164,18 @@ class CashRoad {
   /** The supply machine turned; its reward notice claimed. Returns the amount the notice showed. */
   private async turnSupplyMachine(shotName: string): Promise<string | null> {
     await windowOpen(this.page, "SupplyView");
-    await tapPath(this.page, "SupplyView/btn_start");
+    await this.tap("SupplyView/btn_start");
     await windowOpen(this.page, "RedEnvelopesRewardTips", 90_000);
     await shot(this.page, shotName);
     const shown = await textAt(this.page, "RedEnvelopesRewardTips/label_money");
-    await tapPath(this.page, "RedEnvelopesRewardTips/btn_receive");
+    await this.tap("RedEnvelopesRewardTips/btn_receive");
     await windowGone(this.page, "RedEnvelopesRewardTips");
     return shown;
   }
 
   /** The rows of the red-envelope records window, opened from the cash-out screen: [text, amount]. */
   async recordRows(shotName: string): Promise<string[][]> {
-    await tapPath(this.page, "DoubleCashView/btn_tixianRecord");
+    await this.tap("DoubleCashView/btn_tixianRecord");
     await windowOpen(this.page, "RedEnvelopesRecordView");
     await shot(this.page, shotName);
     const rows = await this.page.evaluate(() => {
@@ -158,9 +187,9 @@ class CashRoad {
       }
       return out;
     });
-    await tapPath(this.page, "RedEnvelopesRecordView/btn_exit");
+    await this.tap("RedEnvelopesRecordView/btn_exit");
     await windowGone(this.page, "RedEnvelopesRecordView");
-    await tapPath(this.page, "DoubleCashView/btn_exit");
+    await this.tap("DoubleCashView/btn_exit");
     await windowGone(this.page, "DoubleCashView");
     return rows;
   }
@@ -231,7 +260,7 @@ class CashRoad {
     await windowOpen(this.page, "RedEnvelopesView");
     expect(await textAt(this.page, "RedEnvelopesView/label_type")).toBe("气泡红包");
     await shot(this.page, `cashroad-envelope-${size}.png`);
-    await tapPath(this.page, "RedEnvelopesView/btn_receive");
+    await this.tap("RedEnvelopesView/btn_receive");
     await this.page.waitForSelector(".devshell-ad", { timeout: 10_000 });
     await shot(this.page, `cashroad-ad-${size}.png`);
     await this.page.waitForSelector(".devshell-ad__claim", { timeout: 30_000 });
@@ -255,7 +284,7 @@ class CashRoad {
 
   /** The reward notice taken: the envelopes fly to the counter and land. */
   async takeReward(): Promise<void> {
-    await tapPath(this.page, "RedEnvelopesRewardTips/btn_receive");
+    await this.tap("RedEnvelopesRewardTips/btn_receive");
     await windowGone(this.page, "RedEnvelopesRewardTips");
     await this.page.waitForFunction(() => !(window as any).__engine.stage.findByName("prop_ani_icon"), null, { timeout: 30_000 });
   }
@@ -435,5 +464,5 @@ describe("the cash road in the development shell", () => {
     } finally {
       await road.close();
     }
-  }, 300_000);
+  }, 400_000);
 });
