@@ -275,6 +275,7 @@ class CashRoad {
       null,
       { timeout: 10_000 },
     );
+    await shot(this.page, `cashroad-ad-watched-${size}.png`);
     await this.page.click(".devshell-ad__claim");
     await this.page.waitForSelector(".devshell-ad", { state: "detached", timeout: 10_000 });
     await windowOpen(this.page, "RedEnvelopesRewardTips", 60_000);
