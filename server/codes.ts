@@ -20,6 +20,7 @@ export const CODE = {
   NOT_FOUND: -404,
   ADMIN_REFUSED: -401,
   INTERNAL: -500,
+  STORE_DOWN: -503,
 } as const;
 
 export interface ReplyBody {

@@ -4,11 +4,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import formbody from "@fastify/formbody";
 import cors from "@fastify/cors";
 import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
-import { lockPlayer, post, type Player } from "./ledger";
-import { fastMessage, handleMessage, parseMessage, type ParsedMessage } from "./messages";
-import { clientSettings, readSettings, unitsToYuan, type GameSettings } from "./policy";
+import { parseMessage, storeMessage, storeReply, type ParsedMessage } from "./messages";
+import { clientSettings, readSettings, type GameSettings } from "./policy";
 import { signatureMatches } from "./signing";
-import { oneCall, type Queryable, type Store } from "./store";
+import { oneCall, STORE_DOWN, type Queryable, type Store } from "./store";
 import { runAdmin } from "./admin";
 import { dayOf } from "./days";
 
@@ -70,6 +69,8 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
   app.setErrorHandler((err: any, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(err.reply);
     if (err.validation) return reply.code(200).send(fail(CODE.BAD_REQUEST, `bad request: ${err.message}`));
+    // The store thread stopped and is starting again (logged where it is noticed): a retry will do.
+    if (err.code === STORE_DOWN) return reply.code(200).send(fail(CODE.STORE_DOWN, "服务器繁忙，请稍后再试"));
     const status = typeof err.statusCode === "number" ? err.statusCode : 500;
     if (status < 500) return reply.code(200).send(fail(CODE.BAD_REQUEST, `bad request: ${err.message}`));
     req.log.error({ err: { message: err.message, code: err.code } }, "request failed");
@@ -79,15 +80,19 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
 
   // Read on every request, changed rarely: kept for a moment. The admin command of this process
   // clears it at once; other processes see a change within SETTINGS_KEEP_MS.
-  const settingsCache = new Map<string, { settings: GameSettings; until: number }>();
-  const settingsOf = async (q: Queryable, game: string): Promise<GameSettings> => {
+  const settingsCache = new Map<string, { settings: Promise<GameSettings>; until: number }>();
+  // Requests arriving while it is read share the one read, so a slow store is not asked again by each.
+  const settingsOf = (q: Queryable, game: string): Promise<GameSettings> => {
     const t = Date.now();
     const hit = settingsCache.get(game);
     if (hit && hit.until > t) return hit.settings;
-    const rows = await q.query<{ settings: unknown }>("SELECT settings FROM games WHERE game = $1", [game]);
-    if (!rows.length) throw new Refusal(fail(CODE.UNKNOWN_GAME, `unknown game ${game}`));
-    const settings = readSettings(rows[0].settings);
-    settingsCache.set(game, { settings, until: t + SETTINGS_KEEP_MS });
+    const settings = q.query<{ settings: unknown }>("SELECT settings FROM games WHERE game = $1", [game]).then((rows) => {
+      if (!rows.length) throw new Refusal(fail(CODE.UNKNOWN_GAME, `unknown game ${game}`));
+      return readSettings(rows[0].settings);
+    });
+    const entry = { settings, until: t + SETTINGS_KEEP_MS };
+    settingsCache.set(game, entry);
+    settings.catch(() => settingsCache.get(game) === entry && settingsCache.delete(game));
     return settings;
   };
 
@@ -126,22 +131,10 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     const now = checkSigned(f);
     await settingsOf(cfg.store, f.game);
     if (f.openid === "") return fail(CODE.NOT_LOGGED_IN, "not logged in");
-    const day = dayOf(now, cfg.dayOffsetMinutes);
-    return cfg.store.tx(async (q) => {
-      const p = await lockPlayer(q, f.game, f.openid, now);
-      const moved = p.blocked ? 0 : p.deposit;
-      if (moved > 0) {
-        // The signature names this one request: a replayed body moves nothing more.
-        const ref = `open:${f.sign}`;
-        const seen = await q.query("SELECT 1 FROM ledger WHERE player_id = $1 AND account = 'deposit' AND ref = $2", [p.id, ref]);
-        if (!seen.length) {
-          await post(q, p, { account: "deposit", amount: -moved, reason: "deposit_open", ref, day, now });
-          await post(q, p, { account: "red", amount: moved, reason: "deposit_open", ref, day, now });
-          return ok({ get_deposit: unitsToYuan(moved), ecpm_money: unitsToYuan(p.red) });
-        }
-      }
-      return ok({ get_deposit: 0, ecpm_money: unitsToYuan(p.red) });
-    });
+    // The signature names this one request: a replayed body moves nothing more.
+    return storeReply(cfg.store, "SELECT srv_open_deposit($1, $2, $3, $4, $5) AS r", [
+      f.game, f.openid, `open:${f.sign}`, now, dayOf(now, cfg.dayOffsetMinutes),
+    ]);
   });
 
   app.post("/game/pushGame", { schema: { body: PUSH_SCHEMA } }, async (req) => {
@@ -180,31 +173,17 @@ function secretMatches(given: string, expected: string): boolean {
 
 /** One channel message, applied once however often it arrives (keyed by the shell's request id). */
 async function runMessage(cfg: AppConfig, f: Fields, m: ParsedMessage, settings: GameSettings, now: number): Promise<ReplyBody> {
-  const day = dayOf(now, cfg.dayOffsetMinutes);
   const digest = createHash("sha256").update(`${f.game}\n${f.message}`).digest("hex");
-  const openid = String(m.data.openid);
-  // The frequent messages are one statement each, atomic on their own.
-  const fast = await fastMessage(cfg.store, m, { game: f.game, openid, requestId: f.request_id, digest, settings, now, day });
-  if (fast) {
-    await cfg.hooks?.afterCommit?.(m.type);
-    return fast;
-  }
-  let reply: ReplyBody;
-  try {
-    reply = await cfg.store.tx(async (q) => {
-      const player: Player = await lockPlayer(q, f.game, openid, now);
-      const prior = await oneCall<ReplyBody | null>(q, "SELECT srv_seen($1, $2, $3) AS r", [player.id, f.request_id, digest]);
-      if (prior) return prior;
-      const out = await handleMessage({ q, player, settings, now, day, ref: `req:${f.request_id}` }, m);
-      await q.query("SELECT srv_remember($1, $2, $3, $4::jsonb, $5)", [player.id, f.request_id, digest, JSON.stringify(out), now]);
-      await cfg.hooks?.beforeCommit?.(m.type);
-      return out;
-    });
-  } catch (e) {
-    // A refusal rolled its writes back; it is not kept, so a retry is judged afresh.
-    if (e instanceof Refusal) return e.reply;
-    throw e;
-  }
+  const keys = { game: f.game, openid: String(m.data.openid), requestId: f.request_id, digest, settings, now, day: dayOf(now, cfg.dayOffsetMinutes) };
+  const before = cfg.hooks?.beforeCommit;
+  // One statement, atomic on its own; a hook that must run before the commit gets a transaction round it.
+  const reply = before
+    ? await cfg.store.tx(async (q) => {
+        const out = await storeMessage(q, m, keys);
+        if (out.code === CODE.OK) await before(m.type);
+        return out;
+      })
+    : await storeMessage(cfg.store, m, keys);
   await cfg.hooks?.afterCommit?.(m.type);
   return reply;
 }

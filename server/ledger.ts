@@ -24,37 +24,6 @@ export interface Player {
   last_login_day: number;
 }
 
-const NUMERIC: (keyof Player)[] = [
-  "id", "red", "diamond", "deposit", "total_diamond", "total_video", "video_day", "video_day_count", "login_days", "last_login_day",
-];
-
-// bigint columns come back as text from pg; every figure here is far below 2^53.
-function toPlayer(row: Record<string, unknown>): Player {
-  const p = { ...row } as Record<string, unknown>;
-  for (const k of NUMERIC) p[k] = Number(row[k]);
-  p.blocked = row.blocked === true;
-  return p as unknown as Player;
-}
-
-const SELECT_LOCKED = "SELECT * FROM players WHERE game = $1 AND openid = $2 FOR UPDATE";
-
-/** The player's row, created when new, locked until the transaction ends. */
-export async function lockPlayer(q: Queryable, game: string, openid: string, now: number): Promise<Player> {
-  let rows = await q.query(SELECT_LOCKED, [game, openid]);
-  if (rows.length === 0) {
-    await q.query("INSERT INTO players (game, openid, created_at) VALUES ($1, $2, $3) ON CONFLICT (game, openid) DO NOTHING", [
-      game, openid, now,
-    ]);
-    rows = await q.query(SELECT_LOCKED, [game, openid]);
-  }
-  return toPlayer(rows[0]);
-}
-
-export async function findPlayer(q: Queryable, game: string, openid: string): Promise<Player | null> {
-  const rows = await q.query("SELECT * FROM players WHERE game = $1 AND openid = $2", [game, openid]);
-  return rows.length ? toPlayer(rows[0]) : null;
-}
-
 export interface Entry {
   account: Account;
   amount: number;

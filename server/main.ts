@@ -5,7 +5,8 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildApp, type AppConfig } from "./http";
-import { openStore } from "./store";
+import { openStore, STORE_DOWN, type Store } from "./store";
+import { startUpkeep, UPKEEP_TIMES, type Upkeep } from "./upkeep";
 
 /** The game's development key; anything but development must set SIGN_KEY. */
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
@@ -30,15 +31,19 @@ export interface ServerOptions {
   /** Keep the embedded store in memory only (tests). */
   inMemory?: boolean;
   hooks?: AppConfig["hooks"];
+  /** Told when the embedded store's thread stopped too often to be started again (main exits then). */
+  onStoreFatal?(): void;
+  /** Stops of the embedded store's thread in a minute it is started again after (default 5). */
+  storeRestartsPerMinute?: number;
 }
 
 export interface RunningServer {
   url: string;
+  store: Store;
+  upkeep: Upkeep;
   close(): Promise<void>;
 }
 
-const REQUEST_KEEP_MS = 2 * 86400000;
-const PRUNE_EVERY_MS = 10 * 60000;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const signKey = options.signKey ?? DEV_SIGN_KEY;
@@ -46,6 +51,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = await openStore({
     databaseUrl: options.databaseUrl,
     dataDir: options.inMemory && !options.databaseUrl ? undefined : (options.dataDir ?? DEFAULT_DATA_DIR),
+    events: {
+      restartsPerMinute: options.storeRestartsPerMinute,
+      // Logged whether or not the request log is on: the store stopping is never routine.
+      onStoreDown(reason, fatal) {
+        console.error(`store: ${reason}; ${fatal ? "it stopped too often, so it stays down" : "starting it again (requests meanwhile get -503)"}`);
+        if (fatal) options.onStoreFatal?.();
+      },
+      onStoreBack: () => console.error("store: running again"),
+    },
   });
   const now = options.now ?? Date.now;
   const app = await buildApp({
@@ -58,19 +72,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log: options.log ?? false,
     hooks: options.hooks,
   });
-  // Idempotency records only need to outlive a shell's retries. The embedded store has no
-  // autovacuum, so the rows every upload and claim replace are reclaimed here.
-  const prune = setInterval(() => {
-    store
-      .query("DELETE FROM requests WHERE created_at < $1", [now() - REQUEST_KEEP_MS])
-      .then(() => (store.kind === "pglite" ? store.exec("VACUUM (ANALYZE) requests, saves, diamond_offers, supply_offers, players") : undefined))
-      .catch(() => {});
-  }, PRUNE_EVERY_MS);
-  prune.unref();
+  // Request records outlive a shell's retries, then go; the embedded store is vacuumed (server/upkeep.ts).
+  const upkeep = startUpkeep(store, now, UPKEEP_TIMES, (e) => {
+    if ((e as { code?: unknown }).code !== STORE_DOWN) console.error(`upkeep: ${e instanceof Error ? e.message : String(e)}`);
+  });
   try {
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? "127.0.0.1" });
   } catch (e) {
-    clearInterval(prune);
+    upkeep.stop();
     await app.close().catch(() => {});
     await store.close().catch(() => {});
     throw e;
@@ -81,9 +90,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let closed: Promise<void> | null = null;
   return {
     url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    store,
+    upkeep,
     close() {
       closed ??= (async () => {
-        clearInterval(prune);
+        upkeep.stop();
         await app.close();
         await store.close();
       })();
@@ -120,7 +131,14 @@ async function main(): Promise<void> {
     console.warn("warning: signing with the development key; set SIGN_KEY (32 hex digits, the game's VITE_SIGN_KEY) outside development");
   }
   if (!opts.adminSecret) console.warn("note: ADMIN_SECRET is not set, so the admin API is off");
-  const server = await startServer(opts);
+  // A store that cannot be kept running: exit, for the supervisor (systemd, a container) to start afresh.
+  const server: RunningServer = await startServer({
+    ...opts,
+    onStoreFatal: () => {
+      const exit = () => process.exit(1);
+      server.close().then(exit, exit);
+    },
+  });
   console.log(`game server on ${server.url}/game/ (store: ${opts.databaseUrl ? "PostgreSQL" : opts.dataDir})`);
   const stop = () => {
     server.close().then(

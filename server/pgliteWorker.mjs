@@ -18,45 +18,117 @@ function paramText(v) {
   return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
-/**
- * A statement outside any transaction, as one protocol exchange (parse, bind, describe, execute,
- * sync in one message) instead of the five that PGlite's query() makes: the embedded store's
- * main cost per request. It takes the same locks query() takes, so it never lands inside an open
- * transaction.
- */
-function quickQuery(sql, params = []) {
-  const parts = [
-    serialize.parse({ text: sql }),
-    serialize.bind({ values: params.map(paramText) }),
-    serialize.describe({ type: "P" }),
-    serialize.execute({}),
-    serialize.sync(),
-  ];
+/** One protocol message of several parts. */
+function joined(parts) {
   const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
     message.set(p, at);
     at += p.length;
   }
-  return db._runExclusiveTransaction(() =>
+  return message;
+}
+
+// The server sends a few dozen distinct statements, so each is parsed and planned once, as a named
+// prepared statement, and only bound and run after that.
+const prepared = new Map();
+const PREPARED_MAX = 500;
+let named = 0;
+
+/**
+ * A statement outside any transaction. The statements that arrived while the store was busy go
+ * together as one protocol exchange, each as bind, describe, execute and sync (parse too the first
+ * time), so each is still its own transaction, while the fixed cost of an exchange is paid once per
+ * batch: the embedded store's main cost per request. The batch takes the same locks query() takes,
+ * so it never lands inside an open transaction.
+ */
+function quickQuery(sql, params = []) {
+  return new Promise((resolve, reject) => {
+    batch.push({ sql, params, resolve, reject });
+    if (batch.length === 1) setImmediate(runBatch);
+  });
+}
+
+let batch = [];
+
+function runBatch() {
+  const items = batch;
+  batch = [];
+  const fresh = new Map();
+  const parts = [];
+  for (const it of items) {
+    let st = prepared.get(it.sql) ?? fresh.get(it.sql);
+    if (!st) {
+      // Statements of the admin command are many and one-off: past the limit, none is kept.
+      st = { name: prepared.size + fresh.size < PREPARED_MAX ? `s${++named}` : "", fields: null, failed: false };
+      if (st.name) fresh.set(it.sql, st);
+      parts.push(serialize.parse({ name: st.name, text: it.sql }));
+      it.parsed = true;
+    }
+    it.st = st;
+    parts.push(serialize.bind({ statement: st.name, values: it.params.map(paramText) }));
+    // The columns of a kept statement are known after its first run.
+    it.described = !st.fields;
+    if (it.described) parts.push(serialize.describe({ type: "P" }));
+    parts.push(serialize.execute({}), serialize.sync());
+  }
+  db._runExclusiveTransaction(() =>
     db._runExclusiveQuery(async () => {
-      const { messages } = await db.execProtocol(message);
-      let fields = [];
-      const rows = [];
+      const { messages } = await db.execProtocol(joined(parts), { throwOnError: false });
+      let k = 0;
+      let fields = null;
+      let rows = [];
+      let error = null;
       for (const m of messages) {
-        if (m.name === "rowDescription") fields = m.fields;
-        else if (m.name === "dataRow") {
-          const row = {};
-          m.fields.forEach((v, i) => {
-            const f = fields[i];
-            row[f.name] = v === null ? null : types.parseType(v, f.dataTypeID, db.parsers);
-          });
-          rows.push(row);
+        const it = items[k];
+        if (!it) break;
+        if (m.name === "rowDescription" || m.name === "noData") {
+          fields = m.fields ?? [];
+          if (it.st.name) it.st.fields = fields;
+        } else if (m.name === "dataRow") rows.push(toRow(fields ?? it.st.fields, m.fields));
+        else if (m.name === "error") error ??= m;
+        else if (m.name === "readyForQuery") {
+          if (error) {
+            it.reject(error);
+            // A statement whose first run failed may not exist: it is made afresh next time.
+            if (it.parsed) it.st.failed = true;
+          } else it.resolve(rows);
+          k++;
+          fields = null;
+          rows = [];
+          error = null;
         }
       }
-      return rows;
+      for (const it of items.slice(k)) it.reject(new Error("the store gave no answer"));
+      const gone = [];
+      for (const [text, st] of fresh) {
+        if (st.failed) gone.push(serialize.close({ type: "S", name: st.name }));
+        else prepared.set(text, st);
+      }
+      if (gone.length) await db.execProtocol(joined([...gone, serialize.sync()]), { throwOnError: false });
     }),
-  );
+  ).catch((e) => {
+    for (const it of items) it.reject(e);
+  });
+}
+
+// JSON columns are left as text: the server thread reads them (row.$json names them), and a text
+// crosses between threads far cheaper than the record it holds.
+const JSON_TYPES = new Set([114, 3802]);
+
+function toRow(fields, values) {
+  const row = {};
+  let json = null;
+  values.forEach((v, i) => {
+    const f = fields[i];
+    if (v === null) row[f.name] = null;
+    else if (JSON_TYPES.has(f.dataTypeID)) {
+      row[f.name] = v;
+      (json ??= []).push(f.name);
+    } else row[f.name] = types.parseType(v, f.dataTypeID, db.parsers);
+  });
+  if (json) row.$json = json;
+  return row;
 }
 
 function answer(id, rows) {
@@ -87,6 +159,10 @@ async function handle(m) {
   switch (m.op) {
     case "ready":
       await db.waitReady;
+      // Activity and table statistics feed autovacuum and monitoring, neither of which runs in the
+      // embedded store; its upkeep is the server's (server/upkeep.ts). Not collecting them saves a
+      // good part of each statement's time.
+      await db.exec("SET track_counts = off; SET track_activities = off");
       return answer(m.id, []);
     case "query": {
       if (!m.tx) return answer(m.id, await quickQuery(m.sql, m.params));

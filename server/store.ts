@@ -18,6 +18,8 @@ export interface Store extends Queryable {
   tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   readonly kind: "pglite" | "postgres";
+  /** The embedded store only: stops its thread as a crash would (fault tests). */
+  stopStoreThread?(): Promise<void>;
 }
 
 /** The jsonb answer of one store function, as a record (pg may hand it back as text). */
@@ -31,8 +33,8 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations
 // Any fixed number: every process migrating the same database takes this lock first.
 const MIGRATION_LOCK = 72615001;
 
-export async function openStore(opts: { dataDir?: string; databaseUrl?: string }): Promise<Store> {
-  const store = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir);
+export async function openStore(opts: { dataDir?: string; databaseUrl?: string; events?: StoreEvents }): Promise<Store> {
+  const store = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir, opts.events ?? {});
   try {
     await migrate(store);
   } catch (e) {
@@ -42,69 +44,147 @@ export async function openStore(opts: { dataDir?: string; databaseUrl?: string }
   return store;
 }
 
-/** The embedded store, run on a worker thread (server/pgliteWorker.mjs). */
-async function openPglite(dataDir: string | undefined): Promise<Store> {
+/** A row from the store thread: its JSON columns (named in $json) come as text. */
+function readJson(row: unknown): unknown {
+  const r = row as Record<string, unknown> & { $json?: string[] };
+  if (!r.$json) return r;
+  for (const k of r.$json) r[k] = JSON.parse(r[k] as string);
+  delete r.$json;
+  return r;
+}
+
+/** What a request meets while the store thread is down or starting again (the reply code -503). */
+export const STORE_DOWN = "STORE_DOWN";
+
+export interface StoreEvents {
+  /** Stops of the store thread in a minute after which it stays down (default 5). */
+  restartsPerMinute?: number;
+  /** The store thread stopped and is being started again (or, when fatal, will not be). */
+  onStoreDown?(reason: string, fatal: boolean): void;
+  onStoreBack?(): void;
+}
+
+// A store thread that keeps dying is not started again without end: past this many stops in a
+// minute the store stays down (the server exits, for its supervisor to start it afresh).
+const RESTARTS_PER_MINUTE = 5;
+
+function storeDown(why: string): Error {
+  return Object.assign(new Error(`the embedded store is unavailable: ${why}`), { code: STORE_DOWN });
+}
+
+type WorkerAnswer = { id: number; rows?: unknown[]; error?: { message: string; code?: string } };
+
+/**
+ * The embedded store, run on a worker thread (server/pgliteWorker.mjs). A thread that stops (a
+ * crash, an exit) fails the calls waiting on it with STORE_DOWN and is started again on the same
+ * folder, where PostgreSQL's recovery replays what was committed; meanwhile calls fail at once.
+ */
+async function openPglite(dataDir: string | undefined, events: StoreEvents): Promise<Store> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const worker = new Worker(new URL("./pgliteWorker.mjs", import.meta.url), { workerData: { dataDir } });
   const waiting = new Map<number, { resolve(rows: unknown[]): void; reject(e: Error): void }>();
   let next = 1;
-  let gone: Error | null = null;
-  const failAll = (e: Error) => {
-    gone = e;
-    for (const w of waiting.values()) w.reject(e);
-    waiting.clear();
-  };
-  worker.on("message", (m: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
-    const w = waiting.get(m.id);
-    if (!w) return;
-    waiting.delete(m.id);
-    if (m.error) w.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
-    else w.resolve(m.rows ?? []);
-  });
-  worker.on("error", (e) => failAll(e));
-  worker.on("exit", (code) => failAll(new Error(`the embedded store stopped (${code})`)));
-  const call = <T>(op: string, sql?: string, params?: unknown[], tx?: number): Promise<T[]> =>
+  let worker!: Worker;
+  /** Counts the threads started; a transaction belongs to the one it began on. */
+  let generation = 0;
+  let down: Error | null = storeDown("starting");
+  let closing: Promise<void> | null = null;
+  const stops: number[] = [];
+
+  const send = <T>(op: string, sql?: string, params?: unknown[], tx?: number): Promise<T[]> =>
     new Promise((resolve, reject) => {
-      if (gone) return reject(gone);
       const id = next++;
       waiting.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
       worker.postMessage({ id, op, sql, params, tx });
     });
-  try {
-    await call("ready");
-  } catch (e) {
-    await worker.terminate();
-    throw e;
-  }
-  const inTx = (tx: number): Queryable => ({
-    query: <T>(sql: string, params?: unknown[]) => call<T>("query", sql, params, tx),
-    exec: async (sql: string) => void (await call("exec", sql, undefined, tx)),
+
+  const restart = (why: string) => {
+    const t = Date.now();
+    stops.push(t);
+    while (stops.length && stops[0] < t - 60000) stops.shift();
+    // A store in memory only would come back empty: it stays down.
+    const fatal = !dataDir || stops.length > (events.restartsPerMinute ?? RESTARTS_PER_MINUTE);
+    events.onStoreDown?.(why, fatal);
+    if (fatal) return;
+    start().then(
+      () => events.onStoreBack?.(),
+      (err: unknown) => !closing && restart(`it did not start again: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  };
+
+  const start = async (): Promise<void> => {
+    const w = new Worker(new URL("./pgliteWorker.mjs", import.meta.url), { workerData: { dataDir } });
+    generation++;
+    worker = w;
+    let stopped = false;
+    let ready = false;
+    const stop = (why: string) => {
+      if (stopped) return;
+      stopped = true;
+      const e = storeDown(why);
+      down = e;
+      for (const c of waiting.values()) c.reject(e);
+      waiting.clear();
+      void w.terminate();
+      // One that never became ready is the starter's failure to handle.
+      if (ready && !closing) restart(why);
+    };
+    w.on("message", (m: WorkerAnswer) => {
+      const c = waiting.get(m.id);
+      if (!c) return;
+      waiting.delete(m.id);
+      if (m.error) c.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
+      else c.resolve(m.rows ? m.rows.map(readJson) : []);
+    });
+    w.on("error", (e) => stop(`the store thread failed: ${e.message}`));
+    w.on("exit", (code) => stop(`the store thread stopped (exit code ${code})`));
+    try {
+      await send("ready");
+    } catch (e) {
+      stopped = true;
+      await w.terminate();
+      throw e;
+    }
+    ready = true;
+    if (!stopped) down = null;
+  };
+
+  const call = <T>(op: string, sql?: string, params?: unknown[], tx?: number, gen?: number): Promise<T[]> => {
+    if (down) return Promise.reject(down);
+    if (gen !== undefined && gen !== generation) return Promise.reject(storeDown("its thread stopped during the transaction"));
+    return send<T>(op, sql, params, tx);
+  };
+
+  await start();
+  const inTx = (tx: number, gen?: number): Queryable => ({
+    query: <T>(sql: string, params?: unknown[]) => call<T>("query", sql, params, tx, gen),
+    exec: async (sql: string) => void (await call("exec", sql, undefined, tx, gen)),
   });
-  let closing: Promise<void> | null = null;
   return {
     kind: "pglite",
     ...inTx(0),
     async tx<T>(fn: (q: Queryable) => Promise<T>) {
       // The id of the "begin" message names the transaction.
       const tx = next;
+      const gen = generation;
       await call("begin");
       let out: T;
       try {
-        out = await fn(inTx(tx));
+        out = await fn(inTx(tx, gen));
       } catch (e) {
-        await call("rollback", undefined, undefined, tx).catch(() => {});
+        await call("rollback", undefined, undefined, tx, gen).catch(() => {});
         throw e;
       }
-      await call("commit", undefined, undefined, tx);
+      await call("commit", undefined, undefined, tx, gen);
       return out;
     },
     close() {
-      closing ??= call("close").then(
+      closing ??= (down ? Promise.resolve([]) : send("close")).then(
         () => worker.terminate().then(() => {}),
         () => worker.terminate().then(() => {}),
       );
       return closing;
     },
+    stopStoreThread: () => worker.terminate().then(() => {}),
   };
 }
 

@@ -21,7 +21,7 @@ const RATE_GOAL = 1000;
 const P99_GOAL_MS = 25;
 
 function startServer(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
-  const proc = spawn(process.execPath, ["--import", "tsx", join(ROOT, "server", "main.ts")], {
+  const proc = spawn(process.execPath, [...(process.env.BENCH_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []), "--import", "tsx", join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
     env: { ...process.env, PORT: "0", SIGN_KEY: KEY, SERVER_LOG: "0", NODE_ENV: "development", ...env },
     stdio: ["ignore", "pipe", "inherit"],
@@ -45,7 +45,12 @@ const SAVE = JSON.stringify({ save_time: 0, coin: 123456, cook: Array.from({ len
 interface Player {
   openid: string;
   diamond: number;
+  /** Where in its ten-minute round of requests the player is when a run starts. */
+  phase: number;
 }
+
+/** A player's round: 60 requests (ten minutes of play), one of them a withdrawal. */
+const ROUND = 60;
 
 function channelBody(type: string, data: Record<string, unknown>): string {
   const f: Record<string, string> = {
@@ -78,7 +83,7 @@ function nextRequest(p: Player, n: number): { path: string; body: string; after?
     };
   }
   if (step === 2) return { path: "channel", body: channelBody("diamond_data", { openid: p.openid, total_diamond: 0, now_diamond: p.diamond + 300 }) };
-  if (step === 4 && n % 60 === 4) return { path: "channel", body: channelBody("user_cash_ecpm", { openid: p.openid, amount: 30, goods_id: "1" }) };
+  if (step === 4 && n % ROUND === 4) return { path: "channel", body: channelBody("user_cash_ecpm", { openid: p.openid, amount: 30, goods_id: "1" }) };
   return { path: "cashInfo", body: endpointBody({ game: "lumo", os: "0", channel: "tt", openid: p.openid }) };
 }
 
@@ -97,8 +102,9 @@ function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function send(url: string, r: ReturnType<typeof nextRequest>): Promise<number> {
-  const t0 = performance.now();
+/** A request's time from when it was due (or sent, if earlier) to its answer. */
+async function send(url: string, r: ReturnType<typeof nextRequest>, due = Infinity): Promise<number> {
+  const t0 = Math.min(performance.now(), due);
   const res = await fetch(`${url}/game/${r.path}`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
@@ -113,11 +119,15 @@ async function send(url: string, r: ReturnType<typeof nextRequest>): Promise<num
   return ms;
 }
 
-/** Requests sent at a fixed rate whatever the answers do (latency as players would see it). */
+/**
+ * Requests sent at a fixed rate whatever the answers do (latency as players would see it). A
+ * request's latency counts from when it was due, so a late start (this loop behind its schedule)
+ * is counted too, not hidden.
+ */
 async function openLoop(url: string, players: Player[], rate: number, seconds: number) {
   const lat: number[] = [];
   const pending: Promise<void>[] = [];
-  const counters = new Map<Player, number>();
+  const counters = new Map<Player, number>(players.map((p) => [p, p.phase]));
   const start = performance.now();
   const total = rate * seconds;
   let failures = 0;
@@ -127,10 +137,10 @@ async function openLoop(url: string, players: Player[], rate: number, seconds: n
     const wait = due - performance.now();
     if (wait > 1) await new Promise((r) => setTimeout(r, wait));
     const p = players[i % players.length];
-    const n = counters.get(p) ?? 0;
+    const n = counters.get(p)!;
     counters.set(p, n + 1);
     pending.push(
-      send(url, nextRequest(p, n)).then(
+      send(url, nextRequest(p, n), due).then(
         (ms) => void lat.push(ms),
         (e: unknown) => {
           failures++;
@@ -154,7 +164,7 @@ async function closedLoop(url: string, players: Player[], concurrency: number, s
     Array.from({ length: concurrency }, async (_, w) => {
       for (let n = 0; performance.now() < end; n++) {
         const p = players[(w + n * concurrency) % players.length];
-        lat.push(await send(url, nextRequest(p, n)));
+        lat.push(await send(url, nextRequest(p, p.phase + n)));
       }
     }),
   );
@@ -165,7 +175,9 @@ async function closedLoop(url: string, players: Player[], concurrency: number, s
 async function benchOne(label: string, env: Record<string, string>) {
   const { proc, url } = await startServer(env);
   try {
-    const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({ openid: `bench_${i}`, diamond: 0 }));
+    // Players are spread over their rounds, as real ones are: all in step, every player would
+    // withdraw in the same half second and the mix would change type from one half second to the next.
+    const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({ openid: `bench_${i}`, diamond: 0, phase: (i * 37) % ROUND }));
     // Every player logs in and gets a little money first, as a day of play would have given.
     await closedLoop(url, players, 16, 2);
     const open = await openLoop(url, players, RATE_GOAL, SECONDS);
