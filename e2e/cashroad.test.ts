@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { unitsToYuan } from "../server/policy";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
 import { SHELL_SETTINGS_KEY } from "../src/devshell/ShellSettings";
-import { tapPath, textAt, windowGone, windowOpen } from "./support/browser";
+import { textAt, windowGone, windowOpen } from "./support/browser";
 import { waitForGameScene, useServedBuild } from "./support/build";
 import { ChannelLog, choose, ecpmMoney, logIn, openInShell, requestVideo, shot, useReferenceServer, videoResult, type ReferenceServer, type ShellPage } from "./support/devshell";
 
@@ -91,12 +91,41 @@ class CashRoad {
     expect(await this.counter()).toBe(units);
   }
 
+  /**
+   * Taps the middle of the node a path of names leads to ("MoreGame/btn_exit"), once the stage
+   * would give the tap to it: on a loaded machine a loading mask or a window still coming up can
+   * lie over it for a while, and a tap there would be lost.
+   */
+  async tap(path: string): Promise<void> {
+    const at = await this.page
+      .waitForFunction(
+        (path) => {
+          const e = (window as any).__engine;
+          let node = e.stage;
+          for (const name of path.split("/")) node = node?.findByName(name);
+          if (!node || node.destroyed) return null;
+          const c = node.localToGlobal(node.width / 2, node.height / 2);
+          const hit = e.stage.pick(c.x, c.y);
+          if (!hit || (hit !== node && !node.contains(hit))) return null;
+          const s = e.stage.scaleFactor;
+          return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop };
+        },
+        path,
+        { timeout: 30_000 },
+      )
+      .then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
+      .catch((e: unknown) => {
+        throw new Error(`${path} never came free to tap: ${String(e).split("\n")[0]}`);
+      });
+    await this.page.mouse.click(at.x, at.y);
+  }
+
   /** A start without the newcomer gift opens the more-games list by itself; it is closed. */
   async closeMoreGames(): Promise<void> {
     const there = await this.page.evaluate(() => !!(window as any).__engine.stage.findByName("MoreGame"));
     if (!there) return;
     await windowOpen(this.page, "MoreGame");
-    await tapPath(this.page, "MoreGame/btn_exit");
+    await this.tap("MoreGame/btn_exit");
     await windowGone(this.page, "MoreGame");
   }
 
@@ -105,12 +134,12 @@ class CashRoad {
    * first watched out; ends with the success notice open.
    */
   async withdrawSmallest(shotName: string): Promise<void> {
-    await tapPath(this.page, "GameUI/btn_tixian");
+    await this.tap("GameUI/btn_tixian");
     await windowOpen(this.page, "DoubleCashView");
     await this.page.waitForFunction(() => ((window as any).__engine.stage.findByName("list_ecpm")?.length ?? 0) > 0, null, { timeout: 20_000 });
     await shot(this.page, shotName);
     expect(await textAt(this.page, "list_ecpm/label_money")).toBe("0.3元");
-    await tapPath(this.page, "cashTips/btn_cash_ecpm");
+    await this.tap("cashTips/btn_cash_ecpm");
     // The reference server asks for one more video before a withdrawal (cash_need_video 1).
     await this.page.waitForSelector(".devshell-ad__claim", { timeout: 30_000 });
     await this.page.click(".devshell-ad__claim");
@@ -119,20 +148,34 @@ class CashRoad {
 
   /** "确定" on the success notice: the gift after a withdrawal, its machine turned, its notice claimed. */
   async takeSupplyGift(shotName: string): Promise<string | null> {
-    await tapPath(this.page, "CashTips/btn_receive");
+    await this.tap("CashTips/btn_receive");
+    return this.turnSupplyMachine(shotName);
+  }
+
+  /**
+   * A new player's first start opens the newcomer gift's machine over the map (it has no close
+   * button); it is turned and its notice claimed before the map can be played.
+   */
+  async takeNewcomerGift(shotName: string): Promise<string | null> {
+    await this.page.waitForFunction(() => !!(window as any).__engine.stage.findByName("SupplyView"), null, { timeout: 20_000 });
+    return this.turnSupplyMachine(shotName);
+  }
+
+  /** The supply machine turned; its reward notice claimed. Returns the amount the notice showed. */
+  private async turnSupplyMachine(shotName: string): Promise<string | null> {
     await windowOpen(this.page, "SupplyView");
-    await tapPath(this.page, "SupplyView/btn_start");
+    await this.tap("SupplyView/btn_start");
     await windowOpen(this.page, "RedEnvelopesRewardTips", 90_000);
     await shot(this.page, shotName);
     const shown = await textAt(this.page, "RedEnvelopesRewardTips/label_money");
-    await tapPath(this.page, "RedEnvelopesRewardTips/btn_receive");
+    await this.tap("RedEnvelopesRewardTips/btn_receive");
     await windowGone(this.page, "RedEnvelopesRewardTips");
     return shown;
   }
 
   /** The rows of the red-envelope records window, opened from the cash-out screen: [text, amount]. */
   async recordRows(shotName: string): Promise<string[][]> {
-    await tapPath(this.page, "DoubleCashView/btn_tixianRecord");
+    await this.tap("DoubleCashView/btn_tixianRecord");
     await windowOpen(this.page, "RedEnvelopesRecordView");
     await shot(this.page, shotName);
     const rows = await this.page.evaluate(() => {
@@ -144,9 +187,9 @@ class CashRoad {
       }
       return out;
     });
-    await tapPath(this.page, "RedEnvelopesRecordView/btn_exit");
+    await this.tap("RedEnvelopesRecordView/btn_exit");
     await windowGone(this.page, "RedEnvelopesRecordView");
-    await tapPath(this.page, "DoubleCashView/btn_exit");
+    await this.tap("DoubleCashView/btn_exit");
     await windowGone(this.page, "DoubleCashView");
     return rows;
   }
@@ -155,6 +198,131 @@ class CashRoad {
   async serverBalance(): Promise<number> {
     const [row] = await this.server.db.query<{ red: number }>("SELECT red::float8 AS red FROM players WHERE openid = $1", [this.openid]);
     return unitsToYuan(row?.red ?? 0);
+  }
+
+  /**
+   * Waits for a red-envelope bubble the stage would give a tap to (bubbles float up now and then,
+   * and a guest or a button can stand over one) and taps its centre; retried until the envelope
+   * window is there. The bubble tapped is marked, to see it go once its envelope is claimed.
+   */
+  async tapBubble(shotName: string): Promise<void> {
+    const until = Date.now() + 150_000;
+    for (;;) {
+      const left = until - Date.now();
+      if (left <= 0) throw new Error("no red-envelope bubble could be tapped on the map");
+      const target = await this.page
+        .waitForFunction(
+          () => {
+            const e = (window as any).__engine;
+            const map = e.stage.findByName("GameMap");
+            if (!map) return null;
+            const s = e.stage.scaleFactor;
+            for (const b of map.children) {
+              if (b.name !== "redEnvelopes_currency" || b.destroyed || !b.visible || !b.mouseEnabled) continue;
+              const c = b.localToGlobal(b.pivotX, b.pivotY);
+              const hit = e.stage.pick(c.x, c.y);
+              if (!hit || (hit !== b && !b.contains(hit))) continue;
+              (window as any).__bubble = b;
+              return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop };
+            }
+            return null;
+          },
+          null,
+          { timeout: left },
+        )
+        .then((h) => h.jsonValue() as Promise<{ x: number; y: number }>);
+      await shot(this.page, shotName);
+      await this.page.mouse.click(target.x, target.y);
+      const opened = await this.page
+        .waitForFunction(() => !!(window as any).__engine.stage.findByName("RedEnvelopesView"), null, { timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (opened) return;
+    }
+  }
+
+  /** Whether the bubble tapped last still floats on the map. */
+  async bubbleStillThere(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const b = (window as any).__bubble;
+      return !!b && !b.destroyed && (window as any).__engine.stage.findByName("GameMap").children.includes(b);
+    });
+  }
+
+  /**
+   * A bubble's envelope opened and its video watched out from the envelope window; ends on the
+   * reward notice, the server's answer in it. Returns what the notice shows (1/10000 yuan).
+   */
+  async openBubbleEnvelope(size: string): Promise<string | null> {
+    await this.tapBubble(`cashroad-bubble-${size}.png`);
+    await windowOpen(this.page, "RedEnvelopesView");
+    expect(await textAt(this.page, "RedEnvelopesView/label_type")).toBe("气泡红包");
+    await shot(this.page, `cashroad-envelope-${size}.png`);
+    await this.tap("RedEnvelopesView/btn_receive");
+    await this.page.waitForSelector(".devshell-ad", { timeout: 10_000 });
+    await shot(this.page, `cashroad-ad-${size}.png`);
+    await this.page.waitForSelector(".devshell-ad__claim", { timeout: 30_000 });
+    // Watched out, the overlay shows its tick and keeps it while it waits for the claim.
+    await this.page.waitForFunction(
+      () => {
+        const w = window as any;
+        if (document.querySelector(".devshell-ad__count")?.textContent !== "✓") return (w.__tickSince = undefined), false;
+        w.__tickSince ??= performance.now();
+        return performance.now() - w.__tickSince > 500;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    await shot(this.page, `cashroad-ad-watched-${size}.png`);
+    await this.page.click(".devshell-ad__claim");
+    await this.page.waitForSelector(".devshell-ad", { state: "detached", timeout: 10_000 });
+    await windowOpen(this.page, "RedEnvelopesRewardTips", 60_000);
+    await shot(this.page, `cashroad-reward-${size}.png`);
+    return textAt(this.page, "RedEnvelopesRewardTips/label_money");
+  }
+
+  /** The reward notice taken: the envelopes fly to the counter and land. */
+  async takeReward(): Promise<void> {
+    await this.tap("RedEnvelopesRewardTips/btn_receive");
+    await windowGone(this.page, "RedEnvelopesRewardTips");
+    await this.page.waitForFunction(() => !(window as any).__engine.stage.findByName("prop_ani_icon"), null, { timeout: 30_000 });
+  }
+
+  /**
+   * The bubble road up to the reward notice: the game's own claim carried the video's figure (the
+   * one picked in the panel), and the server wrote one more video row; the reward is read back
+   * from that row.
+   */
+  async bubbleReward(size: string, ecpm: number): Promise<{ reward: { get_money: number; ecpm_money: number }; shown: string | null }> {
+    const before = await this.redLedger();
+    const claims = this.log.ofType("user_ecpm").length;
+    const shown = await this.openBubbleEnvelope(size);
+    const asked = this.log.ofType("user_ecpm").slice(claims);
+    expect(asked.map((m) => m.data?.ecpm)).toEqual([ecpm]);
+    const ledger = await this.redLedger();
+    expect(ledger.slice(0, before.length)).toEqual(before);
+    expect(ledger.slice(before.length)).toEqual([{ account: "red", amount: expect.any(Number), balance_after: expect.any(Number), reason: "video" }]);
+    const row = ledger[ledger.length - 1]!;
+    expect(row.amount).toBeGreaterThan(0);
+    return { reward: { get_money: row.amount, ecpm_money: row.balance_after }, shown };
+  }
+
+  /**
+   * The notice taken: the counter shows the server's balance and the bubble is gone; after a
+   * reload (the next start) the counter shows the same balance, the server asked for it again.
+   */
+  async counterAfterClaim(balance: number, size: string): Promise<void> {
+    await this.takeReward();
+    expect(await this.bubbleStillThere()).toBe(false);
+    await this.counterShows(units(balance));
+    await shot(this.page, `cashroad-counter-${size}.png`);
+    await this.reload();
+    await this.closeMoreGames();
+    await this.counterShows(units(balance));
+    expect(await this.serverBalance()).toBeCloseTo(balance, 6);
+    await shot(this.page, `cashroad-counter-reload-${size}.png`);
   }
 
   /** The rewarded video the red envelope asks for: the overlay counts down, the player watches it out and claims. */
@@ -185,6 +353,9 @@ class CashRoad {
   }
 }
 
+/** A red-envelope amount in yuan as the game shows it, in 1/10000 yuan. */
+const units = (yuan: number) => String(Math.round(yuan * 10000));
+
 describe("the cash road in the development shell", () => {
   it("an advertisement watched buys a red envelope the server credits once (a lost reply too), writes in its ledger and still holds after a reload; the smallest tier withdrawn is debited, recorded and kept over the next reload", async () => {
     const road = new CashRoad(reference, DEV_IDENTITIES[1]);
@@ -195,18 +366,23 @@ describe("the cash road in the development shell", () => {
       expect(await road.redLedger()).toEqual([]);
       expect(start.ecpm_money).toBe(0);
 
-      // todo(bubble): tap a red-envelope bubble on the map and open its window's video here.
-      const video = await road.watchAdvertisement("气泡红包", "cashroad-ad-phone.png");
-      expect(video).toEqual({ type: "success", ecpm: 300 });
+      // The newcomer gift's machine, over the map at the first start, turned and claimed: the server's first row.
+      const newcomer = await road.takeNewcomerGift("cashroad-newcomer-gift-phone.png");
+      const [welcome] = await road.redLedger();
+      expect(welcome).toEqual({ account: "red", amount: expect.any(Number), balance_after: expect.any(Number), reason: "supply" });
+      expect(welcome!.amount).toBeGreaterThan(0);
+      expect(newcomer).toBe(units(welcome!.amount));
+      await road.counterShows(units(welcome!.balance_after));
 
-      const reward = await road.claim(video.ecpm);
-      expect(reward.user_status ?? 0).toBe(0);
-      expect(reward.get_money).toBeGreaterThan(0);
-      expect(reward.ecpm_money).toBeCloseTo(start.ecpm_money + reward.get_money, 6);
-      // The ledger holds the credit as one row, and the balance is its sum.
-      expect(await road.redLedger()).toEqual([{ account: "red", amount: reward.get_money, balance_after: reward.ecpm_money, reason: "video" }]);
+      // A red-envelope bubble tapped on the map: its envelope asks for a video, and the game asks the
+      // server for the reward of the video's figure; the notice shows what the server credited.
+      const { reward, shown } = await road.bubbleReward("phone", 300);
+      expect(reward.ecpm_money).toBeCloseTo(welcome!.balance_after + reward.get_money, 6);
+      expect(shown).toBe(units(reward.get_money));
       expect(await road.serverBalance()).toBeCloseTo(reward.ecpm_money, 6);
-      // todo(counter): the reward notice claimed, the HUD's red-envelope counter shows reward.ecpm_money.
+      // Taken, the reward lands on the HUD's counter, which shows the server's balance, and the
+      // bubble is gone; the next start shows the same balance.
+      await road.counterAfterClaim(reward.ecpm_money, "phone");
 
       // A second video whose reply is lost on the way back: the shell sends the same request again
       // and the server, having applied it once, answers it again without a second credit.
@@ -219,6 +395,7 @@ describe("the cash road in the development shell", () => {
       expect(again.ecpm_money).toBeCloseTo(reward.ecpm_money + again.get_money, 6);
       const ledger = await road.redLedger();
       expect(ledger.map((r) => [r.amount, r.balance_after])).toEqual([
+        [welcome!.amount, welcome!.balance_after],
         [reward.get_money, reward.ecpm_money],
         [again.get_money, again.ecpm_money],
       ]);
@@ -227,38 +404,41 @@ describe("the cash road in the development shell", () => {
       const after = await road.claim(0);
       expect(after.ecpm_money).toBeCloseTo(again.ecpm_money, 6);
       expect(after.get_money).toBe(0);
-      expect(await road.redLedger()).toHaveLength(2);
+      expect(await road.redLedger()).toHaveLength(3);
       expect(await road.serverBalance()).toBeCloseTo(again.ecpm_money, 6);
       await shot(road.page, "cashroad-after-reload-phone.png");
 
       // The smallest tier withdrawn on the cash-out screen: the server debits it in one ledger row and
       // keeps the withdrawal pending; the counter and the records window follow.
       await road.closeMoreGames();
-      const units = (yuan: number) => String(Math.round(yuan * 10000));
       await road.counterShows(units(after.ecpm_money));
       expect(after.ecpm_money).toBeGreaterThanOrEqual(0.3);
       await road.withdrawSmallest("cashroad-wallet-phone.png");
       await shot(road.page, "cashroad-withdrawn-phone.png");
       const paid = await road.redLedger();
-      expect(paid).toHaveLength(3);
-      expect(paid[2]).toEqual({ account: "red", amount: -0.3, balance_after: expect.closeTo(after.ecpm_money - 0.3, 6), reason: "withdrawal" });
+      expect(paid).toHaveLength(4);
+      expect(paid[3]).toEqual({ account: "red", amount: -0.3, balance_after: expect.closeTo(after.ecpm_money - 0.3, 6), reason: "withdrawal" });
       expect(await road.withdrawals()).toEqual([{ kind: "ecpm", goods_id: "1", money: 30, status: "pending" }]);
       await road.counterShows(units(after.ecpm_money - 0.3));
       // "确定" brings the gift after a withdrawal; claimed, it is the server's one more row.
       const gift = await road.takeSupplyGift("cashroad-supply-gift-phone.png");
       const withGift = await road.redLedger();
-      expect(withGift.map((r) => r.reason)).toEqual(["video", "video", "withdrawal", "supply"]);
-      expect(gift).toBe(units(withGift[3]!.amount));
+      expect(withGift.map((r) => r.reason)).toEqual(["supply", "video", "video", "withdrawal", "supply"]);
+      expect(gift).toBe(units(withGift[4]!.amount));
+      // The records are the game's own, newest first: what the player claimed in its windows (the
+      // video claimed through the bridge alone has none).
       expect(await road.recordRows("cashroad-records-phone.png")).toEqual([
-        ["幸运大礼红包", "+" + units(withGift[3]!.amount)],
+        ["幸运大礼红包", "+" + units(withGift[4]!.amount)],
         ["提现成功", "-3000"],
+        ["气泡红包", "+" + units(reward.get_money)],
+        ["幸运大礼红包", "+" + units(welcome!.amount)],
       ]);
 
       // The next start shows the server's balance: the withdrawal and the gift, nothing else.
       await road.reload();
       await road.closeMoreGames();
       const final = await road.serverBalance();
-      expect(final).toBeCloseTo(withGift[3]!.balance_after, 6);
+      expect(final).toBeCloseTo(withGift[4]!.balance_after, 6);
       await road.counterShows(units(final));
       await shot(road.page, "cashroad-after-withdrawal-reload-phone.png");
       expect(road.errors).toEqual([]);
@@ -267,6 +447,23 @@ describe("the cash road in the development shell", () => {
     }
   }, 400_000);
 
-  it.todo("a red-envelope bubble on the map opens the envelope's video (needs the map's bubbles)");
-  it.todo("the claimed reward lands on the HUD's red-envelope counter, and is there after a reload (needs the HUD)");
+  it("on a tablet: a red-envelope bubble tapped, its advertisement watched, the server's reward on the HUD's counter and still there after a reload", async () => {
+    const road = new CashRoad(reference, DEV_IDENTITIES[2]);
+    try {
+      await road.open({ width: 768, height: 1024 });
+      await choose(road.page, { adSeconds: "5", ecpm: "300" });
+      const newcomer = await road.takeNewcomerGift("cashroad-newcomer-gift-tablet.png");
+      const [welcome] = await road.redLedger();
+      expect(newcomer).toBe(units(welcome!.amount));
+      await road.counterShows(units(welcome!.balance_after));
+      const { reward, shown } = await road.bubbleReward("tablet", 300);
+      expect(shown).toBe(units(reward.get_money));
+      expect(reward.ecpm_money).toBeCloseTo(welcome!.balance_after + reward.get_money, 6);
+      await road.counterAfterClaim(reward.ecpm_money, "tablet");
+      expect((await road.redLedger()).map((r) => r.reason)).toEqual(["supply", "video"]);
+      expect(road.errors).toEqual([]);
+    } finally {
+      await road.close();
+    }
+  }, 400_000);
 });

@@ -26,6 +26,8 @@ interface Target {
   y: number;
   /** A coin's group (a tap collects the whole group). */
   group?: number;
+  /** The guest whose order bubble this is. */
+  guest?: number;
 }
 
 /**
@@ -41,7 +43,7 @@ async function screenCentre(page: Page, kind: "bubble" | "coin"): Promise<Target
       for (const g of map.children) {
         if (!String(g.name).startsWith("guest_")) continue;
         const b = g.children.find((c: any) => c.name === "order_bubble" && !c.destroyed);
-        if (b) candidates.push(b);
+        if (b) candidates.push(Object.assign(b, { __guest: g.id }));
       }
     } else {
       for (const c of map.children) if (c.name === "common_currency" && c.mouseEnabled && !c.destroyed) candidates.push(c);
@@ -51,7 +53,7 @@ async function screenCentre(page: Page, kind: "bubble" | "coin"): Promise<Target
       const c = node.localToGlobal(node.width / 2, node.height / 2);
       const hit = e.stage.pick(c.x, c.y);
       if (!hit || (hit !== node && !node.contains(hit))) continue;
-      return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop, group: node._posId };
+      return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop, group: node._posId, guest: node.__guest };
     }
     return null;
   }, kind);
@@ -129,10 +131,17 @@ describe("the restaurant in Chromium", () => {
     const page = p.page;
     const bubble = (await waitForTarget(page, "bubble", 90_000))!;
     expect(bubble).not.toBeNull();
-    const waitingBefore = (await scene(page)).guestStates.filter((st: number) => st === 5).length;
+    const stateOf = (id: number) =>
+      page.evaluate((g) => (window as any).__engine.stage.findByName("GameMap").children.find((c: any) => c.id === g && String(c.name).startsWith("guest_"))?.state as number | undefined, id);
+    expect(await stateOf(bubble.guest!)).toBeLessThan(5);
     await page.mouse.click(bubble.x, bubble.y);
-    await page.waitForTimeout(100);
-    expect((await scene(page)).guestStates.filter((st: number) => st === 5).length).toBe(waitingBefore + 1);
+    // That guest's order is taken: it now waits for its dish (or, on a slow machine, already has it).
+    await page.waitForFunction(
+      (g) => ((window as any).__engine.stage.findByName("GameMap").children.find((c: any) => c.id === g && String(c.name).startsWith("guest_"))?.state ?? 0) >= 5,
+      bubble.guest!,
+      { timeout: 5_000 },
+    );
+    expect(await stateOf(bubble.guest!)).toBeGreaterThanOrEqual(5);
 
     const coin = (await waitForTarget(page, "coin", 90_000))!;
     expect(coin).not.toBeNull();

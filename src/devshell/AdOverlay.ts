@@ -72,10 +72,12 @@ export function overlayAds(doc: Document, settings: ShellSettings): AdPresenter 
       };
       close.addEventListener("click", () => finish(ended));
       const tick = setInterval(() => {
+        // Watched out, the tick stays: the countdown would put its 0 back over it.
+        if (ended) return;
         const left = Math.max(0, seconds - (Date.now() - started) / 1000);
         count.textContent = String(Math.ceil(left));
         fill.style.width = `${Math.min(100, (100 * (seconds - left)) / seconds)}%`;
-        if (left > 0 || ended) return;
+        if (left > 0) return;
         ended = true;
         count.textContent = "✓";
         close.textContent = "✕ 关闭";

@@ -28,20 +28,29 @@ export const TICKET_HEIGHT = 77;
 /** Tickets lie side by side with this gap; only the first few fit on the counter. */
 const TICKET_GAP = 2;
 export const TICKET_VISIBLE_MAX = 7;
+/**
+ * Delivered orders at the head of the list are let go once this many have piled up: nothing reads
+ * an order after its delivery, and a room served for hours would otherwise keep every one.
+ */
+export const SETTLED_ORDERS_KEPT = 256;
 /** Where the first ticket lies on the order counter (its local units). */
 const TICKET_X = 45;
 const TICKET_Y = 67;
 
 /**
- * The ticket rail between the dining room and the kitchen. Orders live for the run only; an order's
- * id is its place in `orderArray`, which never shrinks.
+ * The ticket rail between the dining room and the kitchen. Orders live for the run only; ids count
+ * up for the whole run, and an order's id is its place in `orderArray` counted from `orderIdBase`
+ * (the delivered orders before it have been let go).
  */
 export class OrderManager {
   static readonly ORDER_STATE = ORDER_STATE;
 
+  /** The orders from id `orderIdBase` on, in id order. */
   static orderArray: FoodOrder[] = [];
-  /** The ticket of each order id while it lies on the counter. */
+  /** The ticket of each order id (from `orderIdBase` on, like `orderArray`) while it lies on the counter. */
   static orderImgArray: (Node | undefined)[] = [];
+  /** Id of the first order still kept: every order before it was delivered. */
+  static orderIdBase = 0;
   /** Id of the order last handed to a cook; every order below it is already taken. */
   static receivingOrderIdMax = 0;
   /** No ticket lies below this id, so the row layout need not walk the whole run's orders. */
@@ -52,6 +61,7 @@ export class OrderManager {
     for (const img of OrderManager.orderImgArray) if (img && !img.destroyed) img.destroy();
     OrderManager.orderArray = [];
     OrderManager.orderImgArray = [];
+    OrderManager.orderIdBase = 0;
     OrderManager.receivingOrderIdMax = 0;
     OrderManager.firstTicketId = 0;
   }
@@ -59,7 +69,7 @@ export class OrderManager {
   /** A guest's order reached the counter: record it and pin its ticket. */
   static generateFoodOrder(foodId: number, tableId: number, stoolType: string, guestIndex: number): number {
     OrderManager.orderArray.push({ foodId, tableId, stoolType, guestIndex, goodState: ORDER_STATE.WAIT });
-    const id = OrderManager.orderArray.length - 1;
+    const id = OrderManager.orderIdBase + OrderManager.orderArray.length - 1;
     OrderManager.createOrderImg(id, foodId);
     return id;
   }
@@ -67,8 +77,9 @@ export class OrderManager {
   /** The oldest order still waiting on the counter, or nothing. */
   static receivingFoodOrderId(): number | undefined {
     const list = OrderManager.orderArray;
-    for (let i = Math.max(0, OrderManager.receivingOrderIdMax); i < list.length; i++) {
-      if (list[i].goodState === ORDER_STATE.WAIT) return i;
+    const base = OrderManager.orderIdBase;
+    for (let i = Math.max(0, OrderManager.receivingOrderIdMax - base); i < list.length; i++) {
+      if (list[i].goodState === ORDER_STATE.WAIT) return base + i;
     }
     return undefined;
   }
@@ -84,7 +95,22 @@ export class OrderManager {
   /** The dish is on the guest's table. */
   static completeFoodOrder(id: number): void {
     const order = OrderManager.orderIn(id, ORDER_STATE.INPROGRESS, "完成订单", "此订单重复完成");
-    if (order) order.goodState = ORDER_STATE.FINISH;
+    if (!order) return;
+    order.goodState = ORDER_STATE.FINISH;
+    OrderManager.letGoOfDelivered();
+  }
+
+  /** Lets go of the delivered orders at the head of the list once enough have piled up. */
+  private static letGoOfDelivered(): void {
+    const list = OrderManager.orderArray;
+    let n = 0;
+    while (n < list.length && list[n].goodState === ORDER_STATE.FINISH) n++;
+    if (n < SETTLED_ORDERS_KEPT * 2) return;
+    const drop = n - SETTLED_ORDERS_KEPT;
+    list.splice(0, drop);
+    // A delivered order's ticket was taken down at collection; one that never got a ticket left no slot.
+    OrderManager.orderImgArray.splice(0, drop);
+    OrderManager.orderIdBase += drop;
   }
 
   static getFoodOrder(id: number): FoodOrder | undefined {
@@ -93,7 +119,7 @@ export class OrderManager {
 
   /** The order of an id; a missing one is logged under the name of the step that asked (`what`). */
   private static orderOf(id: number, what: string): FoodOrder | undefined {
-    const order = OrderManager.orderArray[id];
+    const order = id >= OrderManager.orderIdBase ? OrderManager.orderArray[id - OrderManager.orderIdBase] : undefined;
     if (!order) configMgr.log(what + " 无此订单数据 " + id);
     return order;
   }
@@ -120,7 +146,12 @@ export class OrderManager {
       configMgr.log("订单桌不存在，订单无法显示 " + id);
       return;
     }
-    OrderManager.orderImgArray[id]?.destroy();
+    const at = id - OrderManager.orderIdBase;
+    if (at < 0) {
+      configMgr.log("订单已结束，不再显示 " + id);
+      return;
+    }
+    OrderManager.orderImgArray[at]?.destroy();
 
     const ticket = new Node();
     ticket.name = "order_" + id;
@@ -153,7 +184,7 @@ export class OrderManager {
 
     ticket.pos(TICKET_X, TICKET_Y);
     counter.addChild(ticket);
-    OrderManager.orderImgArray[id] = ticket;
+    OrderManager.orderImgArray[at] = ticket;
     if (id < OrderManager.firstTicketId) OrderManager.firstTicketId = id;
     OrderManager.refreshOrderImg();
 
@@ -189,9 +220,10 @@ export class OrderManager {
   /** Packs the tickets on the counter from the left; only the first seven show. */
   static refreshOrderImg(): void {
     const list = OrderManager.orderImgArray;
+    const base = OrderManager.orderIdBase;
     let k = 0;
     let first = -1;
-    for (let i = OrderManager.firstTicketId; i < list.length; i++) {
+    for (let i = Math.max(0, OrderManager.firstTicketId - base); i < list.length; i++) {
       const img = list[i];
       if (!img || img.destroyed) continue;
       if (first < 0) first = i;
@@ -199,14 +231,15 @@ export class OrderManager {
       img.visible = k < TICKET_VISIBLE_MAX;
       k++;
     }
-    OrderManager.firstTicketId = first < 0 ? list.length : first;
+    OrderManager.firstTicketId = base + (first < 0 ? list.length : first);
   }
 
   /** Takes an order's ticket down, if it is there, and closes the row. */
   static delectOrderImg(id: number): void {
-    const img = OrderManager.orderImgArray[id];
+    const at = id - OrderManager.orderIdBase;
+    const img = at >= 0 ? OrderManager.orderImgArray[at] : undefined;
     if (!img) return;
-    OrderManager.orderImgArray[id] = undefined;
+    OrderManager.orderImgArray[at] = undefined;
     if (!img.destroyed) img.destroy();
     OrderManager.refreshOrderImg();
   }
@@ -215,7 +248,8 @@ export class OrderManager {
   static get ticketIds(): number[] {
     const ids: number[] = [];
     const list = OrderManager.orderImgArray;
-    for (let i = OrderManager.firstTicketId; i < list.length; i++) if (list[i] && !list[i]!.destroyed) ids.push(i);
+    const base = OrderManager.orderIdBase;
+    for (let i = Math.max(0, OrderManager.firstTicketId - base); i < list.length; i++) if (list[i] && !list[i]!.destroyed) ids.push(base + i);
     return ids;
   }
 }

@@ -1,6 +1,6 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import type { SaveShape } from "../data/SaveShape";
-import { REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
+import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
 
 export interface DiamondData extends GameRecord {
   diamond: number;
@@ -44,12 +44,12 @@ export class DiamondManager {
     this.diamondAllNum = v;
   }
 
-  /** The record list; assigning a record appends it, the list keeps every earlier one. */
+  /** The record list, oldest first; assigning a record appends it (the newest `RECORDS_KEPT` are kept). */
   get diamondRecord(): RewardRecord[] {
     return this.record;
   }
   set diamondRecord(entry: RewardRecord) {
-    this.record.push(entry);
+    appendRecord(this.record, entry);
   }
 
   get record(): RewardRecord[] {

@@ -7,7 +7,7 @@ import { diamondMgr } from "./DiamondManager";
 import { NetMgr } from "./NetMgr";
 import { viewMgr } from "./ViewManager";
 import type { SaveShape } from "../data/SaveShape";
-import { REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
+import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
 
 export type { RewardRecord };
 
@@ -79,12 +79,12 @@ export class RedEnvelopesManager {
     this.redEnvelopesAllNum = v;
   }
 
-  /** The record list; assigning a record appends it, the list keeps every earlier one. */
+  /** The record list, oldest first; assigning a record appends it (the newest `RECORDS_KEPT` are kept). */
   get redEnvelopesRecord(): RewardRecord[] {
     return this.record;
   }
   set redEnvelopesRecord(entry: RewardRecord) {
-    this.record.push(entry);
+    appendRecord(this.record, entry);
   }
 
   get record(): RewardRecord[] {

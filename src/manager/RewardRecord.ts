@@ -11,6 +11,19 @@ export interface RewardRecord {
   ecpm?: number;
 }
 
+/**
+ * Entries a record list keeps, the newest: the save holds the lists and goes to the server every
+ * 30 seconds, so a history kept whole would grow it with every reward for good. Nothing but the
+ * records windows reads them (the balances and totals come from the server).
+ */
+export const RECORDS_KEPT = 500;
+
+/** Appends an entry and lets the oldest go beyond `RECORDS_KEPT` (a longer list from an older build too). */
+export function appendRecord(list: RewardRecord[], entry: RewardRecord): void {
+  list.push(entry);
+  if (list.length > RECORDS_KEPT) list.splice(0, list.length - RECORDS_KEPT);
+}
+
 /** The rules of a balance's record list, shared by the red-envelope and diamond records. */
 export const REWARD_RECORD_FIELDS: NonNullable<SaveShape["fields"]> = {
   record: { item: { text: "", time: 0, num: 0, ecpm: 0 } },

@@ -84,9 +84,9 @@ describe("the windows", () => {
     expect(v.member("label_empty").visible).toBe(true);
   });
 
-  it("5,000 entries make only the rows in view; scrolling to the end shows the oldest", async () => {
+  it("5,000 entries (saved by a build that kept them all) make only the rows in view; scrolling to the end shows the oldest", async () => {
     const g = await bootCash();
-    for (let i = 0; i < 5000; i++) redEnvelopesMgr.redEnvelopesRecord = { text: "记录" + i, time: i * 1000, num: 0.0001 * (i + 1), ecpm: 1 };
+    for (let i = 0; i < 5000; i++) redEnvelopesMgr.redEnvelopesRecord.push({ text: "记录" + i, time: i * 1000, num: 0.0001 * (i + 1), ecpm: 1 });
     const cash = await openCash(g);
     g.h.tap(cash.member("btn_tixianRecord"));
     g.h.advance(500);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Image, Label, Node } from "../../src/engine";
 import { CookManager } from "../../src/hero/CookManager";
 import { FoodManager } from "../../src/hero/FoodManager";
-import { ORDER_STATE, OrderManager, TICKET_VISIBLE_MAX } from "../../src/hero/OrderManager";
+import { ORDER_STATE, OrderManager, SETTLED_ORDERS_KEPT, TICKET_VISIBLE_MAX } from "../../src/hero/OrderManager";
 import { ACTION_MS, makeRestaurant, type Restaurant } from "./restaurantFixture";
 
 let r: Restaurant;
@@ -142,5 +142,48 @@ describe("order states", () => {
     OrderManager.completeFoodOrder(0);
     expect(OrderManager.orderArray[0].goodState).toBe(ORDER_STATE.WAIT);
     expect(r.logs).toContain("完成订单 此订单重复完成0 goodState:1");
+  });
+});
+
+describe("a long run", () => {
+  /** Every order up to `n` taken down and delivered, in id order, as the kitchen does. */
+  const serve = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const id = OrderManager.receivingFoodOrderId()!;
+      OrderManager.receivingFoodOrder(id);
+      OrderManager.delectOrderImg(id);
+      OrderManager.completeFoodOrder(id);
+    }
+  };
+
+  it("lets go of delivered orders once nothing before them is open; ids keep counting, open orders keep theirs", () => {
+    const many = SETTLED_ORDERS_KEPT * 3;
+    // The first order stays with its cook while the kitchen delivers all the others.
+    const [held] = order(1);
+    OrderManager.receivingFoodOrder(held);
+    const rest = order(many);
+    serve(many);
+    expect(OrderManager.orderArray.length).toBe(many + 1);
+    expect(OrderManager.getFoodOrder(rest[0])).toMatchObject({ goodState: ORDER_STATE.FINISH });
+    OrderManager.completeFoodOrder(held);
+    expect(OrderManager.orderArray.length).toBe(SETTLED_ORDERS_KEPT);
+    expect(OrderManager.orderIdBase).toBe(many + 1 - SETTLED_ORDERS_KEPT);
+    const [next] = order(1);
+    expect(next).toBe(many + 1);
+    expect(OrderManager.getFoodOrder(next)).toMatchObject({ goodState: ORDER_STATE.WAIT });
+    expect(OrderManager.ticketIds).toEqual([next]);
+    expect(OrderManager.orderImgArray[next - OrderManager.orderIdBase]!.x).toBe(45);
+    expect(OrderManager.receivingFoodOrderId()).toBe(next);
+    // An order long delivered reads as gone, like any id without an order.
+    expect(OrderManager.getFoodOrder(rest[0])).toBeUndefined();
+    expect(r.logs).toContain(`获取订单数据 无此订单数据 ${rest[0]}`);
+    // From now on the list stays within its bound however long the kitchen runs.
+    serve(1);
+    for (let k = 0; k < 3; k++) {
+      order(many);
+      serve(many);
+    }
+    expect(OrderManager.orderArray.length).toBeLessThan(SETTLED_ORDERS_KEPT * 2);
+    expect(OrderManager.orderIdBase + OrderManager.orderArray.length).toBe(many * 4 + 2);
   });
 });

@@ -5,6 +5,7 @@ import { GameUI } from "../../src/game/GameUI";
 import { GameTextTips } from "../../src/game/GameTextTips";
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { redEnvelopesMgr, type RedEnvelopesReward } from "../../src/manager/RedEnvelopesManager";
+import { RECORDS_KEPT, type RewardRecord } from "../../src/manager/RewardRecord";
 import { answer, bootOn, shell } from "./hudFixture";
 
 // The red-envelope and diamond balances: the server's refresh, its damaged replies, the blocked
@@ -134,5 +135,23 @@ describe("the record lists", () => {
     diamondMgr.diamondRecord = { text: "提现领取", time: 3, num: -10 };
     expect(redEnvelopesMgr.redEnvelopesRecord.map((r) => r.text)).toEqual(["气泡红包", "提现成功"]);
     expect(diamondMgr.diamondRecord.map((r) => r.num)).toEqual([40, -10]);
+  });
+
+  it.each([
+    ["red envelopes", () => redEnvelopesMgr.redEnvelopesRecord, (e: RewardRecord) => (redEnvelopesMgr.redEnvelopesRecord = e)],
+    ["diamonds", () => diamondMgr.diamondRecord, (e: RewardRecord) => (diamondMgr.diamondRecord = e)],
+  ] as const)("%s: the newest entries are kept, the oldest go, also from a longer list an older build saved", async (_list, list, write) => {
+    h = await bootGame();
+    for (let i = 0; i < RECORDS_KEPT; i++) write({ text: "r", time: i, num: 1 });
+    expect(list()).toHaveLength(RECORDS_KEPT);
+    write({ text: "r", time: RECORDS_KEPT, num: 1 });
+    expect(list()).toHaveLength(RECORDS_KEPT);
+    expect([list()[0].time, list().at(-1)!.time]).toEqual([1, RECORDS_KEPT]);
+    // An older build kept every entry: the next one written brings the list down to the newest.
+    list().unshift(...Array.from({ length: 300 }, () => ({ text: "old", time: -1, num: 1 })));
+    write({ text: "r", time: RECORDS_KEPT + 1, num: 1 });
+    expect(list()).toHaveLength(RECORDS_KEPT);
+    expect(list().some((r) => r.text === "old")).toBe(false);
+    expect([list()[0].time, list().at(-1)!.time]).toEqual([2, RECORDS_KEPT + 1]);
   });
 });

@@ -6,10 +6,14 @@ import { launchChromium } from "../../e2e/support/browser";
 
 /**
  * Serves the repository with vite, opens a bench page (a path from the repository root) in Chromium
- * in a 390 x 844 viewport at device scale 2 and hands it over with the page errors seen so far;
+ * in a 390 x 844 viewport (unless told another) at device scale 2 and hands it over with the page errors seen so far;
  * browser and server close afterwards. BENCH_DEBUG=1 echoes navigations and the page's console.
  */
-export async function withBenchPage<T>(path: string, use: (page: Page, errors: string[]) => Promise<T>): Promise<T> {
+export async function withBenchPage<T>(
+  path: string,
+  use: (page: Page, errors: string[]) => Promise<T>,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<T> {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
   const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0, strictPort: false } });
   await server.listen();
@@ -17,7 +21,7 @@ export async function withBenchPage<T>(path: string, use: (page: Page, errors: s
   if (!url) throw new Error("vite did not report its address");
   const b = await launchChromium();
   try {
-    const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const ctx = await b.newContext({ viewport, deviceScaleFactor: 2 });
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));

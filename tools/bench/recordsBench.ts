@@ -17,7 +17,8 @@ const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
 /** The window's opening on the headless engine: construction, rows and the first frame. */
 async function headlessOpen(rounds = 7): Promise<number> {
   const h = await bootGame();
-  for (let i = 0; i < RECORDS; i++) redEnvelopesMgr.redEnvelopesRecord = { text: "气泡红包", time: i, num: 0.0001, ecpm: 1 };
+  // As long a history as a build that kept every entry saved (the game now keeps the newest only).
+  for (let i = 0; i < RECORDS; i++) redEnvelopesMgr.redEnvelopesRecord.push({ text: "气泡红包", time: i, num: 0.0001, ecpm: 1 });
   const runs: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const t0 = performance.now();

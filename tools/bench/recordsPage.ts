@@ -13,7 +13,8 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
   const { engine, host } = await bootGameInPage();
   // The online offer's window must not open over the figures.
   netDataMgr.initNetData({ online_red_open: 0 });
-  for (let i = 0; i < entries; i++) redEnvelopesMgr.redEnvelopesRecord = { text: "气泡红包", time: 1_766_000_000_000 + i * 60_000, num: 0.0001 * ((i % 90) + 1), ecpm: 20 };
+  // A history this long comes from a build that kept every entry; the game now keeps the newest only.
+  for (let i = 0; i < entries; i++) redEnvelopesMgr.redEnvelopesRecord.push({ text: "气泡红包", time: 1_766_000_000_000 + i * 60_000, num: 0.0001 * ((i % 90) + 1), ecpm: 20 });
   for (let i = 0; i < 10; i++) {
     engine.loop.step();
     host.renderNow();

@@ -1,8 +1,6 @@
-// First: entered through the red-envelope manager, the diamond manager's module meets the record
-// rules before they exist (an import cycle between the two); the game's own entry takes this order.
-import "../../src/manager/DiamondManager";
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
+import { CanvasTextMetrics } from "pixi.js";
 import { declareSizes } from "../../src/art";
 import { Engine } from "../../src/engine";
 import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
@@ -13,6 +11,7 @@ import { setLaunchParams } from "../../src/sdk/LaunchParams";
 import { serveEverybody, startBoosts } from "./play";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { closeAllWindows, tapMiddle } from "./windows";
+import { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } from "./windowVisits";
 
 // The real game in the page, drawn by its own animation-frame loop, played by the benches' player
 // and its windows opened and closed. The driver (soakBrowser.ts) measures from outside.
@@ -35,9 +34,6 @@ async function start(): Promise<{ windows: string[] }> {
   await Main.boot();
   while (viewMgr.sceneType !== SCENE_TYPE.GAME) await frames(10);
   await fillRestaurant(frames);
-  // Loaded once the game is: imported first, the windows' modules would meet the game's in an order
-  // its own entry never takes.
-  const { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } = await import("./windowVisits");
   let second = 0;
   let opened = 0;
   const perWindow = new Map<string, number>();
@@ -54,6 +50,11 @@ async function start(): Promise<{ windows: string[] }> {
   void (async () => {
     for (;;) {
       await frames(600);
+      // The driver measures between visits, with every window closed (`soakQuiet`).
+      while (holdVisits) {
+        visitsHeld?.();
+        await frames(10);
+      }
       try {
         await closeGameWindows(frames);
         closeAllWindows();
@@ -61,11 +62,27 @@ async function start(): Promise<{ windows: string[] }> {
       } catch (e) {
         failure = String(e);
         console.error(failure);
+        visitsStopped = true;
+        visitsHeld?.();
         return;
       }
     }
   })();
   return { windows: visitNames() };
+}
+
+let holdVisits = false;
+let visitsStopped = false;
+let visitsHeld: (() => void) | null = null;
+
+/** Holds the visits once the current one ends, and closes what the game opened meanwhile. */
+async function quiet(): Promise<void> {
+  holdVisits = true;
+  if (!visitsStopped) await new Promise<void>((resolve) => (visitsHeld = resolve));
+  visitsHeld = null;
+  await closeGameWindows(frames);
+  closeAllWindows();
+  await frames(120);
 }
 
 function countNodes(n: { children: readonly unknown[] }): number {
@@ -75,11 +92,13 @@ function countNodes(n: { children: readonly unknown[] }): number {
 }
 
 /** What the driver reads every thirty seconds. */
-function sample(): { second: number; textures: number; nodes: number; room: string } {
+function sample(): { second: number; textures: number; textMetrics: number; nodes: number; room: string } {
   const w = window as any;
   return {
     second: w.soakState?.second ?? 0,
     textures: (w.__soakHost as WebHost).textures.size,
+    // PixiJS keeps the measurements of the texts it laid out, the newest thousand.
+    textMetrics: (CanvasTextMetrics as unknown as { _measurementCache: { size: number } })._measurementCache.size,
     nodes: countNodes(Engine.current.stage),
     room: w.soakState?.room ?? "",
   };
@@ -87,4 +106,6 @@ function sample(): { second: number; textures: number; nodes: number; room: stri
 
 (window as any).startSoak = start;
 (window as any).soakSample = sample;
+(window as any).soakQuiet = quiet;
+(window as any).soakResume = () => (holdVisits = false);
 (window as any).soakReady = true;

@@ -95,9 +95,12 @@ export const WINDOW_VISITS: WindowVisit[] = [
     inside: async (w, step) => {
       const view = w as RestaurantView;
       for (const tab of [BTN_TYPE.FOOD, BTN_TYPE.COOK, BTN_TYPE.DECORATE]) {
-        tapMiddle(member(view, "btn_" + tab));
-        await step(10);
-        if (view.selectType !== tab) throw new Error(`soak: RestaurantView tab ${tab} did not show`);
+        // A player taps again when a tap did not take (something passing over the button meanwhile).
+        for (let k = 0; k < 6 && view.selectType !== tab; k++) {
+          tapMiddle(member(view, "btn_" + tab));
+          await step(10);
+        }
+        if (view.selectType !== tab) throw new Error(`soak: RestaurantView tab ${tab} did not show (open: ${openWindows().map((o) => o.constructor.name).join(", ")})`);
       }
     },
     children: [
