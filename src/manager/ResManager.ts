@@ -41,6 +41,11 @@ export class ResManager {
   readonly skeletonRes = new Map<string, string>();
   private skeletonLoads = new Map<string, Promise<string>>();
 
+  /** How many skeletons are still being fetched (a tool waits for them rather than for a fixed number of turns). */
+  get skeletonsLoading(): number {
+    return this.skeletonLoads.size;
+  }
+
   /** Completes with "end" when every loading resource is done; failures are only logged by the loader. */
   async loadLoadingResources(): Promise<"end"> {
     // The text table comes with them: toasts and notices may show while the game is still loading.

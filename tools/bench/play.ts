@@ -4,9 +4,20 @@ import { DiningTable } from "../../src/furniture/DiningTable";
 import { GuestManager } from "../../src/hero/GuestManager";
 import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
+import { resMgr } from "../../src/manager/ResManager";
 import { FULL } from "./restaurant";
 
 // What the benches' player does once a game second, headless and in a page alike.
+
+/**
+ * Lets the second's promise work run: one turn of the event loop runs every callback of a figure
+ * whose files are known; a figure whose files are still coming is waited for (a few turns at most).
+ */
+export async function settleSecond(h: { settle(rounds: number): Promise<void> }): Promise<void> {
+  await h.settle(1);
+  for (let i = 0; i < MAX_LOAD_TURNS && resMgr.skeletonsLoading > 0; i++) await h.settle(1);
+}
+const MAX_LOAD_TURNS = 50;
 
 /** Both ten-minute boosts running from now on, as if their videos had just been watched. */
 export function startBoosts(now: number): void {

@@ -2,7 +2,7 @@ import { Session } from "node:inspector/promises";
 import { FRAME_MS } from "../../src/engine";
 import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant } from "./restaurant";
-import { serveEverybody, startBoosts } from "./play";
+import { serveEverybody, settleSecond, startBoosts } from "./play";
 import { tapMiddle } from "./windows";
 
 // Where the simulator's headless frame goes: the full restaurant of the simulator bench, only the
@@ -31,7 +31,7 @@ await session.post("Profiler.start");
 const perSecond = Math.round(1000 / FRAME_MS);
 for (let s = 0; s < seconds; s++) {
   h.stepFrames(perSecond);
-  await h.settle(2);
+  await settleSecond(h);
   serveEverybody(tapMiddle);
 }
 const { profile } = (await session.post("Profiler.stop")) as unknown as {

@@ -2,7 +2,7 @@ import { performance } from "node:perf_hooks";
 import { FRAME_MS } from "../../src/engine";
 import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
-import { serveEverybody, startBoosts } from "./play";
+import { serveEverybody, settleSecond, startBoosts } from "./play";
 import { tapMiddle } from "./windows";
 
 export const SIMULATOR_GOAL = 10_000;
@@ -42,7 +42,7 @@ export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<Simulat
     for (let s = 0; s < seconds; s++) {
       h.stepFrames(perSecond);
       // Figures of new guests load through promises, as files do in a page.
-      await h.settle(2);
+      await settleSecond(h);
       const done = serveEverybody(tapMiddle);
       orders += done.orders;
       groups += done.groups;
