@@ -10,15 +10,18 @@ import { afterEach, describe, expect, it } from "vitest";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => done(port));
+// Two distinct ports, held together while chosen so they cannot come back the same.
+async function freePorts(): Promise<[number, number]> {
+  const open = () =>
+    new Promise<ReturnType<typeof createServer>>((done, fail) => {
+      const s = createServer();
+      s.once("error", fail);
+      s.listen(0, "127.0.0.1", () => done(s));
     });
-  });
+  const held = [await open(), await open()];
+  const ports = held.map((s) => (s.address() as { port: number }).port) as [number, number];
+  await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
+  return ports;
 }
 
 interface Started {
@@ -50,6 +53,33 @@ async function until(started: Started, text: string, ms = 60_000): Promise<void>
   }
 }
 
+const PORT_TAKEN = /already in use|EADDRINUSE/;
+
+// Starts on two free ports and waits for the printout. Other suites open ports of their own at the
+// same time, so a port found free can be taken before npm start binds it: then try fresh ones.
+async function startOnFreePorts(env: Record<string, string>): Promise<{ started: Started; gamePort: number; serverPort: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const [gamePort, serverPort] = await freePorts();
+    const started = start({ ...env, GAME_PORT: String(gamePort), PORT: String(serverPort) });
+    try {
+      await until(started, "Open the game");
+    } catch (e) {
+      if (started.child.exitCode === null) started.child.kill("SIGKILL");
+      await started.exited;
+      if (attempt < 5 && PORT_TAKEN.test(started.output())) continue;
+      throw e;
+    }
+    // The game started but the reference server lost its port: stop and try again.
+    if (PORT_TAKEN.test(started.output())) {
+      started.child.kill("SIGKILL");
+      await started.exited;
+      if (attempt < 5) continue;
+      throw new Error(`npm start found its ports taken 5 times:\n${started.output()}`);
+    }
+    return { started, gamePort, serverPort };
+  }
+}
+
 let running: Started | null = null;
 let dataDir = "";
 afterEach(async () => {
@@ -63,10 +93,9 @@ afterEach(async () => {
 
 describe("npm start", () => {
   it("serves the game, starts the reference server on its embedded store, tells how to open both ways, and stops on Ctrl+C", { timeout: 120_000 }, async () => {
-    const [gamePort, serverPort] = [await freePort(), await freePort()];
     dataDir = mkdtempSync(join(tmpdir(), "npm-start-"));
-    running = start({ GAME_PORT: String(gamePort), PORT: String(serverPort), SERVER_DATA_DIR: dataDir });
-    await until(running, "Open the game");
+    const { started, gamePort, serverPort } = await startOnFreePorts({ SERVER_DATA_DIR: dataDir });
+    running = started;
     const game = `http://127.0.0.1:${gamePort}/`;
     const server = `http://127.0.0.1:${serverPort}/game/`;
     const text = running.output();
@@ -90,11 +119,10 @@ describe("npm start", () => {
   });
 
   it("with a VITE_NET_URL of its own the game keeps it, and the printout says so", { timeout: 120_000 }, async () => {
-    const [gamePort, serverPort] = [await freePort(), await freePort()];
     dataDir = mkdtempSync(join(tmpdir(), "npm-start-"));
     const elsewhere = "https://game.example.test/api/";
-    running = start({ GAME_PORT: String(gamePort), PORT: String(serverPort), SERVER_DATA_DIR: dataDir, VITE_NET_URL: elsewhere });
-    await until(running, "Open the game");
+    const { started, gamePort } = await startOnFreePorts({ SERVER_DATA_DIR: dataDir, VITE_NET_URL: elsewhere });
+    running = started;
     await until(running, "Note:");
     expect(running.output()).toContain(`Note: this build talks to ${elsewhere} (VITE_NET_URL)`);
     const settings = await (await fetch(`http://127.0.0.1:${gamePort}/src/common/BuildSettings.ts`)).text();
