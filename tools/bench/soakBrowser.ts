@@ -30,6 +30,9 @@ interface Sample {
   otherKeys: number;
   /** Windows open when the sample was taken (0 unless the game kept putting one up). */
   open: number;
+  /** Game frames stepped and frames drawn so far: a starved machine shows here (60 a second each). */
+  frame: number;
+  draws: number;
   nodes: number;
   room: string;
 }
@@ -58,6 +61,11 @@ export function slopePerMinute(samples: ReadonlyArray<{ second: number; heapMB: 
     den += (s.second - mx) ** 2;
   }
   return den === 0 ? 0 : (num / den) * 60;
+}
+
+function formatRow(s: Sample, prev: Sample | undefined, visits: number): string {
+  const rate = (a: number, b: number | undefined) => (prev && s.second > prev.second && b !== undefined ? ((a - b) / (s.second - prev.second)).toFixed(0) : "-");
+  return `      ${String(s.second).padStart(6)}  ${s.heapMB.toFixed(2).padStart(7)}  ${String(s.textures).padStart(8)}  ${String(s.textMetrics).padStart(12)}  ${String(s.textKeys).padStart(9)}  ${String(s.drawnTextKeys).padStart(11)}  ${String(s.otherKeys).padStart(10)}  ${String(s.open).padStart(4)}  ${rate(s.frame, prev?.frame).padStart(8)}  ${rate(s.draws, prev?.draws).padStart(9)}  ${String(visits).padStart(6)}  ${String(s.nodes).padStart(5)}  ${s.room}`;
 }
 
 function viewportAsked(): { width: number; height: number } {
@@ -99,6 +107,12 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       // A function defined in the page: the bench runs through a transpiler whose helpers the page lacks.
       const s = (await page.evaluate("window.soakSample()")) as Omit<Sample, "heapMB">;
       samples.push({ ...s, heapMB: heap.usedSize / 2 ** 20 });
+      // Printed as taken: a long run shows its trend on the way.
+      if (k === 0) console.log("      second  heap MB  textures  text metrics  text keys  drawn texts  other keys  open  game fps  drawn fps  visits  nodes  room");
+      const prev = samples[samples.length - 2];
+      const row = samples[samples.length - 1];
+      const visits = ((await page.evaluate(() => (window as any).soakState)) as { opened?: number } | undefined)?.opened ?? 0;
+      console.log(formatRow(row, prev, visits));
       const end = Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000;
       // Once at the end of the warm-up and once at the end: the program's objects apart from V8's code.
       const between = every > 0 && k > 0 && (k * 30) % (every * 60) === 0;
@@ -124,11 +138,6 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
     const unopened = windows.filter((w) => !state.perWindow[w]);
     if (unopened.length) console.log(`      never opened in this run (too short a run for a full round?): ${unopened.join(", ")}`);
     console.log(`      viewport ${viewport.width}x${viewport.height}; samples every 30 s after collection`);
-    console.log("      second  heap MB  textures  text metrics  text keys  drawn texts  other keys  open  nodes  room");
-    for (const s of samples)
-      console.log(
-        `      ${String(s.second).padStart(6)}  ${s.heapMB.toFixed(2).padStart(7)}  ${String(s.textures).padStart(8)}  ${String(s.textMetrics).padStart(12)}  ${String(s.textKeys).padStart(9)}  ${String(s.drawnTextKeys).padStart(11)}  ${String(s.otherKeys).padStart(10)}  ${String(s.open).padStart(4)}  ${String(s.nodes).padStart(5)}  ${s.room}`,
-      );
     const warm = samples.filter((s) => s.second >= BROWSER_WARM_UP_MINUTES * 60);
     // The heap is compared between quiet samples only: a window's pictures and texts are not growth.
     const quiet = warm.filter((s) => s.open === 0);

@@ -100,7 +100,7 @@ function countNodes(n: { children: readonly unknown[] }): number {
 }
 
 /** What the driver reads every thirty seconds. */
-function sample(): { second: number; textures: number; textMetrics: number; textKeys: number; drawnTextKeys: number; otherKeys: number; open: number; nodes: number; room: string } {
+function sample(): { second: number; textures: number; textMetrics: number; textKeys: number; drawnTextKeys: number; otherKeys: number; open: number; frame: number; draws: number; nodes: number; room: string } {
   const w = window as any;
   const tables = (w.__soakHost as WebHost).pixiTables();
   return {
@@ -112,6 +112,8 @@ function sample(): { second: number; textures: number; textMetrics: number; text
     drawnTextKeys: tables.texts,
     otherKeys: tables.others,
     open: openWindows().length,
+    frame: Engine.current.loop.frame,
+    draws: (w.__soakHost as WebHost).draws,
     nodes: countNodes(Engine.current.stage),
     room: w.soakState?.room ?? "",
   };
