@@ -111,9 +111,10 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       if (k === 0) console.log("      second  heap MB  textures  text metrics  text keys  drawn texts  other keys  open  game fps  drawn fps  visits  nodes  room");
       const prev = samples[samples.length - 2];
       const row = samples[samples.length - 1];
-      const visits = ((await page.evaluate(() => (window as any).soakState)) as { opened?: number } | undefined)?.opened ?? 0;
-      console.log(formatRow(row, prev, visits));
-      const end = Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000;
+      const now = (await page.evaluate(() => (window as any).soakState)) as { opened?: number; failure?: string } | undefined;
+      console.log(formatRow(row, prev, now?.opened ?? 0));
+      // Play without visits measures nothing the soak is for: a stopped visit ends the run here.
+      const end = Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000 || !!now?.failure;
       // Once at the end of the warm-up and once at the end: the program's objects apart from V8's code.
       const between = every > 0 && k > 0 && (k * 30) % (every * 60) === 0;
       if ((!warmSnapshot && s.second >= BROWSER_WARM_UP_MINUTES * 60) || end || (warmSnapshot && between)) {
@@ -126,9 +127,9 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       if (end) break;
       await page.evaluate("window.soakResume()");
     }
-    const state = (await page.evaluate(() => (window as any).soakState)) as { second: number; opened: number; perWindow: Record<string, number>; failure: string };
+    const state = (await page.evaluate(() => (window as any).soakState)) as { second: number; opened: number; perWindow: Record<string, number>; failure: string; failedAt: number };
     // The figures are printed all the same; the run fails at the end.
-    if (state.failure) failures.push(`the visits stopped at second ${state.second}: ${state.failure}`);
+    if (state.failure) failures.push(`the visits stopped at second ${state.failedAt}: ${state.failure}`);
     failures.push(...errors);
     const opened = state.opened;
     console.log(

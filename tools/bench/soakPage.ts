@@ -38,13 +38,16 @@ async function start(): Promise<{ windows: string[] }> {
   let opened = 0;
   const perWindow = new Map<string, number>();
   let failure = "";
+  let failedAt = 0;
   startBoosts(engine.clock.now());
   // Once a second of play: the player's work, a window every ten seconds, the boosts bought again.
   setInterval(() => {
     second++;
-    serveEverybody(tapMiddle);
+    // The player serves on the map: a tap at a bubble's place while a window covers it would land on
+    // the window (a cook's card under the tab buttons opened its details in the middle of a visit).
+    if (openWindows().length === 0) serveEverybody(tapMiddle);
     if (second % 600 === 0) startBoosts(engine.clock.now());
-    (window as any).soakState = { second, opened, perWindow: Object.fromEntries(perWindow), failure, room: formatCounts(restaurantCounts()) };
+    (window as any).soakState = { second, opened, perWindow: Object.fromEntries(perWindow), failure, failedAt, room: formatCounts(restaurantCounts()) };
   }, 1000);
   // A window every ten seconds, each through its own opener and closed with its own button.
   void (async () => {
@@ -61,6 +64,7 @@ async function start(): Promise<{ windows: string[] }> {
         await visitWindow(WINDOW_VISITS[opened++ % WINDOW_VISITS.length], frames, perWindow);
       } catch (e) {
         failure = String(e);
+        failedAt = second;
         console.error(failure);
         visitsStopped = true;
         visitsHeld?.();
