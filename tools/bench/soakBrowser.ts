@@ -166,6 +166,10 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       console.log(
         `      snapshots at seconds ${x.second} and ${y.second}: the program's JS objects ${x.programKB.toFixed(0)} -> ${y.programKB.toFixed(0)} KB (${pct(x.programKB, y.programKB)}); the host's native objects ${x.nativeKB.toFixed(0)} -> ${y.nativeKB.toFixed(0)} KB; V8's compiled code and its tables ${x.compiledKB.toFixed(0)} -> ${y.compiledKB.toFixed(0)} KB (${pct(x.compiledKB, y.compiledKB)})`,
       );
+      // What the game holds, apart from V8's compiled code (which grows while the windows' code is
+      // optimised, visit after visit, and levels off after hours of play headless).
+      const own = (y.programKB - x.programKB) / x.programKB;
+      console.log(`      the program's JS objects   ${pct(x.programKB, y.programKB)}   goal within ${BROWSER_HEAP_GOAL * 100} %   ${Math.abs(own) <= BROWSER_HEAP_GOAL ? "met" : "NOT MET"}`);
       if (splits.length > 2) for (const z of splits) console.log(`        at ${String(z.second).padStart(5)} s  program JS ${z.programKB.toFixed(0)} KB  native ${z.nativeKB.toFixed(0)} KB  compiled ${z.compiledKB.toFixed(0)} KB`);
     }
   }, viewport);
