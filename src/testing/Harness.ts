@@ -133,6 +133,16 @@ export class Harness {
     for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
   }
 
+  /**
+   * Lets every promise callback already waiting run, and all those they start in turn, without a
+   * turn of the event loop: the queue of promise callbacks is emptied before Node's next-tick queue
+   * is looked at. Headless, shipped files are read at once, so this is all a turn would have run;
+   * it costs a fraction of one (tools that settle once a game second).
+   */
+  async drain(): Promise<void> {
+    await new Promise<void>((r) => process.nextTick(r));
+  }
+
   private moveClockTo(t: number): void {
     const delta = Math.round(t) - Math.round(this.elapsed);
     this.elapsed = t;
