@@ -18,6 +18,8 @@ export interface SimulatorFigures {
   coldTimes: number;
   rounds: number;
   warmup: number;
+  /** Game time of a round, s. */
+  seconds: number;
   before: string;
   after: string;
   orders: number;
@@ -28,10 +30,11 @@ export interface SimulatorFigures {
  * The booted game headless on a full restaurant with both boosts on, played for `seconds` of game
  * time per round, the player's once-a-second work included. The first `warmup` rounds are played
  * but not counted: a simulator plays hours, and a round lasts only some tens of milliseconds, so
- * the first ones mostly time the JavaScript engine compiling the game (the first runs 3 to 5 times
- * slower); the first round's figure is kept to print beside the others.
+ * the first ones mostly time the JavaScript engine compiling the game (the first runs 4 to 6 times
+ * slower, and the rounds keep getting faster for about the first half hour of game time); the
+ * first round's figure is kept to print beside the others.
  */
-export async function simulatorSpeed(rounds = 7, seconds = 120, warmup = 3): Promise<SimulatorFigures> {
+export async function simulatorSpeed(rounds = 9, seconds = 120, warmup = 12): Promise<SimulatorFigures> {
   const runs: number[] = [];
   let coldTimes = 0;
   let before = "";
@@ -63,7 +66,7 @@ export async function simulatorSpeed(rounds = 7, seconds = 120, warmup = 3): Pro
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const times = median(runs);
-  return { times, frameUs: (FRAME_MS * 1000) / times, coldTimes, rounds, warmup, before, after, orders, groups };
+  return { times, frameUs: (FRAME_MS * 1000) / times, coldTimes, rounds, warmup, seconds, before, after, orders, groups };
 }
 
 export async function printSimulatorFigures(): Promise<void> {
@@ -74,7 +77,7 @@ export async function printSimulatorFigures(): Promise<void> {
     `      ${Math.round(s.times)} x real time (${s.frameUs.toFixed(2)} µs per game frame)   goal ≥ ${SIMULATOR_GOAL} x   ${met}   (before: ${SIMULATOR_BEFORE.times} x, ${SIMULATOR_BEFORE.frameUs} µs)`,
   );
   console.log(
-    `      median of ${s.rounds} rounds after ${s.warmup} played unmeasured; the first round, from cold: ${Math.round(s.coldTimes)} x (${((FRAME_MS * 1000) / s.coldTimes).toFixed(2)} µs)`,
+    `      median of ${s.rounds} rounds after ${s.warmup} played unmeasured (${Math.round((s.warmup * s.seconds) / 60)} min of game time); the first round, from cold: ${Math.round(s.coldTimes)} x (${((FRAME_MS * 1000) / s.coldTimes).toFixed(2)} µs)`,
   );
   console.log(`      at the end of a round: ${s.after}; in all rounds: ${s.orders} orders taken, ${s.groups} coin groups collected`);
 }
