@@ -135,11 +135,13 @@ export class Harness {
 
   /**
    * Lets every promise callback already waiting run, and all those they start in turn, without a
-   * turn of the event loop: the queue of promise callbacks is emptied before Node's next-tick queue
-   * is looked at. Headless, shipped files are read at once, so this is all a turn would have run;
-   * it costs a fraction of one (tools that settle once a game second).
+   * turn of the event loop. From inside a promise callback (hence the first await), a next-tick
+   * callback runs only once Node has emptied the queue of promise callbacks. Headless, shipped
+   * files are read at once, so this is all a turn would have run; it costs a fraction of one
+   * (tools that settle once a game second).
    */
   async drain(): Promise<void> {
+    await Promise.resolve();
     await new Promise<void>((r) => process.nextTick(r));
   }
 
