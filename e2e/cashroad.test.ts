@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { unitsToYuan } from "../server/policy";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
 import { SHELL_SETTINGS_KEY } from "../src/devshell/ShellSettings";
-import { textAt, windowGone, windowOpen } from "./support/browser";
+import { tapPath, textAt, windowGone, windowOpen } from "./support/browser";
 import { waitForGameScene, useServedBuild } from "./support/build";
 import { ChannelLog, choose, ecpmMoney, logIn, openInShell, requestVideo, shot, useReferenceServer, videoResult, type ReferenceServer, type ShellPage } from "./support/devshell";
 
@@ -91,33 +91,9 @@ class CashRoad {
     expect(await this.counter()).toBe(units);
   }
 
-  /**
-   * Taps the middle of the node a path of names leads to ("MoreGame/btn_exit"), once the stage
-   * would give the tap to it: on a loaded machine a loading mask or a window still coming up can
-   * lie over it for a while, and a tap there would be lost.
-   */
-  async tap(path: string): Promise<void> {
-    const at = await this.page
-      .waitForFunction(
-        (path) => {
-          const e = (window as any).__engine;
-          let node = e.stage;
-          for (const name of path.split("/")) node = node?.findByName(name);
-          if (!node || node.destroyed) return null;
-          const c = node.localToGlobal(node.width / 2, node.height / 2);
-          const hit = e.stage.pick(c.x, c.y);
-          if (!hit || (hit !== node && !node.contains(hit))) return null;
-          const s = e.stage.scaleFactor;
-          return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop };
-        },
-        path,
-        { timeout: 30_000 },
-      )
-      .then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
-      .catch((e: unknown) => {
-        throw new Error(`${path} never came free to tap: ${String(e).split("\n")[0]}`);
-      });
-    await this.page.mouse.click(at.x, at.y);
+  /** Taps a node once the stage would give the tap to it (see tapPath). */
+  tap(path: string): Promise<void> {
+    return tapPath(this.page, path);
   }
 
   /** A start without the newcomer gift opens the more-games list by itself; it is closed. */
@@ -216,14 +192,12 @@ class CashRoad {
             const e = (window as any).__engine;
             const map = e.stage.findByName("GameMap");
             if (!map) return null;
-            const s = e.stage.scaleFactor;
             for (const b of map.children) {
               if (b.name !== "redEnvelopes_currency" || b.destroyed || !b.visible || !b.mouseEnabled) continue;
-              const c = b.localToGlobal(b.pivotX, b.pivotY);
-              const hit = e.stage.pick(c.x, c.y);
-              if (!hit || (hit !== b && !b.contains(hit))) continue;
+              const at = (window as any).__tapPointOf(b, b.pivotX, b.pivotY);
+              if (!at) continue;
               (window as any).__bubble = b;
-              return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop };
+              return at;
             }
             return null;
           },

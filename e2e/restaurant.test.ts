@@ -48,12 +48,9 @@ async function screenCentre(page: Page, kind: "bubble" | "coin"): Promise<Target
     } else {
       for (const c of map.children) if (c.name === "common_currency" && c.mouseEnabled && !c.destroyed) candidates.push(c);
     }
-    const s = e.stage.scaleFactor;
     for (const node of candidates) {
-      const c = node.localToGlobal(node.width / 2, node.height / 2);
-      const hit = e.stage.pick(c.x, c.y);
-      if (!hit || (hit !== node && !node.contains(hit))) continue;
-      return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop, group: node._posId, guest: node.__guest };
+      const at = (window as any).__tapPointOf(node);
+      if (at) return { ...at, group: node._posId, guest: node.__guest };
     }
     return null;
   }, kind);

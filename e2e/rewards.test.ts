@@ -29,11 +29,7 @@ async function tapPoint(page: Page, path: string[]): Promise<{ x: number; y: num
       if (!node || node.destroyed) return null;
     }
     for (let w = node; w; w = w.parent) if (w.isPopupRoot && w.phase !== "open") return null;
-    const c = node.localToGlobal(node.width / 2, node.height / 2);
-    const hit = e.stage.pick(c.x, c.y);
-    if (!hit || (hit !== node && !node.contains(hit))) return null;
-    const s = e.stage.scaleFactor;
-    return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop };
+    return (window as any).__tapPointOf(node);
   }, path);
 }
 

@@ -59,6 +59,7 @@ export async function openPage(
   // The build's service worker is blocked unless a test asks for it: it would answer from its cache
   // behind the routes that tests use to hold files back.
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: true, serviceWorkers });
+  await context.addInitScript(installTapPoint);
   await prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
@@ -67,6 +68,24 @@ export async function openPage(
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(url);
   return { page, logs, errors, close: () => context.close() };
+}
+
+/**
+ * Put into every page as `window.__tapPointOf(node, x?, y?)`: the CSS pixel point of the node's
+ * design point (its centre unless given) when the stage's hit test there lands on the node or inside
+ * it, else null. A tap anywhere else (a loading mask, a window still coming up, a guest walking over
+ * a coin) would be lost, so tests tap only where this says.
+ */
+function installTapPoint(): void {
+  (window as any).__tapPointOf = (node: any, x?: number, y?: number) => {
+    const e = (window as any).__engine;
+    if (!e || !node || node.destroyed) return null;
+    const c = node.localToGlobal(x ?? node.width / 2, y ?? node.height / 2);
+    const hit = e.stage.pick(c.x, c.y);
+    if (!hit || (hit !== node && !node.contains(hit))) return null;
+    const s = e.stage.scaleFactor;
+    return { x: c.x * s + e.stage.canvasLeft, y: c.y * s + e.stage.canvasTop };
+  };
 }
 
 export function resultsDir(): string {
@@ -118,10 +137,27 @@ export async function pathRectOf(page: Page, path: string): Promise<{ x: number;
   }, path);
 }
 
-/** Clicks the middle of the node a path of names leads to. */
-export async function tapPath(page: Page, path: string): Promise<void> {
-  const r = await pathRectOf(page, path);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+/**
+ * Taps the middle of the node a path of names leads to ("MoreGame/btn_exit"), once the stage would
+ * give the tap to it: on a loaded machine a loading mask or a window still coming up can lie over it
+ * for a while, and a tap there would be lost.
+ */
+export async function tapPath(page: Page, path: string, timeout = 30_000): Promise<void> {
+  const at = await page
+    .waitForFunction(
+      (path) => {
+        let node = (window as any).__engine?.stage;
+        for (const name of path.split("/")) node = node?.findByName(name);
+        return (window as any).__tapPointOf(node);
+      },
+      path,
+      { timeout },
+    )
+    .then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
+    .catch((e: unknown) => {
+      throw new Error(`${path} never came free to tap: ${String(e).split("\n")[0]}`);
+    });
+  await page.mouse.click(at.x, at.y);
 }
 
 /** The text of the label a path of names leads to, or null. */
