@@ -62,19 +62,22 @@ export class GameSolicit {
    * charges would stand still for as long as the clock was off and the bar would run backwards.
    */
   static get solicitData(): { num: number; value: number } {
-    let n = GameSolicit.num;
+    // Read every frame: the sub-record is looked up once, and read and written as `num` and `time` do.
+    const d = GameData.subRecord("solicit_data", defaults);
+    const stored = Number(d.num);
+    let n = Number.isFinite(stored) ? Math.floor(stored) : 0;
     let value = 1;
     if (n < NUM_MAX) {
       const now = Engine.current.clock.now();
-      let e = now - GameSolicit.time;
+      let e = now - (Number(d.time) || 0);
       if (!Number.isFinite(e) || e < 0) {
-        GameSolicit.time = now;
+        d.time = now;
         e = 0;
       }
       if (e >= SOLICIT_RECOVER_MS) {
         n += 1;
-        GameSolicit.num = n;
-        GameSolicit.time = now;
+        d.num = n;
+        d.time = now;
       }
       value = e / SOLICIT_RECOVER_MS;
     }

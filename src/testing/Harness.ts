@@ -133,6 +133,18 @@ export class Harness {
     for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
   }
 
+  /**
+   * Lets every promise callback already waiting run, and all those they start in turn, without a
+   * turn of the event loop. From inside a promise callback (hence the first await), a next-tick
+   * callback runs only once Node has emptied the queue of promise callbacks. Headless, shipped
+   * files are read at once, so this is all a turn would have run; it costs a fraction of one
+   * (tools that settle once a game second).
+   */
+  async drain(): Promise<void> {
+    await Promise.resolve();
+    await new Promise<void>((r) => process.nextTick(r));
+  }
+
   private moveClockTo(t: number): void {
     const delta = Math.round(t) - Math.round(this.elapsed);
     this.elapsed = t;

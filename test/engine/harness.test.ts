@@ -95,6 +95,22 @@ describe("harness time", () => {
     await h.settle();
     expect(done).toBe(true);
   });
+
+  it("drain runs every waiting promise callback and all those they start, however deep, before it returns", async () => {
+    const h = await createHarness();
+    // Chains started before the drain, from a plain callback and from async functions awaiting one another.
+    const ends: string[] = [];
+    let chain: Promise<unknown> = Promise.resolve();
+    for (let i = 0; i < 200; i++) chain = chain.then(() => i);
+    void chain.then(() => ends.push("then chain"));
+    const deep = async (n: number): Promise<void> => {
+      if (n > 0) await deep(n - 1);
+      else await Promise.resolve();
+    };
+    void deep(100).then(() => ends.push("async chain"));
+    await h.drain();
+    expect(ends.sort()).toEqual(["async chain", "then chain"]);
+  });
 });
 
 describe("harness boot, find and tap", () => {

@@ -7,7 +7,7 @@ import { GuestManager } from "../../src/hero/GuestManager";
 import { OrderManager } from "../../src/hero/OrderManager";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { fillRestaurant } from "../../tools/bench/restaurant";
-import { serveEverybody, startBoosts } from "../../tools/bench/play";
+import { serveEverybody, settleSecond, startBoosts } from "../../tools/bench/play";
 import { tapMiddle } from "../../tools/bench/windows";
 import { playRestaurant, type SimResult } from "../../tools/sim/player";
 
@@ -37,7 +37,7 @@ function snapshot(h: Harness) {
 }
 
 /** The bench's full restaurant, played for `seconds` with a snapshot every game second. */
-async function playFull(drawing: boolean, seconds: number) {
+async function playFull(drawing: boolean, seconds: number, settle: (h: Harness) => Promise<void> = (h) => h.settle(2)) {
   const h = await bootGame({ seed: 5, drawing });
   await fillRestaurant((n) => h.stepFrames(n));
   startBoosts(h.clock.now());
@@ -45,7 +45,7 @@ async function playFull(drawing: boolean, seconds: number) {
   const ordersBefore = OrderManager.orderArray.length;
   for (let s = 0; s < seconds; s++) {
     h.stepFrames(60);
-    await h.settle(2);
+    await settle(h);
     serveEverybody(tapMiddle);
     // A snapshot draws one number: both runs draw it at the same moment.
     shots.push(snapshot(h));
@@ -63,6 +63,13 @@ describe("drawing off", () => {
     expect(drawn.served).toBeGreaterThan(20);
     expect(drawn.shots.at(-1)!.coins).toBeGreaterThan(drawn.shots[0].coins);
     for (let s = 0; s < drawn.shots.length; s++) expect(undrawn.shots[s], `game second ${s + 1}`).toEqual(drawn.shots[s]);
+  }, 240_000);
+
+  it("the simulator bench's promise work, drained each second without a turn of the event loop, plays as a turn did", async () => {
+    const turn = await playFull(false, 150, (h) => h.settle(1));
+    const drained = await playFull(false, 150, settleSecond);
+    expect(turn.served).toBeGreaterThan(20);
+    for (let s = 0; s < turn.shots.length; s++) expect(drained.shots[s], `game second ${s + 1}`).toEqual(turn.shots[s]);
   }, 240_000);
 
   it("the balance player earns, levels and buys the same over half an hour, drawn and undrawn", async () => {

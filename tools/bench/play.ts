@@ -10,11 +10,12 @@ import { FULL } from "./restaurant";
 // What the benches' player does once a game second, headless and in a page alike.
 
 /**
- * Lets the second's promise work run: one turn of the event loop runs every callback of a figure
- * whose files are known; a figure whose files are still coming is waited for (a few turns at most).
+ * Lets the second's promise work run: every callback waiting, and those they start (a figure whose
+ * files are known is built to the end), without a turn of the event loop; a figure whose files are
+ * still coming is waited for (a few turns at most).
  */
-export async function settleSecond(h: { settle(rounds: number): Promise<void> }): Promise<void> {
-  await h.settle(1);
+export async function settleSecond(h: { drain(): Promise<void>; settle(rounds: number): Promise<void> }): Promise<void> {
+  await h.drain();
   for (let i = 0; i < MAX_LOAD_TURNS && resMgr.skeletonsLoading > 0; i++) await h.settle(1);
 }
 const MAX_LOAD_TURNS = 50;

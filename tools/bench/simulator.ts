@@ -11,9 +11,15 @@ export const SIMULATOR_GOAL = 10_000;
 export const SIMULATOR_BEFORE = { times: 2400, frameUs: 6.9 } as const;
 
 export interface SimulatorFigures {
-  /** Game time played per wall time, median of the rounds. */
+  /** Game time played per wall time, median of the measured rounds. */
   times: number;
   frameUs: number;
+  /** The first round, played from cold (the code not compiled yet), and the measured rounds. */
+  coldTimes: number;
+  rounds: number;
+  warmup: number;
+  /** Game time of a round, s. */
+  seconds: number;
   before: string;
   after: string;
   orders: number;
@@ -22,15 +28,20 @@ export interface SimulatorFigures {
 
 /**
  * The booted game headless on a full restaurant with both boosts on, played for `seconds` of game
- * time per round, the player's once-a-second work included.
+ * time per round, the player's once-a-second work included. The first `warmup` rounds are played
+ * but not counted: a simulator plays hours, and a round lasts only some tens of milliseconds, so
+ * the first ones mostly time the JavaScript engine compiling the game (the first runs 4 to 6 times
+ * slower, and the rounds keep getting faster for about the first half hour of game time); the
+ * first round's figure is kept to print beside the others.
  */
-export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<SimulatorFigures> {
+export async function simulatorSpeed(rounds = 9, seconds = 120, warmup = 12): Promise<SimulatorFigures> {
   const runs: number[] = [];
+  let coldTimes = 0;
   let before = "";
   let after = "";
   let orders = 0;
   let groups = 0;
-  for (let r = 0; r < rounds; r++) {
+  for (let r = -warmup; r < rounds; r++) {
     // Headless as the game's tools run it: nothing draws, so nothing is worked out only to be shown.
     const h = await bootGame({ drawing: false });
     await fillRestaurant((n) => h.stepFrames(n));
@@ -49,12 +60,13 @@ export async function simulatorSpeed(rounds = 5, seconds = 120): Promise<Simulat
     }
     const wall = performance.now() - t0;
     after = formatCounts(restaurantCounts());
-    runs.push((seconds * 1000) / wall);
+    if (r === -warmup) coldTimes = (seconds * 1000) / wall;
+    if (r >= 0) runs.push((seconds * 1000) / wall);
     resetGameState();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const times = median(runs);
-  return { times, frameUs: (FRAME_MS * 1000) / times, before, after, orders, groups };
+  return { times, frameUs: (FRAME_MS * 1000) / times, coldTimes, rounds, warmup, seconds, before, after, orders, groups };
 }
 
 export async function printSimulatorFigures(): Promise<void> {
@@ -63,6 +75,9 @@ export async function printSimulatorFigures(): Promise<void> {
   console.log(`(g) the simulator: full restaurant headless, both boosts on, orders taken and coins collected every second (${s.before}):`);
   console.log(
     `      ${Math.round(s.times)} x real time (${s.frameUs.toFixed(2)} µs per game frame)   goal ≥ ${SIMULATOR_GOAL} x   ${met}   (before: ${SIMULATOR_BEFORE.times} x, ${SIMULATOR_BEFORE.frameUs} µs)`,
+  );
+  console.log(
+    `      median of ${s.rounds} rounds after ${s.warmup} played unmeasured (${Math.round((s.warmup * s.seconds) / 60)} min of game time); the first round, from cold: ${Math.round(s.coldTimes)} x (${((FRAME_MS * 1000) / s.coldTimes).toFixed(2)} µs)`,
   );
   console.log(`      at the end of a round: ${s.after}; in all rounds: ${s.orders} orders taken, ${s.groups} coin groups collected`);
 }
