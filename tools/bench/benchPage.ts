@@ -15,7 +15,8 @@ export async function withBenchPage<T>(
   viewport: { width: number; height: number } = { width: 390, height: 844 },
 ): Promise<T> {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-  const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0, strictPort: false } });
+  // No file watching and no hot reload: an edit in the tree during a long bench must not reload its page.
+  const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null } });
   await server.listen();
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("vite did not report its address");

@@ -10,7 +10,7 @@ import { fetchTransport } from "../../src/sdk/HttpTransport";
 import { setLaunchParams } from "../../src/sdk/LaunchParams";
 import { serveEverybody, startBoosts } from "./play";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
-import { closeAllWindows, tapMiddle } from "./windows";
+import { closeAllWindows, openWindows, tapMiddle } from "./windows";
 import { closeGameWindows, visitNames, visitWindow, WINDOW_VISITS } from "./windowVisits";
 
 // The real game in the page, drawn by its own animation-frame loop, played by the benches' player
@@ -38,13 +38,16 @@ async function start(): Promise<{ windows: string[] }> {
   let opened = 0;
   const perWindow = new Map<string, number>();
   let failure = "";
+  let failedAt = 0;
   startBoosts(engine.clock.now());
   // Once a second of play: the player's work, a window every ten seconds, the boosts bought again.
   setInterval(() => {
     second++;
-    serveEverybody(tapMiddle);
+    // The player serves on the map: a tap at a bubble's place while a window covers it would land on
+    // the window (a cook's card under the tab buttons opened its details in the middle of a visit).
+    if (openWindows().length === 0) serveEverybody(tapMiddle);
     if (second % 600 === 0) startBoosts(engine.clock.now());
-    (window as any).soakState = { second, opened, perWindow: Object.fromEntries(perWindow), failure, room: formatCounts(restaurantCounts()) };
+    (window as any).soakState = { second, opened, perWindow: Object.fromEntries(perWindow), failure, failedAt, room: formatCounts(restaurantCounts()) };
   }, 1000);
   // A window every ten seconds, each through its own opener and closed with its own button.
   void (async () => {
@@ -61,6 +64,7 @@ async function start(): Promise<{ windows: string[] }> {
         await visitWindow(WINDOW_VISITS[opened++ % WINDOW_VISITS.length], frames, perWindow);
       } catch (e) {
         failure = String(e);
+        failedAt = second;
         console.error(failure);
         visitsStopped = true;
         visitsHeld?.();
@@ -75,14 +79,22 @@ let holdVisits = false;
 let visitsStopped = false;
 let visitsHeld: (() => void) | null = null;
 
-/** Holds the visits once the current one ends, and closes what the game opened meanwhile. */
-async function quiet(): Promise<void> {
+/**
+ * Holds the visits once the current one ends, and closes what the game opened meanwhile; the game may
+ * put one up by itself while the closing springs run (the online envelope), so this goes on until two
+ * seconds pass with none open. Answers the windows still open when it gave up (none normally).
+ */
+async function quiet(): Promise<string[]> {
   holdVisits = true;
   if (!visitsStopped) await new Promise<void>((resolve) => (visitsHeld = resolve));
   visitsHeld = null;
-  await closeGameWindows(frames);
-  closeAllWindows();
-  await frames(120);
+  for (let tries = 0; tries < 10; tries++) {
+    await closeGameWindows(frames);
+    closeAllWindows();
+    await frames(120);
+    if (openWindows().length === 0) return [];
+  }
+  return openWindows().map((w) => w.constructor.name);
 }
 
 function countNodes(n: { children: readonly unknown[] }): number {
@@ -92,9 +104,9 @@ function countNodes(n: { children: readonly unknown[] }): number {
 }
 
 /** What the driver reads every thirty seconds. */
-function sample(): { second: number; textures: number; textMetrics: number; textKeys: number; drawnTextKeys: number; nodes: number; room: string } {
+function sample(): { second: number; textures: number; textMetrics: number; textKeys: number; drawnTextKeys: number; otherKeys: number; open: number; frame: number; draws: number; nodes: number; room: string } {
   const w = window as any;
-  const tables = (w.__soakHost as WebHost).textTables();
+  const tables = (w.__soakHost as WebHost).pixiTables();
   return {
     second: w.soakState?.second ?? 0,
     textures: (w.__soakHost as WebHost).textures.size,
@@ -102,6 +114,10 @@ function sample(): { second: number; textures: number; textMetrics: number; text
     textMetrics: (CanvasTextMetrics as unknown as { _measurementCache: { size: number } })._measurementCache.size,
     textKeys: tables.textures,
     drawnTextKeys: tables.texts,
+    otherKeys: tables.others,
+    open: openWindows().length,
+    frame: Engine.current.loop.frame,
+    draws: (w.__soakHost as WebHost).draws,
     nodes: countNodes(Engine.current.stage),
     room: w.soakState?.room ?? "",
   };

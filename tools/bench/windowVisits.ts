@@ -1,4 +1,4 @@
-import type { Node } from "../../src/engine";
+import { Engine, type Node } from "../../src/engine";
 import { Decorate } from "../../src/furniture/Decorate";
 import { RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
 import { TableCleaningTips } from "../../src/furniture/TableCleaningTips";
@@ -176,6 +176,19 @@ async function waitOutMask(step: Step): Promise<void> {
   throw new Error("soak: the network mask never went");
 }
 
+/** What a failed close saw: the window's phase, what lies under the finger, the windows open. */
+function whyNotClosed(w: PopupView, close: string): string {
+  const b = w.member<Node>(close);
+  let under = "no such button";
+  if (b) {
+    const r = b.hitArea ?? { x: 0, y: 0, width: b.width, height: b.height };
+    const p = b.localToGlobal(r.x + r.width / 2, r.y + r.height / 2);
+    const hit = Engine.current.stage.pick(p.x, p.y);
+    under = `under the finger: ${hit ? `${hit.constructor.name} ${hit.name}` : "nothing"}${hit === b ? " (the button)" : ""}`;
+  }
+  return `phase ${w.phase}; ${under}; open: ${openWindows().map((o) => o.constructor.name).join(", ") || "none"}`;
+}
+
 /** Opens the window, checks it is up, visits what it opens, and closes it with its own button. */
 export async function visitWindow(v: WindowVisit, step: Step, counts: Map<string, number>, below: PopupView | null = null): Promise<void> {
   await waitOutMask(step);
@@ -192,5 +205,5 @@ export async function visitWindow(v: WindowVisit, step: Step, counts: Map<string
   else tapMiddle(member(w, v.close ?? "btn_exit"));
   const limit = v.close === null ? 60 * 30 : SPRING_FRAMES * 2;
   for (let f = 0; f < limit && !w.destroyed; f += 10) await step(10);
-  if (!w.destroyed) throw new Error(`soak: ${v.name} did not close with its own ${v.close ?? "btn_exit"}`);
+  if (!w.destroyed) throw new Error(`soak: ${v.name} did not close with its own ${v.close ?? "btn_exit"} (${whyNotClosed(w, v.close ?? "btn_exit")})`);
 }

@@ -5,7 +5,7 @@ import { TextureCache } from "./TextureCache";
 import { WebAudio } from "./WebAudio";
 import { FetchFiles, localStore } from "./WebPlatform";
 import { WebRenderer } from "./WebRenderer";
-import { sweepTextTables, textTableSizes } from "./textTables";
+import { sweepPixiTables, pixiTableSizes } from "./pixiTables";
 import { DomTextInputHost } from "./drawMore";
 import { TextInput } from "../TextInput";
 import "./drawWidgets";
@@ -66,7 +66,7 @@ export class WebHost {
     this.fonts = new FontGate();
     this.textures = new TextureCache(engine.textures, engine.log);
     this.view = new WebRenderer(engine, this.textures, this.fonts);
-    sweepTextTables(renderer);
+    sweepPixiTables(renderer);
     TextInput.host = new DomTextInputHost(this.view, () => engine.stage.scaleFactor);
   }
 
@@ -96,9 +96,9 @@ export class WebHost {
     return host;
   }
 
-  /** Sizes of PixiJS's text tables (see textTables.ts). */
-  textTables(): ReturnType<typeof textTableSizes> {
-    return textTableSizes(this.renderer);
+  /** Sizes of PixiJS's per-renderer tables (see pixiTables.ts). */
+  pixiTables(): ReturnType<typeof pixiTableSizes> {
+    return pixiTableSizes(this.renderer);
   }
 
   /** Fits the canvas to the window again (rotation, a resized desktop window). */
