@@ -66,6 +66,19 @@ async function windowGone(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout: 10_000 });
 }
 
+/**
+ * Taps the solicit button until its window comes up. Charges that came back are sent by a tap; the
+ * next finds none and opens the window. On a loaded machine the window takes a while to come up, and
+ * a tap while it does would land on it: each tap is given time to open it before the next.
+ */
+async function openSolicitWindow(page: Page): Promise<void> {
+  const there = () => !!(window as any).__engine.stage.findByName("SolicitGuestTips");
+  for (let i = 0; i < 4 && !(await page.evaluate(there)); i++) {
+    await tap(page, "btn_lanke");
+    await page.waitForFunction(there, null, { timeout: 3_000 }).catch(() => undefined);
+  }
+}
+
 /** A few facts of the running game, read through the page's test hooks. */
 async function facts(page: Page) {
   return page.evaluate(() => {
@@ -175,10 +188,7 @@ describe("on a phone (390 x 844)", () => {
 
   it("with no charge the button opens the solicit window; its video gives 15 charges", async () => {
     const page = p.page;
-    // A charge or two have come back meanwhile: the first tap sends them, the next finds none.
-    await tap(page, "btn_lanke");
-    await page.waitForTimeout(300);
-    if (!(await page.evaluate(() => !!(window as any).__engine.stage.findByName("SolicitGuestTips")))) await tap(page, "btn_lanke");
+    await openSolicitWindow(page);
     await windowOpen(page, "SolicitGuestTips");
     await shot(page, "solicit-window-phone.png");
     await tap(page, "SolicitGuestTips/btn_video");
@@ -271,9 +281,7 @@ describe("on a tablet (768 x 1024)", () => {
 
   it("each boost window and the task window open on the whole screen", async () => {
     const page = p.page;
-    await tap(page, "btn_lanke");
-    await page.waitForTimeout(300);
-    await tap(page, "btn_lanke");
+    await openSolicitWindow(page);
     await windowOpen(page, "SolicitGuestTips");
     await shot(page, "solicit-window-tablet.png");
     await tap(page, "SolicitGuestTips/btn_exit");

@@ -1,4 +1,6 @@
+import { spawnSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
 import { Engine, renderSync } from "../../src/engine";
 import { declareSizes } from "../../src/art";
 import { buildBenchScene } from "./scene";
@@ -7,7 +9,6 @@ import { printRecordFigures } from "./recordsBench";
 import { withBenchPage } from "./benchPage";
 import { printBootFigures } from "./boot";
 import { printBundleFigures } from "./bundle";
-import { printSimulatorFigures } from "./simulator";
 import { printSoakFigures } from "./soak";
 
 const HEADLESS_GOAL_US = 50;
@@ -63,7 +64,10 @@ const show = (title: string, p: Pair) => {
 show(`390x844 at resolution ${r.resolution} (pixel filling included)`, r.full);
 show("8x8 target (update, sync and draw submission only)", r.cpu);
 await printRestaurantFigures(r.full.bare, r.cpu.bare);
-await printSimulatorFigures();
+// The simulator in a process of its own, as the game's tools run it: this one has played the drawn
+// benches above, so its compiled code is tuned to drawing and its heap is bigger than a simulator's.
+const sim = spawnSync(process.execPath, ["--import", "tsx", fileURLToPath(new URL("./simulator.ts", import.meta.url))], { stdio: "inherit" });
+if (sim.status !== 0) throw new Error(`the simulator bench failed (${sim.error?.message ?? `exit ${sim.status}`})`);
 await printSoakFigures();
 // The bundle is weighed in the same fresh production build that the boot figures start.
 await printBootFigures((dir) => printBundleFigures(dir));
