@@ -157,7 +157,12 @@ describe("the restaurant in Chromium", () => {
     await page.waitForFunction((n) => (window as any).__game.GameData.currency === n, before.currency + worth, { timeout: 3000 });
     const after = await scene(page);
     expect(after.counter).toBe(String(before.currency + worth));
-    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("canting_idle_data") ?? "{}").currency);
+    // Saved as claimed when tapped; a start from the stored record pays what the counter shows.
+    const saved = await page.evaluate(() => {
+      const r = JSON.parse(localStorage.getItem("canting_idle_data") ?? "{}");
+      const claims = (r.pending_credit_data?.list ?? []) as { kind: string; num: number }[];
+      return r.currency + claims.filter((c) => c.kind === "currency").reduce((a, c) => a + c.num, 0);
+    });
     expect(saved).toBe(before.currency + worth);
     expect(p.errors).toEqual([]);
   }, 115_000);

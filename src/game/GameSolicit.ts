@@ -67,8 +67,8 @@ export class GameSolicit {
     const stored = Number(d.num);
     let n = Number.isFinite(stored) ? Math.floor(stored) : 0;
     let value = 1;
+    const now = Engine.current.clock.now();
     if (n < NUM_MAX) {
-      const now = Engine.current.clock.now();
       let e = now - (Number(d.time) || 0);
       if (!Number.isFinite(e) || e < 0) {
         d.time = now;
@@ -81,7 +81,33 @@ export class GameSolicit {
       }
       value = e / SOLICIT_RECOVER_MS;
     }
+    const seen = GameSolicit.lastRead;
+    seen.num = d.num;
+    seen.time = d.time;
+    seen.at = now;
+    seen.until = n < NUM_MAX ? (Number(d.time) || 0) + SOLICIT_RECOVER_MS : Infinity;
     return { num: n, value };
+  }
+
+  /** What the last read of `solicitData` saw, and until when a read would write nothing. */
+  private static readonly lastRead: { num: unknown; time: unknown; at: number; until: number } = {
+    num: undefined,
+    time: undefined,
+    at: 0,
+    until: 0,
+  };
+
+  /**
+   * Whether reading `solicitData` now would change nothing stored: the sub-record holds what the
+   * last read left (a read looks at nothing else), and the clock has moved on from that read
+   * without reaching the next recovery. Only the bar's fill would differ, which only a drawn HUD shows.
+   */
+  static get readChangesNothing(): boolean {
+    const seen = GameSolicit.lastRead;
+    const d = GameData.game_data.solicit_data as GameRecord | undefined;
+    if (d === undefined || d.num !== seen.num || d.time !== seen.time) return false;
+    const now = Engine.current.clock.now();
+    return now >= seen.at && now < seen.until;
   }
 
   /**

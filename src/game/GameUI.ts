@@ -243,8 +243,9 @@ export class GameUI extends View {
   /**
    * Adds a signed whole number of coins, shows the count and saves the record when anything
    * changed. Spending passes a negative number; a delta that is not a number changes nothing.
+   * `save` false: the stored record already accounts for the coins (a landing flight's claim).
    */
-  updateCurrencyNum(delta: number): void {
+  updateCurrencyNum(delta: number, save = true): void {
     if (!Number.isFinite(delta)) {
       configMgr.log("钱币变化无效 delta:" + delta);
       return;
@@ -252,7 +253,7 @@ export class GameUI extends View {
     const d = Math.round(delta);
     if (d !== 0) GameData.currency = GameData.currency + d;
     this.label_currency.text = String(GameData.currency);
-    if (d !== 0) GameData.saveGameData();
+    if (d !== 0 && save) GameData.saveGameData();
   }
 
   /** Adds diamonds and shows the count; a gain is reported to the server with the lifetime total. */
@@ -279,6 +280,8 @@ export class GameUI extends View {
 
   /** The solicit charges as "num/15" over their bar, and the video mark once none is left. */
   updateSolicitCustomersProgress(): void {
+    // Undrawn, the bar's fill shows nobody: the charges are read only when a read can change them.
+    if (!Engine.current.drawing && GameSolicit.readChangesNothing) return;
     const data = hooks(GameSolicit).solicitData;
     const num = data ? Number(data.num) || 0 : GameSolicit.num;
     const value = data ? Number(data.value) || 0 : num / GameSolicit.numMax;
@@ -298,7 +301,7 @@ export class GameUI extends View {
    */
   showGetCurrencyAni(kind: CurrencyAniKind, amount: number, start: Point, claimId?: number): Promise<number> {
     return this.flyCredit("currency", amount, claimId, (land) => PropAni.createCurrencyAni(kind, start, amount, 5, land), (n) => {
-      this.updateCurrencyNum(n);
+      this.updateCurrencyNum(n, false);
       this.showArrivalBadge("map/common_huobi.png", n, COIN_BADGE_POINT);
     });
   }
@@ -306,7 +309,6 @@ export class GameUI extends View {
   showGetDiamondAni(amount: number, start: Point): Promise<number> {
     return this.flyCredit("diamond", amount, undefined, (land) => PropAni.createDiamondAni(start, amount, 5, land), (n) => {
       this.updateDiamonedNum(n);
-      GameData.saveGameData();
       this.showArrivalBadge("map/common_zuanshi.png", n, DIAMOND_BADGE_POINT);
     });
   }
@@ -339,7 +341,10 @@ export class GameUI extends View {
     }
     const id = claimId ?? PendingCredits.claim(kind, n);
     return fly(() => {
-      // Settled once: a claim already paid (at a restart) is not paid again.
+      // Settled once: a claim already paid (at a restart) is not paid again. The landing is not
+      // saved on its own: the stored record holds the claim and the balance before it, which a
+      // restart pays to the same total, and the next save writes both settled. Every coin a guest
+      // leaves flies, so this halves the saves of play.
       if (PendingCredits.settle(id)) credit(n);
     });
   }

@@ -81,13 +81,15 @@ describe("the whole road of one guest", () => {
     expect(AutomaticServiceTips.outputCurrencyArray[group]).toBe(1);
     expect(GameData.currency).toBe(0);
 
-    // One tap on the coin: it flies to the counter, which adds it and saves the record.
+    // One tap on the coin: it is saved as claimed at once, flies to the counter and is added there;
+    // a start from the stored record pays exactly what the counter shows.
     hh.tap(coins[0]);
     hh.seconds(1);
     expect(GameData.currency).toBe(income);
     expect(hh.get("GameUI/label_currency")).toMatchObject({ text: String(income) });
     const saved = JSON.parse(hh.store.getItem(GameData.storageKey)!);
-    expect(saved.currency).toBe(income);
+    const claimed = (saved.pending_credit_data.list as { kind: string; num: number }[]).filter((c) => c.kind === "currency").reduce((a, c) => a + c.num, 0);
+    expect(saved.currency + claimed).toBe(income);
 
     // The guest walks out to the street and is gone; its stool is free for the next one.
     await runUntil(hh, () => GuestManager.getGuest(0) !== guest, 60);

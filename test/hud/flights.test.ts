@@ -157,17 +157,31 @@ describe("a credit in flight is not lost", () => {
     expect(GameData.currency).toBe(1540);
   });
 
-  it("a flight that lands settles its claim, so nothing is paid twice at the next start", async () => {
+  // The landing is not written on its own (the stored claim already stands for it): a game closed
+  // right after it, or after a later save, comes back with the same coins, paid once.
+  it.each([
+    ["closed right after the landing", false, 1],
+    ["closed after a later save", true, 0],
+  ])("a flight that lands settles its claim, so nothing is paid twice at the next start (%s)", async (_, saveAfter, storedClaims) => {
     h = await bootGame();
     GameData.currency = 0;
     void GameUI.Instance.showGetCurrencyAni("get", 80, { x: 375, y: 600 });
+    void GameUI.Instance.showGetDiamondAni(7, { x: 375, y: 600 });
     h.advance(2000);
     expect(GameData.currency).toBe(80);
     expect(PendingCredits.pending).toHaveLength(0);
-    const store = h.store;
-    resetGameState();
-    h = await bootGame({ store });
-    expect(GameData.currency).toBe(80);
+    if (saveAfter) GameData.saveGameData();
+    const stored = JSON.parse(h.store.data.get(GameData.storageKey)!);
+    expect(stored.pending_credit_data.list.filter((c: { kind: string }) => c.kind === "currency")).toHaveLength(storedClaims);
+    const diamonds = diamondMgr.diamondAllNum;
+    for (let run = 0; run < 2; run++) {
+      const store = h.store;
+      resetGameState();
+      h = await bootGame({ store });
+      expect(GameData.currency).toBe(80);
+      expect(diamondMgr.diamondAllNum).toBe(diamonds);
+      expect(PendingCredits.pending).toHaveLength(0);
+    }
   });
 
   it("damaged leftovers are dropped and logged, the good ones paid", async () => {

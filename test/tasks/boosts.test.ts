@@ -142,6 +142,36 @@ describe("solicit charges", () => {
     expect(GameSolicit.solicitData.value).toBeLessThan(1);
   });
 
+  // Undrawn, the HUD skips the reads that can change nothing; the charges must come back at the
+  // same moments all the same, through spending, a clock set back, a hand-set count and a new run.
+  it("the charges come back at the same moments drawn and undrawn", async () => {
+    const play = async (drawing: boolean) => {
+      resetGameState();
+      h = await bootOn(shell(NO_COOLDOWN), { drawing });
+      const seen: unknown[] = [];
+      const events: Record<number, () => void> = {
+        2: () => ((GameSolicit.num = 3), (GameSolicit.time = h.clock.now())),
+        30: () => h.clock.set(h.clock.now() - 45_000),
+        70: () => (GameSolicit.num = 14),
+        95: () => GameSolicit.startSolicit(14),
+        110: () => (GameData.game_data.solicit_data = { num: 2, time: h.clock.now() - 19_990 }),
+      };
+      for (let s = 0; s < 150; s++) {
+        events[s]?.();
+        for (let f = 0; f < 60; f++) {
+          h.stepFrames(1);
+          seen.push([GameSolicit.num, GameSolicit.time]);
+        }
+      }
+      return seen;
+    };
+    const drawn = await play(true);
+    const undrawn = await play(false);
+    // Charges did come back in the run (3 at second 2, 6 by second 70).
+    expect(drawn.filter((x, i) => i > 0 && (x as number[])[0] > (drawn[i - 1] as number[])[0]).length).toBeGreaterThan(4);
+    for (let i = 0; i < drawn.length; i++) expect(undrawn[i], `frame ${i}`).toEqual(drawn[i]);
+  });
+
   it("a video adds 15 past the cap, and above 15 none come back by themselves", async () => {
     await boot();
     GameSolicit.num = 3;
