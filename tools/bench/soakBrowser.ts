@@ -1,7 +1,7 @@
-// Ten minutes of play in Chromium (after two of warm-up): the real game drawn by its own loop, the benches' player serving
+// Ten minutes of play in Chromium (after ten of warm-up): the real game drawn by its own loop, the benches' player serving
 // and a window opened and closed every ten seconds. The JS heap after collection and the live
 // textures are read every thirty seconds, between two visits with every window closed, and must
-// stay flat.
+// stay flat. The heap from the second minute on is printed too: it shows V8 compiling the windows.
 //   npm run soak:browser [-- 10]   (minutes measured, after the warm-up)
 // SOAK_VIEWPORT=768x1024 plays in another viewport (390x844 otherwise); SOAK_SCREENSHOTS=dir keeps
 // a screenshot of every other sample there; SOAK_SNAPSHOTS=dir keeps the two heap snapshots (at the
@@ -14,8 +14,16 @@ import { withBenchPage } from "./benchPage";
 import { heapSplit } from "./heapDiff";
 
 export const BROWSER_HEAP_GOAL = 0.05;
-/** Minutes of play before the levels are taken: every picture drawn once, V8 settled on its optimised code. */
-export const BROWSER_WARM_UP_MINUTES = 2;
+/**
+ * Minutes of play before the levels are taken: every picture drawn and V8 settled on its compiled
+ * code. Each window comes round once in about three minutes, so its code is run a few times an
+ * hour and V8 compiles it on to machine code visit after visit: in a run measured from the second
+ * minute, V8's code grew 18 % in 25 minutes, fastest at first, while the game's own objects
+ * stayed level. The snapshots' split below tells the two apart.
+ */
+export const BROWSER_WARM_UP_MINUTES = 10;
+/** The earlier level also printed: every picture drawn once, the compilers still at work. */
+export const BROWSER_EARLY_MINUTES = 2;
 
 interface Sample {
   second: number;
@@ -95,6 +103,7 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
     const t0 = Date.now();
     const size = `${viewport.width}x${viewport.height}`;
     let warmSnapshot = false;
+    let earlySnapshot = false;
     for (let k = 0; ; k++) {
       const due = t0 + k * 30_000;
       await page.waitForTimeout(Math.max(0, due - Date.now()));
@@ -117,8 +126,11 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       const end = Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000 || !!now?.failure;
       // Once at the end of the warm-up and once at the end: the program's objects apart from V8's code.
       const between = every > 0 && k > 0 && (k * 30) % (every * 60) === 0;
-      if ((!warmSnapshot && s.second >= BROWSER_WARM_UP_MINUTES * 60) || end || (warmSnapshot && between)) {
-        warmSnapshot = true;
+      const early = !earlySnapshot && s.second >= BROWSER_EARLY_MINUTES * 60;
+      const warmed = !warmSnapshot && s.second >= BROWSER_WARM_UP_MINUTES * 60;
+      if (early || warmed || end || (warmSnapshot && between)) {
+        earlySnapshot = true;
+        if (warmed) warmSnapshot = true;
         const file = await heapSnapshot(cdp, join(snapDir, `soak-browser-${s.second}.heapsnapshot`));
         if (keep) console.log(`      heap snapshot: ${file}`);
         splits.push({ second: s.second, ...heapSplit(file) });
@@ -142,11 +154,16 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
     const warm = samples.filter((s) => s.second >= BROWSER_WARM_UP_MINUTES * 60);
     // The heap is compared between quiet samples only: a window's pictures and texts are not growth.
     const quiet = warm.filter((s) => s.open === 0);
+    const quietEarly = samples.filter((s) => s.second >= BROWSER_EARLY_MINUTES * 60 && s.open === 0);
     if (quiet.length < 2) failures.push(`only ${quiet.length} samples after the warm-up were taken with every window closed`);
     else {
       const first = quiet[0];
       const last = quiet[quiet.length - 1];
       const growth = (last.heapMB - first.heapMB) / first.heapMB;
+      const e = quietEarly[0];
+      console.log(
+        `      JS heap   from minute ${BROWSER_EARLY_MINUTES}, V8 still compiling: ${e.heapMB.toFixed(2)} MB at ${e.second} s -> ${last.heapMB.toFixed(2)} MB (${(((last.heapMB - e.heapMB) / e.heapMB) * 100).toFixed(1)} %)`,
+      );
       console.log(
         `      JS heap   ${first.heapMB.toFixed(2)} MB at ${first.second} s -> ${last.heapMB.toFixed(2)} MB at ${last.second} s (${(growth * 100).toFixed(1)} %, ${quiet.length} of ${warm.length} samples quiet)   goal within ${BROWSER_HEAP_GOAL * 100} %   ${Math.abs(growth) <= BROWSER_HEAP_GOAL ? "met" : "NOT MET"}`,
       );
