@@ -16,6 +16,8 @@ export interface SimulatorFigures {
   frameUs: number;
   /** The first round, played from cold (the code not compiled yet), and the measured rounds. */
   coldTimes: number;
+  /** Median of the nine rounds after the first 24 minutes of game time (the figure this bench printed first). */
+  earlyTimes: number;
   rounds: number;
   warmup: number;
   /** Game time of a round, s. */
@@ -26,16 +28,22 @@ export interface SimulatorFigures {
   groups: number;
 }
 
+/** Rounds of the early figure: nine after twelve. */
+const EARLY_FROM = 12;
+const EARLY_ROUNDS = 9;
+
 /**
  * The booted game headless on a full restaurant with both boosts on, played for `seconds` of game
  * time per round, the player's once-a-second work included. The first `warmup` rounds are played
  * but not counted: a simulator plays hours, and a round lasts only some tens of milliseconds, so
- * the first ones mostly time the JavaScript engine compiling the game (the first runs 4 to 6 times
- * slower, and the rounds keep getting faster for about the first half hour of game time); the
- * first round's figure is kept to print beside the others.
+ * the first ones mostly time the JavaScript engine compiling the game. The first runs 3 to 5 times
+ * slower, and the rounds keep getting faster for more than an hour of game time: V8 optimises the
+ * functions called once per guest or per coin only after many calls. The default warm-up plays
+ * 80 minutes; the first round's figure and the one after 24 minutes are kept to print beside.
  */
-export async function simulatorSpeed(rounds = 9, seconds = 120, warmup = 12): Promise<SimulatorFigures> {
+export async function simulatorSpeed(rounds = 21, seconds = 120, warmup = 40): Promise<SimulatorFigures> {
   const runs: number[] = [];
+  const early: number[] = [];
   let coldTimes = 0;
   let before = "";
   let after = "";
@@ -61,12 +69,14 @@ export async function simulatorSpeed(rounds = 9, seconds = 120, warmup = 12): Pr
     const wall = performance.now() - t0;
     after = formatCounts(restaurantCounts());
     if (r === -warmup) coldTimes = (seconds * 1000) / wall;
+    if (r + warmup >= EARLY_FROM && r + warmup < EARLY_FROM + EARLY_ROUNDS) early.push((seconds * 1000) / wall);
     if (r >= 0) runs.push((seconds * 1000) / wall);
     resetGameState();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const times = median(runs);
-  return { times, frameUs: (FRAME_MS * 1000) / times, coldTimes, rounds, warmup, seconds, before, after, orders, groups };
+  const earlyTimes = early.length ? median(early) : 0;
+  return { times, frameUs: (FRAME_MS * 1000) / times, coldTimes, earlyTimes, rounds, warmup, seconds, before, after, orders, groups };
 }
 
 export async function printSimulatorFigures(): Promise<void> {
@@ -79,6 +89,10 @@ export async function printSimulatorFigures(): Promise<void> {
   console.log(
     `      median of ${s.rounds} rounds after ${s.warmup} played unmeasured (${Math.round((s.warmup * s.seconds) / 60)} min of game time); the first round, from cold: ${Math.round(s.coldTimes)} x (${((FRAME_MS * 1000) / s.coldTimes).toFixed(2)} µs)`,
   );
+  if (s.earlyTimes)
+    console.log(
+      `      after ${Math.round((EARLY_FROM * s.seconds) / 60)} min of game time (median of ${EARLY_ROUNDS} rounds, as this bench measured before): ${Math.round(s.earlyTimes)} x (${((FRAME_MS * 1000) / s.earlyTimes).toFixed(2)} µs)`,
+    );
   console.log(`      at the end of a round: ${s.after}; in all rounds: ${s.orders} orders taken, ${s.groups} coin groups collected`);
 }
 
