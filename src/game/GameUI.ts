@@ -108,7 +108,7 @@ export class GameUI extends View {
   dt = 0;
   private inited = false;
   /** What the solicit bar shows now, so the labels are only touched when it changes. */
-  private shownSolicit = { num: NaN, value: NaN };
+  private readonly shownSolicit = { num: NaN, value: NaN };
 
   private constructor() {
     super(game_uiUI);
@@ -285,8 +285,11 @@ export class GameUI extends View {
     const data = hooks(GameSolicit).solicitData;
     const num = data ? Number(data.num) || 0 : GameSolicit.num;
     const value = data ? Number(data.value) || 0 : num / GameSolicit.numMax;
-    if (num === this.shownSolicit.num && value === this.shownSolicit.value) return;
-    this.shownSolicit = { num, value };
+    const shown = this.shownSolicit;
+    if (num === shown.num && value === shown.value) return;
+    // Changed every frame while a charge comes back: kept in place rather than made anew.
+    shown.num = num;
+    shown.value = value;
     this.bar.value = value;
     this.label_bar.text = num + "/" + GameSolicit.numMax;
     this.image_video.visible = num === 0;
