@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resultsDir, type PhonePage } from "./support/browser";
+import { resultsDir, storedCoins, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 import { declineOffer } from "./support/offers";
 
@@ -157,13 +157,8 @@ describe("the restaurant in Chromium", () => {
     await page.waitForFunction((n) => (window as any).__game.GameData.currency === n, before.currency + worth, { timeout: 3000 });
     const after = await scene(page);
     expect(after.counter).toBe(String(before.currency + worth));
-    // Saved as claimed when tapped; a start from the stored record pays what the counter shows.
-    const saved = await page.evaluate(() => {
-      const r = JSON.parse(localStorage.getItem("canting_idle_data") ?? "{}");
-      const claims = (r.pending_credit_data?.list ?? []) as { kind: string; num: number }[];
-      return r.currency + claims.filter((c) => c.kind === "currency").reduce((a, c) => a + c.num, 0);
-    });
-    expect(saved).toBe(before.currency + worth);
+    // Saved as claimed when tapped: a start from the stored record pays what the counter shows.
+    expect(await storedCoins(page)).toBe(before.currency + worth);
     expect(p.errors).toEqual([]);
   }, 115_000);
 });

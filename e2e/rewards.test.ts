@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { resultsDir, type PhonePage } from "./support/browser";
+import { resultsDir, storedCoins, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 import { declineOffer } from "./support/offers";
 
@@ -132,8 +132,7 @@ describe("rewards in Chromium", () => {
     await tapWhenReady(page, ["GameUI", "GetCurrencyTips", "btn_video"]);
     await page.waitForFunction((n) => (window as any).__game.GameData.currency === n, before + offered, { timeout: 5_000 });
     expect(await text(page, "label_currency")).toBe(String(before + offered));
-    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("canting_idle_data") ?? "{}").currency);
-    expect(saved).toBe(before + offered);
+    expect(await storedCoins(page)).toBe(before + offered);
     await page.waitForFunction(() => !(window as any).__engine.stage.findByName("GetCurrencyTips"), null, { timeout: 5_000 });
     expect(p.errors).toEqual([]);
   }, 60_000);

@@ -180,3 +180,15 @@ export async function windowOpen(page: Page, name: string, timeout = 30_000): Pr
 export async function windowGone(page: Page, name: string, timeout = 30_000): Promise<void> {
   await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout });
 }
+
+/**
+ * The coins a start from the stored record comes back with: the stored balance and the coins
+ * claimed in it whose flight had not landed when it was written (a landing is not saved on its own).
+ */
+export async function storedCoins(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const r = JSON.parse(localStorage.getItem("canting_idle_data") ?? "{}");
+    const claims = (r.pending_credit_data?.list ?? []) as { kind: string; num: number }[];
+    return r.currency + claims.filter((c) => c.kind === "currency").reduce((a, c) => a + c.num, 0);
+  });
+}
