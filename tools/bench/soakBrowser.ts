@@ -16,7 +16,7 @@ import { heapSplit } from "./heapDiff";
 export const BROWSER_HEAP_GOAL = 0.05;
 /**
  * Minutes of play before the levels are taken: every picture drawn and V8 settled on its compiled
- * code. Each window comes round once in about three minutes, so its code is run a few times an
+ * code. Each window comes round once in about four minutes, so its code is run a few times an
  * hour and V8 compiles it on to machine code visit after visit: in a run measured from the second
  * minute, V8's code grew 18 % in 25 minutes, fastest at first, while the game's own objects
  * stayed level. The snapshots' split below tells the two apart.
