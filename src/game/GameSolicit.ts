@@ -24,6 +24,13 @@ export const SOLICIT_REOPEN_MS = 3000;
 
 const defaults = (): SolicitData => ({ num: NUM_MAX, time: 0 });
 
+/** The stored count as a whole number (junk counts as none) and the stored moment (junk as 0). */
+const chargesIn = (d: GameRecord): number => {
+  const n = Number(d.num);
+  return Number.isFinite(n) ? Math.floor(n) : 0;
+};
+const momentIn = (d: GameRecord): number => Number(d.time) || 0;
+
 /** What the HUD's solicit button offers to open when no charge is left. */
 type SolicitOpener = { createSolicitGuestTips?: (callback?: (ok: boolean) => void) => unknown };
 
@@ -41,15 +48,14 @@ export class GameSolicit {
   static readonly saveShape: SaveShape = { key: "solicit_data", defaults, fields: { num: { whole: true }, time: { whole: true } } };
 
   static get num(): number {
-    const n = Number(GameData.subRecord("solicit_data", defaults).num);
-    return Number.isFinite(n) ? Math.floor(n) : 0;
+    return chargesIn(GameData.subRecord("solicit_data", defaults));
   }
   static set num(v: number) {
     GameData.subRecord("solicit_data", defaults).num = v;
   }
 
   static get time(): number {
-    return Number(GameData.subRecord("solicit_data", defaults).time) || 0;
+    return momentIn(GameData.subRecord("solicit_data", defaults));
   }
   static set time(v: number) {
     GameData.subRecord("solicit_data", defaults).time = v;
@@ -64,12 +70,11 @@ export class GameSolicit {
   static get solicitData(): { num: number; value: number } {
     // Read every frame: the sub-record is looked up once, and read and written as `num` and `time` do.
     const d = GameData.subRecord("solicit_data", defaults);
-    const stored = Number(d.num);
-    let n = Number.isFinite(stored) ? Math.floor(stored) : 0;
+    let n = chargesIn(d);
     let value = 1;
     const now = Engine.current.clock.now();
     if (n < NUM_MAX) {
-      let e = now - (Number(d.time) || 0);
+      let e = now - momentIn(d);
       if (!Number.isFinite(e) || e < 0) {
         d.time = now;
         e = 0;
@@ -85,7 +90,7 @@ export class GameSolicit {
     seen.num = d.num;
     seen.time = d.time;
     seen.at = now;
-    seen.until = n < NUM_MAX ? (Number(d.time) || 0) + SOLICIT_RECOVER_MS : Infinity;
+    seen.until = n < NUM_MAX ? momentIn(d) + SOLICIT_RECOVER_MS : Infinity;
     return { num: n, value };
   }
 

@@ -68,9 +68,10 @@ export async function simulatorSpeed(rounds = 21, seconds = 120, warmup = 40): P
     }
     const wall = performance.now() - t0;
     after = formatCounts(restaurantCounts());
-    if (r === -warmup) coldTimes = (seconds * 1000) / wall;
-    if (r + warmup >= EARLY_FROM && r + warmup < EARLY_FROM + EARLY_ROUNDS) early.push((seconds * 1000) / wall);
-    if (r >= 0) runs.push((seconds * 1000) / wall);
+    const times = (seconds * 1000) / wall;
+    if (r === -warmup) coldTimes = times;
+    if (r + warmup >= EARLY_FROM && r + warmup < EARLY_FROM + EARLY_ROUNDS) early.push(times);
+    if (r >= 0) runs.push(times);
     resetGameState();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -4,8 +4,8 @@
 // stay flat. The heap from the second minute on is printed too: it shows V8 compiling the windows.
 //   npm run soak:browser [-- 10]   (minutes measured, after the warm-up)
 // SOAK_VIEWPORT=768x1024 plays in another viewport (390x844 otherwise); SOAK_SCREENSHOTS=dir keeps
-// a screenshot of every other sample there; SOAK_SNAPSHOTS=dir keeps the two heap snapshots (at the
-// end of the warm-up and at the end) for `tsx tools/bench/heapDiff.ts a b`, and one every SOAK_SNAPSHOT_MINUTES=n minutes besides.
+// a screenshot of every other sample there; SOAK_SNAPSHOTS=dir keeps the heap snapshots (at
+// minute 2, at the end of the warm-up and at the end) for `tsx tools/bench/heapDiff.ts a b`, and one every SOAK_SNAPSHOT_MINUTES=n minutes besides.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -124,7 +124,7 @@ export async function printBrowserSoakFigures(minutes = 10): Promise<void> {
       console.log(formatRow(row, prev, now?.opened ?? 0));
       // Play without visits measures nothing the soak is for: a stopped visit ends the run here.
       const end = Date.now() - t0 >= (minutes + BROWSER_WARM_UP_MINUTES) * 60_000 || !!now?.failure;
-      // Once at the end of the warm-up and once at the end: the program's objects apart from V8's code.
+      // At minute 2, at the end of the warm-up and at the end: the program's objects apart from V8's code.
       const between = every > 0 && k > 0 && (k * 30) % (every * 60) === 0;
       const early = !earlySnapshot && s.second >= BROWSER_EARLY_MINUTES * 60;
       const warmed = !warmSnapshot && s.second >= BROWSER_WARM_UP_MINUTES * 60;
