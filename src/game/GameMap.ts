@@ -10,6 +10,7 @@ import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
 import { OnlineRewardTips } from "../scene/OnlineRewardTips";
 import { PopupHost } from "../scene/PopupHost";
+import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { RedEnvelopesCurrency } from "../currency/RedEnvelopesCurrency";
 import { game_mapUI } from "../ui/game_mapUI";
 import { UTILS } from "../utils/AniUtil";
@@ -67,6 +68,12 @@ export class GameMap extends View {
   static get Instance(): GameMap {
     if (!GameMap._instance || GameMap._instance.destroyed) GameMap._instance = new GameMap();
     return GameMap._instance;
+  }
+
+  /** The map when one has been made and not destroyed (none is made by asking). */
+  static get current(): GameMap | null {
+    const m = GameMap._instance;
+    return m && !m.destroyed ? m : null;
   }
 
   /** Forgets the map and what lay on it (a fresh engine in a test or a tool). */
@@ -184,9 +191,12 @@ export class GameMap extends View {
 
   // ---- the idle finger hint ---------------------------------------------------------------------
 
-  /** Once a second: after 5 idle seconds the finger points at the first guest waiting to order. */
+  /**
+   * Once a second: after 5 idle seconds the finger points at the first guest waiting to order. One
+   * finger at a time: while the guide's finger points at a task to claim, this one waits.
+   */
   private checkNoOperation(): void {
-    if (AutomaticServiceTips.status === 1 || this.noOperationTips) {
+    if (AutomaticServiceTips.status === 1 || this.noOperationTips || QuickTaskTips.fingerShowing) {
       this.noOPerationDt = 0;
       return;
     }
