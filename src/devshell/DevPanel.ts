@@ -27,22 +27,37 @@ const MAX_EVENTS = 80;
 const DESIGN = { width: 750, height: 1334 } as const;
 /**
  * A stretch of the restaurant's left wall, in design units, where nothing takes a player's tap:
- * below the quick-task guide, above where red-envelope bubbles float, left of the first table.
+ * below the quick-task guide, above where red-envelope bubbles float, left of the first table and
+ * of every window's panel.
  */
-export const TAB_SPOT = { x: 2, y: 316, width: 72, height: 72 } as const;
+export const TAB_SPOT = { x: 2, y: 316, width: 52, height: 72 } as const;
 /** The tab's largest side in CSS pixels, and the margin it keeps from the window's edges. */
 const TAB_MAX = 44;
 const TAB_MARGIN = 6;
 
+export interface TabPlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /** Where the DEV tab goes on a window of that size (CSS pixels): where it covers nothing a player taps. */
-export function tabPlace(viewWidth: number, viewHeight: number): { left: number; top: number; size: number } {
+export function tabPlace(viewWidth: number, viewHeight: number): TabPlace {
   const scale = Math.min(viewWidth / DESIGN.width, viewHeight / DESIGN.height);
   const band = (viewWidth - DESIGN.width * scale) / 2;
   // A window wider than the canvas leaves a band beside it: the tab stands in its bottom corner.
-  if (band >= TAB_MAX + 2 * TAB_MARGIN) return { left: TAB_MARGIN, top: viewHeight - TAB_MAX - TAB_MARGIN, size: TAB_MAX };
-  const size = Math.floor(Math.min(TAB_MAX, TAB_SPOT.width * scale, TAB_SPOT.height * scale));
+  if (band >= TAB_MAX + 2 * TAB_MARGIN) return { left: TAB_MARGIN, top: viewHeight - TAB_MAX - TAB_MARGIN, width: TAB_MAX, height: TAB_MAX };
   const top = (viewHeight - DESIGN.height * scale) / 2;
-  return { left: Math.round(band + TAB_SPOT.x * scale), top: Math.round(top + TAB_SPOT.y * scale), size };
+  // Whole pixels inside the spot.
+  const left = Math.ceil(band + TAB_SPOT.x * scale);
+  const y = Math.ceil(top + TAB_SPOT.y * scale);
+  return {
+    left,
+    top: y,
+    width: Math.min(TAB_MAX, Math.floor(band + (TAB_SPOT.x + TAB_SPOT.width) * scale) - left),
+    height: Math.min(TAB_MAX, Math.floor(top + (TAB_SPOT.y + TAB_SPOT.height) * scale) - y),
+  };
 }
 
 export interface PanelActions {
@@ -119,9 +134,9 @@ export class DevPanel {
       Object.assign(tab.style, {
         left: at.left + "px",
         top: at.top + "px",
-        width: at.size + "px",
-        height: at.size + "px",
-        fontSize: Math.max(9, Math.round(at.size * 0.28)) + "px",
+        width: at.width + "px",
+        height: at.height + "px",
+        fontSize: Math.max(9, Math.min(13, Math.round(at.width * 0.36))) + "px",
       });
     };
     place();
