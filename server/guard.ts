@@ -5,8 +5,8 @@
  * as possible, so that such a caller cannot make the server slow for the players.
  */
 import type { ServerOptions as HttpServerOptions } from "node:http";
-import type { FastifyInstance, FastifyServerOptions } from "fastify";
-import formbody from "@fastify/formbody";
+import type { Socket } from "node:net";
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fastify";
 import underPressure from "@fastify/under-pressure";
 import rateLimit from "@fastify/rate-limit";
 import { CODE, fail, Refusal } from "./codes";
@@ -22,8 +22,6 @@ export interface GuardLimits {
   headersTimeoutMs: number;
   /** An idle kept-alive socket is closed after this (above a load balancer's idle timeout). */
   keepAliveTimeoutMs: number;
-  /** A socket with nothing to read or write for this long is closed (a connection that never speaks). */
-  idleTimeoutMs: number;
   /** Open sockets of the process; more are closed at once. */
   maxConnections: number;
   /** Requests being answered at once; more get 503 instead of a place in an endless queue. */
@@ -43,7 +41,6 @@ export const DEFAULT_LIMITS: GuardLimits = {
   requestTimeoutMs: 30000,
   headersTimeoutMs: 10000,
   keepAliveTimeoutMs: 72000,
-  idleTimeoutMs: 120000,
   maxConnections: 4096,
   maxInFlight: 512,
   maxEventLoopDelayMs: 1000,
@@ -59,7 +56,6 @@ export const LIMIT_SETTINGS: Record<keyof GuardLimits, string> = {
   requestTimeoutMs: "REQUEST_TIMEOUT_MS",
   headersTimeoutMs: "HEADERS_TIMEOUT_MS",
   keepAliveTimeoutMs: "KEEP_ALIVE_TIMEOUT_MS",
-  idleTimeoutMs: "IDLE_TIMEOUT_MS",
   maxConnections: "MAX_CONNECTIONS",
   maxInFlight: "MAX_IN_FLIGHT",
   maxEventLoopDelayMs: "MAX_EVENT_LOOP_DELAY_MS",
@@ -86,7 +82,6 @@ export function serverOptions(l: GuardLimits): FastifyServerOptions & { http: Ht
     bodyLimit: l.bodyBytes,
     requestTimeout: l.requestTimeoutMs,
     keepAliveTimeout: l.keepAliveTimeoutMs,
-    connectionTimeout: l.idleTimeoutMs,
     // The address a request came from is the hops-th from the right of X-Forwarded-For.
     trustProxy: hops > 0 ? (_addr: string, i: number) => i < hops : false,
     http: {
@@ -105,8 +100,11 @@ const RETRY_AFTER_S = 1;
 /** Hooks before any parsing: overload, connection cap, rate limit, and the form parser itself. */
 export async function installGuards(app: FastifyInstance, l: GuardLimits): Promise<void> {
   app.server.maxConnections = l.maxConnections;
+  closeSilentSockets(app, l.headersTimeoutMs);
 
-  await app.register(formbody, { parser: (text: string) => parseForm(text, l.formFields) });
+  app.addContentTypeParser("application/x-www-form-urlencoded", (req, payload, done) => {
+    readForm(req, payload, l.formFields, done);
+  });
 
   // Overload: a request beyond what is being answered at once is turned away at once, so the
   // queue in front of the store stays short and every player's wait with it.
@@ -153,6 +151,67 @@ export async function installGuards(app: FastifyInstance, l: GuardLimits): Promi
       },
     });
   }
+}
+
+/**
+ * Node closes a socket whose request headers are late, but not one that never begins a request
+ * (and its idle timeout does not fire once request timeouts are set): such a socket is closed when
+ * it has not sent a whole request head within the headers timeout.
+ */
+function closeSilentSockets(app: FastifyInstance, ms: number): void {
+  if (!(ms > 0)) return;
+  const spoke = new WeakSet<object>();
+  app.server.on("request", (req: { socket: object }) => spoke.add(req.socket));
+  app.server.on("connection", (socket: Socket) => {
+    const t = setTimeout(() => {
+      if (!spoke.has(socket)) socket.destroy();
+    }, ms);
+    socket.once("close", () => clearTimeout(t));
+  });
+}
+
+/**
+ * Reads a form body as it arrives, counting its fields chunk by chunk ("&" is one byte that no
+ * other UTF-8 character contains): a body with too many is refused at its first chunk, the rest is
+ * not kept, and the connection closes after the answer (Fastify does that on a parser's refusal).
+ */
+function readForm(req: FastifyRequest, payload: NodeJS.ReadableStream, maxFields: number, done: (err: Error | null, body?: unknown) => void): void {
+  const limit = req.routeOptions.bodyLimit ?? DEFAULT_LIMITS.bodyBytes;
+  const tooLarge = () => new Refusal(fail(CODE.BAD_REQUEST, `a body has at most ${limit} bytes`));
+  if (Number(req.headers["content-length"]) > limit) return done(tooLarge());
+  // Many tiny chunks are merged in batches, so a body sent a byte at a time costs no more memory.
+  const merged: Buffer[] = [];
+  let batch: Buffer[] = [];
+  let size = 0;
+  let separators = 0;
+  let finished = false;
+  const finish = (err: Error | null, body?: unknown) => {
+    if (finished) return;
+    finished = true;
+    payload.removeListener("data", onData);
+    done(err, body);
+  };
+  const onData = (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit) return finish(tooLarge());
+    for (let i = chunk.indexOf(0x26); i >= 0 && separators < maxFields; i = chunk.indexOf(0x26, i + 1)) separators++;
+    if (separators >= maxFields) return finish(new Refusal(fail(CODE.BAD_REQUEST, `a form body has at most ${maxFields} fields`)));
+    batch.push(chunk);
+    if (batch.length >= 64) {
+      merged.push(Buffer.concat(batch));
+      batch = [];
+    }
+  };
+  payload.on("data", onData);
+  payload.on("error", (e: Error) => finish(e));
+  payload.on("end", () => {
+    if (finished) return;
+    try {
+      finish(null, parseForm(Buffer.concat([...merged, ...batch], size).toString("utf8"), maxFields));
+    } catch (e) {
+      finish(e as Error);
+    }
+  });
 }
 
 /**
