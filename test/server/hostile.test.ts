@@ -31,18 +31,18 @@ eachStore("hostile bodies", (kind) => {
     return f;
   };
 
-  it.each<[string, () => string, number]>([
-    ["33 fields (the cap is 32)", () => form(signedBody(Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`x${i}`, "1"])))), -1],
-    ["100,000 tiny fields", () => Array.from({ length: 100000 }, (_, i) => `f${i}=1`).join("&"), -1],
-    ["a field given twice", () => `${form(signedBody({}))}&os=1`, -1],
-    ["a field name that is not a plain word", () => `${form(signedBody({}))}&a%26b=1`, -1],
-    ["a field name __proto__ beside a duplicate", () => `${form(signedBody({}))}&__proto__=1&__proto__=2`, -1],
-    ["a value that is not URL-encoded UTF-8", () => `${form(signedBody({}))}&x=%E0%A4`, -1],
-    ["a raw tab in os", () => form(signedBody({ os: "0\t" })), -8],
-    ["a NUL in channel", () => form(signedBody({ channel: "t\u0000t" })), -8],
-    ["a C1 control in an extra field", () => form(signedBody({ note: "a\u0085b" })), -8],
-    ["an & in a value", () => form(signedBody({ x: "1&y=2" })), -8],
-  ])("pushGame with %s is refused with %s", async (_name, body, code) => {
+  it.each<[string, number, () => string]>([
+    ["33 fields (the cap is 32)", -1, () => form(signedBody(Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`x${i}`, "1"]))))],
+    ["100,000 tiny fields", -1, () => Array.from({ length: 100000 }, (_, i) => `f${i}=1`).join("&")],
+    ["a field given twice", -1, () => `${form(signedBody({}))}&os=1`],
+    ["a field name that is not a plain word", -1, () => `${form(signedBody({}))}&a%26b=1`],
+    ["a field name __proto__ beside a duplicate", -1, () => `${form(signedBody({}))}&__proto__=1&__proto__=2`],
+    ["a value that is not URL-encoded UTF-8", -1, () => `${form(signedBody({}))}&x=%E0%A4`],
+    ["a raw tab in os", -8, () => form(signedBody({ os: "0\t" }))],
+    ["a NUL in channel", -8, () => form(signedBody({ channel: "t\u0000t" }))],
+    ["a C1 control in an extra field", -8, () => form(signedBody({ note: "a\u0085b" }))],
+    ["an & in a value", -8, () => form(signedBody({ x: "1&y=2" }))],
+  ])("pushGame with %s is refused with %s", async (_name, code, body) => {
     const { status, reply } = await postRaw(s, "/game/pushGame", body());
     expect(status).toBe(200);
     expect(reply.code).toBe(code);
@@ -60,16 +60,16 @@ eachStore("hostile bodies", (kind) => {
     expect(r.msg).toContain("field x");
   });
 
-  it.each<[string, string, Record<string, unknown>, number]>([
-    ["a NUL in the supply gift's type", "supply", { type: "n\u0000ew" }, -8],
-    ["a NUL in a field the server does not read", "user_ecpm", { ecpm: 0, note: "\u0000" }, -8],
-    ["a control character in a field's name", "user_ecpm", { ecpm: 0, ["a\u0001"]: 1 }, -8],
-    ["a NUL deep in a list", "user_ecpm", { ecpm: 0, deep: [[{ x: ["ok", "\u0000"] }]] }, -8],
-    ["a raw newline in the save copy", "user_data_upload", { text: "{\"a\":\n1}" }, -8],
-    ["a raw NUL inside a text of the save copy", "user_data_upload", { text: "{\"name\":\"a\u0000b\"}" }, -8],
-    ["JSON escapes of control characters inside the save copy", "user_data_upload", { text: JSON.stringify({ name: "a\u0000b\nc" }) }, 0],
-    ["an & inside the save copy, escaped by JSON in the message", "user_data_upload", { text: JSON.stringify({ name: "fish & chips" }) }, 0],
-  ])("a message with %s is answered %s", async (_name, type, data, code) => {
+  it.each<[string, number, string, Record<string, unknown>]>([
+    ["a NUL in the supply gift's type", -8, "supply", { type: "n\u0000ew" }],
+    ["a NUL in a field the server does not read", -8, "user_ecpm", { ecpm: 0, note: "\u0000" }],
+    ["a control character in a field's name", -8, "user_ecpm", { ecpm: 0, ["a\u0001"]: 1 }],
+    ["a NUL deep in a list", -8, "user_ecpm", { ecpm: 0, deep: [[{ x: ["ok", "\u0000"] }]] }],
+    ["a raw newline in the save copy", -8, "user_data_upload", { text: "{\"a\":\n1}" }],
+    ["a raw NUL inside a text of the save copy", -8, "user_data_upload", { text: "{\"name\":\"a\u0000b\"}" }],
+    ["JSON escapes of control characters inside the save copy", 0, "user_data_upload", { text: JSON.stringify({ name: "a\u0000b\nc" }) }],
+    ["an & inside the save copy, escaped by JSON in the message", 0, "user_data_upload", { text: JSON.stringify({ name: "fish & chips" }) }],
+  ])("a message with %s is answered %s", async (_name, code, type, data) => {
     const openid = `text_${type}`;
     const message = JSON.stringify({ type, data: { openid, ...data } }).replace(/&/g, "\\u0026");
     const r = await s.postForm("/game/channel", signedChannelBody(message, { timestamp: s.clock.now }));
