@@ -6,7 +6,7 @@
  */
 import type { ServerOptions as HttpServerOptions } from "node:http";
 import type { Socket } from "node:net";
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from "fastify";
 import underPressure from "@fastify/under-pressure";
 import rateLimit from "@fastify/rate-limit";
 import { CODE, fail, Refusal } from "./codes";
@@ -150,6 +150,17 @@ export async function installGuards(app: FastifyInstance, l: GuardLimits): Promi
         return e;
       },
     });
+  }
+}
+
+/**
+ * The game's endpoints take form bodies only: a JSON body of a hundred thousand fields would be
+ * built by its parser before the schema could refuse it. Refused before the body is read.
+ */
+export async function formOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const type = String(req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+  if (type !== "application/x-www-form-urlencoded") {
+    await reply.code(200).header("connection", "close").send(fail(CODE.BAD_REQUEST, "the body must be a form (application/x-www-form-urlencoded)"));
   }
 }
 

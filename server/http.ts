@@ -9,7 +9,7 @@ import { signatureMatches } from "./signing";
 import { oneCall, STORE_DOWN, type Queryable, type Store } from "./store";
 import { runAdmin } from "./admin";
 import { dayOf } from "./days";
-import { DEFAULT_LIMITS, installGuards, serverOptions, type GuardLimits } from "./guard";
+import { DEFAULT_LIMITS, formOnly, installGuards, serverOptions, type GuardLimits } from "./guard";
 
 export interface AppConfig {
   store: Store;
@@ -121,9 +121,9 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     }
   };
   const signedAt = (req: FastifyRequest): number => signedClock.get(req) ?? checkSigned(req.body as Fields);
-  const small = { bodyLimit: limits.smallBodyBytes, preValidation: signedFirst };
+  const small = { bodyLimit: limits.smallBodyBytes, onRequest: formOnly, preValidation: signedFirst };
 
-  app.post("/game/channel", { schema: { body: CHANNEL_SCHEMA }, preValidation: signedFirst }, async (req) => {
+  app.post("/game/channel", { schema: { body: CHANNEL_SCHEMA }, onRequest: formOnly, preValidation: signedFirst }, async (req) => {
     const f = req.body as Fields;
     const now = signedAt(req);
     const m = parseMessage(f.message);

@@ -96,6 +96,14 @@ eachStore("hostile bodies", (kind) => {
     expect(big.reply.code).toBe(-1);
   });
 
+  it("a JSON body of 100,000 fields is refused before it is parsed", async () => {
+    const body = `{${Array.from({ length: 100000 }, (_, i) => `"f${i}":1`).join(",")}}`;
+    const res = await fetch(`${s.url}/game/channel`, { method: "POST", headers: { "content-type": "application/json" }, body });
+    const reply = (await res.json()) as Reply;
+    expect(reply.code).toBe(-1);
+    expect(reply.msg).toContain("form");
+  });
+
   it("the admin secret is checked before the body is read", async () => {
     const res = await fetch(`${s.url}/admin`, { method: "POST", headers: { "content-type": "application/json", authorization: "Bearer wrong" }, body: "{not json" });
     expect(((await res.json()) as Reply).code).toBe(-401);
