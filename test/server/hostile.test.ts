@@ -194,6 +194,24 @@ describe("hostile sockets and floods", () => {
     }
   }, 30000);
 
+  it("an event loop held past the set delay answers 503 with -503 until it catches up", async () => {
+    const s = await bootServer("pglite", { limits: { maxEventLoopDelayMs: 100 } });
+    try {
+      const codes: number[] = [];
+      // The server shares this thread: hold it, then ask (the delay is sampled, so ask until seen).
+      for (let i = 0; i < 20 && !codes.includes(-503); i++) {
+        const until = Date.now() + 400;
+        while (Date.now() < until) { /* a stalled event loop */ }
+        codes.push((await s.channel("user_ecpm", { ecpm: 0 }, { openid: "pressed" })).code);
+      }
+      expect(codes).toContain(-503);
+      // Free again: answered.
+      await expect.poll(async () => (await s.channel("user_ecpm", { ecpm: 0 }, { openid: "pressed" })).code, { timeout: 10000, interval: 200 }).toBe(0);
+    } finally {
+      await s.close();
+    }
+  }, 30000);
+
   it("the rate limit counts per source address: one address past it gets 429 with -429, another is answered", async () => {
     const s = await bootServer("pglite", { limits: { ratePerMinute: 5 } });
     try {
