@@ -8,6 +8,7 @@ import { join } from "node:path";
 import http from "node:http";
 import { describe, expect, it } from "vitest";
 import { canonicalText } from "../../server/signing";
+import { optionsFromEnv } from "../../server/main";
 import { bootServer, eachStore, serverForSuite, sign, signedChannelBody, type Reply, type TestServer } from "./support";
 
 const form = (f: Record<string, string>) => new URLSearchParams(f).toString();
@@ -108,6 +109,40 @@ eachStore("hostile bodies", (kind) => {
     const res = await fetch(`${s.url}/admin`, { method: "POST", headers: { "content-type": "application/json", authorization: "Bearer wrong" }, body: "{not json" });
     expect(((await res.json()) as Reply).code).toBe(-401);
   });
+});
+
+describe("the limits' settings", () => {
+  it("each limit is read from its environment variable, and a value that is not a whole number stops the start", () => {
+    const env = {
+      BODY_LIMIT_BYTES: "2048", SMALL_BODY_LIMIT_BYTES: "512", MAX_FORM_FIELDS: "10", HEADERS_TIMEOUT_MS: "5000",
+      REQUEST_TIMEOUT_MS: "9000", KEEP_ALIVE_TIMEOUT_MS: "61000", MAX_CONNECTIONS: "100", MAX_IN_FLIGHT: "50",
+      MAX_EVENT_LOOP_DELAY_MS: "0", RATE_LIMIT_PER_MINUTE: "0", TRUST_PROXY_HOPS: "1",
+    };
+    expect(optionsFromEnv(env).limits).toEqual({
+      bodyBytes: 2048, smallBodyBytes: 512, formFields: 10, headersTimeoutMs: 5000, requestTimeoutMs: 9000, keepAliveTimeoutMs: 61000,
+      maxConnections: 100, maxInFlight: 50, maxEventLoopDelayMs: 0, ratePerMinute: 0, trustProxyHops: 1,
+    });
+    expect(optionsFromEnv({}).limits).toEqual({});
+    expect(() => optionsFromEnv({ MAX_FORM_FIELDS: "many" })).toThrow(/MAX_FORM_FIELDS/);
+    expect(() => optionsFromEnv({ REQUEST_TIMEOUT_MS: "-1" })).toThrow(/REQUEST_TIMEOUT_MS/);
+  });
+
+  it("behind one load balancer the rate limit counts the address it forwards, not its own", async () => {
+    const s = await bootServer("pglite", { limits: { ratePerMinute: 2, trustProxyHops: 1 } });
+    try {
+      const from = async (forwarded: string) => {
+        const res = await fetch(`${s.url}/game/pushGame`, {
+          method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", "x-forwarded-for": forwarded }, body: "",
+        });
+        return ((await res.json()) as Reply).code;
+      };
+      // A client may write anything at the left; the balancer appends the address it saw.
+      expect([await from("1.1.1.1, 10.0.0.1"), await from("2.2.2.2, 10.0.0.1"), await from("10.0.0.1")]).toEqual([-1, -1, -429]);
+      expect(await from("10.0.0.2")).toBe(-1);
+    } finally {
+      await s.close();
+    }
+  }, 30000);
 });
 
 describe("hostile sockets and floods", () => {
