@@ -22,8 +22,6 @@ async function postRaw(s: TestServer, path: string, body: string, headers: Recor
   return { status: res.status, reply: (await res.json()) as Reply };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 eachStore("hostile bodies", (kind) => {
   const s = serverForSuite(kind);
   const signedBody = (extra: Record<string, string>) => {
@@ -281,38 +279,36 @@ describe("hostile sockets and floods", () => {
 
   it("under an unsigned flood (eight connections of 100,000-field bodies) a signed player's median reply stays near its quiet figure", async () => {
     const s = await bootServer("pglite");
+    const fixture = (name: string, env: Record<string, string>) =>
+      spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "fixtures", name)], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+    const collect = (p: ReturnType<typeof fixture>) => {
+      const got = { out: "" };
+      p.stdout!.on("data", (b: Buffer) => (got.out += b.toString()));
+      return got;
+    };
+    // The player from a process of its own, as a phone is: its work does not share the server's thread.
+    const playerMedian = async () => {
+      const p = fixture("playerChild.ts", { PLAYER_URL: s.url, TIMESTAMP: String(s.clock.now), WARM: "30", COUNT: "80" });
+      const got = collect(p);
+      const code = await new Promise((r) => p.once("exit", r));
+      expect(code).toBe(0);
+      return Number(/MEDIAN ([\d.]+)/.exec(got.out)![1]);
+    };
+    let flood: ReturnType<typeof fixture> | undefined;
     try {
-      const timed = async (n: number) => {
-        const ms: number[] = [];
-        for (let i = 0; i < n; i++) {
-          const t = performance.now();
-          const r = await s.channel("user_ecpm", { ecpm: 0 }, { openid: "steady" });
-          ms.push(performance.now() - t);
-          expect(r.code).toBe(0);
-        }
-        return median(ms);
-      };
-      await timed(30); // warm
-      const quiet = await timed(60);
-      const flood = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "fixtures", "floodChild.ts")], {
-        env: { ...process.env, FLOOD_URL: s.url, CONNECTIONS: "8", FIELDS: "100000" },
-        stdio: ["ignore", "pipe", "inherit"],
-      });
-      let out = "";
-      flood.stdout!.on("data", (b: Buffer) => (out += b.toString()));
-      try {
-        await expect.poll(() => out.includes("FLOODING"), { timeout: 20000, interval: 50 }).toBe(true);
-        const flooded = await timed(60);
-        flood.kill("SIGTERM");
-        await new Promise((r) => flood.once("exit", r));
-        const answered = Number(/ANSWERED (\d+)/.exec(out)?.[1] ?? 0);
-        console.log(`player's median reply: quiet ${quiet.toFixed(2)} ms, under the flood ${flooded.toFixed(2)} ms (x${(flooded / quiet).toFixed(1)}); flood bodies refused meanwhile: ${answered}`);
-        // The goal is five times; asserted on a bound a loaded machine keeps (the old server took 500 times).
-        expect(flooded).toBeLessThan(Math.max(20 * quiet, quiet + 100));
-      } finally {
-        flood.kill("SIGKILL");
-      }
+      const quiet = await playerMedian();
+      flood = fixture("floodChild.ts", { FLOOD_URL: s.url, CONNECTIONS: "8", FIELDS: "100000" });
+      const floodOut = collect(flood);
+      await expect.poll(() => floodOut.out.includes("FLOODING"), { timeout: 20000, interval: 50 }).toBe(true);
+      const flooded = await playerMedian();
+      flood.kill("SIGTERM");
+      await new Promise((r) => flood!.once("exit", r));
+      const answered = Number(/ANSWERED (\d+)/.exec(floodOut.out)?.[1] ?? 0);
+      console.log(`player's median reply: quiet ${quiet.toFixed(2)} ms, under the flood ${flooded.toFixed(2)} ms (x${(flooded / quiet).toFixed(1)}); flood bodies refused meanwhile: ${answered}`);
+      // The goal is five times; asserted on a bound a loaded machine keeps (the old server took 500 times).
+      expect(flooded).toBeLessThan(Math.max(20 * quiet, quiet + 100));
     } finally {
+      flood?.kill("SIGKILL");
       await s.close();
     }
   }, 90000);
