@@ -109,19 +109,17 @@ export async function installGuards(app: FastifyInstance, l: GuardLimits): Promi
   // Overload: a request beyond what is being answered at once is turned away at once, so the
   // queue in front of the store stays short and every player's wait with it.
   let inFlight = 0;
+  const counted = new WeakSet<object>();
   app.addHook("onRequest", async (req, reply) => {
     if (l.maxInFlight > 0 && inFlight >= l.maxInFlight) {
       return reply.code(503).header("retry-after", String(RETRY_AFTER_S)).send(fail(CODE.STORE_DOWN, BUSY_MSG));
     }
     inFlight++;
-    (req as { counted?: boolean }).counted = true;
+    counted.add(req);
   });
+  // Once per request, whether it was answered or its caller went away.
   const release = async (req: object) => {
-    const r = req as { counted?: boolean };
-    if (r.counted) {
-      r.counted = false;
-      inFlight--;
-    }
+    if (counted.delete(req)) inFlight--;
   };
   app.addHook("onResponse", release);
   app.addHook("onRequestAbort", release);
@@ -157,11 +155,10 @@ export async function installGuards(app: FastifyInstance, l: GuardLimits): Promi
  * The game's endpoints take form bodies only: a JSON body of a hundred thousand fields would be
  * built by its parser before the schema could refuse it. Refused before the body is read.
  */
-export async function formOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function formOnly(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const type = String(req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
-  if (type !== "application/x-www-form-urlencoded") {
-    await reply.code(200).header("connection", "close").send(fail(CODE.BAD_REQUEST, "the body must be a form (application/x-www-form-urlencoded)"));
-  }
+  if (type === "application/x-www-form-urlencoded") return undefined;
+  return reply.code(200).header("connection", "close").send(fail(CODE.BAD_REQUEST, "the body must be a form (application/x-www-form-urlencoded)"));
 }
 
 /**
