@@ -27,12 +27,12 @@ interface Phrase<Style> {
 }
 
 /**
- * The bars of a piece in order, each with its chord, the next bar's chord, its phrase's style and
- * whether it is in the phrase's second half (where the band answers the first half).
+ * The bars of a piece in order, each with its chord, its phrase's style and whether it is in the
+ * phrase's second half (where the band answers the first half).
  */
 function* barsOf<Style>(phrases: Phrase<Style>[], chords: Record<string, Chord>) {
   const all = phrases.flatMap((p) => p.chords.map((c, i) => ({ chord: chords[c], tune: p.tune[i], style: p.style, late: i >= p.chords.length / 2 })));
-  for (let i = 0; i < all.length; i++) yield { index: i, ...all[i], next: all[(i + 1) % all.length].chord };
+  for (let i = 0; i < all.length; i++) yield { index: i, ...all[i] };
 }
 
 /** Plays a bar's tune: a line of eighths from `at`. */
@@ -40,10 +40,17 @@ function playTune(t: Track, at: number, eighth: number, line: string, voice: Voi
   for (const n of phrase(line)) t.note(at + n.slot * eighth, n.slots * eighth, n.midi + 12 * octave, voice, gain, tail);
 }
 
-function scored(length: number, compose: (t: Track) => void, cutoffHz: number): ScoredMusic {
+/** A piece: its score, and its bar in samples (what its phrases are counted in). */
+export interface Piece extends ScoredMusic {
+  readonly barSamples: number;
+}
+
+function scored(barSamples: number, bars: number, compose: (t: Track) => void, cutoffHz: number): Piece {
+  const length = bars * barSamples;
   return {
     sampleRate: SAMPLE_RATE,
     length,
+    barSamples,
     *render(out: Float32Array) {
       const t = new Track(length, true, out);
       compose(t);
@@ -135,24 +142,25 @@ const BGM: Phrase<BgmStyle>[] = [
   },
 ];
 
-export function bgm(): ScoredMusic {
+export function bgm(): Piece {
   const beat = Math.round((SAMPLE_RATE * 60) / 108);
   const bars = BGM.reduce((n, p) => n + p.chords.length, 0);
-  return scored(bars * 4 * beat, (t) => {
-    for (const { index, chord, next, tune, style, late } of barsOf(BGM, BGM_CHORDS)) {
+  return scored(4 * beat, bars, (t) => {
+    for (const { index, chord, tune, style, late } of barsOf(BGM, BGM_CHORDS)) {
       const at = index * 4 * beat;
       const r = chord.root;
       const b = (beats: number, len: number, midi: number, gain: number) => t.note(at + beats * beat, len * beat, midi, bass, gain, 0.1);
       if (style.bass === "oompah") {
         b(0, 1.6, r, 0.55);
-        b(2, late ? 1.2 : 1.6, r + 7, 0.5);
+        b(2, late ? 1.5 : 1.9, r + 7, 0.5);
         if (late) b(3.5, 0.4, r + 12, 0.38);
       } else if (style.bass === "walk") {
-        [r, r + 7, r + 12, next.root + 12 > r + 12 ? r + 14 : r + 10].forEach((n, i) => b(i, 0.9, n, i ? 0.46 : 0.52));
+        const third = chord.keys.some((k) => (k - r) % 12 === 3) ? 3 : 4;
+        [r, r + third, r + 7, r + 12].forEach((n, i) => b(i, 0.9, n, i ? 0.46 : 0.52));
       } else if (style.bass === "push") {
         b(0, 1.4, r, 0.44);
         b(1.5, 0.4, r, 0.4);
-        b(2.5, 1.3, r + 7, 0.5);
+        b(2.5, 1.4, r + 7, 0.5);
       } else {
         b(0, 1.2, r, 0.5);
         b(1.5, 0.4, r + 7, 0.4);
@@ -265,10 +273,10 @@ const RUSH: Phrase<RushStyle>[] = [
   },
 ];
 
-export function zidongfuwuBgm(): ScoredMusic {
+export function zidongfuwuBgm(): Piece {
   const beat = Math.round((SAMPLE_RATE * 60) / 128);
   const bars = RUSH.reduce((n, p) => n + p.chords.length, 0);
-  return scored(bars * 4 * beat, (t) => {
+  return scored(4 * beat, bars, (t) => {
     for (const { index, chord, tune, style } of barsOf(RUSH, RUSH_CHORDS)) {
       const at = index * 4 * beat;
       const r = chord.root;
@@ -306,7 +314,7 @@ export function zidongfuwuBgm(): ScoredMusic {
 }
 
 /** The pieces by the game's music names (MUSIC_NAME). */
-export const MUSIC_SCORES: Record<string, () => ScoredMusic> = {
+export const MUSIC_SCORES: Record<string, () => Piece> = {
   bgm,
   zidongfuwu_bgm: zidongfuwuBgm,
 };
