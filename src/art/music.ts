@@ -115,14 +115,14 @@ const BGM: Phrase<BgmStyle>[] = [
   {
     chords: ["F", "G", "Em", "Am", "Dm", "Em", "F", "G"],
     tune: [
-      "A4 - - - C5 - A4 -",
-      "B4 - - - D5 - B4 -",
-      "G4 - - - B4 - G4 -",
-      "A4 - - - E4 - . .",
-      "F4 - - - A4 - D5 -",
-      "B4 - - - G4 - E4 -",
-      "A4 - G4 - F4 - E4 -",
-      "D4 - - - - - . .",
+      "A5 - - - C6 - A5 -",
+      "B5 - - - D6 - B5 -",
+      "G5 - - - B5 - G5 -",
+      "A5 - - - E5 - . .",
+      "F5 - - - A5 - D6 -",
+      "B5 - - - G5 - E5 -",
+      "A5 - G5 - F5 - E5 -",
+      "D5 - - - - - . .",
     ],
     style: { bass: "push", keys: "held", shaker: "light", lead: "piano", bells: false },
   },
@@ -150,6 +150,7 @@ export function bgm(): Piece {
       const at = index * 4 * beat;
       const r = chord.root;
       const b = (beats: number, len: number, midi: number, gain: number) => t.note(at + beats * beat, len * beat, midi, bass, gain, 0.1);
+      // A bar's last bass note rings almost to the bar line: no phrase falls silent before the next.
       if (style.bass === "oompah") {
         b(0, 1.6, r, 0.55);
         b(2, late ? 1.5 : 1.9, r + 7, 0.5);
@@ -180,8 +181,8 @@ export function bgm(): Piece {
       }
       if (style.lead === "marimba") playTune(t, at, beat / 2, tune, marimba, 0.32);
       else {
-        playTune(t, at, beat / 2, tune, epiano, 0.27, 1, 0.5);
-        playTune(t, at, beat / 2, tune, bell, 0.05, 2, 0.6);
+        playTune(t, at, beat / 2, tune, epiano, 0.27, 0, 0.5);
+        playTune(t, at, beat / 2, tune, bell, 0.05, 1, 0.6);
       }
       if (style.bells) t.note(at, beat, chord.keys[chord.keys.length - 1] + 24, bell, 0.05, 0.6);
       for (let s = 0; s < 8; s++) {
