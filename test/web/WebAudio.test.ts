@@ -237,4 +237,26 @@ describe("WebAudio backend", () => {
     await settle();
     expect(FakeContext.last!.started.filter((s) => s.loop).map((s) => s.buffer)).toEqual(["b"]);
   });
+
+  it("a piece made from its score is let go of while another plays, and made again when asked for; a decoded file is kept", async () => {
+    const scoreOf = vi.fn((url: string) => (url === "a.wav" ? rampScore(64) : null));
+    const { audio, fetches } = makeAudio({ "b.wav": "b" }, scoreOf);
+    const buffers = (audio as any).buffers as Map<string, unknown>;
+    audio.unlock();
+    const play = async (url: string) => {
+      audio.playMusic(url);
+      await vi.waitFor(() => expect(audio.musicState).toMatchObject({ url, playing: true }));
+      await settle();
+    };
+    await play("a.wav");
+    await play("b.wav");
+    expect([...buffers.keys()]).toEqual(["b.wav"]);
+    await play("a.wav");
+    expect(scoreOf).toHaveBeenCalledTimes(2);
+    expect(audio.musicState?.from).toBe("score");
+    await play("b.wav");
+    // The file was fetched once: its decoded buffer stayed.
+    expect(fetches.filter((u) => u === "b.wav")).toHaveLength(1);
+    expect(FakeContext.last!.started.filter((s) => s.loop).map((s) => s.buffer)).toEqual(["rendered", "b", "rendered", "b"]);
+  });
 });

@@ -32,7 +32,8 @@ export class WebAudio implements AudioBackend {
   private music: { url: string; source: AudioBufferSourceNode | null; gain: GainNode | null; startedAt: number; ended: boolean } | null = null;
   private unlocked = false;
   private failed = new Set<string>();
-  private scored = new Set<string>();
+  /** Buffers rendered here from a score (the others are decoded files). */
+  private scored = new WeakSet<AudioBuffer>();
   musicVolume = 1;
 
   constructor(
@@ -73,12 +74,14 @@ export class WebAudio implements AudioBackend {
       seconds: buf?.duration ?? 0,
       sampleRate: buf?.sampleRate ?? 0,
       played: m.source && this.ctx ? this.ctx.currentTime - m.startedAt : 0,
-      from: buf ? (this.scored.has(m.url) ? "score" : "file") : null,
+      from: buf ? (this.scored.has(buf) ? "score" : "file") : null,
     };
   }
 
   playMusic(url: string): void {
+    const before = this.music?.url;
     this.stopMusic();
+    if (before !== undefined && before !== url) this.letGoOfScored(before);
     this.music = { url, source: null, gain: null, startedAt: 0, ended: false };
     if (this.unlocked) this.startMusic(url);
   }
@@ -146,6 +149,17 @@ export class WebAudio implements AudioBackend {
     });
   }
 
+  /**
+   * A piece made from its score is made again when it is next played rather than kept while another
+   * plays: its minute of samples is megabytes a phone can use better. A decoded file stays.
+   */
+  private letGoOfScored(url: string): void {
+    const p = this.buffers.get(url);
+    void p?.then((buf) => {
+      if (buf && this.scored.has(buf) && this.buffers.get(url) === p && this.music?.url !== url) this.buffers.delete(url);
+    });
+  }
+
   private buffer(url: string): Promise<AudioBuffer | null> {
     let p = this.buffers.get(url);
     if (!p) {
@@ -166,7 +180,7 @@ export class WebAudio implements AudioBackend {
         if (!score) throw why;
         if (bytes) this.log(`[sound] ${url} does not decode (${String(why)}); playing its score`);
         const buf = await renderScore(ctx, score);
-        this.scored.add(url);
+        this.scored.add(buf);
         return buf;
       })().catch((e) => {
         if (!this.failed.has(url)) {
