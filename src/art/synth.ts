@@ -78,10 +78,11 @@ export class Track {
 
   /** Mixes the notes written down so far, one a step. */
   *steps(): Generator<void, void> {
-    while (this.pending.length) {
-      this.pending.shift()!();
+    for (let i = 0; i < this.pending.length; i++) {
+      this.pending[i]();
       yield;
     }
+    this.pending.length = 0;
   }
 
   /** Mixes every note at once (the short effects). */
