@@ -224,8 +224,24 @@ async function renderScore(ctx: BaseAudioContext, score: ScoredMusic): Promise<A
       // the next step
     }
     if (done) return buf;
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
   }
+}
+
+/**
+ * Yields to the page's other tasks and its frames. A posted message comes back at once when the
+ * page is idle, where nested timeouts wait 4 ms each.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== "function") return void setTimeout(resolve, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
 }
 
 async function defaultFetch(url: string): Promise<ArrayBuffer | null> {
