@@ -3,8 +3,13 @@ import type { AudioBackend, ScoredMusic } from "../Audio";
 /** The score of the music a url names, when the page can make it itself; null for any other url. */
 export type ScoreSource = (url: string) => ScoredMusic | null | Promise<ScoredMusic | null>;
 
-/** How long a slice of rendering a score may hold the page before the frames get their turn. */
+/**
+ * How long a slice of rendering a score may hold the page before the frames get their turn: a few
+ * milliseconds, or a quarter of the time the page took before the next slice (slow frames would
+ * otherwise leave the render one short turn each). Either way it takes at most a fifth of the page.
+ */
 const RENDER_SLICE_MS = 6;
+const RENDER_SHARE = 1 / 4;
 
 /** What the music is doing (a test hook): its file, whether a looping buffer plays it, and what it is. */
 export interface MusicState {
@@ -217,14 +222,17 @@ export class WebAudio implements AudioBackend {
 async function renderScore(ctx: BaseAudioContext, score: ScoredMusic): Promise<AudioBuffer> {
   const buf = ctx.createBuffer(1, score.length, score.sampleRate);
   const steps = score.render(buf.getChannelData(0));
+  let slice = RENDER_SLICE_MS;
   for (;;) {
-    const until = performance.now() + RENDER_SLICE_MS;
+    const until = performance.now() + slice;
     let done = false;
     while (!(done = !!steps.next().done) && performance.now() < until) {
       // the next step
     }
     if (done) return buf;
+    const paused = performance.now();
     await nextTask();
+    slice = Math.max(RENDER_SLICE_MS, (performance.now() - paused) * RENDER_SHARE);
   }
 }
 
