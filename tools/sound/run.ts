@@ -3,7 +3,7 @@
 // for listening.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { MUSIC_SCORES } from "../../src/art/music";
+import { MUSIC_SCORES, renderMusic } from "../../src/art/music";
 import { soundFiles, soundPath } from "./files";
 import { measure, mostAlike, seamless } from "./measure";
 import { decodeWav } from "./wav";
@@ -40,4 +40,13 @@ for (const [path, bytes] of soundFiles()) {
   }
 }
 console.log(rows.join("\n"));
+// What the page pays to make each piece: the buffer it plays from, and the time to render it here.
+for (const [name, piece] of Object.entries(MUSIC_SCORES)) {
+  const score = piece();
+  const t0 = performance.now();
+  renderMusic(score);
+  const ms = performance.now() - t0;
+  const mb = (score.length * 4) / 1e6;
+  console.log(`${name}: a ${mb.toFixed(1)} MB buffer (float32 at ${score.sampleRate} Hz), rendered from its score in ${ms.toFixed(0)} ms here`);
+}
 if (out) console.log(`written under ${out}`);
