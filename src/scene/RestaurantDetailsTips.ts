@@ -34,10 +34,13 @@ export abstract class RestaurantDetailsTips extends PopupView {
     return n;
   }
 
+  /** The button's own coin icon (a figure box above it has one of the same name). */
+  get buttonCoin(): Image { return this.inside<Image>("btn_receive", "image_huobi"); }
+
   /** The button buys or acts; its caption, with the coin icon beside a price. */
   protected setAction(caption: string, coin: boolean, action: (() => void) | null): void {
     this.label_receive_num.text = caption;
-    this.member("image_huobi").visible = coin;
+    this.buttonCoin.visible = coin;
     if (!action) {
       this.btn_receive.greyed = true;
       return;
