@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { DEV_NET_URL } from "../src/common/BuildSettings";
+import { FONT_FAMILIES } from "../src/engine/web/Fonts";
 import { resultsDir, tapPath, windowGone, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 import { declineOffer } from "./support/offers";
@@ -81,19 +82,33 @@ const DETAILS: ReadonlyArray<[string, "createRestaurantFoodTips" | "createRestau
   ["decorate-locked", "createRestaurantDecorateTips", "weijiesuo", 9010],
 ];
 
-/** Whether every label with text under a node is drawn no wider than its box (as the engine works it out). */
+/**
+ * The labels under a node that fit their box and would be drawn wider than it: by the engine's own
+ * widths, and by Chromium's measure of the same text in the same face and size (the engine must not
+ * measure narrower than the browser draws).
+ */
 function overflowing(page: Page, root: string): Promise<string[]> {
-  return page.evaluate((root) => {
-    const stage = (window as any).__engine.stage;
-    const out: string[] = [];
-    const walk = (n: any) => {
-      if (!n.visible) return;
-      if (typeof n.text === "string" && n.text && n.style?.fit && n.textWidth + 2 * n.style.stroke > n.width + 0.5) out.push(`${n.name} "${n.text}"`);
-      for (const c of n.children ?? []) walk(c);
-    };
-    walk(stage.findByName(root));
-    return out;
-  }, root);
+  return page.evaluate(
+    ({ root, faces }) => {
+      const stage = (window as any).__engine.stage;
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      const out: string[] = [];
+      const walk = (n: any) => {
+        if (!n.visible) return;
+        if (typeof n.text === "string" && n.text && n.style?.fit) {
+          const outline = 2 * n.style.stroke;
+          ctx.font = `${n.shownFontSize}px ${faces[n.style.font] ?? faces.fangzheng}`;
+          const browser = Math.max(...n.text.split("\n").map((line: string) => ctx.measureText(line).width));
+          if (n.textWidth + outline > n.width + 0.5) out.push(`${n.name} "${n.text}" engine ${n.textWidth + outline} > ${n.width}`);
+          if (browser > n.textWidth + 0.5) out.push(`${n.name} "${n.text}" browser ${browser} > engine ${n.textWidth}`);
+        }
+        for (const c of n.children ?? []) walk(c);
+      };
+      walk(stage.findByName(root));
+      return out;
+    },
+    { root, faces: FONT_FAMILIES },
+  );
 }
 
 async function openGame(size: (typeof SIZES)[number]): Promise<Page> {
@@ -160,7 +175,7 @@ describe.each(SIZES)("what a player reads, $name ($width x $height)", (size) => 
       walk(w, true);
       return { button: btn.findByName("image_huobi").visible, caption: btn.findByName("label_receive_num").text, boxes };
     }, name);
-    expect.soft(coins.button).toBe(/购买|升级/.test(coins.caption));
+    expect.soft(coins.button).toBe(/^\d+(购买|升级)$/.test(coins.caption));
     expect.soft(coins.boxes.every((v) => v)).toBe(true);
     expect.soft(await overflowing(page, name)).toEqual([]);
     await closeWindow(page, name);
@@ -208,10 +223,10 @@ describe.each(SIZES)("what a player reads, $name ($width x $height)", (size) => 
     await page.evaluate(() => (window as any).__game.GameUI.Instance.createRedEnvelopesRewardTips("气泡", 0));
     await settled(page, "RedEnvelopesRewardTips");
     await shot("reward-notice");
-    const taps = await page.evaluate(() => (window as any).__engine.stage.findByName("RedEnvelopesRewardTips").findByName("label_goto").mouseEnabled);
+    const taps = await page.evaluate(() => !!(window as any).__engine.stage.findByName("RedEnvelopesRewardTips").findByName("btn_goto"));
     expect.soft(taps).toBe(true);
     if (taps) {
-      await tapPath(page, "RedEnvelopesRewardTips/label_goto");
+      await tapPath(page, "RedEnvelopesRewardTips/btn_goto");
       await settled(page, "DoubleCashView");
       await windowGone(page, "RedEnvelopesRewardTips");
       await shot("reward-link-wallet");

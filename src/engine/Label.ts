@@ -42,14 +42,19 @@ const WIDE = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 /**
  * The width of a line of text in a face and size, from the advance widths of the game's web fonts
  * (src/engine/textMetrics.ts): the headless engine and the browser agree on it, so a label shrunk to
- * its box headless is the size the browser draws it at. A character the table does not know counts
- * as a whole em, which errs on the wide side.
+ * its box headless is the size the browser draws it at. A browser without subpixel text positioning
+ * rounds each glyph's advance to a whole unit (Chromium headless does), one with it does not: each
+ * glyph counts as the wider of the two. A character the table does not know counts as a whole em,
+ * which errs on the wide side.
  */
 export function estimateTextWidth(text: string, fontSize: number, font: FontName = "fangzheng"): number {
   const face = FACE_METRICS[font] ?? FACE_METRICS.fangzheng!;
-  let em = 0;
-  for (const ch of text) em += WIDE.test(ch) ? face.wide : (face.narrow[ch] ?? 1);
-  return em * fontSize;
+  let w = 0;
+  for (const ch of text) {
+    const advance = (WIDE.test(ch) ? face.wide : (face.narrow[ch] ?? 1)) * fontSize;
+    w += Math.max(advance, Math.round(advance));
+  }
+  return w;
 }
 
 /** Text sizes a shrunk label steps by: half units, so a figure that grows by a digit redraws once. */
@@ -151,7 +156,12 @@ export class Label extends Node {
     const natural = this.widestLine(s.fontSize);
     const room = this.width - 2 * s.stroke;
     if (natural <= room) return s.fontSize;
-    return Math.max(FIT_STEP, Math.floor((s.fontSize * Math.max(0, room)) / natural / FIT_STEP) * FIT_STEP);
+    // Glyphs round to whole units, so the width is not quite proportional to the size: from the
+    // proportional guess, the largest step that fits.
+    let size = Math.max(FIT_STEP, Math.floor((s.fontSize * Math.max(0, room)) / natural / FIT_STEP) * FIT_STEP);
+    while (size + FIT_STEP < s.fontSize && this.widestLine(size + FIT_STEP) <= room) size += FIT_STEP;
+    while (size > FIT_STEP && this.widestLine(size) > room) size -= FIT_STEP;
+    return size;
   }
 
   /** Width of the widest line as drawn (at the shown size), without its outline. */

@@ -8,7 +8,8 @@ import { FONT_FAMILIES } from "../../src/engine/web/Fonts";
 // where both backends read them. Run after `npx vite build`: npx tsx tools/fonts/measure.ts
 
 const NARROW = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join("") + "\u00a0≈×·—…¥€°";
-const SIZE = 100;
+// Large, so that the advances come with four figures after the point.
+const SIZE = 1000;
 
 async function main(): Promise<void> {
   const server = await serveStatic("dist");
@@ -23,8 +24,8 @@ async function main(): Promise<void> {
           await document.fonts.load(`${size}px ${family}`, chars + "中");
           ctx.font = `${size}px ${family}`;
           const row: Record<string, number> = {};
-          for (const ch of chars) row[ch] = Math.round((ctx.measureText(ch).width / size) * 1000) / 1000;
-          row["中"] = Math.round((ctx.measureText("中").width / size) * 1000) / 1000;
+          for (const ch of chars) row[ch] = Math.round((ctx.measureText(ch).width / size) * 10000) / 10000;
+          row["中"] = Math.round((ctx.measureText("中").width / size) * 10000) / 10000;
           out[face] = row;
         }
         return out;
