@@ -37,7 +37,8 @@ const DEFAULT_STYLE: TextStyle = {
   fit: false,
 };
 
-const WIDE = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+/** A CJK character or full-width sign: one wide em. */
+export const WIDE_CHAR = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 
 /**
  * The width of a line of text in a face and size, from the advance widths of the game's web fonts
@@ -51,7 +52,7 @@ export function estimateTextWidth(text: string, fontSize: number, font: FontName
   const face = FACE_METRICS[font] ?? FACE_METRICS.fangzheng!;
   let w = 0;
   for (const ch of text) {
-    const advance = (WIDE.test(ch) ? face.wide : (face.narrow[ch] ?? 1)) * fontSize;
+    const advance = (WIDE_CHAR.test(ch) ? face.wide : (face.narrow[ch] ?? 1)) * fontSize;
     w += Math.max(advance, Math.round(advance));
   }
   return w;

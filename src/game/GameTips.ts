@@ -1,5 +1,5 @@
 import "../art/tips";
-import { Engine, Event, Image, Label, Node, safeText, Timeline } from "../engine";
+import { Engine, Event, Image, Label, Node, safeText, Timeline, WIDE_CHAR } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { languageMgr, TEXT_TYPE } from "../manager/LanguageManager";
 import { Utils } from "../utils/Utils";
@@ -22,8 +22,6 @@ export const TIPS_TIMING = { popMs: 200, holdMs: 600, riseMs: 300 } as const;
  * the short hold of a one-word toast, never so long that one toast stands in the way for long.
  */
 export const TIPS_READING = { lookMs: 300, perWideMs: 220, perNarrowMs: 70, maxHoldMs: 4000 } as const;
-
-const WIDE_CHAR = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 
 export function tipsHoldMs(text: string): number {
   let ms = TIPS_READING.lookMs;

@@ -18,6 +18,7 @@ export abstract class RestaurantDetailsTips extends PopupView {
   protected callback: DetailsCallback | undefined;
   private ads: AdPattern | null = null;
   protected alwaysHideNative = false;
+  private captionX: number | undefined;
 
   constructor(popupName: string, layout: LayoutNode, private readonly placement: string) {
     super(popupName, layout);
@@ -39,8 +40,12 @@ export abstract class RestaurantDetailsTips extends PopupView {
 
   /** The button buys or acts; its caption, with the coin icon beside a price. */
   protected setAction(caption: string, coin: boolean, action: (() => void) | null): void {
-    this.label_receive_num.text = caption;
+    const label = this.label_receive_num;
+    label.text = caption;
     this.buttonCoin.visible = coin;
+    // Beside the coin when it shows, else in the middle of the button.
+    this.captionX ??= label.x;
+    label.x = coin ? this.captionX : (this.btn_receive.width - label.width) / 2;
     if (!action) {
       this.btn_receive.greyed = true;
       return;

@@ -82,6 +82,9 @@ describe.each(STATES)("%s in state %s (id %i)", (opener, status, id, caption, fi
     expect(button.findByName<Label>("label_receive_num")!.text).toMatch(pattern(caption));
     expect(w.buttonCoin.parent).toBe(button);
     expect(w.buttonCoin.visible).toBe(/^[*0-9]+(购买|升级)$/.test(caption));
+    // Without its coin the caption stands in the middle of the button.
+    const label = button.findByName<Label>("label_receive_num")!;
+    if (!w.buttonCoin.visible) expect(label.x + label.width / 2).toBeCloseTo(button.width / 2, 5);
     for (const box of figureBoxes(w)) {
       const coin = box.findByName<Image>("image_huobi");
       if (coin) expect(coin.visible, box.name).toBe(true);
