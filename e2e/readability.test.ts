@@ -128,7 +128,7 @@ async function openGame(size: (typeof SIZES)[number]): Promise<Page> {
   return p.page;
 }
 
-/** Waits until nothing on the stage is moving in a window (spring ended) and every label has its face. */
+/** Waits until a window has sprung open, the fonts are in and two frames more have drawn its labels. */
 async function settled(page: Page, name: string): Promise<void> {
   await windowOpen(page, name);
   await page.evaluate(() => document.fonts.ready);
