@@ -403,6 +403,11 @@ export class GameUI extends View {
   createDoubleCashView(): DoubleCashView {
     return new DoubleCashView().attachTo(this, GameUI.ZORDER.Tag_5);
   }
+  /** The cash-out screen: the one open (not already closing), else a new one. */
+  showDoubleCashView(): DoubleCashView {
+    const open = DoubleCashView.myself;
+    return open && !open.destroyed && (open.phase === "opening" || open.phase === "open") ? open : this.createDoubleCashView();
+  }
   createTaskView(): TaskView {
     return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { GameData } from "../../src/data/GameData";
 import { GameSolicit } from "../../src/game/GameSolicit";
+import { tipsLifeMs } from "../../src/game/GameTips";
 import { GameUI, HUD_FACES } from "../../src/game/GameUI";
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
@@ -168,7 +169,8 @@ describe("the buttons", () => {
     expect(toasts(h)).toContain("使用中");
     expect(h.logs.slice(logs).some((l) => l.includes(windowName))).toBe(false);
     boost.status = 0;
-    h.advance(1200);
+    // The toast holds while it is read, then goes.
+    h.advance(tipsLifeMs("使用中"));
     h.tap(GameUI.Instance.member(button));
     expect(toasts(h)).not.toContain("使用中");
     expect(GameUI.Instance.findByName(windowName)).not.toBeNull();
