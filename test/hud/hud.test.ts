@@ -138,6 +138,26 @@ describe("the balance operations", () => {
   });
 
   it.each([
+    ["coins", () => GameData.currency, (v: number) => (GameData.currency = v), (d: number) => GameUI.Instance.updateCurrencyNum(d)],
+    ["diamonds", () => diamondMgr.diamondAllNum, (v: number) => (diamondMgr.diamondAllNum = v), (d: number) => GameUI.Instance.updateDiamonedNum(d)],
+  ] as const)("%s stay between 0 and the largest whole number the save keeps, and a restart keeps them", async (_, read, set, add) => {
+    h = await bootGame();
+    set(Number.MAX_SAFE_INTEGER - 5);
+    add(1000);
+    expect(read()).toBe(Number.MAX_SAFE_INTEGER);
+    set(30);
+    add(-50);
+    expect(read()).toBe(0);
+    set(Number.MAX_SAFE_INTEGER - 5);
+    add(1000);
+    GameData.saveGameData();
+    const store = h.store;
+    resetGameState();
+    h = await bootGame({ store });
+    expect(read()).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
     [0.05678, "568"],
     [0.0123, "123"],
     [0, "0"],
