@@ -21,18 +21,22 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
     await yieldToPage();
   }
   const bare: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    const t = performance.now();
-    engine.loop.step();
-    host.renderNow();
-    flush(host);
-    bare.push(performance.now() - t);
-  }
   const open: number[] = [];
   const scroll: number[] = [];
   const still: number[] = [];
+  // Per round: the scene's frames with the window closed, then the same scene under the open window,
+  // one right after the other, so a machine whose speed drifts compares like with like.
+  const perRound: Array<{ bare: number[]; scroll: number[] }> = [];
   let cells = 0;
   for (let r = 0; r < rounds; r++) {
+    const round = { bare: [] as number[], scroll: [] as number[] };
+    for (let i = 0; i < 20; i++) {
+      const t = performance.now();
+      engine.loop.step();
+      host.renderNow();
+      flush(host);
+      round.bare.push(performance.now() - t);
+    }
     flush(host);
     const t0 = performance.now();
     const v = new RedEnvelopesRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init();
@@ -59,15 +63,20 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
       engine.loop.step();
       host.renderNow();
       flush(host);
-      scroll.push(performance.now() - t);
+      round.scroll.push(performance.now() - t);
     }
     cells = v.list.cells.length;
     v.destroy();
-    engine.loop.step();
-    host.renderNow();
-    await yieldToPage();
+    for (let i = 0; i < 5; i++) {
+      engine.loop.step();
+      host.renderNow();
+      await yieldToPage();
+    }
+    bare.push(...round.bare);
+    scroll.push(...round.scroll);
+    perRound.push(round);
   }
-  return { bare, open, scroll, still, cells, renderer: host.renderer.name };
+  return { bare, open, scroll, still, rounds: perRound, cells, renderer: host.renderer.name };
 }
 
 (window as any).runRecordsBench = run;
