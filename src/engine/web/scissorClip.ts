@@ -121,11 +121,13 @@ class ScissorClipPipe {
     const y0 = m.ty;
     const x1 = m.a * clip.width + m.c * clip.height + m.tx;
     const y1 = m.b * clip.width + m.d * clip.height + m.ty;
-    // A pixel is inside when its centre is, as with a drawn rectangle.
-    const left = Math.round(Math.min(x0, x1) * res);
-    const right = Math.round(Math.max(x0, x1) * res);
-    const top = Math.round(Math.min(y0, y1) * res);
-    const bottom = Math.round(Math.max(y0, y1) * res);
+    // A pixel is inside when its centre is, as with a drawn rectangle: a centre on the top or left
+    // edge is in, one on the bottom or right edge is out.
+    const edge = (v: number) => Math.ceil(v * res - 0.5);
+    const left = edge(Math.min(x0, x1));
+    const right = edge(Math.max(x0, x1));
+    const top = edge(Math.min(y0, y1));
+    const bottom = edge(Math.max(y0, y1));
     const h = this.screenHeight || this.renderer.renderTarget.rootRenderTarget.pixelHeight;
     return [left, h - bottom, Math.max(0, right - left), Math.max(0, bottom - top)];
   }
