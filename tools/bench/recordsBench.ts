@@ -14,6 +14,11 @@ export const OWN_COST_GOAL = 0.2;
 /** The window's own cost before its frame was worked on: 53.6 ms under the window, 30.7 ms without. */
 const OWN_COST_BEFORE = (53.6 - 30.7) / 30.7;
 
+interface Work {
+  calls: number;
+  screens: number;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
 const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
@@ -51,7 +56,7 @@ export async function printRecordFigures(): Promise<void> {
       });
     }
     if (errors.length) throw new Error(errors.join("\n"));
-    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; rounds: { bare: number[]; scroll: number[] }[]; cells: number; renderer: string };
+    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; rounds: { bare: number[]; scroll: number[] }[]; cells: number; sceneWork: Work; windowWork: Work; renderer: string };
   });
   const open = median(b.open);
   console.log(`(e) red-envelope records window with ${RECORDS} entries:`);
@@ -68,5 +73,11 @@ export async function printRecordFigures(): Promise<void> {
   console.log(`      the game scene alone, per frame: median ${scene.toFixed(2)} ms; under the scrolling window: ${m.toFixed(2)} ms`);
   console.log(
     `      the window's own cost (window frame - scene frame) / scene frame: ${share.toFixed(2)} (rounds: ${own.map((x) => x.toFixed(2)).join(", ")})   goal ≤ ${OWN_COST_GOAL}   ${verdict(share <= OWN_COST_GOAL)}   before: ${OWN_COST_BEFORE.toFixed(2)}`,
+  );
+  const sw = b.sceneWork;
+  const ww = b.windowWork;
+  // Before: 5 draw calls and 4.95 screens of pixels under the window, where the scene has 1 and 1.96.
+  console.log(
+    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's   before: 2.99 = 1.53 (5 draw calls)`,
   );
 }

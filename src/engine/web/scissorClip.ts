@@ -54,7 +54,7 @@ interface ClipInstruction extends Instruction {
 /** Rectangles in the screen's device pixels, GL's way up: x, y from the bottom, width, height. */
 type Rect = [number, number, number, number];
 
-class ScissorClipPipe {
+export class ScissorClipPipe {
   static extension = { type: [ExtensionType.WebGLPipes], name: "scissorClip" } as const;
   private readonly stack: Rect[] = [];
   private onScreen = true;
