@@ -280,6 +280,39 @@ describe("netFinish", () => {
     expect(h.findAll("GameUI").length).toBe(1);
     expect(viewMgr._loadingMakMap.size).toBe(0);
   });
+
+  it("an answer that comes after the game was entered is logged and dropped: the record in play stays", async () => {
+    const first = JSON.stringify({ currency: 1, login_day: 1, login_date: SERVER_TIME, save_time: 1 });
+    // Later by its stamp and richer: the one that would win if it were taken.
+    const second = JSON.stringify({ currency: 999, login_day: 1, login_date: SERVER_TIME, save_time: 9 });
+    const bridge = androidShell();
+    bridge.hold.add("gameUserData");
+    const h = await bootToLoading(bridge);
+    await runUntil(h, () => !!mask()?.dialogShown, 5);
+    h.tap("LoadingMask/btn_ok");
+    await frames(h, 2);
+    expect(bridge.pending("gameUserData")).toBe(2);
+    bridge.release("gameUserData", ScriptedBridge.ok({ game_setting: { diamond_max_value: 50 }, timestemp: SERVER_TIME, cache_data: first }));
+    await runUntil(h, () => viewMgr.sceneType === "game");
+    await frames(h, 10);
+    GameData.game_data.currency = 40;
+    const stored = h.store.data.get(SAVE_KEY);
+    const logged = h.logs.length;
+
+    bridge.release("gameUserData", ScriptedBridge.ok({ game_setting: { diamond_max_value: 7 }, timestemp: SERVER_TIME + 86400_000, cache_data: second }));
+    await frames(h, 30);
+
+    expect(GameData.game_data.currency).toBe(40);
+    expect(GameData.game_data.save_time).not.toBe(9);
+    expect(GameData.nowTime).toBeLessThan(SERVER_TIME + 86400_000);
+    expect(netDataMgr.diamond_section.max_value).toBe(50);
+    expect(viewMgr.sceneType).toBe("game");
+    expect(h.findAll("GameUI").length).toBe(1);
+    expect(h.find("LoadingView")).toBeNull();
+    // Nothing of the late copy reached storage either.
+    expect(JSON.parse(h.store.data.get(SAVE_KEY) ?? stored ?? "{}").currency).not.toBe(999);
+    expect(h.logs.slice(logged).some((l) => l.includes("user_data") && l.includes("已进入游戏"))).toBe(true);
+  });
 });
 
 describe("login on the device", () => {

@@ -1,4 +1,6 @@
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { post, type Account, type Player } from "../../server/ledger";
+import type { Queryable } from "../../server/store";
 import { eachStore, serverForSuite, type TestServer } from "./support";
 
 async function balances(s: TestServer, openid: string) {
@@ -128,6 +130,31 @@ eachStore("the ledger", (kind) => {
     await s.admin("settings", "lumo", "daily_video_limit=300", "daily_reward_units=100000", "daily_diamond_limit=50000");
   });
 
+  it("diamonds given back by a refused withdrawal are not gains: the total earned and the day's allowance stay as they were", async () => {
+    const p = { openid: "refunded" };
+    await s.admin("settings", "lumo", "daily_diamond_limit=4500");
+    try {
+      await s.channel("user_data", {}, p);
+      for (let i = 0; i < 10; i++) {
+        const now = (await s.channel("user_ecpm", { ecpm: 20 }, p)).data.now_diamond;
+        await s.channel("diamond_data", { total_diamond: 0, now_diamond: now + 400 }, p);
+      }
+      const earned = async () => (await s.channel("diamond_data", { total_diamond: 0, now_diamond: 0 }, p)).data;
+      expect(await earned()).toEqual({ now_diamond: 4000, total_diamond: 4000 });
+      expect((await s.channel("user_cash_video", { amount: 30, goods_id: "101" }, p)).data.now_diamond).toBe(1000);
+      const w = (await s.admin("withdrawals", "pending")).data.find((x: any) => x.openid === "refunded");
+      expect((await s.admin("refuse", String(w.id), "test")).code).toBe(0);
+      // The 3000 are back in the balance, but they were earned once.
+      expect(await earned()).toEqual({ now_diamond: 4000, total_diamond: 4000 });
+      // 4000 of the day's 4500 were earned; the refund uses none of the rest.
+      const now = (await s.channel("user_ecpm", { ecpm: 20 }, p)).data.now_diamond;
+      expect((await s.channel("diamond_data", { total_diamond: 0, now_diamond: now + 400 }, p)).data).toEqual({ now_diamond: 4400, total_diamond: 4400 });
+      expect(await s.admin("verify")).toMatchObject({ code: 0, data: { mismatches: 0 } });
+    } finally {
+      await s.admin("settings", "lumo", "daily_diamond_limit=50000");
+    }
+  });
+
   it("a refused withdrawal gives the amount back; an approved one keeps it; a decision is made once", async () => {
     const p = { openid: "reviewed" };
     for (let i = 0; i < 2; i++) await s.channel("user_ecpm", { ecpm: 600 }, p);
@@ -145,5 +172,23 @@ eachStore("the ledger", (kind) => {
     expect((await s.admin("approve", String(again.id))).code).toBe(0);
     expect((await balances(s, "reviewed")).red).toBe(3000);
     expect(await s.admin("verify")).toMatchObject({ code: 0, data: { mismatches: 0 } });
+  });
+});
+
+describe("the running figures a posted row moves", () => {
+  /** The store's answer to srv_post: the balance after the row. */
+  const fakeStore = (player: Player) => ({ query: async (_sql: string, args: unknown[] = []) => [{ after: player[args[1] as Account] + Number(args[2]) }] }) as unknown as Queryable;
+  const player = (): Player => ({ id: 1, game: "lumo", openid: "o", blocked: false, red: 5000, diamond: 3000, deposit: 0, total_diamond: 3000, total_video: 0, video_day: 0, video_day_count: 0, login_days: 1, last_login_day: 0 });
+
+  it.each([
+    ["diamonds earned count as gains", "diamond", 400, "diamond", 3400, 3400],
+    ["diamonds given back by a refused withdrawal do not", "diamond", 3000, "refund", 6000, 3000],
+    ["diamonds withdrawn do not lower what was earned", "diamond", -3000, "cash", 0, 3000],
+    ["red envelopes given back do not count as diamonds", "red", 3000, "refund", 3000, 3000],
+  ] as const)("%s", async (_what, account, amount, reason, balance, earned) => {
+    const p = player();
+    await post(fakeStore(p), p, { account, amount, reason, ref: "r1", day: 1, now: 1 });
+    expect(account === "diamond" ? p.diamond : p.red - 5000).toBe(balance);
+    expect(p.total_diamond).toBe(earned);
   });
 });

@@ -27,6 +27,7 @@ registerDrawer(Image, {
   update(node, e, _flags, ctx) {
     const slot: PictureSlot = e.state ?? (e.state = new PictureSlot(e, 0));
     slot.draw(node, imageLook(node), ctx);
+    ctx.renderer.dimmingSheet(e, node.dimsBeneath);
   },
   destroy(e, ctx) {
     (e.state as PictureSlot | null)?.release(ctx);
