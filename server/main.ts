@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildApp, type AppConfig } from "./http";
 import { openStore, STORE_DOWN, type Store } from "./store";
 import { startUpkeep, UPKEEP_TIMES, type Upkeep } from "./upkeep";
+import { defaultVideoMode, type VideoMode } from "./videoProof";
 
 /** The game's development key; anything but development must set SIGN_KEY. */
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
@@ -31,6 +32,12 @@ export interface ServerOptions {
   /** Keep the embedded store in memory only (tests). */
   inMemory?: boolean;
   hooks?: AppConfig["hooks"];
+  /** The ad network's secret for its reward callback; without it the callback is off. */
+  adCallbackSecret?: string;
+  /** `proof` or `trust` for games whose `video_proof` setting does not say (default trust). */
+  videoMode?: VideoMode;
+  /** Behind a load balancer: take the client's address from X-Forwarded-For (Fastify's trustProxy). */
+  trustProxy?: boolean | string;
   /** Told when the embedded store's thread stopped too often to be started again (main exits then). */
   onStoreFatal?(): void;
   /** Stops of the embedded store's thread in a minute it is started again after (default 5). */
@@ -71,6 +78,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     log: options.log ?? false,
     hooks: options.hooks,
+    adCallbackSecret: options.adCallbackSecret || undefined,
+    videoMode: options.videoMode,
+    trustProxy: options.trustProxy,
   });
   // Request records outlive a shell's retries, then go; the embedded store is vacuumed (server/upkeep.ts).
   const upkeep = startUpkeep(store, now, UPKEEP_TIMES, (e) => {
@@ -109,6 +119,12 @@ function wholeMinutes(text: string): number {
   return n;
 }
 
+/** TRUST_PROXY: "1" or "true" trusts every proxy, other text names the proxies' addresses (Fastify's trustProxy). */
+function trustProxyOf(text: string | undefined): boolean | string {
+  if (!text || text === "0" || text === "false") return false;
+  return text === "1" || text === "true" ? true : text;
+}
+
 /** The options the command line takes from the environment. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
@@ -122,6 +138,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     adminSecret: env.ADMIN_SECRET || undefined,
     log: env.SERVER_LOG !== "0",
     dayOffsetMinutes: env.DAY_OFFSET_MINUTES ? wholeMinutes(env.DAY_OFFSET_MINUTES) : undefined,
+    adCallbackSecret: env.AD_CALLBACK_SECRET || undefined,
+    videoMode: defaultVideoMode(env),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
   };
 }
 
@@ -131,6 +150,8 @@ async function main(): Promise<void> {
     console.warn("warning: signing with the development key; set SIGN_KEY (32 hex digits, the game's VITE_SIGN_KEY) outside development");
   }
   if (!opts.adminSecret) console.warn("note: ADMIN_SECRET is not set, so the admin API is off");
+  if (!opts.adCallbackSecret) console.warn(`note: AD_CALLBACK_SECRET is not set, so the ad reward callback is off${opts.videoMode === "proof" ? " and no video claim can be proven" : ""}`);
+  console.log(`video claims: ${opts.videoMode} (games may choose otherwise with their video_proof setting)`);
   // A store that cannot be kept running: exit, for the supervisor (systemd, a container) to start afresh.
   const server: RunningServer = await startServer({
     ...opts,

@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import { eachStore, serverForSuite, type TestServer } from "./support";
 
 async function balances(s: TestServer, openid: string) {
@@ -8,6 +8,10 @@ async function balances(s: TestServer, openid: string) {
 
 eachStore("the ledger", (kind) => {
   const s = serverForSuite(kind);
+  // The ledger's races send one player's credits together: the interval between videos is not what they test.
+  beforeAll(async () => {
+    await s.admin("settings", "lumo", "video_refresh_time=0");
+  });
 
   it("the same request delivered twice is applied once and answered the same", async () => {
     const cases: [string, Record<string, unknown>][] = [
@@ -114,14 +118,19 @@ eachStore("the ledger", (kind) => {
   it("daily caps: paid videos, red envelopes and diamonds per day, reset the next day", async () => {
     const p = { openid: "capped" };
     await s.admin("settings", "lumo", "daily_video_limit=3", "daily_reward_units=700", "daily_diamond_limit=1500");
-    const got: number[] = [];
+    const got: (number | null)[] = [];
     for (let i = 0; i < 4; i++) {
-      const r = await s.channel("user_ecpm", { ecpm: 60 }, p); // 300 each
+      const r = await s.channel("user_ecpm", { ecpm: 60 }, p); // 300 each; the fourth is past the day's videos
+      if (i === 3) {
+        expect(r).toMatchObject({ code: -27, data: null });
+        got.push(null);
+        continue;
+      }
       got.push(Math.round(r.data.get_money * 10000));
       await s.channel("diamond_data", { total_diamond: 0, now_diamond: r.data.now_diamond + 1000 }, p);
     }
-    expect(got).toEqual([300, 300, 100, 0]);
-    expect(await balances(s, "capped")).toMatchObject({ red: 700, diamond: 1500, videos: 4 });
+    expect(got).toEqual([300, 300, 100, null]);
+    expect(await balances(s, "capped")).toMatchObject({ red: 700, diamond: 1500, videos: 3 });
     s.clock.now += 86400000;
     expect((await s.channel("user_ecpm", { ecpm: 60 }, p)).data.get_money).toBe(0.03);
     s.clock.now -= 86400000;
