@@ -275,6 +275,11 @@ class CashRoad {
     const shown = await this.openBubbleEnvelope(size);
     const asked = this.log.ofType("user_ecpm").slice(claims);
     expect(asked.map((m) => m.data?.ecpm)).toEqual([ecpm]);
+    // It named the video the shell, as the ad network, reported to the server, and that report is now used up.
+    expect(asked[0]!.data).toMatchObject({ trans_id: expect.stringMatching(/^devtx-/), placement: "气泡红包" });
+    expect(await this.server.db.query("SELECT openid, claimed_at IS NOT NULL AS used FROM ad_rewards WHERE trans_id = $1", [asked[0]!.data!.trans_id])).toEqual([
+      { openid: this.openid, used: true },
+    ]);
     const ledger = await this.redLedger();
     expect(ledger.slice(0, before.length)).toEqual(before);
     expect(ledger.slice(before.length)).toEqual([{ account: "red", amount: expect.any(Number), balance_after: expect.any(Number), reason: "video" }]);
@@ -300,7 +305,7 @@ class CashRoad {
   }
 
   /** The rewarded video the red envelope asks for: the overlay counts down, the player watches it out and claims. */
-  async watchAdvertisement(placement: string, shotName: string): Promise<{ type: string; ecpm: number }> {
+  async watchAdvertisement(placement: string, shotName: string): Promise<{ type: string; ecpm: number; trans_id?: string }> {
     await requestVideo(this.page, placement);
     await this.page.waitForSelector(".devshell-ad", { timeout: 5000 });
     await shot(this.page, shotName);
@@ -311,9 +316,12 @@ class CashRoad {
     return result;
   }
 
-  /** The game asks the server for the reward the video's figure buys (a figure of 0 only refreshes). */
-  async claim(ecpm: number) {
-    const reply = await ecpmMoney(this.page, this.openid, ecpm);
+  /**
+   * The game asks the server for the reward the video's figure buys (a figure of 0 only refreshes),
+   * naming the video's transaction as the shell reported it.
+   */
+  async claim(ecpm: number, video?: { trans_id?: string; placement: string }) {
+    const reply = await ecpmMoney(this.page, this.openid, ecpm, video);
     expect(reply, JSON.stringify(reply)).toMatchObject({ success: true });
     return reply.data as { ecpm_money: number; get_money: number; user_status?: number };
   }
@@ -362,7 +370,7 @@ describe("the cash road in the development shell", () => {
       // and the server, having applied it once, answers it again without a second credit.
       const second = await road.watchAdvertisement("气泡红包", "cashroad-ad-second-phone.png");
       road.log.loseNextReply("user_ecpm");
-      const again = await road.claim(second.ecpm);
+      const again = await road.claim(second.ecpm, { trans_id: second.trans_id, placement: "气泡红包" });
       expect(road.log.lost).toHaveLength(1);
       expect(road.log.ofType("user_ecpm").slice(-2).map((m) => m.data)).toEqual([road.log.lost[0].data, road.log.lost[0].data]);
       expect(again.get_money).toBeGreaterThan(0);

@@ -2,7 +2,7 @@ import { Engine } from "../engine";
 import { buildSettings } from "../common/BuildSettings";
 import { getLaunchParams } from "../sdk/LaunchParams";
 import { formEncode, offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { signParams, type SignableValue } from "../sdk/RequestSigner";
 import { SDK } from "../sdk/SDK";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "../sdk/ServerReply";
@@ -19,6 +19,11 @@ export const HTTP_TIMEOUT_MS = SERVER_TIMEOUT_MS;
 
 function endpointUrl(base: string, endpoint: string): string {
   return base.endsWith("/") ? base + endpoint : base + "/" + endpoint;
+}
+
+/** The video's transaction and placement, sent only with a transaction: without one the message is as it always was. */
+function proofFields(video: VideoProof | undefined): Record<string, string> {
+  return video && typeof video.trans_id === "string" && video.trans_id !== "" ? { trans_id: video.trans_id, placement: String(video.placement) } : {};
 }
 
 function toNumber(v: unknown): number {
@@ -74,18 +79,20 @@ export class NetManager {
     PlatformManager.Instance.uploadUserData(this.request("user_data_upload", { text: String(text) }), done);
   }
 
-  gameCashEcpm(amount: number | string, goodsId: unknown, done: ReplyHandler): void {
-    const req = this.request("user_cash_ecpm", { amount: toNumber(amount), goods_id: goodsId });
+  /** `video`: the video watched before the withdrawal, when the server asks for one. */
+  gameCashEcpm(amount: number | string, goodsId: unknown, done: ReplyHandler, video?: VideoProof): void {
+    const req = this.request("user_cash_ecpm", { amount: toNumber(amount), goods_id: goodsId, ...proofFields(video) });
     PlatformManager.Instance.gameCashEcpm(req, done);
   }
 
-  gameCashVideo(amount: number | string, goodsId: unknown, done: ReplyHandler): void {
-    const req = this.request("user_cash_video", { amount: toNumber(amount), goods_id: goodsId });
+  gameCashVideo(amount: number | string, goodsId: unknown, done: ReplyHandler, video?: VideoProof): void {
+    const req = this.request("user_cash_video", { amount: toNumber(amount), goods_id: goodsId, ...proofFields(video) });
     PlatformManager.Instance.gameCashVideo(req, done);
   }
 
-  ecpmMoney(ecpm: number | string, done: ReplyHandler): void {
-    PlatformManager.Instance.ecomData(this.request("user_ecpm", { ecpm: toNumber(ecpm) }), done);
+  /** `video`: the video the figure comes from; the server credits it against the ad network's report. */
+  ecpmMoney(ecpm: number | string, done: ReplyHandler, video?: VideoProof): void {
+    PlatformManager.Instance.ecomData(this.request("user_ecpm", { ecpm: toNumber(ecpm), ...proofFields(video) }), done);
   }
 
   uploadYidun(activityId: "active" | "cash" | string, done: ReplyHandler = () => {}): void {

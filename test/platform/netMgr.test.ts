@@ -242,6 +242,30 @@ describe("server channel messages", () => {
     ],
     ["ecpmMoney", () => NetMgr.ecpmMoney("35.5", () => {}), "ecomData", { type: "user_ecpm", data: { openid: "oid", ecpm: 35.5 } }],
     [
+      "ecpmMoney naming its video's transaction and placement",
+      () => NetMgr.ecpmMoney(20, () => {}, { trans_id: "tx-1", placement: "气泡红包" }),
+      "ecomData",
+      { type: "user_ecpm", data: { openid: "oid", ecpm: 20, trans_id: "tx-1", placement: "气泡红包" } },
+    ],
+    [
+      "ecpmMoney of a video without a transaction is worded as before",
+      () => NetMgr.ecpmMoney(20, () => {}, { placement: "气泡红包" }),
+      "ecomData",
+      { type: "user_ecpm", data: { openid: "oid", ecpm: 20 } },
+    ],
+    [
+      "gameCashEcpm after its video",
+      () => NetMgr.gameCashEcpm(30, "1", () => {}, { trans_id: "tx-2", placement: "提现-红包" }),
+      "gameCashEcpm",
+      { type: "user_cash_ecpm", data: { openid: "oid", amount: 30, goods_id: "1", trans_id: "tx-2", placement: "提现-红包" } },
+    ],
+    [
+      "gameCashVideo after its video",
+      () => NetMgr.gameCashVideo(30, "101", () => {}, { trans_id: "tx-3", placement: "提现-钻石" }),
+      "gameCashVideo",
+      { type: "user_cash_video", data: { openid: "oid", amount: 30, goods_id: "101", trans_id: "tx-3", placement: "提现-钻石" } },
+    ],
+    [
       "ecpmMoney with an unreadable figure sends 0, not null",
       () => NetMgr.ecpmMoney("n/a", () => {}),
       "ecomData",
