@@ -230,6 +230,14 @@ class CashRoad {
    * reward notice, the server's answer in it. Returns what the notice shows (1/10000 yuan).
    */
   async openBubbleEnvelope(size: string): Promise<string | null> {
+    await this.watchBubbleVideo(size);
+    await windowOpen(this.page, "RedEnvelopesRewardTips", 60_000);
+    await shot(this.page, `cashroad-reward-${size}.png`);
+    return textAt(this.page, "RedEnvelopesRewardTips/label_money");
+  }
+
+  /** A bubble's envelope opened and its video watched out; ends when the overlay is gone. */
+  async watchBubbleVideo(size: string): Promise<void> {
     await this.tapBubble(`cashroad-bubble-${size}.png`);
     await windowOpen(this.page, "RedEnvelopesView");
     expect(await textAt(this.page, "RedEnvelopesView/label_type")).toBe("气泡红包");
@@ -252,9 +260,12 @@ class CashRoad {
     await shot(this.page, `cashroad-ad-watched-${size}.png`);
     await this.page.click(".devshell-ad__claim");
     await this.page.waitForSelector(".devshell-ad", { state: "detached", timeout: 10_000 });
-    await windowOpen(this.page, "RedEnvelopesRewardTips", 60_000);
-    await shot(this.page, `cashroad-reward-${size}.png`);
-    return textAt(this.page, "RedEnvelopesRewardTips/label_money");
+  }
+
+  /** The text of the toast showing now, once one shows. */
+  async toast(): Promise<string | null> {
+    await this.page.waitForFunction(() => !!(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 30_000 });
+    return textAt(this.page, "GameTips/label");
   }
 
   /** The reward notice taken: the envelopes fly to the counter and land. */
@@ -445,6 +456,30 @@ describe("the cash road in the development shell", () => {
       expect((await road.redLedger()).map((r) => r.reason)).toEqual(["supply", "video"]);
       expect(road.errors).toEqual([]);
     } finally {
+      await road.close();
+    }
+  }, 400_000);
+
+  it("a video the server will not pay for (the day's paid videos used up): the player reads why, no notice opens, nothing is credited and the bubble stays", async () => {
+    const road = new CashRoad(reference, DEV_IDENTITIES[0]);
+    try {
+      await road.open();
+      await choose(road.page, { adSeconds: "2", ecpm: "300" });
+      await road.takeNewcomerGift("cashroad-refused-gift-phone.png");
+      const before = await road.redLedger();
+      await reference.db.query(`UPDATE games SET settings = settings || '{"daily_video_limit": 0}'::jsonb WHERE game = 'lumo'`);
+      await road.watchBubbleVideo("refused-phone");
+      expect(await road.toast()).toBe("今日视频奖励次数已达上限，请明日再来");
+      await shot(road.page, "cashroad-refused-phone.png");
+      expect(await road.page.evaluate(() => !!(window as any).__engine.stage.findByName("RedEnvelopesRewardTips"))).toBe(false);
+      expect(await road.bubbleStillThere()).toBe(true);
+      expect(await road.redLedger()).toEqual(before);
+      // The network's report of that video stays unused: the server credited nothing against it.
+      const [claim] = road.log.ofType("user_ecpm").filter((m) => m.data?.trans_id);
+      expect(await reference.db.query("SELECT claimed_at FROM ad_rewards WHERE trans_id = $1", [claim!.data!.trans_id])).toEqual([{ claimed_at: null }]);
+      expect(road.errors).toEqual([]);
+    } finally {
+      await reference.db.query(`UPDATE games SET settings = settings - 'daily_video_limit' WHERE game = 'lumo'`);
       await road.close();
     }
   }, 400_000);
