@@ -178,7 +178,7 @@ eachStore("limits the server keeps on video claims", (kind) => {
     ["one ms short of the interval", VIDEO_GAP_MS - 1, -29],
     ["at the interval", VIDEO_GAP_MS, 0],
     ["before the first, within the interval (an older claim arriving late)", -1000, -29],
-  ])("a second video %s is answered %i", async (name, gap, code) => {
+  ])("a second video %s: %i ms after the first, answered %i", async (name, gap, code) => {
     const openid = `gap_${name.length}`;
     expect((await claim(s, openid, {})).code).toBe(0);
     s.clock.now += gap;
@@ -194,8 +194,8 @@ eachStore("limits the server keeps on video claims", (kind) => {
 
   it.each<[string, string[], Record<string, unknown>, number, number]>([
     // [cap, settings, claim, claims credited, refusal of the next]
-    ["the day's paid videos", ["daily_video_limit=3"], { ecpm: 100 }, 3, -27],
-    ["the day's red envelopes, reached exactly", ["daily_reward_units=1500"], { ecpm: 100 }, 3, -28],
+    ["the day's paid videos (3, then -27)", ["daily_video_limit=3"], { ecpm: 100 }, 3, -27],
+    ["the day's red envelopes, reached exactly (3 x 500 of 1500, then -28)", ["daily_reward_units=1500"], { ecpm: 100 }, 3, -28],
   ])("%s: credited up to the cap, the next refused with %i", async (_name, settings, fields, credited, code) => {
     const openid = `cap_${credited}_${-code}`;
     await s.admin("settings", "lumo", ...settings);
