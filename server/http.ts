@@ -141,9 +141,9 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
   app.post("/game/openDeposit", { schema: { body: ACCOUNT_SCHEMA } }, async (req) => {
     const f = req.body as Fields;
     const now = checkSigned(f);
-    await settingsOf(cfg.store, f.game);
+    const settings = await settingsOf(cfg.store, f.game);
     if (f.openid === "") return fail(CODE.NOT_LOGGED_IN, "not logged in");
-    await newIds.admit(cfg.store, f.game, f.openid, req.ip, await settingsOf(cfg.store, f.game), now);
+    await newIds.admit(cfg.store, f.game, f.openid, req.ip, settings, now);
     // The signature names this one request: a replayed body moves nothing more.
     return storeReply(cfg.store, "SELECT srv_open_deposit($1, $2, $3, $4, $5) AS r", [
       f.game, f.openid, `open:${f.sign}`, now, dayOf(now, cfg.dayOffsetMinutes),
