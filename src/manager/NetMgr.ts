@@ -21,6 +21,27 @@ function endpointUrl(base: string, endpoint: string): string {
   return base.endsWith("/") ? base + endpoint : base + "/" + endpoint;
 }
 
+/** The server's answer while the ad network's report of the video has not reached it. */
+export const PROOF_PENDING_CODE = -24;
+/** The network reports a video a moment after the shell hands the game its result: the claim is sent again this often. */
+export const PROOF_RETRY_MS = 2000;
+export const PROOF_RETRIES = 3;
+
+/** Sends a claim naming a video; while the server has not had the network's report yet, sends it again a few times. */
+function awaitingProof(send: (done: ReplyHandler) => void, done: ReplyHandler, video: VideoProof | undefined): void {
+  let left = video?.trans_id ? PROOF_RETRIES : 0;
+  const attempt = () =>
+    send((reply) => {
+      if (!reply.success && reply.code === PROOF_PENDING_CODE && left > 0) {
+        left--;
+        Engine.current.timer.once(PROOF_RETRY_MS, attempt);
+        return;
+      }
+      done(reply);
+    });
+  attempt();
+}
+
 /** The video's transaction and placement, sent only with a transaction: without one the message is as it always was. */
 function proofFields(video: VideoProof | undefined): Record<string, string> {
   return video && typeof video.trans_id === "string" && video.trans_id !== "" ? { trans_id: video.trans_id, placement: String(video.placement) } : {};
@@ -82,17 +103,18 @@ export class NetManager {
   /** `video`: the video watched before the withdrawal, when the server asks for one. */
   gameCashEcpm(amount: number | string, goodsId: unknown, done: ReplyHandler, video?: VideoProof): void {
     const req = this.request("user_cash_ecpm", { amount: toNumber(amount), goods_id: goodsId, ...proofFields(video) });
-    PlatformManager.Instance.gameCashEcpm(req, done);
+    awaitingProof((d) => PlatformManager.Instance.gameCashEcpm(req, d), done, video);
   }
 
   gameCashVideo(amount: number | string, goodsId: unknown, done: ReplyHandler, video?: VideoProof): void {
     const req = this.request("user_cash_video", { amount: toNumber(amount), goods_id: goodsId, ...proofFields(video) });
-    PlatformManager.Instance.gameCashVideo(req, done);
+    awaitingProof((d) => PlatformManager.Instance.gameCashVideo(req, d), done, video);
   }
 
   /** `video`: the video the figure comes from; the server credits it against the ad network's report. */
   ecpmMoney(ecpm: number | string, done: ReplyHandler, video?: VideoProof): void {
-    PlatformManager.Instance.ecomData(this.request("user_ecpm", { ecpm: toNumber(ecpm), ...proofFields(video) }), done);
+    const req = this.request("user_ecpm", { ecpm: toNumber(ecpm), ...proofFields(video) });
+    awaitingProof((d) => PlatformManager.Instance.ecomData(req, d), done, video);
   }
 
   uploadYidun(activityId: "active" | "cash" | string, done: ReplyHandler = () => {}): void {
