@@ -6,6 +6,7 @@ import { GameMap, MAP_ZORDER, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src
 import { GameUI } from "../../src/game/GameUI";
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { netDataMgr } from "../../src/manager/NetDataManager";
+import { PROOF_PENDING_CODE, PROOF_RETRIES, PROOF_RETRY_MS } from "../../src/manager/NetMgr";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
@@ -242,6 +243,14 @@ describe("a bubble's video and the server's proof of it", () => {
     const before = { red: redEnvelopesMgr.redEnvelopesAllNum, records: redEnvelopesMgr.redEnvelopesRecord.length };
     h.tap(view.btn_receive);
     await answer(h);
+    // Not reported yet: the claim is sent again a few times before the game gives up.
+    if (code === PROOF_PENDING_CODE) {
+      for (let i = 0; i < PROOF_RETRIES; i++) {
+        h.advance(PROOF_RETRY_MS);
+        await answer(h);
+      }
+      expect(b.callsOf("ecomData").filter((c) => c.args[0]!.includes("tx-42"))).toHaveLength(1 + PROOF_RETRIES);
+    }
     h.advance(400);
     expect(toasts(h)).toContain(msg);
     expect(h.find("GameUI/RedEnvelopesRewardTips")).toBeNull();
