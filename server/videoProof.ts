@@ -49,10 +49,13 @@ export function proofOf(data: Record<string, unknown>, mode: VideoMode): VideoPr
   };
 }
 
+/** A placement: short text without control characters (the store's text cannot hold a NUL). */
+const PLACEMENT_PATTERN = "^[^\\x00-\\x1f\\x7f]{1,64}$";
+
 /** The claim fields the game adds: both optional, so a claim of an old shell still reads. */
 export const PROOF_FIELDS = {
   trans_id: { type: "string", pattern: "^[\\x21-\\x7e]{0,128}$" },
-  placement: { type: "string", maxLength: 64 },
+  placement: { type: "string", pattern: PLACEMENT_PATTERN.replace("{1,64}", "{0,64}") },
 } as const;
 
 const text = (max: number, pattern: string) => ({ type: "string", maxLength: max, pattern });
@@ -63,7 +66,7 @@ const CALLBACK_SCHEMA = {
     game: text(32, "^[a-z0-9_]{1,32}$"),
     user_id: text(64, "^[A-Za-z0-9_-]{1,64}$"),
     trans_id: text(128, "^[\\x21-\\x7e]{1,128}$"),
-    placement: { type: "string", minLength: 1, maxLength: 64 },
+    placement: { type: "string", pattern: PLACEMENT_PATTERN },
     ecpm: text(16, "^[0-9]{1,9}(\\.[0-9]{1,4})?$"),
     timestamp: text(16, "^[0-9]{1,16}$"),
     sign: text(64, "^[0-9a-fA-F]{64}$"),

@@ -48,6 +48,8 @@ eachStore("the ad network's reward callback", (kind) => {
     ["a timestamp six minutes ahead", {}, { shift: 6 * 60000 }, -3],
     ["a timestamp four minutes old", {}, { shift: -4 * 60000 }, 0],
     ["a revenue figure that is not a number", { ecpm: "lots" }, {}, -1],
+    ["a placement with a NUL", { placement: "气泡\u0000红包" }, {}, -1],
+    ["an empty placement", { placement: "" }, {}, -1],
   ])("a report %s is answered %i", async (name, extra, opts, code) => {
     const trans = `cb-${name.replace(/\W+/g, "-")}`;
     const r = await report(s, { user_id: "cb_player", trans_id: trans, ...extra }, opts);
@@ -92,6 +94,7 @@ eachStore("video claims against the network's proof", (kind) => {
     ["with another player's transaction", "pv_e", { user_id: "pv_owner", trans_id: "pv-2" }, { trans_id: "pv-2", placement: PLACE }, -25],
     ["with another placement's transaction", "pv_f", { user_id: "pv_f", trans_id: "pv-3", placement: "每日任务" }, { trans_id: "pv-3", placement: PLACE }, -25],
     ["naming no placement", "pv_g", { user_id: "pv_g", trans_id: "pv-4" }, { trans_id: "pv-4" }, -25],
+    ["naming a placement with a control character", "pv_h", { user_id: "pv_h", trans_id: "pv-5" }, { trans_id: "pv-5", placement: "气泡\n红包" }, -1],
   ])("a video claim %s is answered %i; a refusal credits nothing", async (_name, openid, net, fields, code) => {
     if (net) expect((await report(s, net)).code).toBe(0);
     const before = await s.channel("user_ecpm", { ecpm: 0 }, { openid });
