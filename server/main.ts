@@ -8,6 +8,7 @@ import { buildApp, type AppConfig } from "./http";
 import { openStore, STORE_DOWN, type Store } from "./store";
 import { startUpkeep, UPKEEP_TIMES, type Upkeep } from "./upkeep";
 import { defaultVideoMode, type VideoMode } from "./videoProof";
+import { limitsFromEnv, type GuardLimits } from "./guard";
 
 /** The game's development key; anything but development must set SIGN_KEY. */
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
@@ -36,12 +37,12 @@ export interface ServerOptions {
   adCallbackSecret?: string;
   /** `proof` or `trust` for games whose `video_proof` setting does not say (default trust). */
   videoMode?: VideoMode;
-  /** Behind a load balancer: take the client's address from X-Forwarded-For (Fastify's trustProxy). */
-  trustProxy?: boolean | string;
   /** Told when the embedded store's thread stopped too often to be started again (main exits then). */
   onStoreFatal?(): void;
   /** Stops of the embedded store's thread in a minute it is started again after (default 5). */
   storeRestartsPerMinute?: number;
+  /** Body caps, timeouts, connection cap, overload and rate limits (server/guard.ts). */
+  limits?: Partial<GuardLimits>;
 }
 
 export interface RunningServer {
@@ -80,7 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     hooks: options.hooks,
     adCallbackSecret: options.adCallbackSecret || undefined,
     videoMode: options.videoMode,
-    trustProxy: options.trustProxy,
+    limits: options.limits,
   });
   // Request records outlive a shell's retries, then go; the embedded store is vacuumed (server/upkeep.ts).
   const upkeep = startUpkeep(store, now, UPKEEP_TIMES, (e) => {
@@ -119,12 +120,6 @@ function wholeMinutes(text: string): number {
   return n;
 }
 
-/** TRUST_PROXY: "1" or "true" trusts every proxy, other text names the proxies' addresses (Fastify's trustProxy). */
-function trustProxyOf(text: string | undefined): boolean | string {
-  if (!text || text === "0" || text === "false") return false;
-  return text === "1" || text === "true" ? true : text;
-}
-
 /** The options the command line takes from the environment. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
@@ -140,7 +135,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     dayOffsetMinutes: env.DAY_OFFSET_MINUTES ? wholeMinutes(env.DAY_OFFSET_MINUTES) : undefined,
     adCallbackSecret: env.AD_CALLBACK_SECRET || undefined,
     videoMode: defaultVideoMode(env),
-    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    limits: limitsFromEnv(env),
   };
 }
 

@@ -7,6 +7,7 @@ import { CODE, fail, ok, refuse, type ReplyBody } from "./codes";
 import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, videoRewardUnits, type GameSettings } from "./policy";
 import { oneCall, type Queryable } from "./store";
 import { PROOF_FIELDS, savedLevel, type VideoProof } from "./videoProof";
+import { checkMessageTexts } from "./guard";
 
 const openid = { type: "string", pattern: "^[A-Za-z0-9_-]{0,64}$" };
 const whole = { type: "number", minimum: 0, maximum: 1e12 };
@@ -56,6 +57,7 @@ export function parseMessage(text: string): ParsedMessage {
     refuse(CODE.BAD_REQUEST, "message is not JSON");
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) refuse(CODE.BAD_REQUEST, "message is not a JSON record");
+  checkMessageTexts(parsed);
   const type = (parsed as { type?: unknown }).type;
   if (typeof type !== "string" || !Object.prototype.hasOwnProperty.call(validators, type)) {
     refuse(CODE.UNKNOWN_TYPE, `unknown message type ${JSON.stringify(String(type)).slice(0, 40)}`);

@@ -89,7 +89,9 @@ export interface CallbackConfig {
  * same report repeated, so a network that retries stops); the claim that names it credits it once.
  */
 export function registerAdRewardCallback(app: FastifyInstance, cfg: CallbackConfig): void {
-  app.get("/game/ad-reward", { schema: { querystring: CALLBACK_SCHEMA } }, async (req): Promise<ReplyBody> => {
+  // The network calls from a few addresses of its own, for every player's video: the per-address
+  // rate limit would refuse it at scale. Each call costs one HMAC before it touches the store.
+  app.get("/game/ad-reward", { schema: { querystring: CALLBACK_SCHEMA }, config: { rateLimit: false } }, async (req): Promise<ReplyBody> => {
     if (!cfg.secret) return fail(CODE.ADMIN_REFUSED, "the ad reward callback is off: set AD_CALLBACK_SECRET");
     const f = req.query as Record<string, string>;
     const now = cfg.now();

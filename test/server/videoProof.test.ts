@@ -94,7 +94,7 @@ eachStore("video claims against the network's proof", (kind) => {
     ["with another player's transaction", "pv_e", { user_id: "pv_owner", trans_id: "pv-2" }, { trans_id: "pv-2", placement: PLACE }, -25],
     ["with another placement's transaction", "pv_f", { user_id: "pv_f", trans_id: "pv-3", placement: "每日任务" }, { trans_id: "pv-3", placement: PLACE }, -25],
     ["naming no placement", "pv_g", { user_id: "pv_g", trans_id: "pv-4" }, { trans_id: "pv-4" }, -25],
-    ["naming a placement with a control character", "pv_h", { user_id: "pv_h", trans_id: "pv-5" }, { trans_id: "pv-5", placement: "气泡\n红包" }, -1],
+    ["naming a placement with a control character", "pv_h", { user_id: "pv_h", trans_id: "pv-5" }, { trans_id: "pv-5", placement: "气泡\n红包" }, -8],
   ])("a video claim %s is answered %i; a refusal credits nothing", async (_name, openid, net, fields, code) => {
     if (net) expect((await report(s, net)).code).toBe(0);
     const before = await s.channel("user_ecpm", { ecpm: 0 }, { openid });
