@@ -286,3 +286,17 @@ eachStore("new player ids per address", (kind) => {
     await s.admin("settings", "lumo", "new_ids_per_address_hour=30");
   });
 });
+
+eachStore("the network's callback and the per-address rate limit", (kind) => {
+  const s = serverForSuite(kind, { adCallbackSecret: NETWORK_SECRET, videoMode: "proof", limits: { ratePerMinute: 5 } });
+
+  it("the network reports every player's videos from one address: its callbacks are not held to a player's rate", async () => {
+    const reports = [];
+    for (let i = 0; i < 12; i++) reports.push(await report(s, { user_id: `rl_${i}`, trans_id: `rl-${i}` }));
+    expect(reports.map((r) => r.code)).toEqual(Array(12).fill(0));
+    // A player's own requests from one address still are.
+    const claims = [];
+    for (let i = 0; i < 8; i++) claims.push((await s.channel("user_data", {}, { openid: "rl_player" })).code);
+    expect(claims).toContain(-429);
+  });
+});
