@@ -107,6 +107,9 @@ export class GameUI extends View {
   /** Frames since the last once-a-second work. */
   dt = 0;
   private inited = false;
+  /** Where the layout puts the two bars: the screen's margins are added to these, never to where they are. */
+  private readonly barsAt = { ding: 0, di: 0 };
+  private stopFitting: (() => void) | null = null;
   /** What the solicit bar shows now, so the labels are only touched when it changes. */
   private readonly shownSolicit = { num: NaN, value: NaN };
 
@@ -145,7 +148,11 @@ export class GameUI extends View {
   init(): void {
     if (this.inited) return;
     this.inited = true;
+    this.barsAt.ding = this.box_ding.y;
+    this.barsAt.di = this.box_di.y;
     this.fitScreen();
+    // A turned phone or a resized window places the bars as a start at that size would.
+    this.stopFitting = AdaptationUtil.onChange(() => this.fitScreen());
     this.connectTaps();
     this.startFaces();
     this.applyLeftoverCredits();
@@ -163,10 +170,15 @@ export class GameUI extends View {
 
   /** On a screen taller than the canvas the bars move out into the margins, keeping 10 units. */
   private fitScreen(): void {
-    const m = AdaptationUtil.offsetY;
-    if (m <= FIT_KEEP) return;
-    this.box_ding.y -= m - FIT_KEEP;
-    this.box_di.y += m - FIT_KEEP;
+    const out = Math.max(0, AdaptationUtil.offsetY - FIT_KEEP);
+    this.box_ding.y = this.barsAt.ding - out;
+    this.box_di.y = this.barsAt.di + out;
+  }
+
+  override destroy(destroyChildren = true): void {
+    this.stopFitting?.();
+    this.stopFitting = null;
+    super.destroy(destroyChildren);
   }
 
   private connectTaps(): void {

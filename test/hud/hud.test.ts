@@ -77,6 +77,37 @@ describe("screen fitting", () => {
     expect(hud.box_ding.y - ding).toBe(up);
     expect(hud.box_di.y - di).toBe(down);
   });
+
+  /** Where a start at that screen size puts both bars, and the offsets it measures. */
+  async function fitAtStart(width: number, height: number) {
+    h = await bootGame({ screen: { width, height } });
+    const fit = { ding: GameUI.Instance.box_ding.y, di: GameUI.Instance.box_di.y, offsetY: AdaptationUtil.offsetY };
+    resetGameState();
+    return fit;
+  }
+
+  it.each([
+    ["a portrait phone turned to landscape", [390, 844], [844, 390]],
+    ["a portrait phone in a desktop window made wide", [390, 844], [1280, 800]],
+    ["a landscape start turned to portrait", [844, 390], [390, 844]],
+    ["a phone opened out to a tablet", [390, 844], [768, 1024]],
+    ["a tall phone, resized twice and back", [430, 932], [430, 932]],
+  ])("%s: the bars stand where a start at the new size puts them", async (_name, [w0, h0], [w1, h1]) => {
+    const expected = await fitAtStart(w1, h1);
+    h = await bootGame({ screen: { width: w0, height: h0 } });
+    h.stage.resize(1280, 800);
+    h.stage.resize(w1, h1);
+    const hud = GameUI.Instance;
+    expect({ ding: hud.box_ding.y, di: hud.box_di.y, offsetY: AdaptationUtil.offsetY }).toEqual(expected);
+    // Every control of both bars lies on the screen, in design units.
+    const top = -(h.stage.visibleHeight - h.stage.designHeight) / 2;
+    for (const bar of [hud.box_ding, hud.box_di]) {
+      const a = bar.localToGlobal(0, 0);
+      const b = bar.localToGlobal(bar.width, bar.height);
+      expect(a.y, bar.name).toBeGreaterThanOrEqual(top - 0.5);
+      expect(b.y, bar.name).toBeLessThanOrEqual(top + h.stage.visibleHeight + 0.5);
+    }
+  });
 });
 
 describe("the balance operations", () => {
