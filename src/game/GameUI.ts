@@ -263,7 +263,7 @@ export class GameUI extends View {
       return;
     }
     const d = Math.round(delta);
-    if (d !== 0) GameData.currency = GameData.currency + d;
+    if (d !== 0) GameData.currency = keptInRecord(GameData.currency + d);
     this.label_currency.text = String(GameData.currency);
     if (d !== 0 && save) GameData.saveGameData();
   }
@@ -275,7 +275,7 @@ export class GameUI extends View {
       return;
     }
     const d = Math.round(delta);
-    if (d !== 0) diamondMgr.diamondAllNum = diamondMgr.diamondAllNum + d;
+    if (d !== 0) diamondMgr.diamondAllNum = keptInRecord(diamondMgr.diamondAllNum + d);
     this.label_diamond.text = String(diamondMgr.diamondAllNum);
     if (d > 0) NetMgr.updateDiamondData(diamondMgr.total_diamond, diamondMgr.diamondAllNum);
   }
@@ -402,6 +402,11 @@ export class GameUI extends View {
   }
   createDoubleCashView(): DoubleCashView {
     return new DoubleCashView().attachTo(this, GameUI.ZORDER.Tag_5);
+  }
+  /** The cash-out screen: the one open (not already closing), else a new one. */
+  showDoubleCashView(): DoubleCashView {
+    const open = DoubleCashView.myself;
+    return open && !open.destroyed && (open.phase === "opening" || open.phase === "open") ? open : this.createDoubleCashView();
   }
   createTaskView(): TaskView {
     return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
@@ -557,4 +562,12 @@ export class GameUI extends View {
       return null;
     });
   }
+}
+
+/**
+ * A balance stays inside what the save checker keeps (0 to the largest safe whole number): a sum past
+ * it would be thrown away as damaged at the next start, costing the player the whole balance.
+ */
+function keptInRecord(n: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, n));
 }

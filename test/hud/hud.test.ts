@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { GameData } from "../../src/data/GameData";
 import { GameSolicit } from "../../src/game/GameSolicit";
+import { tipsLifeMs } from "../../src/game/GameTips";
 import { GameUI, HUD_FACES } from "../../src/game/GameUI";
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
@@ -137,6 +138,26 @@ describe("the balance operations", () => {
   });
 
   it.each([
+    ["coins", () => GameData.currency, (v: number) => (GameData.currency = v), (d: number) => GameUI.Instance.updateCurrencyNum(d)],
+    ["diamonds", () => diamondMgr.diamondAllNum, (v: number) => (diamondMgr.diamondAllNum = v), (d: number) => GameUI.Instance.updateDiamonedNum(d)],
+  ] as const)("%s stay between 0 and the largest whole number the save keeps, and a restart keeps them", async (_, read, set, add) => {
+    h = await bootGame();
+    set(Number.MAX_SAFE_INTEGER - 5);
+    add(1000);
+    expect(read()).toBe(Number.MAX_SAFE_INTEGER);
+    set(30);
+    add(-50);
+    expect(read()).toBe(0);
+    set(Number.MAX_SAFE_INTEGER - 5);
+    add(1000);
+    GameData.saveGameData();
+    const store = h.store;
+    resetGameState();
+    h = await bootGame({ store });
+    expect(read()).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
     [0.05678, "568"],
     [0.0123, "123"],
     [0, "0"],
@@ -168,7 +189,8 @@ describe("the buttons", () => {
     expect(toasts(h)).toContain("使用中");
     expect(h.logs.slice(logs).some((l) => l.includes(windowName))).toBe(false);
     boost.status = 0;
-    h.advance(1200);
+    // The toast holds while it is read, then goes.
+    h.advance(tipsLifeMs("使用中"));
     h.tap(GameUI.Instance.member(button));
     expect(toasts(h)).not.toContain("使用中");
     expect(GameUI.Instance.findByName(windowName)).not.toBeNull();
