@@ -37,7 +37,12 @@ describe("the game in the development shell", () => {
       await p.page.waitForSelector(".devshell-ad__claim", { timeout: 6000 });
       await shot(p.page, "devshell-ad-finished-phone.png");
       await p.page.click(".devshell-ad__claim");
-      expect(await videoResult(p.page)).toEqual({ type: "success", ecpm: 120 });
+      // Watched out, the shell reported it to the server as the ad network would: the result names the transaction.
+      const watched = await videoResult(p.page);
+      expect(watched).toEqual({ type: "success", ecpm: 120, trans_id: expect.stringMatching(/^devtx-/) });
+      expect(await reference.db.query("SELECT openid, placement, claimed_at FROM ad_rewards WHERE trans_id = $1", [watched.trans_id])).toEqual([
+        { openid: DEV_IDENTITIES[0].identity.openid, placement: "气泡红包", claimed_at: null },
+      ]);
       await p.page.click(".devshell-tab");
 
       // Network off: no overlay, "noNet", and the server channel answers "no answer".

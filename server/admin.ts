@@ -123,9 +123,14 @@ async function dispatch(store: Store, args: string[], now: number, dayOffsetMinu
     case "settings": {
       const game = need(rest[0], "game");
       if (!/^[a-z0-9_]{1,32}$/.test(game)) return fail(CODE.BAD_REQUEST, "a game id is 1 to 32 of a-z, 0-9, _");
-      const changes: Record<string, number> = {};
+      const changes: Record<string, number | string> = {};
       for (const kv of rest.slice(1)) {
         const [k, v] = kv.split("=");
+        if (k === "video_proof") {
+          if (v !== "proof" && v !== "trust") return fail(CODE.BAD_REQUEST, "video_proof is proof or trust");
+          changes[k] = v;
+          continue;
+        }
         if (!isSettingName(k)) return fail(CODE.BAD_REQUEST, `unknown setting ${k}`);
         changes[k] = wholeArg(v, k);
       }

@@ -31,7 +31,7 @@ import { SupplyView, type SupplyCallback } from "../scene/SupplyView";
 import { TaskView } from "../scene/TaskView";
 import { TableCleaningTips } from "../furniture/TableCleaningTips";
 import { SDKManager } from "../sdk/SDKManager";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { game_uiUI } from "../ui/game_uiUI";
 import { AdaptationUtil } from "../utils/AdaptationUtil";
 import { UTILS } from "../utils/AniUtil";
@@ -509,7 +509,13 @@ export class GameUI extends View {
    * notice. `callback` runs when the player claims; `onEnd`, when the flow ends however it ends
    * (true only for a claim), including when no reward came.
    */
-  createRedEnvelopesRewardTips(type: string, ecpm: number, callback?: () => void, onEnd?: (claimed: boolean) => void): Promise<RedEnvelopesRewardTips | null> {
+  createRedEnvelopesRewardTips(
+    type: string,
+    ecpm: number,
+    callback?: () => void,
+    onEnd?: (claimed: boolean) => void,
+    video?: VideoProof,
+  ): Promise<RedEnvelopesRewardTips | null> {
     const mask = "redEnvelopesReward";
     let ended = false;
     const end = (claimed: boolean) => {
@@ -523,7 +529,7 @@ export class GameUI extends View {
     };
     let notice: RedEnvelopesRewardTips | null = null;
     viewMgr.showLoadingMask(mask, () => {});
-    return redEnvelopesMgr.refreshRednvelopesNum(ecpm).then((reward) => {
+    return redEnvelopesMgr.refreshRednvelopesNum(ecpm, video).then((reward) => {
       viewMgr.hideLoadingMask(mask);
       // Off the device there is no server to raise the balance: the trial envelope is kept here.
       if (reward?.trial && Number.isFinite(reward.add_money)) {

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { expect, it } from "vitest";
 import { openStore } from "../../server/store";
-import { ADMIN, eachStore, serverForSuite } from "./support";
+import { ADMIN, eachStore, serverForSuite, VIDEO_GAP_MS } from "./support";
 
 const run = promisify(execFile);
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -30,7 +30,10 @@ eachStore("the admin command", (kind) => {
 
   it("a changed tier is what cashInfo lists and what a withdrawal must ask for; a removed one is refused (-33)", async () => {
     const p = { openid: "tiered" };
-    for (let i = 0; i < 4; i++) await s.channel("user_ecpm", { ecpm: 600 }, p); // 1.2 yuan
+    for (let i = 0; i < 4; i++) {
+      await s.channel("user_ecpm", { ecpm: 600 }, p); // 1.2 yuan
+      s.clock.now += VIDEO_GAP_MS;
+    }
     expect(await s.admin("tier-set", "lumo", "ecpm", "2", "money=40")).toMatchObject({ code: 0, data: { money: 40 } });
     expect((await cash("tiered")).data.cash_condition_4[1]).toMatchObject({ goods_id: "2", money: 40 });
     expect((await s.channel("user_cash_ecpm", { amount: 50, goods_id: "2" }, p)).code).toBe(-33);

@@ -90,6 +90,8 @@ eachStore("a server killed in the middle of a withdrawal", (kind) => {
     // Killed inside the transaction, the ledger row written but not committed.
     const a = await startChild(place, "before");
     children.push(a);
+    // Two videos at once: the interval between videos is not what this tests.
+    await admin(a, "settings", "lumo", "video_refresh_time=0");
     await send(a, "user_ecpm", { ecpm: 600 });
     await send(a, "user_ecpm", { ecpm: 600 });
     expect(await red(a)).toBe(6000);

@@ -7,6 +7,8 @@ import { startServer, type ServerOptions } from "../../server/main";
 export const TEST_KEY = "0123456789abcdef0123456789abcdef";
 export const ADMIN = "test-admin-secret";
 export const START = Date.UTC(2026, 5, 1, 4, 0, 0); // noon in the server's day zone (UTC+8)
+/** The default `video_refresh_time` in ms: a player's credited videos are at least this far apart. */
+export const VIDEO_GAP_MS = 5000;
 
 /** A real PostgreSQL for the suites (each suite works in a schema of its own there). */
 const DATABASE_URL = process.env.DATABASE_URL || "";

@@ -24,7 +24,7 @@ function startServer(env: Record<string, string>): Promise<{ proc: ChildProcess;
   const proc = spawn(process.execPath, [...(process.env.BENCH_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []), "--import", "tsx", join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
     // Every simulated player comes from the loopback address: the per-address rate limit is off.
-    env: { ...process.env, PORT: "0", SIGN_KEY: KEY, SERVER_LOG: "0", NODE_ENV: "development", RATE_LIMIT_PER_MINUTE: "0", ...env },
+    env: { ...process.env, PORT: "0", SIGN_KEY: KEY, ADMIN_SECRET: BENCH_ADMIN, SERVER_LOG: "0", NODE_ENV: "development", RATE_LIMIT_PER_MINUTE: "0", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -39,6 +39,23 @@ function startServer(env: Record<string, string>): Promise<{ proc: ChildProcess;
       }
     });
   });
+}
+
+const BENCH_ADMIN = randomUUID();
+
+/**
+ * The bench's 500 players all come from one address and each plays a minute every few seconds:
+ * the server's limits on new ids per address and on the interval between videos would refuse
+ * most of them, so the bench measures them without (a refusal is cheaper than the work it stops).
+ */
+async function liftPlayerLimits(url: string): Promise<void> {
+  const res = await fetch(`${url}/admin`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${BENCH_ADMIN}` },
+    body: JSON.stringify({ args: ["settings", "lumo", "new_ids_per_address_hour=0", "video_refresh_time=0"] }),
+  });
+  const r = (await res.json()) as { code: number; msg: string };
+  if (r.code !== 0) throw new Error(`the bench could not lift the player limits: ${r.msg}`);
 }
 
 const SAVE = JSON.stringify({ save_time: 0, coin: 123456, cook: Array.from({ length: 40 }, (_, i) => ({ id: i, lv: i % 4 })), pad: "x".repeat(3000) });
@@ -176,6 +193,7 @@ async function closedLoop(url: string, players: Player[], concurrency: number, s
 async function benchOne(label: string, env: Record<string, string>) {
   const { proc, url } = await startServer(env);
   try {
+    await liftPlayerLimits(url);
     // Players are spread over their rounds, as real ones are: all in step, every player would
     // withdraw in the same half second and the mix would change type from one half second to the next.
     const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({ openid: `bench_${i}`, diamond: 0, phase: (i * 37) % ROUND }));
