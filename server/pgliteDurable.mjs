@@ -12,8 +12,8 @@ import { NodeFS } from "@electric-sql/pglite/nodefs";
 import { closeSync, fdatasyncSync, fsyncSync, openSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
-/** The sync calls the store made (the data folder's files and folders), since the thread started. */
-export const syncCounts = { syncs: 0 };
+/** The sync calls the store made (the data folder's files and folders) since the thread started, and the time they took. */
+export const syncCounts = { syncs: 0, syncMs: 0 };
 
 /**
  * Writes to disk whatever PostgreSQL appended to its log and not yet synced (nothing when all is
@@ -34,8 +34,10 @@ class SyncedNodeFS extends NodeFS {
         const nodefs = mod.NODEFS;
         // Every file of the mount shares this table of operations; it has no fsync of its own.
         nodefs.stream_ops.fsync = (stream) => {
+          const t = performance.now();
           syncCounts.syncs++;
           nodefs.tryFSOperation(() => (mod.FS.isDir(stream.node.mode) ? fsyncSync(stream.nfd) : fdatasyncSync(stream.nfd)));
+          syncCounts.syncMs += performance.now() - t;
           return 0;
         };
       },

@@ -21,8 +21,8 @@ export interface Store extends Queryable {
   readonly kind: "pglite" | "postgres";
   /** The embedded store only: stops its thread as a crash would (fault tests). */
   stopStoreThread?(): Promise<void>;
-  /** The embedded store only: the sync calls it made to the data folder since its thread started. */
-  syncStats?(): Promise<{ syncs: number }>;
+  /** The embedded store only: the sync calls it made to the data folder since its thread started, and their time. */
+  syncStats?(): Promise<{ syncs: number; syncMs: number }>;
 }
 
 /** The jsonb answer of one store function, as a record (pg may hand it back as text). */
@@ -201,7 +201,7 @@ async function runPglite(dataDir: string | undefined, events: StoreEvents, unloc
       return closing;
     },
     stopStoreThread: () => worker.terminate().then(() => {}),
-    syncStats: async () => (await call<{ syncs: number }>("stats"))[0],
+    syncStats: async () => (await call<{ syncs: number; syncMs: number }>("stats"))[0],
   };
 }
 

@@ -116,12 +116,16 @@ let moneyAcks = 0;
 
 /** The store's own count of its sync calls (the embedded store; undefined on PostgreSQL). */
 async function storeSyncs(url: string): Promise<number | undefined> {
+  return (await storeStats(url)).syncs;
+}
+
+async function storeStats(url: string): Promise<{ syncs?: number; syncMs?: number }> {
   const res = await fetch(`${url}/admin`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${ADMIN_SECRET}` },
     body: JSON.stringify({ args: ["store"] }),
   });
-  return ((await res.json()) as { data: { syncs?: number } }).data.syncs;
+  return ((await res.json()) as { data: { syncs?: number; syncMs?: number } }).data;
 }
 
 /** PostgreSQL's count of its log syncs, the whole cluster's (other users of it included). */
@@ -221,10 +225,12 @@ async function benchOne(label: string, env: Record<string, string>) {
     const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({ openid: `bench_${i}`, diamond: 0, phase: (i * 37) % ROUND }));
     // Every player logs in and gets a little money first, as a day of play would have given.
     await closedLoop(url, players, 16, 2);
+    const ms0 = env.DATABASE_URL ? undefined : (await storeStats(url)).syncMs;
     const syncs0 = env.DATABASE_URL ? await walSyncs(env.DATABASE_URL) : await storeSyncs(url);
     const acks0 = moneyAcks;
     const open = await openLoop(url, players, RATE_GOAL, SECONDS);
     const syncs1 = env.DATABASE_URL ? await walSyncs(env.DATABASE_URL) : await storeSyncs(url);
+    const ms1 = env.DATABASE_URL ? undefined : (await storeStats(url)).syncMs;
     const acks = moneyAcks - acks0;
     const cpu0 = cpuMs(proc.pid);
     const closed = await closedLoop(url, players, 32, SECONDS);
@@ -239,7 +245,8 @@ async function benchOne(label: string, env: Record<string, string>) {
     console.log(
       env.DATABASE_URL
         ? `${label}: log syncs at ${RATE_GOAL} req/s (pg_stat_wal, the whole cluster's): ${perMoney(counted, acks)}`
-        : `${label}: sync calls at ${RATE_GOAL} req/s (the store's count): ${perMoney(counted, acks)}`,
+        : `${label}: sync calls at ${RATE_GOAL} req/s (the store's count): ${perMoney(counted, acks)}` +
+            (ms0 !== undefined && ms1 !== undefined && counted ? `; ${((ms1 - ms0) / counted).toFixed(2)} ms a sync call` : ""),
     );
     console.log(`${label}: flat out with 32 players waiting on their answers: ${f(closed.rps)} req/s, p50 ${f(closed.p50)} ms, p99 ${f(closed.p99)} ms${perRequest}`);
   } finally {
