@@ -12,8 +12,11 @@ import { NodeFS } from "@electric-sql/pglite/nodefs";
 import { closeSync, fdatasyncSync, fsyncSync, openSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
-/** The sync calls the store made (the data folder's files and folders) since the thread started, and the time they took. */
-export const syncCounts = { syncs: 0, syncMs: 0 };
+/**
+ * The sync calls the store made (the data folder's files and folders) since the thread started, and
+ * the time they took; `failed` once the disk refused one.
+ */
+export const syncCounts = { syncs: 0, syncMs: 0, failed: false };
 
 /**
  * Writes to disk whatever PostgreSQL appended to its log and not yet synced (nothing when all is
@@ -36,8 +39,14 @@ class SyncedNodeFS extends NodeFS {
         nodefs.stream_ops.fsync = (stream) => {
           const t = performance.now();
           syncCounts.syncs++;
-          nodefs.tryFSOperation(() => (mod.FS.isDir(stream.node.mode) ? fsyncSync(stream.nfd) : fdatasyncSync(stream.nfd)));
-          syncCounts.syncMs += performance.now() - t;
+          try {
+            nodefs.tryFSOperation(() => (mod.FS.isDir(stream.node.mode) ? fsyncSync(stream.nfd) : fdatasyncSync(stream.nfd)));
+          } catch (e) {
+            syncCounts.failed = true;
+            throw e;
+          } finally {
+            syncCounts.syncMs += performance.now() - t;
+          }
           return 0;
         };
       },

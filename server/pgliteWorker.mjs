@@ -109,6 +109,9 @@ function runBatch() {
         }
       }
       const unsynced = flush && !settled.some((s) => s.it === flush && !s.error) ? new Error("the store could not sync its log to disk") : null;
+      // What PostgreSQL counts as on disk may not be: the thread stops, and starts again where
+      // PostgreSQL's recovery goes by what the disk holds (server/store.ts).
+      if (syncCounts.failed) setImmediate(() => process.exit(1));
       for (const { it, error, rows } of settled) {
         if (error) it.reject(error);
         else if (unsynced) it.reject(unsynced);
@@ -208,7 +211,7 @@ async function handle(m) {
       return;
     }
     case "stats":
-      return answer(m.id, [{ ...syncCounts }]);
+      return answer(m.id, [{ syncs: syncCounts.syncs, syncMs: syncCounts.syncMs }]);
     case "close":
       await db.close();
       answer(m.id, []);
