@@ -50,7 +50,7 @@ export async function post(q: Queryable, player: Player, e: Entry): Promise<void
 }
 
 /** Players checked by one statement of `verify`: a few milliseconds of the store each, so requests get in between. */
-export const VERIFY_BATCH = 500;
+export const VERIFY_BATCH = 200;
 
 /**
  * Players whose running figures differ from the sums of their ledger rows (should be none). Read a
