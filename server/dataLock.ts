@@ -6,8 +6,8 @@
  * is stale and taken over.
  */
 import { randomBytes } from "node:crypto";
-import { linkSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { linkSync, readFileSync, realpathSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 export const LOCK_FILE = "server.lock";
 /** The code of the error a held folder is refused with. */
@@ -95,7 +95,8 @@ export function lockedError(dir: string, pid: number): Error {
 
 /** Takes the folder's lock, or throws DATA_DIR_LOCKED naming the process that holds it. */
 export function lockDataDir(dir: string): DataLock {
-  const path = resolve(join(dir, LOCK_FILE));
+  // One name for the folder however it is reached (a link, a relative path).
+  const path = join(realpathSync(dir), LOCK_FILE);
   const mine = `${JSON.stringify({ pid: process.pid, started: startTime(process.pid) })}\n`;
   for (let attempt = 0; attempt < 10; attempt++) {
     // Written whole under another name, then linked: the lock never exists half written.

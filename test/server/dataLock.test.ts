@@ -1,6 +1,6 @@
 /** The data folder's lock: a live holder refuses a second opener; a lock whose process is gone is taken over. */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -39,6 +39,10 @@ describe("the data folder's lock", () => {
     expect(JSON.parse(readFileSync(join(dir, LOCK_FILE), "utf8")).pid).toBe(process.pid);
     expect(() => lockDataDir(dir)).toThrow(expect.objectContaining({ code: DATA_DIR_LOCKED, pid: process.pid }));
     expect(() => lockDataDir(dir)).toThrow(/is in use by a running server \(pid \d+\)/);
+    // The same folder reached through a link is the same folder.
+    const link = join(folder(), "link");
+    symlinkSync(dir, link);
+    expect(() => lockDataDir(link)).toThrow(expect.objectContaining({ code: DATA_DIR_LOCKED }));
     lock.release();
     expect(existsSync(join(dir, LOCK_FILE))).toBe(false);
     lockDataDir(dir).release();

@@ -31,6 +31,11 @@ describe("the embedded store in a data folder", () => {
       expect(r.code, name).toBe(0);
       expect(await syncs(), `${name}: sync calls before its reply`).toBeGreaterThan(before);
     }
+    // The operator's refusal puts the amount back: a transaction of several statements, synced at its commit.
+    const [withdrawal] = (await s.admin("withdrawals")).data;
+    const before = await syncs();
+    expect(await s.admin("refuse", String(withdrawal.id))).toMatchObject({ code: 0, data: { status: "refused" } });
+    expect(await syncs(), "a refund: sync calls before its reply").toBeGreaterThan(before);
   });
 
   it("covers claims that arrive together with fewer syncs than claims (group commit), every one acknowledged", async () => {
