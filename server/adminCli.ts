@@ -44,12 +44,16 @@ async function openDirect(args: string[]): Promise<Store> {
 /** Asks for one page after another and prints them as one JSON list; answers the refusal if a page is refused. */
 async function printPages(ask: (args: string[]) => Promise<ReplyBody>, args: string[]): Promise<ReplyBody | null> {
   const li = args.indexOf("--limit");
+  const ai = args.indexOf("--after");
   let left = li >= 0 ? Number(args[li + 1]) : 100;
-  const base = args.filter((_, i) => li < 0 || (i !== li && i !== li + 1));
-  let after: number | null = null;
+  // Each ask gets its page's own --limit and --after; the first --after is the operator's.
+  const skip = new Set<number>();
+  for (const at of [li, ai]) if (at >= 0) skip.add(at).add(at + 1);
+  const base = args.filter((_, i) => !skip.has(i));
+  let after: string | null = ai >= 0 ? (args[ai + 1] ?? "") : null;
   let printed = 0;
   for (;;) {
-    const reply = (await ask([...base, "--limit", String(left), ...(after === null ? [] : ["--after", String(after)])])) as PagedReply;
+    const reply = (await ask([...base, "--limit", String(left), ...(after === null ? [] : ["--after", after])])) as PagedReply;
     if (reply.code !== 0) {
       if (printed) process.stdout.write("\n]\n");
       return reply;
@@ -58,8 +62,8 @@ async function printPages(ask: (args: string[]) => Promise<ReplyBody>, args: str
       process.stdout.write(`${printed++ ? ",\n" : "[\n"}${JSON.stringify(row, null, 2).replace(/^/gm, "  ")}`);
     }
     left -= (reply.data as unknown[]).length;
-    after = reply.next;
-    if (after === null || left <= 0) break;
+    if (reply.next === null || left <= 0) break;
+    after = String(reply.next);
   }
   process.stdout.write(printed ? "\n]\n" : "[]\n");
   return null;

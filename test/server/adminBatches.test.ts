@@ -89,6 +89,9 @@ eachStore("admin commands on 30,000 players", (kind) => {
     expect(players).toHaveLength(2500);
     expect(new Set(players.map((p) => p.id)).size).toBe(2500);
     expect(players.every((p, i) => i === 0 || p.id > players[i - 1].id)).toBe(true);
+    // Going on from where the operator says.
+    const from = await cli(["players", "lumo", "--after", String(players[999].id), "--limit", "1500"], { SERVER_URL: s.url, ADMIN_SECRET: ADMIN });
+    expect((JSON.parse(from.out) as { id: number }[]).map((p) => p.id)).toEqual(players.slice(1000).map((p) => p.id));
     const listed = await lumoPlayers();
     const all = await cli(["players", "lumo", "--limit", String(listed + 10)], { SERVER_URL: s.url, ADMIN_SECRET: ADMIN });
     expect(JSON.parse(all.out)).toHaveLength(listed);
