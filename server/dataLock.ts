@@ -86,7 +86,7 @@ function takeOver(path: string, stale: string): void {
   }
 }
 
-export function lockedError(dir: string, pid: number): Error {
+function lockedError(dir: string, pid: number): Error {
   return Object.assign(
     new Error(`the data folder ${dir} is in use by a running server (pid ${pid}); stop that server first, or give this one another SERVER_DATA_DIR`),
     { code: DATA_DIR_LOCKED, pid },
