@@ -1,10 +1,11 @@
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "./art";
-import { createWebEngine, startOfflineCache, WebHost } from "./engine/web";
+import { createWebEngine, startOfflineCache, WebAudio, WebHost } from "./engine/web";
 import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
 import { GameUI } from "./game/GameUI";
+import { SoundManager } from "./manager/SoundManager";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./sdk/HttpTransport";
 import { queryValue, setLaunchParams } from "./sdk/LaunchParams";
@@ -56,7 +57,8 @@ async function boot(): Promise<void> {
     await installDevShellIfAsked();
     handOverPage();
   }
-  const { engine } = createWebEngine();
+  const recorded = (url: string): boolean => engine.loader.listed(url);
+  const { engine } = createWebEngine({ audio: new WebAudio(console.warn, undefined, SoundManager.musicScore, recorded) });
   declareSizes(engine.textures);
   window.__engine = engine;
   const host = await WebHost.start(engine);

@@ -31,6 +31,7 @@ import {
 } from "./CashTier";
 import { DiamondRecordView, RedEnvelopesRecordView } from "./RecordView";
 import { PopupView } from "./PopupView";
+import { StrategyView } from "./StrategyView";
 
 export type CashKind = "ecpm" | "video";
 
@@ -156,6 +157,7 @@ export class DoubleCashView extends PopupView {
       btn_tixianRecord: () => new RedEnvelopesRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
       btn_tixianRecord2: () => new DiamondRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
       btn_exit: () => void this.removeMyView(),
+      btn_strategy: () => GameUI.Instance.createStrategyView(StrategyView.STRATEGY_TYPE.TYPE_TIXIAN),
     });
     this.btn_cash.disabled = this.isClickStart;
     // Any release on the screen hides the bubble; a tap on a tier or on its button shows it again.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameData } from "../../src/data/GameData";
 import { netDataMgr } from "../../src/manager/NetDataManager";
 import { viewMgr } from "../../src/manager/ViewManager";
@@ -45,6 +45,50 @@ describe("off the device", () => {
     expect(h.logs.some((l) => l.startsWith("本地日期："))).toBe(true);
     // The built-in guest identity logs in without a tap.
     expect(WXLogin.nickName).toBe("游客");
+  });
+});
+
+describe("the login toast", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => ScriptedBridge | undefined, string, string[]]>([
+    ["a plain browser plays as the guest without a word of a login", () => undefined, "游客", []],
+    [
+      "a shell that answers the login with -1 (the guest) says nothing either",
+      () => {
+        const b = androidShell({ timestemp: SERVER_TIME });
+        b.async.set("checkLogin", "");
+        b.async.set("wxLogin", "-1");
+        return b;
+      },
+      "游客",
+      [],
+    ],
+    [
+      "a real WeChat login says so",
+      () => {
+        const b = androidShell({ timestemp: SERVER_TIME });
+        b.async.set("checkLogin", "");
+        b.async.set("wxLogin", JSON.stringify({ openid: "oWx_3", nickname: "小王" }));
+        return b;
+      },
+      "小王",
+      ["登录成功"],
+    ],
+  ])("%s", async (_name, makeBridge, nickname, expected) => {
+    const shown = vi.spyOn(viewMgr, "showGameTips");
+    const bridge = makeBridge();
+    if (!bridge) {
+      await bootGame();
+    } else {
+      const h = await bootToLoading(bridge);
+      await runUntil(h, () => viewMgr.sceneType === "game" || h.find("btn_wx")?.visible === true);
+      if (viewMgr.sceneType !== "game") h.tap("btn_wx");
+      await runUntil(h, () => viewMgr.sceneType === "game");
+    }
+    expect(WXLogin.nickName).toBe(nickname);
+    const texts = shown.mock.calls.map(([, data]) => (typeof data === "string" ? data : data?.text));
+    expect(texts.filter((t) => t === "登录成功" || t === "登录失败")).toEqual(expected);
   });
 });
 

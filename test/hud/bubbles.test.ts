@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
 import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
 import { RedEnvelopesCurrency } from "../../src/currency/RedEnvelopesCurrency";
-import { GameMap, MAP_ZORDER, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src/game/GameMap";
+import { GameMap, MAP_ZORDER, RED_BUBBLE_APART, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src/game/GameMap";
 import { GameUI } from "../../src/game/GameUI";
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { netDataMgr } from "../../src/manager/NetDataManager";
@@ -97,6 +97,53 @@ describe("when a bubble drops", () => {
     expect(spots.length).toBeGreaterThan(40);
     for (let i = 1; i < spots.length; i++) expect(spots[i], `drop ${i}`).not.toBe(spots[i - 1]);
     expect(new Set(spots)).toEqual(new Set([1, 2, 3, 4]));
+  });
+
+  it.each([1, 5, 9, 23])("with seed %i, floating bubbles never overlap: their centres stay apart by a bubble and more", async (seed) => {
+    h = await bootGame({ seed });
+    netDataMgr.initNetData({ online_red_open: 0 });
+    const map = GameMap.Instance;
+    let drops = 0;
+    for (let s = 0; s < 3000; s++) {
+      const before = bubbles().length;
+      map.checkOutputRedEnvelopesCurrency();
+      const now = bubbles();
+      if (now.length > before) drops++;
+      for (let i = 0; i < now.length; i++) {
+        for (let j = i + 1; j < now.length; j++) {
+          expect(Math.hypot(now[i].x - now[j].x, now[i].y - now[j].y), `second ${s}`).toBeGreaterThanOrEqual(RED_BUBBLE_APART);
+        }
+      }
+      if (s % 53 === 0 && now.length) {
+        const first = Currency.redEnvelopesCurrencyArray.findIndex((x) => x && !x.destroyed);
+        Currency.redEnvelopesCurrencyArray[first]!.remove();
+        Currency.redEnvelopesCurrencyArray[first] = undefined;
+      }
+    }
+    expect(drops).toBeGreaterThan(40);
+  });
+
+  it("with no room clear of the floating bubbles at any spot but the last one's, none floats up and the count starts again", async () => {
+    h = await bootGame();
+    const map = GameMap.Instance;
+    vi.spyOn(RedEnvelopesCurrency, "checkIsDrop", "get").mockReturnValue(true);
+    const wall = [
+      ...[210, 360, 510, 660].map((x) => ({ x, y: 400 })),
+      ...[480, 630, 735].flatMap((y) => [{ x: 55, y }, { x: 700, y }]),
+    ];
+    for (const p of wall) Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, p);
+    map.redCurrencyId = 4;
+    const before = bubbles().length;
+    for (let s = 0; s < RED_DROP_SECONDS; s++) map.checkOutputRedEnvelopesCurrency();
+    expect(bubbles()).toHaveLength(before);
+    expect(map.redCurrencyDt).toBe(0);
+    expect(map.redCurrencyId).toBe(4);
+    expect(h.logs.filter((l) => l.includes("红包气泡没有空位"))).toHaveLength(1);
+    // With another spot the last one, spot 4 is tried too, and it has room.
+    map.redCurrencyId = 1;
+    for (let s = 0; s < RED_DROP_SECONDS; s++) map.checkOutputRedEnvelopesCurrency();
+    expect(bubbles()).toHaveLength(before + 1);
+    expect(map.redCurrencyId).toBe(4);
   });
 
   it("each spot gives a point within its range, bounds included, and the bubble sorts by its own y", async () => {

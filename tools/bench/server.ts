@@ -28,7 +28,8 @@ function startServer(env: Record<string, string>, wrap: string[] = []): Promise<
   const [cmd, ...args] = [...wrap, ...node];
   const proc = spawn(cmd, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", SIGN_KEY: KEY, SERVER_LOG: "0", NODE_ENV: "development", ADMIN_SECRET, ...env },
+    // Every simulated player comes from the loopback address: the per-address rate limit is off.
+    env: { ...process.env, PORT: "0", SIGN_KEY: KEY, SERVER_LOG: "0", NODE_ENV: "development", RATE_LIMIT_PER_MINUTE: "0", ADMIN_SECRET, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
