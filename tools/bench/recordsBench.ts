@@ -56,9 +56,10 @@ export async function printRecordFigures(): Promise<void> {
       });
     }
     if (errors.length) throw new Error(errors.join("\n"));
-    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; rounds: { bare: number[]; scroll: number[] }[]; cells: number; sceneWork: Work; windowWork: Work; renderer: string };
+    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; rounds: { bare: number[]; scroll: number[] }[]; cells: number; beneathRedraws: number; beneathParts: number; sceneWork: Work; windowWork: Work; renderer: string };
   });
   const open = median(b.open);
+
   console.log(`(e) red-envelope records window with ${RECORDS} entries:`);
   console.log(`      headless open + first frame  ${headless.toFixed(2)} ms`);
   console.log(`      Chromium (${b.renderer}) open to first drawn frame  ${open.toFixed(2)} ms (median of ${b.open.length})   goal < ${OPEN_GOAL_MS} ms   ${verdict(open < OPEN_GOAL_MS)}`);
@@ -67,6 +68,7 @@ export async function printRecordFigures(): Promise<void> {
   const scene = median(b.bare);
   console.log(`      scrolling, per frame: median ${m.toFixed(2)} ms, 95th percentile ${q.toFixed(2)} ms, worst ${Math.max(...b.scroll).toFixed(2)} ms   goal ≤ ${SCROLL_GOAL_MS} ms   ${verdict(q <= SCROLL_GOAL_MS)}   rows made: ${b.cells}`);
   console.log(`      the window standing still, per frame: median ${median(b.still).toFixed(2)} ms`);
+  console.log(`      the picture of the scene beneath the window was drawn again whole on ${b.beneathRedraws} and in part on ${b.beneathParts} of ${b.scroll.length} scrolled frames`);
   // Each round measures the scene with the window closed and then scrolls the open window over it.
   const own = b.rounds.map((r) => (median(r.scroll) - median(r.bare)) / median(r.bare));
   const share = median(own);

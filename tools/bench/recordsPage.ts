@@ -34,7 +34,8 @@ function frameWork(host: WebHost): { calls: number; screens: number } {
   let px = 0;
   const area = (r: number[]) => Math.max(0, r[2] - r[0]) * Math.max(0, r[3] - r[1]);
   const walk = (c: Container, clip: number[]) => {
-    if (!c.visible) return;
+    // Nor is anything below a container that is not renderable (what the picture of the beneath stands for).
+    if (!c.visible || !c.renderable) return;
     for (const effect of (c as any).effects ?? []) {
       const shape: Container | undefined = effect.mask ?? effect.shape;
       if (!shape || (effect.pipe !== "stencilMask" && effect.pipe !== "scissorClip")) continue;
@@ -73,6 +74,8 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
   // one right after the other, so a machine whose speed drifts compares like with like.
   const perRound: Array<{ bare: number[]; scroll: number[] }> = [];
   let cells = 0;
+  let beneathRedraws = 0;
+  let beneathParts = 0;
   for (let r = 0; r < rounds; r++) {
     const round = { bare: [] as number[], scroll: [] as number[] };
     for (let i = 0; i < 20; i++) {
@@ -102,6 +105,8 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
       flush(host);
       still.push(performance.now() - t);
     }
+    const redrawn = host.beneath.redraws;
+    const partly = host.beneath.partRedraws;
     for (let i = 0; i < scrollFrames; i++) {
       const t = performance.now();
       v.list.scrollValue = v.list.scrollValue + ROW_SCROLL;
@@ -111,6 +116,8 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
       round.scroll.push(performance.now() - t);
     }
     cells = v.list.cells.length;
+    beneathRedraws += host.beneath.redraws - redrawn;
+    beneathParts += host.beneath.partRedraws - partly;
     v.destroy();
     for (let i = 0; i < 5; i++) {
       engine.loop.step();
@@ -130,7 +137,7 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
   }
   const windowWork = frameWork(host);
   v.destroy();
-  return { bare, open, scroll, still, rounds: perRound, cells, sceneWork, windowWork, renderer: host.renderer.name };
+  return { bare, open, scroll, still, rounds: perRound, cells, beneathRedraws, beneathParts, sceneWork, windowWork, renderer: host.renderer.name };
 }
 
 (window as any).runRecordsBench = run;

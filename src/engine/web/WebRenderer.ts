@@ -97,6 +97,21 @@ export class WebRenderer implements DrawContext {
   private entryOf = new WeakMap<Container, Entry>();
   /** What the sheets together leave of the colour beneath them all (the canvas's clear colour): 1 for none. */
   clearFactor = 1;
+  /**
+   * What lies beneath the topmost sheet that darkens the screen, and what is drawn over it; null when no
+   * sheet does. The host may draw the beneath from a picture of it kept while nothing there changes.
+   */
+  beneath: BeneathLayer | null = null;
+  /**
+   * What changed beneath `beneath` since the host last took it: null for nothing, else the screen's
+   * rectangle (CSS pixels) that holds every change, or `everything` (a tint, the tree's shape, a parent).
+   */
+  beneathChanged: BeneathChange = null;
+  /** Containers beneath that changed this sync: where they are after it counts too. */
+  private movedBeneath: Container[] = [];
+  /** Containers whose own change alters the beneath (the sheet's ancestors); under ones count with their subtrees. */
+  private watchSelf = new Set<Container>();
+  private watchTree = new Set<Container>();
   private stageNode: Stage;
   // Entries of nodes that were dropped without being destroyed go when the node is collected.
   private collected = new FinalizationRegistry<number>((id) => this.drop(id));
@@ -145,7 +160,10 @@ export class WebRenderer implements DrawContext {
     const dead = renderSync.destroyed;
     if (dead.length) {
       changed = true;
-      for (let i = 0; i < dead.length; i++) this.drop(dead[i].id);
+      for (let i = 0; i < dead.length; i++) {
+        if (this.beneath) this.noteChange(this.entries.get(dead[i].id), false);
+        this.drop(dead[i].id);
+      }
       dead.length = 0;
     }
     const q = renderSync.queue;
@@ -160,15 +178,24 @@ export class WebRenderer implements DrawContext {
       if (!entry) continue;
       const flags = node._dirty;
       node._dirty = 0;
-      if (flags) this.apply(node, entry, flags);
+      if (!flags) continue;
+      if (this.beneath) this.noteChange(entry, true);
+      this.apply(node, entry, flags);
     }
     q.length = 0;
-    if (changed && (this.dims.size || this.darkened.size)) this.darkenBeneath();
+    if (changed && (this.dims.size || this.darkened.size || this.beneath)) this.darkenBeneath();
     if (this.overlays.size) {
       for (const node of this.overlays.values()) {
         const e = this.entries.get(node.id);
-        if (e && e.drawer.frame) e.drawer.frame(node, e, this);
+        if (!e || !e.drawer.frame) continue;
+        // A rig poses itself every frame, beside the change feed.
+        if (this.beneath) this.noteChange(e, true);
+        e.drawer.frame(node, e, this);
       }
+    }
+    if (this.movedBeneath.length) {
+      for (const c of this.movedBeneath) if (!c.destroyed) this.addChanged(c);
+      this.movedBeneath.length = 0;
     }
     this.textures.tick();
     return changed;
@@ -186,6 +213,7 @@ export class WebRenderer implements DrawContext {
     let clear = 1;
     const s = this.stageNode;
     const scale = this.root.scale.x;
+    let top: { path: number[]; under: Container[]; above: Container[]; chain: Container[] } | null = null;
     for (const e of this.dims) {
       const pic = e.content[0];
       if (!pic) continue;
@@ -197,6 +225,9 @@ export class WebRenderer implements DrawContext {
         alpha *= c.alpha;
       }
       const under: Container[] = [];
+      const above: Container[] = [];
+      const chain: Container[] = [];
+      const path: number[] = [];
       let ok = shown && c === this.root && alpha > 0 && scale > 0;
       for (let u: Container | null = e.container; ok && u; u = u.parent) if (u.rotation !== 0 || u.skew.x !== 0 || u.skew.y !== 0) ok = false;
       if (ok) {
@@ -207,23 +238,95 @@ export class WebRenderer implements DrawContext {
       for (let child: Container = e.container; ok && child !== this.root; child = child.parent!) {
         const parent = child.parent!;
         const owner = this.entryOf.get(parent);
-        for (const sib of parent.children) {
-          if (sib === child) break;
+        const kids = parent.children;
+        const at = kids.indexOf(child);
+        // The root holds the stage and what the host puts beside it (its picture of the beneath).
+        for (let i = parent === this.root ? at : 0; i < at; i++) {
+          const sib = kids[i];
           // A picture of the parent itself (a panel under a sheet): its own tint is the drawer's.
           if (owner && owner.content.includes(sib)) ok = false;
           else under.push(sib);
         }
+        if (parent !== this.root) for (let i = at + 1; i < kids.length; i++) above.push(kids[i]);
+        if (child === e.container) above.push(child);
+        chain.push(parent);
+        path.unshift(at);
       }
       pic.renderable = !ok;
       if (!ok) continue;
       const f = 1 - Math.min(1, alpha);
       clear *= f;
       for (const u of under) next.set(u, (next.get(u) ?? 1) * f);
+      if (!top || later(path, top.path)) top = { path, under, above, chain };
     }
-    for (const [c, f] of next) c.tint = grey(f);
+    let tintsChanged = next.size !== this.darkened.size;
+    for (const [c, f] of next) {
+      const t = grey(f);
+      if (c.tint !== t) tintsChanged = true;
+      c.tint = t;
+    }
     for (const c of this.darkened.keys()) if (!next.has(c) && !c.destroyed) c.tint = 0xffffff;
     this.darkened = next;
     this.clearFactor = clear;
+    this.setBeneath(top, tintsChanged);
+  }
+
+  private setBeneath(top: { under: Container[]; above: Container[]; chain: Container[] } | null, tintsChanged: boolean): void {
+    const old = this.beneath;
+    if (!top) {
+      if (old) {
+        this.beneath = null;
+        this.watchSelf.clear();
+        this.watchTree.clear();
+      }
+      return;
+    }
+    const same = old !== null && sameList(old.under, top.under) && sameList(old.above, top.above);
+    if (same && !tintsChanged) return;
+    this.beneathChanged = "everything";
+    if (same) return;
+    this.beneath = { under: top.under, above: top.above };
+    this.watchSelf = new Set(top.chain);
+    this.watchTree = new Set(top.under);
+  }
+
+  /**
+   * Notes where an entry's change shows when its container lies beneath (where it was now, and where
+   * it is after this sync when `after`), or everything when its container holds what lies beneath.
+   */
+  private noteChange(e: Entry | undefined, after: boolean): void {
+    if (!e || this.beneathChanged === "everything") return;
+    const c = e.container;
+    if (this.watchSelf.has(c)) {
+      this.beneathChanged = "everything";
+      return;
+    }
+    for (let x: Container | null = c; x && x !== this.root; x = x.parent) {
+      if (this.watchTree.has(x)) {
+        this.addChanged(c);
+        if (after) this.movedBeneath.push(c);
+        return;
+      }
+    }
+  }
+
+  private addChanged(c: Container): void {
+    if (this.beneathChanged === "everything") return;
+    const b = c.getBounds();
+    if (!(b.width > 0 && b.height > 0)) return;
+    // A pixel past each edge: a filtered edge may tint the pixel beside it.
+    const r = { x: b.x - 1, y: b.y - 1, width: b.width + 2, height: b.height + 2 };
+    const o = this.beneathChanged;
+    if (!o) {
+      this.beneathChanged = r;
+      return;
+    }
+    const x0 = Math.min(o.x, r.x);
+    const y0 = Math.min(o.y, r.y);
+    o.width = Math.max(o.x + o.width, r.x + r.width) - x0;
+    o.height = Math.max(o.y + o.height, r.y + r.height) - y0;
+    o.x = x0;
+    o.y = y0;
   }
 
   /** Screen rectangle (CSS pixels) of a node's box, for DOM overlays and tests. */
@@ -313,6 +416,26 @@ export class WebRenderer implements DrawContext {
     for (let i = c.children.length - 1; i >= e.content.length; i--) c.removeChildAt(i);
     c.destroy({ children: true });
   }
+}
+
+export type BeneathChange = { x: number; y: number; width: number; height: number } | "everything" | null;
+
+/** The containers drawn beneath a darkening sheet (in drawing order) and those drawn over it, the sheet's own among them. */
+export interface BeneathLayer {
+  readonly under: readonly Container[];
+  readonly above: readonly Container[];
+}
+
+/** Whether a place in the tree (child indices from the root) is drawn after another. */
+function later(a: number[], b: number[]): boolean {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return a.length > b.length;
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A grey of the given brightness (0 to 1) as a tint. */
