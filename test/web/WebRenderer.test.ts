@@ -277,6 +277,87 @@ describe("a dimming sheet darkens what lies beneath instead of being painted ove
     expect(r.clearFactor).toBe(1);
   });
 
+  describe("what changed beneath the window, for the picture the host keeps of it", () => {
+    /** A window over the scene, its first frame taken: from here on only changes count. */
+    function opened() {
+      const sc = scene();
+      const coin = sc.map.addChild(new Image("coin.png"));
+      coin.size(50, 50).pos(100, 200);
+      const w = openWindow(sc.hud);
+      const row = w.window.addChild(new Image("row.png"));
+      row.size(600, 80);
+      sc.r.sync();
+      expect(sc.r.beneath).not.toBeNull();
+      sc.r.beneathChanged = null;
+      return { ...sc, ...w, coin, row };
+    }
+    const s = 390 / 750;
+    /** Design units to the screen's CSS pixels. */
+    const at = (o: { stage: { canvasLeft: number; canvasTop: number } }, x: number, y: number): [number, number] => [o.stage.canvasLeft + x * s, o.stage.canvasTop + y * s];
+    const covered = (r: WebRenderer, [x, y]: [number, number]) => (r.beneathChanged as { x: number; y: number; width: number; height: number }[]).some((b) => b.x <= x && b.y <= y && b.x + b.width >= x && b.y + b.height >= y);
+
+    it("lists what lies beneath and what is drawn over it, and nothing once the window closes", () => {
+      const { r, map, hud, button, mask, window } = opened();
+      const under = r.beneath!.under;
+      expect(under.length).toBe(2);
+      expect(under.includes(r.displayOf(map)!) && under.includes(r.displayOf(button)!)).toBe(true);
+      expect(r.beneath!.above).toContain(r.displayOf(window));
+      expect(r.beneath!.above).toContain(r.displayOf(mask.member<Image>("bg")));
+      expect(r.beneath!.under).not.toContain(r.displayOf(hud));
+      mask.destroy();
+      window.destroy();
+      r.sync();
+      expect(r.beneath).toBeNull();
+    });
+
+    it("a picture beneath that moves marks where it was and where it is now; one in the window marks nothing", () => {
+      const o = opened();
+      const { r, coin, row } = o;
+      row.y = 300;
+      r.sync();
+      expect(r.beneathChanged).toBeNull();
+      coin.x = 400;
+      r.sync();
+      // Before (100..150 design units) and after (400..450), a pixel wider each side.
+      for (const p of [at(o, 100, 200), at(o, 150, 250), at(o, 400, 200), at(o, 450, 250)]) expect(covered(r, p), p.join()).toBe(true);
+      expect(covered(r, [at(o, 100, 200)[0] - 0.9, at(o, 100, 200)[1]])).toBe(true);
+      // Two boxes far apart stay two: what lies between them is not drawn again.
+      expect(covered(r, at(o, 275, 225))).toBe(false);
+    });
+
+    it("a picture beneath that goes marks where it was", () => {
+      const o = opened();
+      o.coin.destroy();
+      o.r.sync();
+      expect((o.r.beneathChanged as unknown[]).length).toBe(1);
+      expect(covered(o.r, at(o, 100, 200))).toBe(true);
+      expect(covered(o.r, at(o, 150, 250))).toBe(true);
+    });
+
+    it.each([
+      ["the layer that holds both the scene and the window moves", (o: ReturnType<typeof opened>) => (o.hud.y = 10)],
+      ["the sheet fades (the tint beneath changes)", (o: ReturnType<typeof opened>) => (o.sheet.alpha = 0.5)],
+      ["a second window opens", (o: ReturnType<typeof opened>) => openWindow(o.hud, 0.5, 7)],
+    ])("everything counts as changed when %s", (_what, change) => {
+      const o = opened();
+      change(o);
+      o.r.sync();
+      expect(o.r.beneathChanged).toBe("everything");
+    });
+
+    it("many scattered changes are drawn as a few boxes that still hold every one", () => {
+      const o = opened();
+      const { r, map } = o;
+      const dots = Array.from({ length: 20 }, (_, i) => map.addChild(new Image("dot.png")).size(10, 10).pos((i % 5) * 150, Math.floor(i / 5) * 300));
+      r.sync();
+      r.beneathChanged = null;
+      for (const d of dots) d.x += 5;
+      r.sync();
+      expect((r.beneathChanged as unknown[]).length).toBeLessThanOrEqual(8);
+      for (const d of dots) expect(covered(r, at(o, d.x + 5, d.y + 5))).toBe(true);
+    });
+  });
+
   it("covers a taller phone too; on a wide screen the bands beside the canvas are not under it, so it is painted", () => {
     for (const [screen, covers] of [[[390, 900], true], [[768, 1024], false], [[1280, 800], false]] as [[number, number], boolean][]) {
       const { r, map, hud } = scene(screen);

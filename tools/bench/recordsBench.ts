@@ -42,7 +42,7 @@ async function headlessOpen(rounds = 7): Promise<number> {
 
 export async function printRecordFigures(): Promise<void> {
   const headless = await headlessOpen();
-  const b = await withBenchPage("tools/bench/records.html", async (page, errors) => {
+  const b = await withBenchPage(`tools/bench/records.html${process.env.BENEATH === "off" ? "?beneath=off" : ""}`, async (page, errors) => {
     let r: any = null;
     for (let tries = 0; !r; tries++) {
       r = await (async () => {

@@ -57,6 +57,8 @@ function frameWork(host: WebHost): { calls: number; screens: number } {
 
 async function run(entries: number, rounds: number, scrollFrames: number) {
   const { engine, host } = await bootGameInPage();
+  // ?beneath=off: every frame drawn whole, to compare with the picture of the scene beneath.
+  host.beneath.enabled = new URLSearchParams(location.search).get("beneath") !== "off";
   // The online offer's window must not open over the figures.
   netDataMgr.initNetData({ online_red_open: 0 });
   // A history this long comes from a build that kept every entry; the game now keeps the newest only.

@@ -103,8 +103,8 @@ export class WebRenderer implements DrawContext {
    */
   beneath: BeneathLayer | null = null;
   /**
-   * What changed beneath `beneath` since the host last took it: null for nothing, else the screen's
-   * rectangle (CSS pixels) that holds every change, or `everything` (a tint, the tree's shape, a parent).
+   * What changed beneath `beneath` since the host last took it: null for nothing, else boxes of the
+   * screen (CSS pixels) that hold every change, or `everything` (a tint, the tree's shape, a parent).
    */
   beneathChanged: BeneathChange = null;
   /** Containers beneath that changed this sync: where they are after it counts too. */
@@ -311,22 +311,29 @@ export class WebRenderer implements DrawContext {
   }
 
   private addChanged(c: Container): void {
-    if (this.beneathChanged === "everything") return;
+    const o = this.beneathChanged;
+    if (o === "everything") return;
     const b = c.getBounds();
     if (!(b.width > 0 && b.height > 0)) return;
     // A pixel past each edge: a filtered edge may tint the pixel beside it.
-    const r = { x: b.x - 1, y: b.y - 1, width: b.width + 2, height: b.height + 2 };
-    const o = this.beneathChanged;
-    if (!o) {
-      this.beneathChanged = r;
-      return;
+    let r: ScreenBox = { x: b.x - 1, y: b.y - 1, width: b.width + 2, height: b.height + 2 };
+    const boxes = o ?? [];
+    // Boxes that overlap or nearly so become one; a few boxes apart are drawn apart.
+    for (let i = 0; i < boxes.length; i++) {
+      const u = union(boxes[i], r);
+      if (u.width * u.height <= 1.5 * (boxes[i].width * boxes[i].height + r.width * r.height)) {
+        boxes.splice(i, 1);
+        r = u;
+        i = -1;
+      }
     }
-    const x0 = Math.min(o.x, r.x);
-    const y0 = Math.min(o.y, r.y);
-    o.width = Math.max(o.x + o.width, r.x + r.width) - x0;
-    o.height = Math.max(o.y + o.height, r.y + r.height) - y0;
-    o.x = x0;
-    o.y = y0;
+    boxes.push(r);
+    if (boxes.length > MAX_BOXES) {
+      const a = boxes.pop()!;
+      const k = boxes.reduce((best, bx, i) => (area(union(bx, a)) - area(bx) < area(union(boxes[best], a)) - area(boxes[best]) ? i : best), 0);
+      boxes[k] = union(boxes[k], a);
+    }
+    this.beneathChanged = boxes;
   }
 
   /** Screen rectangle (CSS pixels) of a node's box, for DOM overlays and tests. */
@@ -418,7 +425,25 @@ export class WebRenderer implements DrawContext {
   }
 }
 
-export type BeneathChange = { x: number; y: number; width: number; height: number } | "everything" | null;
+export interface ScreenBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type BeneathChange = ScreenBox[] | "everything" | null;
+
+/** Past this many boxes of change a frame, the nearest are drawn as one. */
+const MAX_BOXES = 8;
+
+const area = (b: ScreenBox) => b.width * b.height;
+
+function union(a: ScreenBox, b: ScreenBox): ScreenBox {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
+}
 
 /** The containers drawn beneath a darkening sheet (in drawing order) and those drawn over it, the sheet's own among them. */
 export interface BeneathLayer {

@@ -1,5 +1,5 @@
 import { Container, RenderTexture, Sprite, Texture, type Renderer } from "pixi.js";
-import type { BeneathLayer, WebRenderer } from "./WebRenderer";
+import type { BeneathLayer, ScreenBox, WebRenderer } from "./WebRenderer";
 import { cacheTargetRendering, type Rect } from "./scissorClip";
 
 /**
@@ -58,37 +58,40 @@ export class BeneathCache {
     else if (change) this.draw(layer, t, clearColor, change);
   }
 
-  /** Draws the beneath into the picture: all of it, or the part within a rectangle of the screen (CSS pixels). */
-  private draw(layer: BeneathLayer, t: RenderTexture, clearColor: number, part: { x: number; y: number; width: number; height: number } | null): void {
+  /** Draws the beneath into the picture: all of it, or the parts within boxes of the screen (CSS pixels). */
+  private draw(layer: BeneathLayer, t: RenderTexture, clearColor: number, parts: ScreenBox[] | null): void {
     const root = this.view.root;
     const res = t.source.resolution;
+    const W = t.source.pixelWidth;
     const H = t.source.pixelHeight;
-    let clip: Rect | null = null;
-    if (part) {
-      const x0 = Math.max(0, Math.floor(part.x * res));
-      const y0 = Math.max(0, Math.floor(part.y * res));
-      const x1 = Math.min(t.source.pixelWidth, Math.ceil((part.x + part.width) * res));
-      const y1 = Math.min(H, Math.ceil((part.y + part.height) * res));
-      if (x1 <= x0 || y1 <= y0) {
-        this.view.beneathChanged = null;
-        return;
+    const clips: (Rect | null)[] = [];
+    if (!parts) clips.push(null);
+    else
+      for (const part of parts) {
+        const x0 = Math.max(0, Math.floor(part.x * res));
+        const y0 = Math.max(0, Math.floor(part.y * res));
+        const x1 = Math.min(W, Math.ceil((part.x + part.width) * res));
+        const y1 = Math.min(H, Math.ceil((part.y + part.height) * res));
+        if (x1 > x0 && y1 > y0) clips.push([x0, H - y1, x1 - x0, y1 - y0]);
       }
-      clip = [x0, H - y1, x1 - x0, y1 - y0];
-    }
     this.show(false);
     const above = layer.above.map((c) => c.renderable);
     for (const c of layer.above) c.renderable = false;
     // Within a part the clear colour is painted (a clear would wipe the whole picture).
-    if (clip) {
+    if (parts) {
       this.blank.tint = clearColor;
       this.blank.renderable = true;
       this.fit(this.blank, false);
     }
     try {
-      cacheTargetRendering(this.renderer, t.source, clip);
-      // Drawn the canvas's way up (WebGL draws a texture upside down otherwise): an edge that lands
-      // on a pixel's centre then falls on the same side as on the canvas, so the copy is exact.
-      this.renderer.render({ container: root, target: t, clear: !clip, clearColor, flipY: true });
+      for (const clip of clips) {
+        cacheTargetRendering(this.renderer, t.source, clip);
+        // Drawn the canvas's way up (WebGL draws a texture upside down otherwise): an edge that lands
+        // on a pixel's centre then falls on the same side as on the canvas, so the copy is exact.
+        this.renderer.render({ container: root, target: t, clear: !clip, clearColor, flipY: true });
+        if (clip) this.partRedraws++;
+        else this.redraws++;
+      }
     } finally {
       cacheTargetRendering(this.renderer, null);
       this.blank.renderable = false;
@@ -98,11 +101,22 @@ export class BeneathCache {
     }
     this.view.beneathChanged = null;
     this.clearColor = clearColor;
-    if (clip) this.partRedraws++;
-    else this.redraws++;
     this.hidden = [...layer.under];
+    this.grouped(layer);
     this.show(true);
   }
+
+  /**
+   * What is shown or hidden from frame to frame is made a render group of its own: hiding one then
+   * rebuilds only the short list of groups, not the draw list of everything in them.
+   */
+  private grouped(layer: BeneathLayer): void {
+    const want = new Set<Container>([...layer.under, ...layer.above]);
+    for (const c of this.groups) if (!want.has(c) && !c.destroyed) c.isRenderGroup = false;
+    for (const c of want) c.isRenderGroup = true;
+    this.groups = want;
+  }
+  private groups = new Set<Container>();
 
   /** The picture as the root's first child, drawn 1:1 over the canvas whatever the root's scale (and turned the right way up). */
   private place(): void {
@@ -135,6 +149,8 @@ export class BeneathCache {
   /** Lets go of the picture: everything beneath is drawn itself again. */
   drop(): void {
     this.show(false);
+    for (const c of this.groups) if (!c.destroyed) c.isRenderGroup = false;
+    this.groups.clear();
     this.hidden = [];
     if (this.sprite.parent) this.sprite.parent.removeChild(this.sprite);
     if (this.blank.parent) this.blank.parent.removeChild(this.blank);

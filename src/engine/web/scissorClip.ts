@@ -92,6 +92,7 @@ export class ScissorClipPipe {
    * it lands on the canvas. (Called as a target is bound, before PixiJS files a frame's root target.)
    */
   onRenderTargetChange(target: RenderTarget): void {
+    this.bound = target;
     // A picture of the screen (see beneathCache.ts, drawn the canvas's way up) is clipped as the screen
     // is, and to the part of it being drawn again.
     const picture = this.screenPicture !== null && target.colorTexture?.source === this.screenPicture;
@@ -106,6 +107,14 @@ export class ScissorClipPipe {
   /** The part of that picture drawn again (device pixels, GL's way up), or null for all of it. */
   pictureClip: Rect | null = null;
   private base: Rect | null = null;
+  private bound: RenderTarget | null = null;
+
+  /** Names the picture being drawn and the part of it; a target bound already is told at once. */
+  drawingPicture(picture: TextureSource | null, clip: Rect | null): void {
+    this.screenPicture = picture;
+    this.pictureClip = picture ? clip : null;
+    if (this.bound) this.onRenderTargetChange(this.bound);
+  }
 
   /** Before a frame: nothing left clipped by a frame that broke off half-way. */
   reset(): void {
@@ -161,9 +170,7 @@ extensions.add(ScissorClipPipe as any);
 /** Tells the pipe that the next targets drawn into are pictures of the whole screen (or no longer are). */
 export function cacheTargetRendering(renderer: { renderPipes: unknown }, picture: TextureSource | null, clip: Rect | null = null): void {
   const pipe = (renderer.renderPipes as Record<string, unknown>).scissorClip as ScissorClipPipe | undefined;
-  if (!pipe) return;
-  pipe.screenPicture = picture;
-  pipe.pictureClip = picture ? clip : null;
+  pipe?.drawingPicture(picture, clip);
 }
 
 /** Clears whatever clip a broken frame left on (called before each frame). */
