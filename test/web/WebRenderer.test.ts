@@ -353,7 +353,7 @@ describe("a dimming sheet darkens what lies beneath instead of being painted ove
       r.beneathChanged = null;
       for (const d of dots) d.x += 5;
       r.sync();
-      expect((r.beneathChanged as unknown[]).length).toBeLessThanOrEqual(8);
+      expect((r.beneathChanged as unknown as unknown[]).length).toBeLessThanOrEqual(8);
       for (const d of dots) expect(covered(r, at(o, d.x + 5, d.y + 5))).toBe(true);
     });
   });

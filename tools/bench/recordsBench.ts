@@ -80,6 +80,6 @@ export async function printRecordFigures(): Promise<void> {
   const ww = b.windowWork;
   // Before: 5 draw calls and 4.95 screens of pixels under the window, where the scene has 1 and 1.96.
   console.log(
-    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's   before: 2.99 = 1.52 (5 draw calls)`,
+    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's (the parts of the picture of the scene drawn again are not counted)   before: 2.99 = 1.52 (5 draw calls)`,
   );
 }

@@ -315,8 +315,8 @@ export class WebRenderer implements DrawContext {
     if (o === "everything") return;
     const b = c.getBounds();
     if (!(b.width > 0 && b.height > 0)) return;
-    // A pixel past each edge: a filtered edge may tint the pixel beside it.
-    let r: ScreenBox = { x: b.x - 1, y: b.y - 1, width: b.width + 2, height: b.height + 2 };
+    // A few pixels past each edge: a filtered edge may tint the pixels beside it.
+    let r: ScreenBox = { x: b.x - PAD, y: b.y - PAD, width: b.width + 2 * PAD, height: b.height + 2 * PAD };
     const boxes = o ?? [];
     // Boxes that overlap or nearly so become one; a few boxes apart are drawn apart.
     for (let i = 0; i < boxes.length; i++) {
@@ -433,6 +433,9 @@ export interface ScreenBox {
 }
 
 export type BeneathChange = ScreenBox[] | "everything" | null;
+
+/** CSS pixels added around each box of change. */
+const PAD = 4;
 
 /** Past this many boxes of change a frame, the nearest are drawn as one. */
 const MAX_BOXES = 8;

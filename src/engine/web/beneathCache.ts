@@ -102,21 +102,9 @@ export class BeneathCache {
     this.view.beneathChanged = null;
     this.clearColor = clearColor;
     this.hidden = [...layer.under];
-    this.grouped(layer);
     this.show(true);
   }
 
-  /**
-   * What is shown or hidden from frame to frame is made a render group of its own: hiding one then
-   * rebuilds only the short list of groups, not the draw list of everything in them.
-   */
-  private grouped(layer: BeneathLayer): void {
-    const want = new Set<Container>([...layer.under, ...layer.above]);
-    for (const c of this.groups) if (!want.has(c) && !c.destroyed) c.isRenderGroup = false;
-    for (const c of want) c.isRenderGroup = true;
-    this.groups = want;
-  }
-  private groups = new Set<Container>();
 
   /** The picture as the root's first child, drawn 1:1 over the canvas whatever the root's scale (and turned the right way up). */
   private place(): void {
@@ -149,8 +137,6 @@ export class BeneathCache {
   /** Lets go of the picture: everything beneath is drawn itself again. */
   drop(): void {
     this.show(false);
-    for (const c of this.groups) if (!c.destroyed) c.isRenderGroup = false;
-    this.groups.clear();
     this.hidden = [];
     if (this.sprite.parent) this.sprite.parent.removeChild(this.sprite);
     if (this.blank.parent) this.blank.parent.removeChild(this.blank);
