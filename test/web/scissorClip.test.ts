@@ -101,32 +101,6 @@ describe("a list's scissor clip", () => {
     expect(calls.slice(-2)).toEqual(["enable", "scissor 40 688 600 800"]);
   });
 
-  it("the picture of the screen is clipped as the canvas is, and to the part of it drawn again; another texture is not", () => {
-    const { renderer, calls, canvas } = fakeRenderer();
-    const pipe = new ScissorClipPipe(renderer as any);
-    pipe.onRenderTargetChange(canvas as any);
-    const source = {};
-    const picture = { isRoot: false, pixelHeight: 1688, colorTexture: { source } };
-    // The part drawn again: device pixels 0..400 across, 600..1000 from the bottom.
-    pipe.drawingPicture(source as any, [0, 600, 400, 400]);
-    pipe.onRenderTargetChange(picture as any);
-    expect(calls.slice(-2)).toEqual(["enable", "scissor 0 600 400 400"]);
-    // A list in it: the list's box (40..640 across, 688..1488 up) within the part.
-    push(pipe, clipAt(20, 100, 300, 400));
-    expect(calls.at(-1)).toBe("scissor 40 688 360 312");
-    pop(pipe);
-    expect(calls.at(-1)).toBe("scissor 0 600 400 400");
-    // The next part, with the picture still bound (PixiJS binds nothing anew): clipped to it at once.
-    pipe.drawingPicture(source as any, [500, 0, 100, 100]);
-    expect(calls.at(-1)).toBe("scissor 500 0 100 100");
-    // A filter's own texture inside it is not clipped; the canvas is clipped only by its lists.
-    pipe.onRenderTargetChange({ isRoot: false, pixelHeight: 64, colorTexture: { source: {} } } as any);
-    expect(calls.at(-1)).toBe("disable");
-    pipe.drawingPicture(null, null);
-    pipe.onRenderTargetChange(canvas as any);
-    expect(calls.at(-1)).toBe("disable");
-  });
-
   it("a frame that broke off with a clip on leaves nothing clipped for the next", () => {
     const { renderer, calls } = fakeRenderer();
     const pipe = new ScissorClipPipe(renderer as any);

@@ -42,7 +42,7 @@ async function headlessOpen(rounds = 7): Promise<number> {
 
 export async function printRecordFigures(): Promise<void> {
   const headless = await headlessOpen();
-  const b = await withBenchPage(`tools/bench/records.html${process.env.BENEATH === "off" ? "?beneath=off" : ""}`, async (page, errors) => {
+  const b = await withBenchPage("tools/bench/records.html", async (page, errors) => {
     let r: any = null;
     for (let tries = 0; !r; tries++) {
       r = await (async () => {
@@ -56,10 +56,9 @@ export async function printRecordFigures(): Promise<void> {
       });
     }
     if (errors.length) throw new Error(errors.join("\n"));
-    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; rounds: { bare: number[]; scroll: number[] }[]; cells: number; beneathRedraws: number; beneathParts: number; sceneWork: Work; windowWork: Work; renderer: string };
+    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; rounds: { bare: number[]; scroll: number[] }[]; cells: number; sceneWork: Work; windowWork: Work; renderer: string };
   });
   const open = median(b.open);
-
   console.log(`(e) red-envelope records window with ${RECORDS} entries:`);
   console.log(`      headless open + first frame  ${headless.toFixed(2)} ms`);
   console.log(`      Chromium (${b.renderer}) open to first drawn frame  ${open.toFixed(2)} ms (median of ${b.open.length})   goal < ${OPEN_GOAL_MS} ms   ${verdict(open < OPEN_GOAL_MS)}`);
@@ -68,7 +67,6 @@ export async function printRecordFigures(): Promise<void> {
   const scene = median(b.bare);
   console.log(`      scrolling, per frame: median ${m.toFixed(2)} ms, 95th percentile ${q.toFixed(2)} ms, worst ${Math.max(...b.scroll).toFixed(2)} ms   goal ≤ ${SCROLL_GOAL_MS} ms   ${verdict(q <= SCROLL_GOAL_MS)}   rows made: ${b.cells}`);
   console.log(`      the window standing still, per frame: median ${median(b.still).toFixed(2)} ms`);
-  console.log(`      the picture of the scene beneath the window was drawn again whole on ${b.beneathRedraws} and in part on ${b.beneathParts} of ${b.scroll.length} scrolled frames`);
   // Each round measures the scene with the window closed and then scrolls the open window over it.
   const own = b.rounds.map((r) => (median(r.scroll) - median(r.bare)) / median(r.bare));
   const share = median(own);
@@ -80,6 +78,6 @@ export async function printRecordFigures(): Promise<void> {
   const ww = b.windowWork;
   // Before: 5 draw calls and 4.95 screens of pixels under the window, where the scene has 1 and 1.96.
   console.log(
-    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's (the parts of the picture of the scene drawn again are not counted)   before: 2.99 = 1.52 (5 draw calls)`,
+    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's   before: 2.99 = 1.52 (5 draw calls)`,
   );
 }

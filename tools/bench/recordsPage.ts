@@ -34,8 +34,7 @@ function frameWork(host: WebHost): { calls: number; screens: number } {
   let px = 0;
   const area = (r: number[]) => Math.max(0, r[2] - r[0]) * Math.max(0, r[3] - r[1]);
   const walk = (c: Container, clip: number[]) => {
-    // Nor is anything below a container that is not renderable (what the picture of the beneath stands for).
-    if (!c.visible || !c.renderable) return;
+    if (!c.visible) return;
     for (const effect of (c as any).effects ?? []) {
       const shape: Container | undefined = effect.mask ?? effect.shape;
       if (!shape || (effect.pipe !== "stencilMask" && effect.pipe !== "scissorClip")) continue;
@@ -57,8 +56,6 @@ function frameWork(host: WebHost): { calls: number; screens: number } {
 
 async function run(entries: number, rounds: number, scrollFrames: number) {
   const { engine, host } = await bootGameInPage();
-  // ?beneath=off: every frame drawn whole, to compare with the picture of the scene beneath.
-  host.beneath.enabled = new URLSearchParams(location.search).get("beneath") !== "off";
   // The online offer's window must not open over the figures.
   netDataMgr.initNetData({ online_red_open: 0 });
   // A history this long comes from a build that kept every entry; the game now keeps the newest only.
@@ -76,8 +73,6 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
   // one right after the other, so a machine whose speed drifts compares like with like.
   const perRound: Array<{ bare: number[]; scroll: number[] }> = [];
   let cells = 0;
-  let beneathRedraws = 0;
-  let beneathParts = 0;
   for (let r = 0; r < rounds; r++) {
     const round = { bare: [] as number[], scroll: [] as number[] };
     for (let i = 0; i < 20; i++) {
@@ -107,8 +102,6 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
       flush(host);
       still.push(performance.now() - t);
     }
-    const redrawn = host.beneath.redraws;
-    const partly = host.beneath.partRedraws;
     for (let i = 0; i < scrollFrames; i++) {
       const t = performance.now();
       v.list.scrollValue = v.list.scrollValue + ROW_SCROLL;
@@ -118,8 +111,6 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
       round.scroll.push(performance.now() - t);
     }
     cells = v.list.cells.length;
-    beneathRedraws += host.beneath.redraws - redrawn;
-    beneathParts += host.beneath.partRedraws - partly;
     v.destroy();
     for (let i = 0; i < 5; i++) {
       engine.loop.step();
@@ -139,7 +130,7 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
   }
   const windowWork = frameWork(host);
   v.destroy();
-  return { bare, open, scroll, still, rounds: perRound, cells, beneathRedraws, beneathParts, sceneWork, windowWork, renderer: host.renderer.name };
+  return { bare, open, scroll, still, rounds: perRound, cells, sceneWork, windowWork, renderer: host.renderer.name };
 }
 
 (window as any).runRecordsBench = run;

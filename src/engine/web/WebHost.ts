@@ -6,7 +6,6 @@ import { TextureCache } from "./TextureCache";
 import { WebAudio } from "./WebAudio";
 import { FetchFiles, localStore } from "./WebPlatform";
 import { WebRenderer } from "./WebRenderer";
-import { BeneathCache } from "./beneathCache";
 import { sweepPixiTables, pixiTableSizes } from "./pixiTables";
 import { DomTextInputHost } from "./drawMore";
 import { TextInput } from "../TextInput";
@@ -61,8 +60,6 @@ export class WebHost {
   /** The canvas's own clear colour, and the share of it the dimming sheets leave (see WebRenderer). */
   private clearColor = 0;
   private clearFactor = 1;
-  /** The picture of what lies beneath a window that darkens the screen (see beneathCache.ts). */
-  readonly beneath: BeneathCache;
 
   private constructor(
     readonly engine: Engine,
@@ -73,7 +70,6 @@ export class WebHost {
     this.fonts = new FontGate();
     this.textures = new TextureCache(engine.textures, engine.log);
     this.view = new WebRenderer(engine, this.textures, this.fonts);
-    this.beneath = new BeneathCache(renderer, this.view);
     this.clearColor = renderer.background.color.toNumber();
     sweepPixiTables(renderer);
     TextInput.host = new DomTextInputHost(this.view, () => engine.stage.scaleFactor);
@@ -148,13 +144,6 @@ export class WebHost {
     if (changed || this.forceRender) {
       this.forceRender = false;
       resetScissorClips(this.renderer);
-      try {
-        this.beneath.prepare(this.renderer.background.color.toNumber());
-      } catch (e) {
-        // Without the picture the frame is drawn whole, as it always could be.
-        this.beneath.drop();
-        this.engine.log(`[render] picture of the screen beneath a window failed: ${String(e)}`);
-      }
       this.renderer.render({ container: this.view.root });
       this.draws++;
     }
@@ -194,7 +183,6 @@ export class WebHost {
     this.stopLoop();
     for (const fn of this.cleanups) fn();
     TextInput.host = null;
-    this.beneath.destroy();
     this.view.destroy();
     this.textures.destroy();
     this.renderer.destroy({ removeView: true });

@@ -97,21 +97,6 @@ export class WebRenderer implements DrawContext {
   private entryOf = new WeakMap<Container, Entry>();
   /** What the sheets together leave of the colour beneath them all (the canvas's clear colour): 1 for none. */
   clearFactor = 1;
-  /**
-   * What lies beneath the topmost sheet that darkens the screen, and what is drawn over it; null when no
-   * sheet does. The host may draw the beneath from a picture of it kept while nothing there changes.
-   */
-  beneath: BeneathLayer | null = null;
-  /**
-   * What changed beneath `beneath` since the host last took it: null for nothing, else boxes of the
-   * screen (CSS pixels) that hold every change, or `everything` (a tint, the tree's shape, a parent).
-   */
-  beneathChanged: BeneathChange = null;
-  /** Containers beneath that changed this sync: where they are after it counts too. */
-  private movedBeneath: Container[] = [];
-  /** Containers whose own change alters the beneath (the sheet's ancestors); under ones count with their subtrees. */
-  private watchSelf = new Set<Container>();
-  private watchTree = new Set<Container>();
   private stageNode: Stage;
   // Entries of nodes that were dropped without being destroyed go when the node is collected.
   private collected = new FinalizationRegistry<number>((id) => this.drop(id));
@@ -160,10 +145,7 @@ export class WebRenderer implements DrawContext {
     const dead = renderSync.destroyed;
     if (dead.length) {
       changed = true;
-      for (let i = 0; i < dead.length; i++) {
-        if (this.beneath) this.noteChange(this.entries.get(dead[i].id), false);
-        this.drop(dead[i].id);
-      }
+      for (let i = 0; i < dead.length; i++) this.drop(dead[i].id);
       dead.length = 0;
     }
     const q = renderSync.queue;
@@ -178,24 +160,15 @@ export class WebRenderer implements DrawContext {
       if (!entry) continue;
       const flags = node._dirty;
       node._dirty = 0;
-      if (!flags) continue;
-      if (this.beneath) this.noteChange(entry, true);
-      this.apply(node, entry, flags);
+      if (flags) this.apply(node, entry, flags);
     }
     q.length = 0;
-    if (changed && (this.dims.size || this.darkened.size || this.beneath)) this.darkenBeneath();
+    if (changed && (this.dims.size || this.darkened.size)) this.darkenBeneath();
     if (this.overlays.size) {
       for (const node of this.overlays.values()) {
         const e = this.entries.get(node.id);
-        if (!e || !e.drawer.frame) continue;
-        // A rig poses itself every frame, beside the change feed.
-        if (this.beneath) this.noteChange(e, true);
-        e.drawer.frame(node, e, this);
+        if (e && e.drawer.frame) e.drawer.frame(node, e, this);
       }
-    }
-    if (this.movedBeneath.length) {
-      for (const c of this.movedBeneath) if (!c.destroyed) this.addChanged(c);
-      this.movedBeneath.length = 0;
     }
     this.textures.tick();
     return changed;
@@ -213,7 +186,6 @@ export class WebRenderer implements DrawContext {
     let clear = 1;
     const s = this.stageNode;
     const scale = this.root.scale.x;
-    let top: { path: number[]; under: Container[]; above: Container[]; chain: Container[] } | null = null;
     for (const e of this.dims) {
       const pic = e.content[0];
       if (!pic) continue;
@@ -225,9 +197,6 @@ export class WebRenderer implements DrawContext {
         alpha *= c.alpha;
       }
       const under: Container[] = [];
-      const above: Container[] = [];
-      const chain: Container[] = [];
-      const path: number[] = [];
       let ok = shown && c === this.root && alpha > 0 && scale > 0;
       for (let u: Container | null = e.container; ok && u; u = u.parent) if (u.rotation !== 0 || u.skew.x !== 0 || u.skew.y !== 0) ok = false;
       if (ok) {
@@ -238,102 +207,23 @@ export class WebRenderer implements DrawContext {
       for (let child: Container = e.container; ok && child !== this.root; child = child.parent!) {
         const parent = child.parent!;
         const owner = this.entryOf.get(parent);
-        const kids = parent.children;
-        const at = kids.indexOf(child);
-        // The root holds the stage and what the host puts beside it (its picture of the beneath).
-        for (let i = parent === this.root ? at : 0; i < at; i++) {
-          const sib = kids[i];
+        for (const sib of parent.children) {
+          if (sib === child) break;
           // A picture of the parent itself (a panel under a sheet): its own tint is the drawer's.
           if (owner && owner.content.includes(sib)) ok = false;
           else under.push(sib);
         }
-        if (parent !== this.root) for (let i = at + 1; i < kids.length; i++) above.push(kids[i]);
-        if (child === e.container) above.push(child);
-        chain.push(parent);
-        path.unshift(at);
       }
       pic.renderable = !ok;
       if (!ok) continue;
       const f = 1 - Math.min(1, alpha);
       clear *= f;
       for (const u of under) next.set(u, (next.get(u) ?? 1) * f);
-      if (!top || later(path, top.path)) top = { path, under, above, chain };
     }
-    let tintsChanged = next.size !== this.darkened.size;
-    for (const [c, f] of next) {
-      const t = grey(f);
-      if (c.tint !== t) tintsChanged = true;
-      c.tint = t;
-    }
+    for (const [c, f] of next) c.tint = grey(f);
     for (const c of this.darkened.keys()) if (!next.has(c) && !c.destroyed) c.tint = 0xffffff;
     this.darkened = next;
     this.clearFactor = clear;
-    this.setBeneath(top, tintsChanged);
-  }
-
-  private setBeneath(top: { under: Container[]; above: Container[]; chain: Container[] } | null, tintsChanged: boolean): void {
-    const old = this.beneath;
-    if (!top) {
-      if (old) {
-        this.beneath = null;
-        this.watchSelf.clear();
-        this.watchTree.clear();
-      }
-      return;
-    }
-    const same = old !== null && sameList(old.under, top.under) && sameList(old.above, top.above);
-    if (same && !tintsChanged) return;
-    this.beneathChanged = "everything";
-    if (same) return;
-    this.beneath = { under: top.under, above: top.above };
-    this.watchSelf = new Set(top.chain);
-    this.watchTree = new Set(top.under);
-  }
-
-  /**
-   * Notes where an entry's change shows when its container lies beneath (where it was now, and where
-   * it is after this sync when `after`), or everything when its container holds what lies beneath.
-   */
-  private noteChange(e: Entry | undefined, after: boolean): void {
-    if (!e || this.beneathChanged === "everything") return;
-    const c = e.container;
-    if (this.watchSelf.has(c)) {
-      this.beneathChanged = "everything";
-      return;
-    }
-    for (let x: Container | null = c; x && x !== this.root; x = x.parent) {
-      if (this.watchTree.has(x)) {
-        this.addChanged(c);
-        if (after) this.movedBeneath.push(c);
-        return;
-      }
-    }
-  }
-
-  private addChanged(c: Container): void {
-    const o = this.beneathChanged;
-    if (o === "everything") return;
-    const b = c.getBounds();
-    if (!(b.width > 0 && b.height > 0)) return;
-    // A few pixels past each edge: a filtered edge may tint the pixels beside it.
-    let r: ScreenBox = { x: b.x - PAD, y: b.y - PAD, width: b.width + 2 * PAD, height: b.height + 2 * PAD };
-    const boxes = o ?? [];
-    // Boxes that overlap or nearly so become one; a few boxes apart are drawn apart.
-    for (let i = 0; i < boxes.length; i++) {
-      const u = union(boxes[i], r);
-      if (u.width * u.height <= 1.5 * (boxes[i].width * boxes[i].height + r.width * r.height)) {
-        boxes.splice(i, 1);
-        r = u;
-        i = -1;
-      }
-    }
-    boxes.push(r);
-    if (boxes.length > MAX_BOXES) {
-      const a = boxes.pop()!;
-      const k = boxes.reduce((best, bx, i) => (area(union(bx, a)) - area(bx) < area(union(boxes[best], a)) - area(boxes[best]) ? i : best), 0);
-      boxes[k] = union(boxes[k], a);
-    }
-    this.beneathChanged = boxes;
   }
 
   /** Screen rectangle (CSS pixels) of a node's box, for DOM overlays and tests. */
@@ -423,47 +313,6 @@ export class WebRenderer implements DrawContext {
     for (let i = c.children.length - 1; i >= e.content.length; i--) c.removeChildAt(i);
     c.destroy({ children: true });
   }
-}
-
-export interface ScreenBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export type BeneathChange = ScreenBox[] | "everything" | null;
-
-/** CSS pixels added around each box of change. */
-const PAD = 4;
-
-/** Past this many boxes of change a frame, the nearest are drawn as one. */
-const MAX_BOXES = 8;
-
-const area = (b: ScreenBox) => b.width * b.height;
-
-function union(a: ScreenBox, b: ScreenBox): ScreenBox {
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
-}
-
-/** The containers drawn beneath a darkening sheet (in drawing order) and those drawn over it, the sheet's own among them. */
-export interface BeneathLayer {
-  readonly under: readonly Container[];
-  readonly above: readonly Container[];
-}
-
-/** Whether a place in the tree (child indices from the root) is drawn after another. */
-function later(a: number[], b: number[]): boolean {
-  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] > b[i];
-  return a.length > b.length;
-}
-
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** A grey of the given brightness (0 to 1) as a tint. */

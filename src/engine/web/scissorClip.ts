@@ -1,4 +1,4 @@
-import { addMaskBounds, addMaskLocalBounds, extensions, ExtensionType, type Bounds, type Container, type Instruction, type InstructionSet, type PointData, type RenderTarget, type TextureSource, type WebGLRenderer } from "pixi.js";
+import { addMaskBounds, addMaskLocalBounds, extensions, ExtensionType, type Bounds, type Container, type Instruction, type InstructionSet, type PointData, type RenderTarget, type WebGLRenderer } from "pixi.js";
 
 // A list's clip as a scissor rectangle. PixiJS clips with a stencil mask: it draws the rectangle into
 // the stencil buffer, tests every pixel of the list against it and clears the stencil buffer over the
@@ -52,7 +52,7 @@ interface ClipInstruction extends Instruction {
 }
 
 /** Rectangles in the screen's device pixels, GL's way up: x, y from the bottom, width, height. */
-export type Rect = [number, number, number, number];
+type Rect = [number, number, number, number];
 
 export class ScissorClipPipe {
   static extension = { type: [ExtensionType.WebGLPipes], name: "scissorClip" } as const;
@@ -92,28 +92,9 @@ export class ScissorClipPipe {
    * it lands on the canvas. (Called as a target is bound, before PixiJS files a frame's root target.)
    */
   onRenderTargetChange(target: RenderTarget): void {
-    this.bound = target;
-    // A picture of the screen (see beneathCache.ts, drawn the canvas's way up) is clipped as the screen
-    // is, and to the part of it being drawn again.
-    const picture = this.screenPicture !== null && target.colorTexture?.source === this.screenPicture;
-    this.onScreen = target.isRoot || picture;
-    this.base = picture ? this.pictureClip : null;
+    this.onScreen = target.isRoot;
     if (target.isRoot) this.screenHeight = target.pixelHeight;
     this.apply();
-  }
-
-  /** The texture of the screen's size that the whole screen is being drawn into, if any. */
-  screenPicture: TextureSource | null = null;
-  /** The part of that picture drawn again (device pixels, GL's way up), or null for all of it. */
-  pictureClip: Rect | null = null;
-  private base: Rect | null = null;
-  private bound: RenderTarget | null = null;
-
-  /** Names the picture being drawn and the part of it; a target bound already is told at once. */
-  drawingPicture(picture: TextureSource | null, clip: Rect | null): void {
-    this.screenPicture = picture;
-    this.pictureClip = picture ? clip : null;
-    if (this.bound) this.onRenderTargetChange(this.bound);
   }
 
   /** Before a frame: nothing left clipped by a frame that broke off half-way. */
@@ -124,8 +105,7 @@ export class ScissorClipPipe {
 
   private apply(): void {
     const gl = this.renderer.gl;
-    const last = this.stack[this.stack.length - 1];
-    const top = last && this.base ? intersect(last, this.base) : (last ?? this.base);
+    const top = this.stack[this.stack.length - 1];
     if (!top || !this.onScreen) {
       gl.disable(gl.SCISSOR_TEST);
       return;
@@ -166,12 +146,6 @@ function intersect(a: Rect, b: Rect): Rect {
 }
 
 extensions.add(ScissorClipPipe as any);
-
-/** Tells the pipe that the next targets drawn into are pictures of the whole screen (or no longer are). */
-export function cacheTargetRendering(renderer: { renderPipes: unknown }, picture: TextureSource | null, clip: Rect | null = null): void {
-  const pipe = (renderer.renderPipes as Record<string, unknown>).scissorClip as ScissorClipPipe | undefined;
-  pipe?.drawingPicture(picture, clip);
-}
 
 /** Clears whatever clip a broken frame left on (called before each frame). */
 export function resetScissorClips(renderer: { renderPipes: unknown }): void {
