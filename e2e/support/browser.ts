@@ -199,10 +199,18 @@ export async function pictureComplete(page: Page, timeout = 30_000): Promise<voi
   await page.evaluate(() => document.fonts.ready);
   // A picture starts loading when its node is first drawn.
   await framesPass(page, 2, timeout);
-  await page.waitForFunction(() => {
-    const h = (window as any).__host;
-    return h.fonts.ready && h.textures.webLoading === 0;
-  }, null, { timeout });
+  await page
+    .waitForFunction(() => {
+      const h = (window as any).__host;
+      return h.fonts.ready && h.textures.webLoading === 0;
+    }, null, { timeout })
+    .catch(async (e: unknown) => {
+      const left = await page.evaluate(() => {
+        const h = (window as any).__host;
+        return { fonts: h.fonts.ready, loading: [...(h.textures.loading?.keys() ?? [])].map((u: string) => u.slice(0, 80)) };
+      });
+      throw new Error(`the picture never completed (fonts in: ${left.fonts}; still loading: ${left.loading.join(", ") || "none"}): ${String(e).split("\n")[0]}`);
+    });
   await framesPass(page, 2, timeout);
 }
 

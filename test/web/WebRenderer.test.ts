@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Container } from "pixi.js";
-import { Dirty, Engine, Node, renderSync } from "../../src/engine";
+import { Dirty, Engine, Image, Node, renderSync } from "../../src/engine";
 import { WebRenderer } from "../../src/engine/web/WebRenderer";
+// Teaches the renderer to draw pictures, labels and the other widgets.
+import "../../src/engine/web/drawWidgets";
 import type { TextureCache } from "../../src/engine/web/TextureCache";
 import type { FontGate } from "../../src/engine/web/Fonts";
 
@@ -170,5 +172,42 @@ describe("web renderer mirrors the node tree", () => {
     const rect = r.screenRect(n);
     expect(rect.x).toBeCloseTo(stage.canvasLeft, 9);
     expect(rect.y + rect.height).toBeCloseTo(1024, 9);
+  });
+});
+
+describe("a picture from a web address", () => {
+  /** A cache whose web pictures all fail to load, counting what is asked of it. */
+  function failingWeb() {
+    const asked: string[] = [];
+    const textures = {
+      tick() {},
+      acquireWeb: () => null,
+      releaseWeb() {},
+      loadWeb(url: string) {
+        asked.push(url);
+        return Promise.resolve(null);
+      },
+    } as unknown as TextureCache;
+    return { asked, textures };
+  }
+
+  it("that cannot be loaded is asked for once, not again every frame while its node shows", async () => {
+    const { asked, textures } = failingWeb();
+    const engine = Engine.create();
+    const r = new WebRenderer(engine, textures, noFonts);
+    const icon = engine.stage.addChild(new Image("https://127.0.0.1:1/none.png"));
+    for (let frame = 0; frame < 10; frame++) {
+      r.sync();
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    expect(asked).toEqual(["https://127.0.0.1:1/none.png"]);
+    // Another address on the same node is asked for in its turn.
+    icon.skin = "https://127.0.0.1:1/other.png";
+    for (let frame = 0; frame < 5; frame++) {
+      r.sync();
+      await Promise.resolve();
+    }
+    expect(asked).toEqual(["https://127.0.0.1:1/none.png", "https://127.0.0.1:1/other.png"]);
   });
 });
