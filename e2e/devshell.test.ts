@@ -55,13 +55,22 @@ describe("the game in the development shell", () => {
       expect(events).toContain("showVideoAd  气泡红包");
       await shot(p.page, "devshell-panel-phone.png");
 
-      // Inside a shell the game plays its sounds: the map's music was fetched and decodes.
+      // Inside a shell the game plays its sounds. The build ships no music file (the game looks for
+      // one and finds none): the map's music is rendered from its score into a buffer that loops,
+      // and the output runs on.
+      await p.page.waitForFunction(() => (window as any).__host.audio?.musicState?.playing === true, null, { timeout: 30_000 });
+      const music = await p.page.evaluate(() => (window as any).__host.audio.musicState);
+      expect(music).toMatchObject({ url: "sound/bgm.wav", loop: true, from: "score", sampleRate: 22050 });
+      expect(music.seconds).toBeGreaterThanOrEqual(60);
+      expect(p.sounds).toContain("404 /sound/bgm.wav");
+      await p.page.waitForFunction((t) => (window as any).__host.audio.musicState.played > t + 0.5, music.played, { timeout: 10_000 });
+      expect(await p.page.evaluate(() => (window as any).__host.audio.state)).toBe("running");
+      // The effects are files, and they decode.
       const duration = await p.page.evaluate(async () => {
-        const bytes = await (await fetch("sound/bgm.wav")).arrayBuffer();
+        const bytes = await (await fetch("sound/click.wav")).arrayBuffer();
         return (await new OfflineAudioContext(1, 1, 22050).decodeAudioData(bytes)).duration;
       });
-      expect(duration).toBeGreaterThan(5);
-      expect(p.sounds).toContain("200 /sound/bgm.wav");
+      expect(duration).toBeGreaterThan(0.03);
 
       // A reload is the next start: still logged in, and the server is asked again.
       await p.page.reload();

@@ -6,6 +6,7 @@ import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
 import { ledgerMismatches, post, type Player } from "./ledger";
 import { isSettingName, readSettings } from "./policy";
 import { dayOf } from "./days";
+import { revokeWithdrawalGift } from "./withdrawalGift";
 import type { Queryable, Store } from "./store";
 
 export const ADMIN_USAGE = `commands:
@@ -55,6 +56,7 @@ async function decide(store: Store, id: number, approve: boolean, note: string, 
       const player = { id: Number(p.id), red: Number(p.red), diamond: Number(p.diamond), deposit: Number(p.deposit), total_diamond: Number(p.total_diamond) } as Player;
       const account = w.kind === "ecpm" ? "red" : "diamond";
       await post(q, player, { account, amount: Number(w.cost), reason: "refund", ref: `refund:${id}`, day: dayOf(now, dayOffsetMinutes), now });
+      if (w.kind === "ecpm") await revokeWithdrawalGift(q, player, id, dayOf(now, dayOffsetMinutes), now);
     }
     return ok({ id, status: approve ? "approved" : "refused" });
   });

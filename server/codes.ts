@@ -8,6 +8,8 @@ export const CODE = {
   UNKNOWN_TYPE: -5,
   REQUEST_ID_REUSED: -6,
   UNKNOWN_GAME: -7,
+  /** A text holds a control character, or a signed field's value the separator "&". */
+  BAD_TEXT: -8,
   NOT_LOGGED_IN: -10,
   BAD_SAVE: -12,
   ALREADY_WITHDRAWN: -14,
@@ -19,6 +21,8 @@ export const CODE = {
   TIER_CHANGED: -33,
   NOT_FOUND: -404,
   ADMIN_REFUSED: -401,
+  /** Too many requests from one source address (HTTP 429). */
+  TOO_MANY: -429,
   INTERNAL: -500,
   STORE_DOWN: -503,
 } as const;

@@ -1,7 +1,6 @@
 /** The server's HTTP face: the channel endpoint, the three game endpoints and the admin API. */
 import { createHash, timingSafeEqual } from "node:crypto";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
-import formbody from "@fastify/formbody";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import cors from "@fastify/cors";
 import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
 import { parseMessage, storeMessage, storeReply, type ParsedMessage } from "./messages";
@@ -10,6 +9,7 @@ import { signatureMatches } from "./signing";
 import { oneCall, STORE_DOWN, type Queryable, type Store } from "./store";
 import { runAdmin } from "./admin";
 import { dayOf } from "./days";
+import { DEFAULT_LIMITS, formOnly, installGuards, serverOptions, type GuardLimits } from "./guard";
 
 export interface AppConfig {
   store: Store;
@@ -23,6 +23,8 @@ export interface AppConfig {
   log: boolean;
   /** Called inside a message's transaction before it commits, and after it committed, before the reply. */
   hooks?: { beforeCommit?(type: string): Promise<void>; afterCommit?(type: string): Promise<void> };
+  /** Caps, timeouts and overload answers (server/guard.ts); each missing one takes its default. */
+  limits?: Partial<GuardLimits>;
 }
 
 const text = (max: number, pattern?: string) => ({ type: "string", maxLength: max, ...(pattern ? { pattern } : {}) });
@@ -57,17 +59,19 @@ export const SETTINGS_KEEP_MS = 1000;
 
 
 export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
+  const limits: GuardLimits = { ...DEFAULT_LIMITS, ...cfg.limits };
   const app = Fastify({
     logger: cfg.log ? { level: "info", redact: ["req.headers.authorization"] } : false,
-    bodyLimit: 1024 * 1024,
+    ...serverOptions(limits),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   await app.register(cors, { origin: "*" });
-  await app.register(formbody);
+  await installGuards(app, limits);
 
   // Every failure is a reply body with a code; nothing reaches the client as a bare 500.
   app.setErrorHandler((err: any, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send(err.reply);
+    // A refusal is HTTP 200 but for the rate limit's (429), so a shell can hand it on as it stands.
+    if (err instanceof Refusal) return reply.code((err as { statusCode?: number }).statusCode ?? 200).send(err.reply);
     if (err.validation) return reply.code(200).send(fail(CODE.BAD_REQUEST, `bad request: ${err.message}`));
     // The store thread stopped and is starting again (logged where it is noticed): a retry will do.
     if (err.code === STORE_DOWN) return reply.code(200).send(fail(CODE.STORE_DOWN, "服务器繁忙，请稍后再试"));
@@ -106,9 +110,22 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     return now;
   };
 
-  app.post("/game/channel", { schema: { body: CHANNEL_SCHEMA } }, async (req) => {
+  // Clock and signature first, before the fields are validated or the message decoded: a forged
+  // body costs one HMAC over at most a body limit of bytes. A body without them is refused by the
+  // schema (-1) as before.
+  const signedClock = new WeakMap<FastifyRequest, number>();
+  const signedFirst = async (req: FastifyRequest) => {
+    const f = req.body as Partial<Fields> | undefined;
+    if (f && typeof f.timestamp === "string" && /^[0-9]{1,16}$/.test(f.timestamp) && typeof f.sign === "string") {
+      signedClock.set(req, checkSigned(f as Fields));
+    }
+  };
+  const signedAt = (req: FastifyRequest): number => signedClock.get(req) ?? checkSigned(req.body as Fields);
+  const small = { bodyLimit: limits.smallBodyBytes, onRequest: formOnly, preValidation: signedFirst };
+
+  app.post("/game/channel", { schema: { body: CHANNEL_SCHEMA }, onRequest: formOnly, preValidation: signedFirst }, async (req) => {
     const f = req.body as Fields;
-    const now = checkSigned(f);
+    const now = signedAt(req);
     const m = parseMessage(f.message);
     const settings = await settingsOf(cfg.store, f.game);
     const openid = String(m.data.openid);
@@ -119,16 +136,16 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     return runMessage(cfg, f, m, settings, now);
   });
 
-  app.post("/game/cashInfo", { schema: { body: ACCOUNT_SCHEMA } }, async (req) => {
+  app.post("/game/cashInfo", { schema: { body: ACCOUNT_SCHEMA }, ...small }, async (req) => {
     const f = req.body as Fields;
-    const now = checkSigned(f);
+    const now = signedAt(req);
     await settingsOf(cfg.store, f.game);
     return ok(await oneCall(cfg.store, "SELECT srv_cash_info($1, $2, $3) AS r", [f.game, f.openid, dayOf(now, cfg.dayOffsetMinutes)]));
   });
 
-  app.post("/game/openDeposit", { schema: { body: ACCOUNT_SCHEMA } }, async (req) => {
+  app.post("/game/openDeposit", { schema: { body: ACCOUNT_SCHEMA }, ...small }, async (req) => {
     const f = req.body as Fields;
-    const now = checkSigned(f);
+    const now = signedAt(req);
     await settingsOf(cfg.store, f.game);
     if (f.openid === "") return fail(CODE.NOT_LOGGED_IN, "not logged in");
     // The signature names this one request: a replayed body moves nothing more.
@@ -137,9 +154,9 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     ]);
   });
 
-  app.post("/game/pushGame", { schema: { body: PUSH_SCHEMA } }, async (req) => {
+  app.post("/game/pushGame", { schema: { body: PUSH_SCHEMA }, ...small }, async (req) => {
     const f = req.body as Fields;
-    checkSigned(f);
+    signedAt(req);
     await settingsOf(cfg.store, f.game);
     const rows = await cfg.store.query<{ record: unknown }>("SELECT record FROM promoted_games WHERE game = $1 ORDER BY position", [f.game]);
     return ok(rows.map((r) => r.record));
@@ -147,10 +164,13 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
 
   app.get("/health", async () => ok({ store: cfg.store.kind }));
 
-  app.post("/admin", async (req: FastifyRequest) => {
-    if (!cfg.adminSecret) return fail(CODE.ADMIN_REFUSED, "admin API is off: set ADMIN_SECRET");
+  // The secret is checked before the body is read: a caller without it costs no parsing.
+  const adminAllowed = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!cfg.adminSecret) return reply.code(200).send(fail(CODE.ADMIN_REFUSED, "admin API is off: set ADMIN_SECRET"));
     const given = String(req.headers.authorization ?? "");
-    if (!secretMatches(given, `Bearer ${cfg.adminSecret}`)) return fail(CODE.ADMIN_REFUSED, "wrong admin secret");
+    if (!secretMatches(given, `Bearer ${cfg.adminSecret}`)) return reply.code(200).send(fail(CODE.ADMIN_REFUSED, "wrong admin secret"));
+  };
+  app.post("/admin", { onRequest: adminAllowed }, async (req: FastifyRequest) => {
     const body = req.body as { args?: unknown };
     if (!body || !Array.isArray(body.args) || !body.args.every((a) => typeof a === "string")) {
       return fail(CODE.BAD_REQUEST, "body must be {\"args\": [text, ...]}");

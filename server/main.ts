@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildApp, type AppConfig } from "./http";
 import { openStore, STORE_DOWN, type Store } from "./store";
 import { startUpkeep, UPKEEP_TIMES, type Upkeep } from "./upkeep";
+import { limitsFromEnv, type GuardLimits } from "./guard";
 
 /** The game's development key; anything but development must set SIGN_KEY. */
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
@@ -35,6 +36,8 @@ export interface ServerOptions {
   onStoreFatal?(): void;
   /** Stops of the embedded store's thread in a minute it is started again after (default 5). */
   storeRestartsPerMinute?: number;
+  /** Body caps, timeouts, connection cap, overload and rate limits (server/guard.ts). */
+  limits?: Partial<GuardLimits>;
 }
 
 export interface RunningServer {
@@ -71,6 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     log: options.log ?? false,
     hooks: options.hooks,
+    limits: options.limits,
   });
   // Request records outlive a shell's retries, then go; the embedded store is vacuumed (server/upkeep.ts).
   const upkeep = startUpkeep(store, now, UPKEEP_TIMES, (e) => {
@@ -122,6 +126,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     adminSecret: env.ADMIN_SECRET || undefined,
     log: env.SERVER_LOG !== "0",
     dayOffsetMinutes: env.DAY_OFFSET_MINUTES ? wholeMinutes(env.DAY_OFFSET_MINUTES) : undefined,
+    limits: limitsFromEnv(env),
   };
 }
 

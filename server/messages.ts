@@ -6,6 +6,7 @@ import { Ajv, type ValidateFunction } from "ajv";
 import { CODE, fail, ok, refuse, type ReplyBody } from "./codes";
 import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, videoRewardUnits, type GameSettings } from "./policy";
 import { oneCall, type Queryable } from "./store";
+import { checkMessageTexts } from "./guard";
 
 const openid = { type: "string", pattern: "^[A-Za-z0-9_-]{0,64}$" };
 const whole = { type: "number", minimum: 0, maximum: 1e12 };
@@ -55,6 +56,7 @@ export function parseMessage(text: string): ParsedMessage {
     refuse(CODE.BAD_REQUEST, "message is not JSON");
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) refuse(CODE.BAD_REQUEST, "message is not a JSON record");
+  checkMessageTexts(parsed);
   const type = (parsed as { type?: unknown }).type;
   if (typeof type !== "string" || !Object.prototype.hasOwnProperty.call(validators, type)) {
     refuse(CODE.UNKNOWN_TYPE, `unknown message type ${JSON.stringify(String(type)).slice(0, 40)}`);

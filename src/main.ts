@@ -1,10 +1,11 @@
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "./art";
-import { createWebEngine, startOfflineCache, WebHost } from "./engine/web";
+import { createWebEngine, startOfflineCache, WebAudio, WebHost } from "./engine/web";
 import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
 import { GameUI } from "./game/GameUI";
+import { SoundManager } from "./manager/SoundManager";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./sdk/HttpTransport";
 import { queryValue, setLaunchParams } from "./sdk/LaunchParams";
@@ -64,7 +65,7 @@ async function boot(): Promise<void> {
     await installDevShellIfAsked();
     handOverPage();
   }
-  const { engine } = createWebEngine();
+  const { engine } = createWebEngine({ audio: new WebAudio(console.warn, undefined, SoundManager.musicScore) });
   declareSizes(engine.textures);
   if (TEST_HOOKS) window.__engine = engine;
   const host = await WebHost.start(engine);

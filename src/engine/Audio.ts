@@ -1,3 +1,15 @@
+/**
+ * Music made in the page from its score rather than fetched: mono samples at its own rate, rendered
+ * in small steps so that a backend can pause between them and keep the frames coming.
+ */
+export interface ScoredMusic {
+  readonly sampleRate: number;
+  /** In samples. */
+  readonly length: number;
+  /** Fills `out` (`length` samples); every step is a small part of the work. */
+  render(out: Float32Array): Iterator<unknown>;
+}
+
 /** What a backend must do to make sound; headless it only remembers what was asked. */
 export interface AudioBackend {
   /** Starts (or restarts) looping music from a sound file url. */

@@ -1,4 +1,4 @@
-import { Engine } from "../engine";
+import { Engine, type ScoredMusic } from "../engine";
 import { GameData } from "../data/GameData";
 import type { SaveShape } from "../data/SaveShape";
 import { configMgr } from "./ConfigManager";
@@ -40,9 +40,18 @@ export class SoundManager {
   private shellCheck: () => boolean = () => false;
 
   // Music is PCM WAV like the effects: an MP3 carries encoder delay and padding, which a looping
-  // buffer plays as a gap at every seam.
+  // buffer plays as a gap at every seam. The build ships no music file: the page renders the
+  // piece from its score (musicScore), unless a real recording is put at this path.
   static musicFile(name: string): string {
     return "sound/" + name + ".wav";
+  }
+
+  /** The score of the music a file path names; null for any other path. Loaded only when asked for. */
+  static async musicScore(url: string): Promise<ScoredMusic | null> {
+    const name = Object.values(MUSIC_NAME).find((n) => SoundManager.musicFile(n) === url);
+    if (!name) return null;
+    const { MUSIC_SCORES } = await import("../art/music");
+    return MUSIC_SCORES[name]();
   }
 
   static soundFile(name: string): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, SilentAudio } from "../../src/engine";
 import { GameData } from "../../src/data/GameData";
-import { SoundManager, soundMgr } from "../../src/manager/SoundManager";
+import { MUSIC_NAME, SoundManager, soundMgr } from "../../src/manager/SoundManager";
 
 let audio: SilentAudio;
 let engine: Engine;
@@ -170,5 +170,24 @@ describe("inside the native shell", () => {
     m.palyGameSound("", true);
     expect(audio.effects).toEqual([]);
     expect(audio.music).toBeNull();
+  });
+});
+
+describe("the music's scores", () => {
+  it.each([
+    ["sound/bgm.wav", true],
+    ["sound/zidongfuwu_bgm.wav", true],
+    ["sound/click.wav", false],
+    ["sound/bgm.mp3", false],
+    ["bgm", false],
+  ])("%s has a score: %s", async (url, scored) => {
+    const score = await SoundManager.musicScore(url);
+    if (!scored) return expect(score).toBeNull();
+    expect(score!.sampleRate).toBe(22050);
+    expect(score!.length / score!.sampleRate).toBeGreaterThanOrEqual(60);
+  });
+
+  it("every piece of music the game names has one", async () => {
+    for (const name of Object.values(MUSIC_NAME)) expect(await SoundManager.musicScore(SoundManager.musicFile(name))).not.toBeNull();
   });
 });

@@ -97,7 +97,9 @@ export async function freshDatabase(kind: StoreKind): Promise<{ options: ServerO
 export async function bootServer(kind: StoreKind, extra: ServerOptions = {}): Promise<TestServer> {
   const db = await freshDatabase(kind);
   const clock = { now: START };
-  const server = await startServer({ port: 0, signKey: TEST_KEY, adminSecret: ADMIN, now: () => clock.now, ...db.options, ...extra });
+  // Every test request comes from the loopback address: the per-address rate limit would count them all as one caller.
+  const limits = { ratePerMinute: 0, ...extra.limits };
+  const server = await startServer({ port: 0, signKey: TEST_KEY, adminSecret: ADMIN, now: () => clock.now, ...db.options, ...extra, limits });
   const postForm = async (path: string, fields: Record<string, string>): Promise<Reply> => {
     const res = await fetch(server.url + path, {
       method: "POST",

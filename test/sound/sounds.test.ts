@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { MUSIC_SCORES } from "../../src/art/music";
 import { MUSIC_NAME, SOUND_NAME, SoundManager } from "../../src/manager/SoundManager";
 import { soundFiles, soundPath } from "../../tools/sound/files";
-import { measure, seamless } from "../../tools/sound/measure";
+import { measure, mostAlike, seamless } from "../../tools/sound/measure";
 import { decodeWav, encodeWav } from "../../tools/sound/wav";
 
 const files = soundFiles();
@@ -32,14 +33,30 @@ describe("the game's sounds", () => {
     expect(f.rmsDbfs).toBeGreaterThan(-26);
   });
 
-  it.each(music)("the music $name is a short loop that plays on without a gap at the seam", ({ path }) => {
+  it.each(music)("the music $name is a loop of a minute or more that plays on without a gap at the seam", ({ path }) => {
     const { wav, f } = figures(path);
-    expect(f.seconds).toBeGreaterThan(5);
-    expect(f.seconds).toBeLessThan(12);
+    expect(f.seconds).toBeGreaterThanOrEqual(60);
+    expect(f.seconds).toBeLessThan(90);
     expect(seamless(f)).toBe(true);
     // The seam is not silence: a gap would show as quiet samples on both sides of it.
     const edge = (from: number) => Math.max(...Array.from(wav.samples.subarray(from, from + 256), Math.abs));
     expect(Math.max(edge(0), edge(wav.samples.length - 256))).toBeGreaterThan(0.01);
+  });
+
+  // The levels of the 8 s loops these replaced: the same peak, and within a decibel the same loudness.
+  it.each([
+    { name: "bgm", rmsDbfs: -18.3 },
+    { name: "zidongfuwu_bgm", rmsDbfs: -17.1 },
+  ])("the music $name plays at the level it always had", ({ name, rmsDbfs }) => {
+    const { f } = figures(SoundManager.musicFile(name));
+    expect(f.peakDbfs).toBeCloseTo(-6, 1);
+    expect(Math.abs(f.rmsDbfs - rmsDbfs)).toBeLessThan(1);
+  });
+
+  it.each(music)("the music $name varies: no 8 s of it comes back the same", ({ name, path }) => {
+    const { wav } = figures(path);
+    const alike = mostAlike(wav.samples, wav.sampleRate, MUSIC_SCORES[name]().barSamples);
+    expect(alike.correlation, JSON.stringify(alike)).toBeLessThan(0.8);
   });
 
   it.each(effects)("the effect $name is short and starts and ends in silence (no click)", ({ path }) => {
@@ -53,6 +70,30 @@ describe("the game's sounds", () => {
   it("the same code makes the same files", () => {
     const again = soundFiles();
     for (const [path, bytes] of files) expect(Buffer.compare(Buffer.from(again.get(path)!), Buffer.from(bytes))).toBe(0);
+  });
+});
+
+describe("the variety check", () => {
+  const rate = 22050;
+  const { wav } = figures(SoundManager.musicFile("bgm"));
+  const bar = MUSIC_SCORES.bgm().barSamples;
+  const tiled = (block: Float32Array, times: number) => {
+    const out = new Float32Array(block.length * times);
+    for (let i = 0; i < times; i++) out.set(block, i * block.length);
+    return out;
+  };
+
+  it.each([
+    ["four bars played eight times over", 4, 8],
+    ["a phrase of eight bars played four times over", 8, 4],
+  ])("hears a minute made of %s", (_what, bars, times) => {
+    const loop = tiled(wav.samples.subarray(0, bars * bar), times);
+    expect(loop.length / rate).toBeGreaterThan(60);
+    expect(mostAlike(loop, rate, bar).correlation).toBeGreaterThan(0.99);
+  });
+
+  it("counts a loop too short for two stretches as repeating itself", () => {
+    expect(mostAlike(wav.samples.subarray(0, 4 * bar), rate, bar).correlation).toBe(1);
   });
 });
 

@@ -52,8 +52,9 @@ describe.skipIf(!soxAvailable() && !process.env.CI)("the sounds measured by SoX"
 
     expect(info).toEqual({ channels: 1, rate: 22050, bits: 16, samples: Math.round(ours.seconds * 22050), encoding: "Signed Integer PCM" });
     if (isMusic) {
-      expect(stats.seconds).toBeGreaterThan(5);
-      expect(stats.seconds).toBeLessThan(12);
+      // A minute or more before it comes round; not so long that its buffer weighs on a phone.
+      expect(stats.seconds).toBeGreaterThanOrEqual(60);
+      expect(stats.seconds).toBeLessThan(90);
     } else {
       expect(stats.seconds).toBeGreaterThan(0.03);
       expect(stats.seconds).toBeLessThan(1.2);

@@ -23,7 +23,8 @@ const P99_GOAL_MS = 25;
 function startServer(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, [...(process.env.BENCH_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []), "--import", "tsx", join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", SIGN_KEY: KEY, SERVER_LOG: "0", NODE_ENV: "development", ...env },
+    // Every simulated player comes from the loopback address: the per-address rate limit is off.
+    env: { ...process.env, PORT: "0", SIGN_KEY: KEY, SERVER_LOG: "0", NODE_ENV: "development", RATE_LIMIT_PER_MINUTE: "0", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {

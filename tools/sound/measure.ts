@@ -51,3 +51,42 @@ export function measure(samples: Float32Array, sampleRate: number, seamWindow = 
 export function seamless(f: SoundFigures): boolean {
   return f.seamJump <= f.stepNearSeam * 1.5 + 1e-4;
 }
+
+/** The two stretches of a loop that are most alike, and how alike (1: the same samples). */
+export interface Likeness {
+  correlation: number;
+  /** Where the two stretches start, in seconds. */
+  at: [number, number];
+}
+
+/**
+ * How much a loop repeats itself: the highest correlation between two stretches of `windowSeconds`
+ * starting on its bar lines, read as the loop plays (round past its end) and never overlapping. A
+ * loop shorter than two stretches repeats within them.
+ */
+export function mostAlike(samples: Float32Array, sampleRate: number, barSamples: number, windowSeconds = 8): Likeness {
+  const n = samples.length;
+  const w = Math.round(windowSeconds * sampleRate);
+  if (n < 2 * w) return { correlation: 1, at: [0, n / sampleRate] };
+  const at = (i: number) => samples[i % n];
+  const starts: number[] = [];
+  for (let s = 0; s < n; s += barSamples) starts.push(s);
+  const energy = starts.map((s) => {
+    let e = 0;
+    for (let i = 0; i < w; i++) e += at(s + i) ** 2;
+    return e;
+  });
+  const minLag = Math.ceil(w / barSamples);
+  let best: Likeness = { correlation: -1, at: [0, 0] };
+  for (let a = 0; a < starts.length; a++) {
+    for (let lag = minLag; lag <= starts.length - minLag; lag++) {
+      const b = (a + lag) % starts.length;
+      if (b < a) continue; // each pair once
+      let dot = 0;
+      for (let i = 0; i < w; i++) dot += at(starts[a] + i) * at(starts[b] + i);
+      const r = dot / Math.sqrt(energy[a] * energy[b] || 1);
+      if (r > best.correlation) best = { correlation: r, at: [starts[a] / sampleRate, starts[b] / sampleRate] };
+    }
+  }
+  return best;
+}

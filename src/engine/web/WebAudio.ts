@@ -1,21 +1,50 @@
-import type { AudioBackend } from "../Audio";
+import type { AudioBackend, ScoredMusic } from "../Audio";
+
+/** The score of the music a url names, when the page can make it itself; null for any other url. */
+export type ScoreSource = (url: string) => ScoredMusic | null | Promise<ScoredMusic | null>;
+
+/**
+ * How long a slice of rendering a score may hold the page before the frames get their turn: a few
+ * milliseconds, or a quarter of the time the page took before the next slice (slow frames would
+ * otherwise leave the render one short turn each). Either way it takes at most a fifth of the page.
+ */
+const RENDER_SLICE_MS = 6;
+const RENDER_SHARE = 1 / 4;
+
+/** What the music is doing (a test hook): its file, whether a looping buffer plays it, and what it is. */
+export interface MusicState {
+  url: string;
+  playing: boolean;
+  loop: boolean;
+  /** The buffer's length; 0 until it is ready. */
+  seconds: number;
+  sampleRate: number;
+  /** Seconds of output since it started: past `seconds`, it went round its seam. */
+  played: number;
+  /** A fetched file, or rendered here from its score. */
+  from: "file" | "score" | null;
+}
 
 /**
  * Sound through WebAudio: files are decoded once into buffers; music loops a buffer (no gap at the
- * seam, unlike a media element). Phones start the context suspended: it unlocks on the first touch
- * end, and is resumed after the app returns from the background.
+ * seam, unlike a media element). Music with no file of its own is rendered from its score into a
+ * buffer at the score's rate, a slice at a time so the frames keep coming. Phones start the context
+ * suspended: it unlocks on the first touch end, and is resumed after the app returns from the background.
  */
 export class WebAudio implements AudioBackend {
   private ctx: AudioContext | null = null;
   private buffers = new Map<string, Promise<AudioBuffer | null>>();
-  private music: { url: string; source: AudioBufferSourceNode | null; gain: GainNode | null } | null = null;
+  private music: { url: string; source: AudioBufferSourceNode | null; gain: GainNode | null; startedAt: number; ended: boolean } | null = null;
   private unlocked = false;
   private failed = new Set<string>();
+  /** Buffers rendered here from a score (the others are decoded files). */
+  private scored = new WeakSet<AudioBuffer>();
   musicVolume = 1;
 
   constructor(
     private readonly log: (...args: unknown[]) => void = console.warn,
     private readonly fetchBytes: (url: string) => Promise<ArrayBuffer | null> = defaultFetch,
+    private readonly scoreOf: ScoreSource = () => null,
   ) {}
 
   /** Call from a touch-end / pointer-up handler: the one moment a phone lets sound start. */
@@ -39,9 +68,26 @@ export class WebAudio implements AudioBackend {
     return this.ctx?.state ?? "none";
   }
 
+  get musicState(): MusicState | null {
+    const m = this.music;
+    if (!m) return null;
+    const buf = m.source?.buffer ?? null;
+    return {
+      url: m.url,
+      playing: !!m.source && !m.ended,
+      loop: m.source?.loop ?? false,
+      seconds: buf?.duration ?? 0,
+      sampleRate: buf?.sampleRate ?? 0,
+      played: m.source && this.ctx ? this.ctx.currentTime - m.startedAt : 0,
+      from: buf ? (this.scored.has(buf) ? "score" : "file") : null,
+    };
+  }
+
   playMusic(url: string): void {
+    const before = this.music?.url;
     this.stopMusic();
-    this.music = { url, source: null, gain: null };
+    if (before !== undefined && before !== url) this.letGoOfScored(before);
+    this.music = { url, source: null, gain: null, startedAt: 0, ended: false };
     if (this.unlocked) this.startMusic(url);
   }
 
@@ -100,9 +146,22 @@ export class WebAudio implements AudioBackend {
       const gain = ctx.createGain();
       gain.gain.value = this.musicVolume;
       src.connect(gain).connect(ctx.destination);
+      src.onended = () => (m.ended = true);
       src.start();
       m.source = src;
       m.gain = gain;
+      m.startedAt = ctx.currentTime;
+    });
+  }
+
+  /**
+   * A piece made from its score is made again when it is next played rather than kept while another
+   * plays: its minute of samples is megabytes a phone can use better. A decoded file stays.
+   */
+  private letGoOfScored(url: string): void {
+    const p = this.buffers.get(url);
+    void p?.then((buf) => {
+      if (buf && this.scored.has(buf) && this.buffers.get(url) === p && this.music?.url !== url) this.buffers.delete(url);
     });
   }
 
@@ -112,9 +171,22 @@ export class WebAudio implements AudioBackend {
       const ctx = this.context();
       p = (async () => {
         if (!ctx) return null;
-        const bytes = await this.fetchBytes(url);
-        if (!bytes) throw new Error("not found");
-        return await ctx.decodeAudioData(bytes);
+        // A real file wins; music without one is made from its score.
+        let why: unknown = new Error("not found");
+        const bytes = await this.fetchBytes(url).catch((e) => ((why = e), null));
+        if (bytes) {
+          try {
+            return await ctx.decodeAudioData(bytes);
+          } catch (e) {
+            why = e;
+          }
+        }
+        const score = await this.scoreOf(url);
+        if (!score) throw why;
+        if (bytes) this.log(`[sound] ${url} does not decode (${String(why)}); playing its score`);
+        const buf = await renderScore(ctx, score);
+        this.scored.add(buf);
+        return buf;
       })().catch((e) => {
         if (!this.failed.has(url)) {
           this.failed.add(url);
@@ -141,6 +213,43 @@ export class WebAudio implements AudioBackend {
     }
     return this.ctx;
   }
+}
+
+/**
+ * Renders a score straight into the buffer that will play it (no second copy), in slices of a few
+ * milliseconds with the page's other work in between.
+ */
+async function renderScore(ctx: BaseAudioContext, score: ScoredMusic): Promise<AudioBuffer> {
+  const buf = ctx.createBuffer(1, score.length, score.sampleRate);
+  const steps = score.render(buf.getChannelData(0));
+  let slice = RENDER_SLICE_MS;
+  for (;;) {
+    const until = performance.now() + slice;
+    let done = false;
+    while (!(done = !!steps.next().done) && performance.now() < until) {
+      // the next step
+    }
+    if (done) return buf;
+    const paused = performance.now();
+    await nextTask();
+    slice = Math.max(RENDER_SLICE_MS, (performance.now() - paused) * RENDER_SHARE);
+  }
+}
+
+/**
+ * Yields to the page's other tasks and its frames. A posted message comes back at once when the
+ * page is idle, where nested timeouts wait 4 ms each.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== "function") return void setTimeout(resolve, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
 }
 
 async function defaultFetch(url: string): Promise<ArrayBuffer | null> {
