@@ -230,6 +230,14 @@ class CashRoad {
    * reward notice, the server's answer in it. Returns what the notice shows (1/10000 yuan).
    */
   async openBubbleEnvelope(size: string): Promise<string | null> {
+    await this.watchBubbleVideo(size);
+    await windowOpen(this.page, "RedEnvelopesRewardTips", 60_000);
+    await shot(this.page, `cashroad-reward-${size}.png`);
+    return textAt(this.page, "RedEnvelopesRewardTips/label_money");
+  }
+
+  /** A bubble's envelope opened and its video watched out; ends when the overlay is gone. */
+  async watchBubbleVideo(size: string): Promise<void> {
     await this.tapBubble(`cashroad-bubble-${size}.png`);
     await windowOpen(this.page, "RedEnvelopesView");
     expect(await textAt(this.page, "RedEnvelopesView/label_type")).toBe("气泡红包");
@@ -252,9 +260,12 @@ class CashRoad {
     await shot(this.page, `cashroad-ad-watched-${size}.png`);
     await this.page.click(".devshell-ad__claim");
     await this.page.waitForSelector(".devshell-ad", { state: "detached", timeout: 10_000 });
-    await windowOpen(this.page, "RedEnvelopesRewardTips", 60_000);
-    await shot(this.page, `cashroad-reward-${size}.png`);
-    return textAt(this.page, "RedEnvelopesRewardTips/label_money");
+  }
+
+  /** The text of the toast showing now, once one shows. */
+  async toast(): Promise<string | null> {
+    await this.page.waitForFunction(() => !!(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 30_000 });
+    return textAt(this.page, "GameTips/label");
   }
 
   /** The reward notice taken: the envelopes fly to the counter and land. */
@@ -275,6 +286,11 @@ class CashRoad {
     const shown = await this.openBubbleEnvelope(size);
     const asked = this.log.ofType("user_ecpm").slice(claims);
     expect(asked.map((m) => m.data?.ecpm)).toEqual([ecpm]);
+    // It named the video the shell, as the ad network, reported to the server, and that report is now used up.
+    expect(asked[0]!.data).toMatchObject({ trans_id: expect.stringMatching(/^devtx-/), placement: "气泡红包" });
+    expect(await this.server.db.query("SELECT openid, claimed_at IS NOT NULL AS used FROM ad_rewards WHERE trans_id = $1", [asked[0]!.data!.trans_id])).toEqual([
+      { openid: this.openid, used: true },
+    ]);
     const ledger = await this.redLedger();
     expect(ledger.slice(0, before.length)).toEqual(before);
     expect(ledger.slice(before.length)).toEqual([{ account: "red", amount: expect.any(Number), balance_after: expect.any(Number), reason: "video" }]);
@@ -300,7 +316,7 @@ class CashRoad {
   }
 
   /** The rewarded video the red envelope asks for: the overlay counts down, the player watches it out and claims. */
-  async watchAdvertisement(placement: string, shotName: string): Promise<{ type: string; ecpm: number }> {
+  async watchAdvertisement(placement: string, shotName: string): Promise<{ type: string; ecpm: number; trans_id?: string }> {
     await requestVideo(this.page, placement);
     await this.page.waitForSelector(".devshell-ad", { timeout: 5000 });
     await shot(this.page, shotName);
@@ -311,9 +327,12 @@ class CashRoad {
     return result;
   }
 
-  /** The game asks the server for the reward the video's figure buys (a figure of 0 only refreshes). */
-  async claim(ecpm: number) {
-    const reply = await ecpmMoney(this.page, this.openid, ecpm);
+  /**
+   * The game asks the server for the reward the video's figure buys (a figure of 0 only refreshes),
+   * naming the video's transaction as the shell reported it.
+   */
+  async claim(ecpm: number, video?: { trans_id?: string; placement: string }) {
+    const reply = await ecpmMoney(this.page, this.openid, ecpm, video);
     expect(reply, JSON.stringify(reply)).toMatchObject({ success: true });
     return reply.data as { ecpm_money: number; get_money: number; user_status?: number };
   }
@@ -362,7 +381,7 @@ describe("the cash road in the development shell", () => {
       // and the server, having applied it once, answers it again without a second credit.
       const second = await road.watchAdvertisement("气泡红包", "cashroad-ad-second-phone.png");
       road.log.loseNextReply("user_ecpm");
-      const again = await road.claim(second.ecpm);
+      const again = await road.claim(second.ecpm, { trans_id: second.trans_id, placement: "气泡红包" });
       expect(road.log.lost).toHaveLength(1);
       expect(road.log.ofType("user_ecpm").slice(-2).map((m) => m.data)).toEqual([road.log.lost[0].data, road.log.lost[0].data]);
       expect(again.get_money).toBeGreaterThan(0);
@@ -437,6 +456,30 @@ describe("the cash road in the development shell", () => {
       expect((await road.redLedger()).map((r) => r.reason)).toEqual(["supply", "video"]);
       expect(road.errors).toEqual([]);
     } finally {
+      await road.close();
+    }
+  }, 400_000);
+
+  it("a video the server will not pay for (the day's paid videos used up): the player reads why, no notice opens, nothing is credited and the bubble stays", async () => {
+    const road = new CashRoad(reference, DEV_IDENTITIES[0]);
+    try {
+      await road.open();
+      await choose(road.page, { adSeconds: "2", ecpm: "300" });
+      await road.takeNewcomerGift("cashroad-refused-gift-phone.png");
+      const before = await road.redLedger();
+      await reference.db.query(`UPDATE games SET settings = settings || '{"daily_video_limit": 0}'::jsonb WHERE game = 'lumo'`);
+      await road.watchBubbleVideo("refused-phone");
+      expect(await road.toast()).toBe("今日视频奖励次数已达上限，请明日再来");
+      await shot(road.page, "cashroad-refused-phone.png");
+      expect(await road.page.evaluate(() => !!(window as any).__engine.stage.findByName("RedEnvelopesRewardTips"))).toBe(false);
+      expect(await road.bubbleStillThere()).toBe(true);
+      expect(await road.redLedger()).toEqual(before);
+      // The network's report of that video stays unused: the server credited nothing against it.
+      const [claim] = road.log.ofType("user_ecpm").filter((m) => m.data?.trans_id);
+      expect(await reference.db.query("SELECT claimed_at FROM ad_rewards WHERE trans_id = $1", [claim!.data!.trans_id])).toEqual([{ claimed_at: null }]);
+      expect(road.errors).toEqual([]);
+    } finally {
+      await reference.db.query(`UPDATE games SET settings = settings - 'daily_video_limit' WHERE game = 'lumo'`);
       await road.close();
     }
   }, 400_000);

@@ -37,7 +37,12 @@ describe("the game in the development shell", () => {
       await p.page.waitForSelector(".devshell-ad__claim", { timeout: 6000 });
       await shot(p.page, "devshell-ad-finished-phone.png");
       await p.page.click(".devshell-ad__claim");
-      expect(await videoResult(p.page)).toEqual({ type: "success", ecpm: 120 });
+      // Watched out, the shell reported it to the server as the ad network would: the result names the transaction.
+      const watched = await videoResult(p.page);
+      expect(watched).toEqual({ type: "success", ecpm: 120, trans_id: expect.stringMatching(/^devtx-/) });
+      expect(await reference.db.query("SELECT openid, placement, claimed_at FROM ad_rewards WHERE trans_id = $1", [watched.trans_id])).toEqual([
+        { openid: DEV_IDENTITIES[0].identity.openid, placement: "气泡红包", claimed_at: null },
+      ]);
       await p.page.click(".devshell-tab");
 
       // Network off: no overlay, "noNet", and the server channel answers "no answer".
@@ -55,14 +60,14 @@ describe("the game in the development shell", () => {
       expect(events).toContain("showVideoAd  气泡红包");
       await shot(p.page, "devshell-panel-phone.png");
 
-      // Inside a shell the game plays its sounds. The build ships no music file (the game looks for
-      // one and finds none): the map's music is rendered from its score into a buffer that loops,
-      // and the output runs on.
+      // Inside a shell the game plays its sounds. The build ships no music file and the game asks for
+      // none (no recording is listed in version.json): the map's music is rendered from its score into
+      // a buffer that loops, and the output runs on.
       await p.page.waitForFunction(() => (window as any).__host.audio?.musicState?.playing === true, null, { timeout: 30_000 });
       const music = await p.page.evaluate(() => (window as any).__host.audio.musicState);
       expect(music).toMatchObject({ url: "sound/bgm.wav", loop: true, from: "score", sampleRate: 22050 });
       expect(music.seconds).toBeGreaterThanOrEqual(60);
-      expect(p.sounds).toContain("404 /sound/bgm.wav");
+      expect(p.sounds.filter((s) => s.endsWith("/sound/bgm.wav"))).toEqual([]);
       await p.page.waitForFunction((t) => (window as any).__host.audio.musicState.played > t + 0.5, music.played, { timeout: 10_000 });
       expect(await p.page.evaluate(() => (window as any).__host.audio.state)).toBe("running");
       // The effects are files, and they decode.

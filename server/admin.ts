@@ -9,8 +9,15 @@ import { dayOf } from "./days";
 import { revokeWithdrawalGift } from "./withdrawalGift";
 import type { Queryable, Store } from "./store";
 
+/** The most players one `players` answer holds: its reply names the id to go on `--after`. */
+export const PLAYERS_PAGE_MAX = 1000;
+
+/** A page of a list: `next` is the `--after` that asks for the following page, null after the last. */
+export type PagedReply = ReplyBody & { next: number | null };
+
 export const ADMIN_USAGE = `commands:
-  players [game] [--limit N]                 players with balances (red envelopes in yuan, diamonds)
+  players [game] [--limit N] [--after ID]    players with balances (red envelopes in yuan, diamonds), by id;
+                                             a page holds at most ${PLAYERS_PAGE_MAX}, the command line follows pages
   withdrawals [pending|approved|refused|all] withdrawals, newest first (default: pending)
   approve <id> [note]                        mark a pending withdrawal paid
   refuse <id> [note]                         refuse a pending withdrawal; its amount goes back to the player
@@ -21,7 +28,8 @@ export const ADMIN_USAGE = `commands:
   tier-set <game> <ecpm|video> <goods_id> money=<fen> [level=N] [sign_day=N] [video=N]
   tier-remove <game> <ecpm|video> <goods_id>
   promoted <game> [json-list]                show or replace the promoted games (a JSON list of records)
-  verify                                     check every balance against the sum of its ledger rows`;
+  verify                                     check every balance against the sum of its ledger rows
+  store                                      the store's kind and (embedded) the sync calls it made since it started`;
 
 function wholeArg(v: string | undefined, name: string): number {
   const n = Number(v);
@@ -62,6 +70,30 @@ async function decide(store: Store, id: number, approve: boolean, note: string, 
   });
 }
 
+/** The value after a flag (and its place), or undefined without the flag. */
+function flag(args: string[], name: string): { value: string | undefined; at: number } {
+  const at = args.indexOf(name);
+  return { value: at >= 0 ? args[at + 1] : undefined, at };
+}
+
+async function playersPage(store: Store, rest: string[]): Promise<PagedReply> {
+  const limit = flag(rest, "--limit");
+  const after = flag(rest, "--after");
+  const wanted = limit.at >= 0 ? wholeArg(limit.value, "--limit") : 100;
+  const from = after.at >= 0 ? wholeArg(after.value, "--after") : 0;
+  const page = Math.min(wanted, PLAYERS_PAGE_MAX);
+  const game = rest.find((a, i) => !a.startsWith("--") && i !== limit.at + 1 && i !== after.at + 1);
+  // One more than the page, to tell whether another follows.
+  const rows = await store.query<Record<string, unknown>>(
+    `SELECT id, game, openid, blocked, red, diamond, deposit, total_video, login_days FROM players
+     WHERE ($1::text IS NULL OR game = $1) AND id > $2 ORDER BY id LIMIT $3`,
+    [game ?? null, from, page + 1],
+  );
+  const more = rows.length > page;
+  const players = rows.slice(0, page).map((r) => ({ ...r, id: Number(r.id), red_yuan: Number(r.red) / 10000, red: Number(r.red), diamond: Number(r.diamond), deposit: Number(r.deposit) }));
+  return { ...ok(players), next: more && page > 0 ? players[players.length - 1].id : null };
+}
+
 export async function runAdmin(store: Store, args: string[], now: number, dayOffsetMinutes: number): Promise<ReplyBody> {
   try {
     return await dispatch(store, args, now, dayOffsetMinutes);
@@ -74,17 +106,8 @@ export async function runAdmin(store: Store, args: string[], now: number, dayOff
 async function dispatch(store: Store, args: string[], now: number, dayOffsetMinutes: number): Promise<ReplyBody> {
   const [cmd, ...rest] = args;
   switch (cmd) {
-    case "players": {
-      const li = rest.indexOf("--limit");
-      const limit = li >= 0 ? wholeArg(rest[li + 1], "--limit") : 100;
-      const game = rest.find((a, i) => !a.startsWith("--") && (li < 0 || i !== li + 1));
-      const rows = await store.query<Record<string, unknown>>(
-        `SELECT id, game, openid, blocked, red, diamond, deposit, total_video, login_days FROM players
-         WHERE ($1::text IS NULL OR game = $1) ORDER BY id LIMIT $2`,
-        [game ?? null, limit],
-      );
-      return ok(rows.map((r) => ({ ...r, id: Number(r.id), red_yuan: Number(r.red) / 10000, red: Number(r.red), diamond: Number(r.diamond), deposit: Number(r.deposit) })));
-    }
+    case "players":
+      return playersPage(store, rest);
     case "withdrawals": {
       const status = rest[0] ?? "pending";
       if (!["pending", "approved", "refused", "all"].includes(status)) return fail(CODE.BAD_REQUEST, `unknown status ${status}`);
@@ -123,9 +146,14 @@ async function dispatch(store: Store, args: string[], now: number, dayOffsetMinu
     case "settings": {
       const game = need(rest[0], "game");
       if (!/^[a-z0-9_]{1,32}$/.test(game)) return fail(CODE.BAD_REQUEST, "a game id is 1 to 32 of a-z, 0-9, _");
-      const changes: Record<string, number> = {};
+      const changes: Record<string, number | string> = {};
       for (const kv of rest.slice(1)) {
         const [k, v] = kv.split("=");
+        if (k === "video_proof") {
+          if (v !== "proof" && v !== "trust") return fail(CODE.BAD_REQUEST, "video_proof is proof or trust");
+          changes[k] = v;
+          continue;
+        }
         if (!isSettingName(k)) return fail(CODE.BAD_REQUEST, `unknown setting ${k}`);
         changes[k] = wholeArg(v, k);
       }
@@ -194,6 +222,8 @@ async function dispatch(store: Store, args: string[], now: number, dayOffsetMinu
       const bad = await ledgerMismatches(store);
       return bad.length ? fail(CODE.INTERNAL, "balances differ from their ledger sums", bad) : ok({ mismatches: 0 });
     }
+    case "store":
+      return ok({ kind: store.kind, ...(store.syncStats ? await store.syncStats() : {}) });
     default:
       return fail(CODE.BAD_REQUEST, `${cmd ? `unknown command ${cmd}\n` : ""}${ADMIN_USAGE}`);
   }

@@ -18,6 +18,23 @@ export const CODE = {
   NOT_ENOUGH: -19,
   NEED_VIDEOS: -21,
   NEED_LOGIN_DAYS: -22,
+  /** A video claim without the ad network's proof in `proof` mode (server/videoProof.ts). */
+  PROOF_MISSING: -23,
+  /** The claim's transaction was not (yet) reported by the network. */
+  PROOF_UNKNOWN: -24,
+  /** The transaction is another player's or another placement's. */
+  PROOF_MISMATCH: -25,
+  /** The transaction was credited already. */
+  PROOF_USED: -26,
+  /** The day's paid videos, or the day's red envelopes, are used up. */
+  DAILY_VIDEOS: -27,
+  DAILY_RED: -28,
+  /** Closer to the last credited video than `video_refresh_time`. */
+  VIDEO_INTERVAL: -29,
+  /** Too many new player ids from one address in the last hour. */
+  NEW_IDS: -30,
+  /** The diamond tier needs a higher restaurant level. */
+  NEED_LEVEL: -20,
   TIER_CHANGED: -33,
   NOT_FOUND: -404,
   ADMIN_REFUSED: -401,

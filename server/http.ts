@@ -9,6 +9,7 @@ import { signatureMatches } from "./signing";
 import { oneCall, STORE_DOWN, type Queryable, type Store } from "./store";
 import { runAdmin } from "./admin";
 import { dayOf } from "./days";
+import { NewIdLimit, proofOf, registerAdRewardCallback, type VideoMode } from "./videoProof";
 import { DEFAULT_LIMITS, formOnly, installGuards, serverOptions, type GuardLimits } from "./guard";
 
 export interface AppConfig {
@@ -21,6 +22,10 @@ export interface AppConfig {
   dayOffsetMinutes: number;
   now: () => number;
   log: boolean;
+  /** The ad network's secret for its reward callback (server/videoProof.ts); without it the callback is off. */
+  adCallbackSecret?: string;
+  /** Whether a video claim needs the network's proof, unless the game's `video_proof` says otherwise (default trust). */
+  videoMode?: VideoMode;
   /** Called inside a message's transaction before it commits, and after it committed, before the reply. */
   hooks?: { beforeCommit?(type: string): Promise<void>; afterCommit?(type: string): Promise<void> };
   /** Caps, timeouts and overload answers (server/guard.ts); each missing one takes its default. */
@@ -123,6 +128,9 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
   const signedAt = (req: FastifyRequest): number => signedClock.get(req) ?? checkSigned(req.body as Fields);
   const small = { bodyLimit: limits.smallBodyBytes, onRequest: formOnly, preValidation: signedFirst };
 
+  registerAdRewardCallback(app, { secret: cfg.adCallbackSecret, timestampWindowMs: cfg.timestampWindowMs, now: cfg.now, store: cfg.store, settingsOf });
+  const newIds = new NewIdLimit();
+
   app.post("/game/channel", { schema: { body: CHANNEL_SCHEMA }, onRequest: formOnly, preValidation: signedFirst }, async (req) => {
     const f = req.body as Fields;
     const now = signedAt(req);
@@ -133,6 +141,7 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
       if (m.type !== "user_data") return fail(CODE.NOT_LOGGED_IN, "not logged in");
       return ok({ game_setting: clientSettings(settings), timestemp: now, cache_data: "" });
     }
+    await newIds.admit(cfg.store, f.game, openid, req.ip, settings, now);
     return runMessage(cfg, f, m, settings, now);
   });
 
@@ -146,8 +155,9 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
   app.post("/game/openDeposit", { schema: { body: ACCOUNT_SCHEMA }, ...small }, async (req) => {
     const f = req.body as Fields;
     const now = signedAt(req);
-    await settingsOf(cfg.store, f.game);
+    const settings = await settingsOf(cfg.store, f.game);
     if (f.openid === "") return fail(CODE.NOT_LOGGED_IN, "not logged in");
+    await newIds.admit(cfg.store, f.game, f.openid, req.ip, settings, now);
     // The signature names this one request: a replayed body moves nothing more.
     return storeReply(cfg.store, "SELECT srv_open_deposit($1, $2, $3, $4, $5) AS r", [
       f.game, f.openid, `open:${f.sign}`, now, dayOf(now, cfg.dayOffsetMinutes),
@@ -194,7 +204,8 @@ function secretMatches(given: string, expected: string): boolean {
 /** One channel message, applied once however often it arrives (keyed by the shell's request id). */
 async function runMessage(cfg: AppConfig, f: Fields, m: ParsedMessage, settings: GameSettings, now: number): Promise<ReplyBody> {
   const digest = createHash("sha256").update(`${f.game}\n${f.message}`).digest("hex");
-  const keys = { game: f.game, openid: String(m.data.openid), requestId: f.request_id, digest, settings, now, day: dayOf(now, cfg.dayOffsetMinutes) };
+  const proof = proofOf(m.data, settings.video_proof ?? cfg.videoMode ?? "trust");
+  const keys = { game: f.game, openid: String(m.data.openid), requestId: f.request_id, digest, settings, now, day: dayOf(now, cfg.dayOffsetMinutes), proof };
   const before = cfg.hooks?.beforeCommit;
   // One statement, atomic on its own; a hook that must run before the commit gets a transaction round it.
   const reply = before

@@ -49,14 +49,35 @@ export async function post(q: Queryable, player: Player, e: Entry): Promise<void
   if (e.account === "diamond" && e.amount > 0 && e.reason !== "refund") player.total_diamond += e.amount;
 }
 
-/** Players whose running figures differ from the sums of their ledger rows (should be none). */
-export async function ledgerMismatches(q: Queryable): Promise<{ id: number; account: string; held: number; sum: number }[]> {
-  const rows = await q.query<Record<string, unknown>>(`
-    SELECT p.id, a.account,
-      CASE a.account WHEN 'red' THEN p.red WHEN 'diamond' THEN p.diamond ELSE p.deposit END AS held,
-      COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.player_id = p.id AND l.account = a.account), 0) AS sum
-    FROM players p CROSS JOIN (VALUES ('red'), ('diamond'), ('deposit')) AS a(account)`);
-  return rows
-    .map((r) => ({ id: Number(r.id), account: String(r.account), held: Number(r.held), sum: Number(r.sum) }))
-    .filter((r) => r.held !== r.sum);
+/** Players checked by one statement of `verify`: a few milliseconds of the store each, so requests get in between. */
+export const VERIFY_BATCH = 200;
+
+/**
+ * Players whose running figures differ from the sums of their ledger rows (should be none). Read a
+ * batch of players at a time, each batch one statement: a player's figures and rows come from one
+ * snapshot, and the store answers other requests between batches instead of after the whole table.
+ */
+export async function ledgerMismatches(q: Queryable, batch = VERIFY_BATCH): Promise<{ id: number; account: string; held: number; sum: number }[]> {
+  const bad: { id: number; account: string; held: number; sum: number }[] = [];
+  for (let after = 0; ; ) {
+    const rows = await q.query<Record<string, unknown>>(
+      `SELECT p.id, p.red, p.diamond, p.deposit,
+         COALESCE(SUM(l.amount) FILTER (WHERE l.account = 'red'), 0) AS red_sum,
+         COALESCE(SUM(l.amount) FILTER (WHERE l.account = 'diamond'), 0) AS diamond_sum,
+         COALESCE(SUM(l.amount) FILTER (WHERE l.account = 'deposit'), 0) AS deposit_sum
+       FROM (SELECT id, red, diamond, deposit FROM players WHERE id > $1 ORDER BY id LIMIT $2) p
+       LEFT JOIN ledger l ON l.player_id = p.id
+       GROUP BY p.id, p.red, p.diamond, p.deposit ORDER BY p.id`,
+      [after, batch],
+    );
+    for (const r of rows) {
+      for (const account of ["red", "diamond", "deposit"]) {
+        const held = Number(r[account]);
+        const sum = Number(r[`${account}_sum`]);
+        if (held !== sum) bad.push({ id: Number(r.id), account, held, sum });
+      }
+    }
+    if (rows.length < batch) return bad;
+    after = Number(rows[rows.length - 1].id);
+  }
 }

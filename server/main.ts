@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildApp, type AppConfig } from "./http";
 import { openStore, STORE_DOWN, type Store } from "./store";
 import { startUpkeep, UPKEEP_TIMES, type Upkeep } from "./upkeep";
+import { defaultVideoMode, type VideoMode } from "./videoProof";
 import { limitsFromEnv, type GuardLimits } from "./guard";
 
 /** The game's development key; anything but development must set SIGN_KEY. */
@@ -32,6 +33,10 @@ export interface ServerOptions {
   /** Keep the embedded store in memory only (tests). */
   inMemory?: boolean;
   hooks?: AppConfig["hooks"];
+  /** The ad network's secret for its reward callback; without it the callback is off. */
+  adCallbackSecret?: string;
+  /** `proof` or `trust` for games whose `video_proof` setting does not say (default trust). */
+  videoMode?: VideoMode;
   /** Told when the embedded store's thread stopped too often to be started again (main exits then). */
   onStoreFatal?(): void;
   /** Stops of the embedded store's thread in a minute it is started again after (default 5). */
@@ -74,6 +79,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     log: options.log ?? false,
     hooks: options.hooks,
+    adCallbackSecret: options.adCallbackSecret || undefined,
+    videoMode: options.videoMode,
     limits: options.limits,
   });
   // Request records outlive a shell's retries, then go; the embedded store is vacuumed (server/upkeep.ts).
@@ -126,6 +133,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     adminSecret: env.ADMIN_SECRET || undefined,
     log: env.SERVER_LOG !== "0",
     dayOffsetMinutes: env.DAY_OFFSET_MINUTES ? wholeMinutes(env.DAY_OFFSET_MINUTES) : undefined,
+    adCallbackSecret: env.AD_CALLBACK_SECRET || undefined,
+    videoMode: defaultVideoMode(env),
     limits: limitsFromEnv(env),
   };
 }
@@ -136,6 +145,8 @@ async function main(): Promise<void> {
     console.warn("warning: signing with the development key; set SIGN_KEY (32 hex digits, the game's VITE_SIGN_KEY) outside development");
   }
   if (!opts.adminSecret) console.warn("note: ADMIN_SECRET is not set, so the admin API is off");
+  if (!opts.adCallbackSecret) console.warn(`note: AD_CALLBACK_SECRET is not set, so the ad reward callback is off${opts.videoMode === "proof" ? " and no video claim can be proven" : ""}`);
+  console.log(`video claims: ${opts.videoMode} (games may choose otherwise with their video_proof setting)`);
   // A store that cannot be kept running: exit, for the supervisor (systemd, a container) to start afresh.
   const server: RunningServer = await startServer({
     ...opts,

@@ -6,6 +6,7 @@ import { Ajv, type ValidateFunction } from "ajv";
 import { CODE, fail, ok, refuse, type ReplyBody } from "./codes";
 import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, videoRewardUnits, type GameSettings } from "./policy";
 import { oneCall, type Queryable } from "./store";
+import { PROOF_FIELDS, savedLevel, type VideoProof } from "./videoProof";
 import { checkMessageTexts } from "./guard";
 
 const openid = { type: "string", pattern: "^[A-Za-z0-9_-]{0,64}$" };
@@ -27,9 +28,9 @@ function dataSchema(props: Record<string, unknown> = {}, required: string[] = []
 export const MESSAGE_SCHEMAS = {
   user_data: dataSchema(),
   user_data_upload: dataSchema({ text: { type: "string", maxLength: 512 * 1024 } }, ["text"]),
-  user_cash_ecpm: dataSchema({ amount: { type: "integer", minimum: 1, maximum: 1e9 }, goods_id: goodsId }, ["amount", "goods_id"]),
-  user_cash_video: dataSchema({ amount: { type: "integer", minimum: 1, maximum: 1e9 }, goods_id: goodsId }, ["amount", "goods_id"]),
-  user_ecpm: dataSchema({ ecpm: whole }, ["ecpm"]),
+  user_cash_ecpm: dataSchema({ amount: { type: "integer", minimum: 1, maximum: 1e9 }, goods_id: goodsId, ...PROOF_FIELDS }, ["amount", "goods_id"]),
+  user_cash_video: dataSchema({ amount: { type: "integer", minimum: 1, maximum: 1e9 }, goods_id: goodsId, ...PROOF_FIELDS }, ["amount", "goods_id"]),
+  user_ecpm: dataSchema({ ecpm: whole, ...PROOF_FIELDS }, ["ecpm"]),
   yidun: dataSchema({ activityid: { enum: ["active", "cash"] } }, ["activityid"]),
   supply: dataSchema({ type: { type: "string", maxLength: 32 } }, ["type"]),
   diamond_data: dataSchema({ total_diamond: whole, now_diamond: { type: "integer", minimum: 0, maximum: 1e12 } }, ["now_diamond"]),
@@ -70,6 +71,7 @@ export function parseMessage(text: string): ParsedMessage {
 }
 
 export const SAVE_VERSIONS_KEPT = 10;
+const NO_PROOF: VideoProof = { trans: "", placement: "", required: false };
 const SUPPLY_RECLAIM_WINDOW_MS = 10 * 60 * 1000;
 const OPEN_DIAMOND_OFFERS_KEPT = 5;
 /** The state a store function raises a refusal with (migration 003); its message is the reply. */
@@ -83,6 +85,8 @@ export interface MessageKeys {
   settings: GameSettings;
   now: number;
   day: number;
+  /** The video a claim or a withdrawal names (server/videoProof.ts); none: trusted, as an old shell's. */
+  proof?: VideoProof;
 }
 
 /** A store function's answer; a refusal it raised (its writes rolled back) is the reply it names. */
@@ -124,9 +128,11 @@ export async function storeMessage(q: Queryable, m: ParsedMessage, k: MessageKey
     }
     case "user_ecpm": {
       const ecpm = Number(d.ecpm);
-      return call("SELECT srv_reward($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12) AS r", [
+      const proof = k.proof ?? NO_PROOF;
+      return call("SELECT srv_video_reward($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12, $13, $14, $15) AS r", [
         ...head, ecpm > 0, Number.isSafeInteger(ecpm) ? ecpm : null, videoRewardUnits(ecpm, k.settings),
         JSON.stringify(k.settings), k.now, k.day, SUPPLY_RECLAIM_WINDOW_MS, OPEN_DIAMOND_OFFERS_KEPT,
+        proof.trans, proof.placement, proof.required,
       ]);
     }
     case "diamond_data":
@@ -138,8 +144,11 @@ export async function storeMessage(q: Queryable, m: ParsedMessage, k: MessageKey
       const kind = m.type === "user_cash_ecpm" ? "ecpm" : "video";
       const amount = Number(d.amount);
       const cost = amount * (kind === "ecpm" ? UNITS_PER_FEN : DIAMONDS_PER_FEN);
-      return call("SELECT srv_withdraw($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $11) AS r", [
+      const proof = k.proof ?? NO_PROOF;
+      const level = kind === "video" ? await savedLevel(q, k.game, k.openid) : 0;
+      return call("SELECT srv_video_withdraw($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $11, $12, $13, $14, $15) AS r", [
         ...head, kind, String(d.goods_id), amount, cost, JSON.stringify(k.settings), k.now, k.day,
+        proof.trans, proof.placement, proof.required, level,
       ]);
     }
     case "yidun":

@@ -4,9 +4,16 @@
 // {id, error}. A transaction is opened by "begin" (its id names it), used by queries carrying that
 // id, and ended by "commit" or "rollback"; other queries wait for it (PGlite serialises them).
 import { parentPort, workerData } from "node:worker_threads";
-import { PGlite, protocol, types } from "@electric-sql/pglite";
+import { protocol, types } from "@electric-sql/pglite";
+import { FLUSH_SQL, openDurable, syncCounts } from "./pgliteDurable.mjs";
 
-const db = workerData.dataDir ? new PGlite(workerData.dataDir) : new PGlite();
+// On disk, every reply waits for the sync of its transaction (server/pgliteDurable.mjs).
+const durable = Boolean(workerData.dataDir);
+const opening = openDurable(workerData.dataDir);
+// A failure to open is reported by "ready"; until then it is not left unhandled.
+opening.catch(() => {});
+/** Set by "ready", the first operation the server sends. */
+let db;
 const open = new Map();
 const ROLLBACK = Symbol("rollback");
 
@@ -54,6 +61,9 @@ let batch = [];
 function runBatch() {
   const items = batch;
   batch = [];
+  // One sync after the batch covers all of it; no answer goes before it (group commit).
+  const flush = durable ? { sql: FLUSH_SQL, params: [], resolve() {}, reject() {} } : null;
+  if (flush) items.push(flush);
   const fresh = new Map();
   const parts = [];
   for (const it of items) {
@@ -75,6 +85,7 @@ function runBatch() {
   db._runExclusiveTransaction(() =>
     db._runExclusiveQuery(async () => {
       const { messages } = await db.execProtocol(joined(parts), { throwOnError: false });
+      const settled = [];
       let k = 0;
       let fields = null;
       let rows = [];
@@ -88,16 +99,23 @@ function runBatch() {
         } else if (m.name === "dataRow") rows.push(toRow(fields ?? it.st.fields, m.fields));
         else if (m.name === "error") error ??= m;
         else if (m.name === "readyForQuery") {
-          if (error) {
-            it.reject(error);
-            // A statement whose first run failed may not exist: it is made afresh next time.
-            if (it.parsed) it.st.failed = true;
-          } else it.resolve(rows);
+          settled.push({ it, error, rows });
+          // A statement whose first run failed may not exist: it is made afresh next time.
+          if (error && it.parsed) it.st.failed = true;
           k++;
           fields = null;
           rows = [];
           error = null;
         }
+      }
+      const unsynced = flush && !settled.some((s) => s.it === flush && !s.error) ? new Error("the store could not sync its log to disk") : null;
+      // What PostgreSQL counts as on disk may not be: the thread stops, and starts again where
+      // PostgreSQL's recovery goes by what the disk holds (server/store.ts).
+      if (syncCounts.failed) setImmediate(() => process.exit(1));
+      for (const { it, error, rows } of settled) {
+        if (error) it.reject(error);
+        else if (unsynced) it.reject(unsynced);
+        else it.resolve(rows);
       }
       for (const it of items.slice(k)) it.reject(new Error("the store gave no answer"));
       const gone = [];
@@ -131,6 +149,11 @@ function toRow(fields, values) {
   return row;
 }
 
+/** Resolves once everything committed so far is on disk. */
+function synced() {
+  return durable ? quickQuery(FLUSH_SQL) : Promise.resolve();
+}
+
 function answer(id, rows) {
   parentPort.postMessage({ id, rows });
 }
@@ -150,7 +173,7 @@ function begin(id) {
     answer(id, []);
     if (!(await decided)) throw ROLLBACK;
   }).then(
-    () => answer(entry.endId, []),
+    () => synced().then(() => answer(entry.endId, []), (e) => failed(entry.endId, e)),
     (e) => (e === ROLLBACK ? answer(entry.endId, []) : failed(entry.endId || id, e)),
   ).finally(() => open.delete(id));
 }
@@ -158,7 +181,7 @@ function begin(id) {
 async function handle(m) {
   switch (m.op) {
     case "ready":
-      await db.waitReady;
+      db = await opening;
       // Activity and table statistics feed autovacuum and monitoring, neither of which runs in the
       // embedded store; its upkeep is the server's (server/upkeep.ts). Not collecting them saves a
       // good part of each statement's time.
@@ -174,6 +197,7 @@ async function handle(m) {
       const q = m.tx ? open.get(m.tx)?.t : db;
       if (!q) throw new Error(`no open transaction ${m.tx}`);
       await q.exec(m.sql);
+      if (!m.tx) await synced();
       return answer(m.id, []);
     }
     case "begin":
@@ -186,6 +210,8 @@ async function handle(m) {
       entry.finish(m.op === "commit");
       return;
     }
+    case "stats":
+      return answer(m.id, [{ syncs: syncCounts.syncs, syncMs: syncCounts.syncMs }]);
     case "close":
       await db.close();
       answer(m.id, []);

@@ -41,13 +41,16 @@ export const POLICY_DEFAULTS = {
   withdraw_daily_times: 1,
   /** Withdrawn per player and day over both kinds, fen. */
   withdraw_daily_fen: 200000,
+  /** New player ids per source address and hour (0: no limit); phones behind one carrier address share it. */
+  new_ids_per_address_hour: 30,
 } as const;
 
 export type ClientSettings = { -readonly [K in keyof typeof CLIENT_SETTING_DEFAULTS]: number };
 export type Policy = { -readonly [K in keyof typeof POLICY_DEFAULTS]: number };
-export type GameSettings = ClientSettings & Policy;
+/** `video_proof`: the game's own choice of `proof` or `trust` (server/videoProof.ts); absent: the server's default. */
+export type GameSettings = ClientSettings & Policy & { video_proof?: "proof" | "trust" };
 
-export const SETTING_DEFAULTS: GameSettings = { ...CLIENT_SETTING_DEFAULTS, ...POLICY_DEFAULTS };
+export const SETTING_DEFAULTS: ClientSettings & Policy = { ...CLIENT_SETTING_DEFAULTS, ...POLICY_DEFAULTS };
 
 export function isSettingName(name: string): name is keyof GameSettings {
   return Object.prototype.hasOwnProperty.call(SETTING_DEFAULTS, name);
@@ -55,14 +58,15 @@ export function isSettingName(name: string): name is keyof GameSettings {
 
 /** A stored value wins when it is a whole number at or above 0; anything else (damaged, hand-edited) gives the default. */
 export function readSettings(stored: unknown): GameSettings {
-  const out = { ...SETTING_DEFAULTS };
+  const out: GameSettings = { ...SETTING_DEFAULTS };
   if (!stored || typeof stored !== "object" || Array.isArray(stored)) return out;
   const rec = stored as Record<string, unknown>;
-  for (const k of Object.keys(out) as (keyof GameSettings)[]) {
+  for (const k of Object.keys(SETTING_DEFAULTS) as (keyof typeof SETTING_DEFAULTS)[]) {
     const v = rec[k];
     const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
     if (typeof n === "number" && Number.isSafeInteger(n) && n >= 0) out[k] = n;
   }
+  if (rec.video_proof === "proof" || rec.video_proof === "trust") out.video_proof = rec.video_proof;
   return out;
 }
 

@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, mkdirSync } from "node:fs";
 import { join, dirname } from "node:path";
 import { Worker } from "node:worker_threads";
 import { fileURLToPath } from "node:url";
+import { lockDataDir } from "./dataLock";
 
 export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
@@ -20,6 +21,8 @@ export interface Store extends Queryable {
   readonly kind: "pglite" | "postgres";
   /** The embedded store only: stops its thread as a crash would (fault tests). */
   stopStoreThread?(): Promise<void>;
+  /** The embedded store only: the sync calls it made to the data folder since its thread started, and their time. */
+  syncStats?(): Promise<{ syncs: number; syncMs: number }>;
 }
 
 /** The jsonb answer of one store function, as a record (pg may hand it back as text). */
@@ -81,6 +84,17 @@ type WorkerAnswer = { id: number; rows?: unknown[]; error?: { message: string; c
  */
 async function openPglite(dataDir: string | undefined, events: StoreEvents): Promise<Store> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
+  // Refused here, before anything of the folder is touched, when another server holds it.
+  const lock = dataDir ? lockDataDir(dataDir) : null;
+  try {
+    return await runPglite(dataDir, events, () => lock?.release());
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+}
+
+async function runPglite(dataDir: string | undefined, events: StoreEvents, unlock: () => void): Promise<Store> {
   const waiting = new Map<number, { resolve(rows: unknown[]): void; reject(e: Error): void }>();
   let next = 1;
   let worker!: Worker;
@@ -178,13 +192,16 @@ async function openPglite(dataDir: string | undefined, events: StoreEvents): Pro
       return out;
     },
     close() {
-      closing ??= (down ? Promise.resolve([]) : send("close")).then(
-        () => worker.terminate().then(() => {}),
-        () => worker.terminate().then(() => {}),
-      );
+      closing ??= (down ? Promise.resolve([]) : send("close"))
+        .then(
+          () => worker.terminate(),
+          () => worker.terminate(),
+        )
+        .then(unlock);
       return closing;
     },
     stopStoreThread: () => worker.terminate().then(() => {}),
+    syncStats: async () => (await call<{ syncs: number; syncMs: number }>("stats"))[0],
   };
 }
 

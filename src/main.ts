@@ -65,7 +65,8 @@ async function boot(): Promise<void> {
     await installDevShellIfAsked();
     handOverPage();
   }
-  const { engine } = createWebEngine({ audio: new WebAudio(console.warn, undefined, SoundManager.musicScore) });
+  const recorded = (url: string): boolean => engine.loader.listed(url);
+  const { engine } = createWebEngine({ audio: new WebAudio(console.warn, undefined, SoundManager.musicScore, recorded) });
   declareSizes(engine.textures);
   if (TEST_HOOKS) window.__engine = engine;
   const host = await WebHost.start(engine);

@@ -3,17 +3,28 @@
 // the development shell. Ctrl+C stops both.
 import { createServer } from "vite";
 import { startServer, type RunningServer } from "../server/main";
-import { DEV_NET_URL } from "../src/common/BuildSettings";
+import { DEV_AD_SECRET, DEV_NET_URL } from "../src/common/BuildSettings";
 
 const GAME_PORT = Number(process.env.GAME_PORT ?? 5173);
 const SERVER_PORT = Number(process.env.PORT ?? 8787);
 const HOST = process.env.HOST ?? "127.0.0.1";
 const DATA_DIR = process.env.SERVER_DATA_DIR || ".server-data/";
+// The development shell signs its reward reports with the build's VITE_DEV_AD_SECRET; the server checks them with the same.
+const AD_SECRET = process.env.VITE_DEV_AD_SECRET || DEV_AD_SECRET;
 
 async function startReferenceServer(): Promise<(RunningServer & { game: string }) | null> {
   try {
-    // The embedded store: no DATABASE_URL here, whatever the environment says.
-    const server = await startServer({ port: SERVER_PORT, host: HOST, dataDir: DATA_DIR, signKey: process.env.SIGN_KEY || undefined, log: false });
+    // The embedded store: no DATABASE_URL here, whatever the environment says. Videos are proven as
+    // in production: the development shell plays the ad network and reports each one it shows.
+    const server = await startServer({
+      port: SERVER_PORT,
+      host: HOST,
+      dataDir: DATA_DIR,
+      signKey: process.env.SIGN_KEY || undefined,
+      log: false,
+      adCallbackSecret: AD_SECRET,
+      videoMode: "proof",
+    });
     return { ...server, game: server.url + "/game/" };
   } catch (e) {
     console.error(`The reference server did not start: ${e instanceof Error ? e.message : String(e)}`);
@@ -34,7 +45,7 @@ async function main(): Promise<void> {
   const lines = [
     "",
     `  Game              ${game}`,
-    server ? `  Reference server  ${server.game}   (embedded store in ${DATA_DIR})` : "  Reference server  not running",
+    server ? `  Reference server  ${server.game}   (embedded store in ${DATA_DIR}; video claims need the ad network's report, which the development shell sends)` : "  Reference server  not running",
     "",
     "  Open the game",
     `    with the development shell (the Android road: server, videos, login, sound):  ${game}?shell=dev`,

@@ -11,7 +11,7 @@ import { afterAll, beforeAll } from "vitest";
 import { buildApp } from "../../server/http";
 import { DEV_SIGN_KEY } from "../../server/main";
 import { openStore, type Queryable } from "../../server/store";
-import { DEV_NET_URL } from "../../src/common/BuildSettings";
+import { DEV_AD_SECRET, DEV_NET_URL } from "../../src/common/BuildSettings";
 import { clickNode, resultsDir, type PhonePage } from "./browser";
 import { waitForGameScene, type ServedBuild } from "./build";
 
@@ -24,7 +24,8 @@ export interface ReferenceServer {
 
 /**
  * The reference server for all the tests of the calling file, as `npm start` runs it (the
- * development key, the embedded store in a data folder), on a free port.
+ * development key, the embedded store in a data folder, video claims proven by the reports the
+ * development shell sends as the ad network), on a free port.
  */
 export function useReferenceServer(): ReferenceServer {
   let dataDir = "";
@@ -40,6 +41,8 @@ export function useReferenceServer(): ReferenceServer {
       dayOffsetMinutes: 480,
       now: Date.now,
       log: false,
+      adCallbackSecret: DEV_AD_SECRET,
+      videoMode: "proof",
     });
     await app.listen({ port: 0, host: "127.0.0.1" });
     const addr = app.server.address();
@@ -162,7 +165,7 @@ export async function requestVideo(page: Page, placement: string): Promise<void>
   }, placement);
 }
 
-export async function videoResult(page: Page): Promise<{ type: string; ecpm: number }> {
+export async function videoResult(page: Page): Promise<{ type: string; ecpm: number; trans_id?: string }> {
   await page.waitForFunction(() => (window as any).__video !== null, null, { timeout: 20_000 });
   return page.evaluate(() => (window as any).__video);
 }
@@ -176,12 +179,14 @@ export interface BridgeReply {
 
 /**
  * The reward claim (`user_ecpm`) worded as the game's NetMgr.ecpmMoney words it, sent through the
- * game's bridge; a figure of 0 is the game's balance refresh.
+ * game's bridge; a figure of 0 is the game's balance refresh. `video`: the watched video's
+ * transaction id (from the shell's result) and placement, which the server credits against.
  */
-export async function ecpmMoney(page: Page, openid: string, ecpm: number): Promise<BridgeReply> {
+export async function ecpmMoney(page: Page, openid: string, ecpm: number, video?: { trans_id?: string; placement: string }): Promise<BridgeReply> {
+  const proof = video?.trans_id ? { trans_id: video.trans_id, placement: video.placement } : {};
   return page.evaluate(
     (text) => new Promise<BridgeReply>((resolve) => (window as any).PlatformManager.Instance.ecomData(text, resolve)),
-    JSON.stringify({ type: "user_ecpm", data: { openid, ecpm } }),
+    JSON.stringify({ type: "user_ecpm", data: { openid, ecpm, ...proof } }),
   );
 }
 

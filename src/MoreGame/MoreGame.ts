@@ -2,6 +2,7 @@ import { safeText, type Button, type Image, type Label, type List, type Node } f
 import { GameUI } from "../game/GameUI";
 import { NetMgr } from "../manager/NetMgr";
 import { viewMgr } from "../manager/ViewManager";
+import { AutoOpen } from "../scene/AutoOpen";
 import { PopupView } from "../scene/PopupView";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { game_MoreGameUI } from "../ui/game_MoreGameUI";
@@ -52,6 +53,8 @@ export class MoreGame extends PopupView {
   static showNum = 0;
   static imageIcon: Image | null = null;
   static mSelf: MoreGame | null = null;
+  /** Windows made this run: the automatic opening is dropped once the player has opened one. */
+  private static made = 0;
 
   /** Back to the state of a new run (a fresh engine in a test or a tool). */
   static reset(): void {
@@ -61,6 +64,7 @@ export class MoreGame extends PopupView {
     MoreGame.showNum = 0;
     MoreGame.imageIcon = null;
     MoreGame.mSelf = null;
+    MoreGame.made = 0;
   }
 
   /** The HUD at start: fetch the list and show the first game's icon on the button. */
@@ -90,11 +94,18 @@ export class MoreGame extends PopupView {
     MoreGame.iconIndex = (MoreGame.iconIndex + 1) % list.length;
   }
 
-  /** The HUD at start, when no newcomer supply is pending: the window opens by itself. */
+  /**
+   * The HUD at start, when no newcomer supply is pending: the window opens by itself, as soon as the
+   * player is not touching the screen and no other window is open, unless the player has opened it
+   * meanwhile.
+   */
   static checkAutoShow(): void {
     MoreGame.showNum = 1;
     MoreGameData.moreGame_auto_show = 1;
-    GameUI.Instance.createMoreGame();
+    const made = MoreGame.made;
+    AutoOpen.request("MoreGame", () => {
+      if (MoreGame.made === made) GameUI.Instance.createMoreGame();
+    }, { alone: true });
   }
 
   /** Fetches the list; true when it came and was stored, false (the old list kept) otherwise. */
@@ -115,6 +126,7 @@ export class MoreGame extends PopupView {
 
   constructor() {
     super("MoreGame", game_MoreGameUI);
+    MoreGame.made++;
     MoreGame.mSelf = this;
     this.init();
   }

@@ -30,6 +30,11 @@ export interface BuildSettings {
   readonly netUrl: string;
   /** Identity used when the shell tells the game to log in as a guest. */
   readonly guestIdentity: GuestIdentity;
+  /**
+   * The development shell's stand-in for the ad network's secret: it signs the reward callback it
+   * sends the server for a watched video. Development only; a real network's secret lives on the server.
+   */
+  readonly devAdSecret: string;
   /** A development build (the dev server, tests); never a production bundle. */
   readonly development: boolean;
   /** Problems found in the settings (never containing a secret's value). */
@@ -39,6 +44,8 @@ export interface BuildSettings {
 export const DEV_SIGN_KEY = "5f2b8c1e9a7d4f06b3e8c2a1d7f9e4b0";
 export const DEV_GUEST_OPENID = "oQz3Rk7pLwNm2Xv9_TgHcYbF4sJe";
 export const DEV_GUEST_INVITE_CODE = "c2e7a05d91b3f68e4d0c7a2b95e1f3d6";
+/** The development shell's ad network secret; `npm start` gives the reference server the same (AD_CALLBACK_SECRET). */
+export const DEV_AD_SECRET = "dev-ad-network-3c91f0a7";
 /** The reference server as `npm start` runs it. */
 export const DEV_NET_URL = "http://127.0.0.1:8787/game/";
 
@@ -80,6 +87,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     development: env.DEV === true && !production,
     signKey,
     netUrl,
+    devAdSecret: text(env, "VITE_DEV_AD_SECRET", DEV_AD_SECRET),
     guestIdentity: Object.freeze({
       openid,
       unionid: "",

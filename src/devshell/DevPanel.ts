@@ -3,8 +3,8 @@ import type { ShellEvent } from "./DevShell";
 import { AD_SECONDS_CHOICES, ECPM_CHOICES, type ShellSettings } from "./ShellSettings";
 
 const STYLE = `
-.devshell-tab{position:fixed;left:6px;bottom:6px;z-index:2147482000;width:52px;height:52px;border-radius:14px;border:2px solid #ffe3a3;
-  background:rgba(122,52,16,.85);color:#fff6e6;font:700 13px system-ui,sans-serif;cursor:pointer}
+.devshell-tab{position:fixed;z-index:2147482000;box-sizing:border-box;padding:0;border-radius:10px;border:2px solid #ffe3a3;
+  background:rgba(122,52,16,.85);color:#fff6e6;font-family:system-ui,sans-serif;font-weight:700;cursor:pointer}
 .devshell-panel{position:fixed;left:0;right:0;bottom:0;z-index:2147482001;max-height:70vh;overflow:auto;box-sizing:border-box;
   padding:12px 14px 16px;background:rgba(40,24,14,.96);color:#fff6e6;border-top:3px solid #ffb44a;
   font:14px "ZCOOL KuaiLe","PingFang SC","Microsoft YaHei",system-ui,sans-serif}
@@ -22,6 +22,43 @@ const STYLE = `
 `;
 
 const MAX_EVENTS = 80;
+
+/** The game's design canvas, which the page fits to the window (width first, the height on a wide one). */
+const DESIGN = { width: 750, height: 1334 } as const;
+/**
+ * A stretch of the restaurant's left wall, in design units, where nothing takes a player's tap:
+ * below the quick-task guide, above where red-envelope bubbles float, left of the first table and
+ * of every window's panel.
+ */
+export const TAB_SPOT = { x: 2, y: 316, width: 52, height: 72 } as const;
+/** The tab's largest side in CSS pixels, and the margin it keeps from the window's edges. */
+const TAB_MAX = 44;
+const TAB_MARGIN = 6;
+
+export interface TabPlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Where the DEV tab goes on a window of that size (CSS pixels): where it covers nothing a player taps. */
+export function tabPlace(viewWidth: number, viewHeight: number): TabPlace {
+  const scale = Math.min(viewWidth / DESIGN.width, viewHeight / DESIGN.height);
+  const band = (viewWidth - DESIGN.width * scale) / 2;
+  // A window wider than the canvas leaves a band beside it: the tab stands in its bottom corner.
+  if (band >= TAB_MAX + 2 * TAB_MARGIN) return { left: TAB_MARGIN, top: viewHeight - TAB_MAX - TAB_MARGIN, width: TAB_MAX, height: TAB_MAX };
+  const top = (viewHeight - DESIGN.height * scale) / 2;
+  // Whole pixels inside the spot.
+  const left = Math.ceil(band + TAB_SPOT.x * scale);
+  const y = Math.ceil(top + TAB_SPOT.y * scale);
+  return {
+    left,
+    top: y,
+    width: Math.min(TAB_MAX, Math.floor(band + (TAB_SPOT.x + TAB_SPOT.width) * scale) - left),
+    height: Math.min(TAB_MAX, Math.floor(top + (TAB_SPOT.y + TAB_SPOT.height) * scale) - y),
+  };
+}
 
 export interface PanelActions {
   pause(): void;
@@ -90,6 +127,20 @@ export class DevPanel {
     const tab = button(doc, "DEV", () => show(true));
     tab.className = "devshell-tab";
     tab.setAttribute("aria-label", "development shell panel");
+    const place = () => {
+      const view = doc.defaultView;
+      if (!view) return;
+      const at = tabPlace(view.innerWidth, view.innerHeight);
+      Object.assign(tab.style, {
+        left: at.left + "px",
+        top: at.top + "px",
+        width: at.width + "px",
+        height: at.height + "px",
+        fontSize: Math.max(9, Math.min(13, Math.round(at.width * 0.36))) + "px",
+      });
+    };
+    place();
+    doc.defaultView?.addEventListener("resize", place);
     const panel = doc.createElement("section");
     panel.className = "devshell-panel";
     panel.hidden = true;

@@ -1,4 +1,5 @@
 import type { AndroidHost } from "../sdk/NativeBridge";
+import type { AdNetwork } from "./AdNetwork";
 import { ChannelClient, NO_ANSWER_REPLY } from "./ChannelClient";
 import { DEV_IDENTITIES, GUEST_KEY, identityByKey } from "./DevIdentities";
 import type { ShellSettings } from "./ShellSettings";
@@ -25,6 +26,8 @@ export interface DevShellOptions {
   /** The shell's answer to the page: `PlatformManager.onNativeReply(callbackId, text)`. */
   deliver: (callbackId: string, text: string) => void;
   ads: AdPresenter;
+  /** The ad network's reward callback to the server for a rewarded video watched out; none: no transaction id. */
+  network?: AdNetwork;
   settings: ShellSettings;
   /** The game's built-in guest openid: the shell reports diamonds under it after a guest login. */
   guestOpenid: string;
@@ -128,7 +131,7 @@ export class DevShell implements AndroidHost {
       case "wxLogin":
         return this.later(() => answer(this.login()));
       case "showVideoAd":
-        return this.video("reward", args[0] ?? "", (type) => answer(JSON.stringify({ type, ecpm: type === "success" ? this.o.settings.ecpm : 0 })));
+        return this.video("reward", args[0] ?? "", (type) => void this.rewardResult(type, args[0] ?? "").then(answer));
       case "showFullVideoAd":
         return this.video("full", args[0] ?? "", answer);
       case "updateDiamondData":
@@ -213,6 +216,15 @@ export class DevShell implements AndroidHost {
         this.later(() => done("error"));
       }
     }
+  }
+
+  /** A rewarded video's result; one watched out is first reported to the server as the ad network would. */
+  private async rewardResult(type: string, placement: string): Promise<string> {
+    if (type !== "success") return JSON.stringify({ type, ecpm: 0 });
+    const ecpm = this.o.settings.ecpm;
+    const trans = this.o.network ? await this.o.network.confirm(this.currentOpenid(), placement, ecpm) : null;
+    this.show("ad network", trans ? `reward reported: ${trans}` : "reward not reported");
+    return JSON.stringify(trans ? { type, ecpm, trans_id: trans } : { type, ecpm });
   }
 
   private packInfo(recordText: string | undefined): string {

@@ -1,4 +1,5 @@
 import { buildSettings } from "../common/BuildSettings";
+import { AdNetwork } from "./AdNetwork";
 import { ChannelClient } from "./ChannelClient";
 import { overlayAds } from "./AdOverlay";
 import { DevPanel } from "./DevPanel";
@@ -52,6 +53,7 @@ export function installDevShell(win: Window, game: string): DevShell | null {
     // evaluateJavascript runs on the page's next turn, never inside the game's own call.
     deliver: (id, text) => win.setTimeout(() => page(win)?.onNativeReply(id, text), 0),
     ads: overlayAds(win.document, settings),
+    network: new AdNetwork({ baseUrl: buildSettings.netUrl, secret: buildSettings.devAdSecret, game, fetch: (url, init) => win.fetch(url, init) }),
     systemInfo: () => ({ screenWidth: win.screen.width, screenHeight: win.screen.height, pixelRatio: win.devicePixelRatio, language: win.navigator.language }),
     onEvent,
   });

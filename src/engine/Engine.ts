@@ -72,6 +72,7 @@ export class Engine extends EventDispatcher {
     this.log = o.log ?? ((...a) => console.log(...a));
     this.loader = new Loader(this.files, this.log);
     this.loop.drawing = o.drawing ?? true;
+    this.stage.gameTime = () => this.loop.time;
     setFaultSink((line) => this.log(line));
     // A fresh engine starts a fresh change feed for whichever renderer attaches to it.
     // Nodes of an older engine are forgotten; ours (the stage, built above) queues itself again.

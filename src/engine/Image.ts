@@ -27,6 +27,7 @@ export class Image extends Node {
   declare private _tint: number;
   /** Grey look (a locked item). */
   declare private _gray: boolean;
+  declare private _dimsBeneath: boolean;
 
   constructor(skin = "") {
     super();
@@ -36,6 +37,7 @@ export class Image extends Node {
     this._sizeGrid = "";
     this._tint = 0xffffff;
     this._gray = false;
+    this._dimsBeneath = false;
     if (skin) this.skin = skin;
   }
 
@@ -77,6 +79,21 @@ export class Image extends Node {
   set gray(v: boolean) {
     if (v !== this._gray) {
       this._gray = v;
+      this.markDirty(Dirty.CONTENT);
+    }
+  }
+
+  /**
+   * A sheet of solid black laid over the whole screen at its opacity (a pop-up's dimming layer).
+   * The web backend may darken what lies beneath by that opacity instead of filling every pixel of
+   * the screen once more; what the player sees is the same. Taps and size are those of the picture.
+   */
+  get dimsBeneath(): boolean {
+    return this._dimsBeneath;
+  }
+  set dimsBeneath(v: boolean) {
+    if (v !== this._dimsBeneath) {
+      this._dimsBeneath = v;
       this.markDirty(Dirty.CONTENT);
     }
   }

@@ -1,5 +1,6 @@
 import { Dirty, Node } from "./Node";
 import { safeText } from "./Text";
+import { FACE_METRICS } from "./textMetrics";
 
 export type Align = "left" | "center" | "right";
 export type VAlign = "top" | "middle" | "bottom";
@@ -18,6 +19,8 @@ export interface TextStyle {
   valign: VAlign;
   wordWrap: boolean;
   leading: number;
+  /** Shrinks the text to the width of its box when it is wider (a balance, a figure): every character kept. */
+  fit: boolean;
 }
 
 const DEFAULT_STYLE: TextStyle = {
@@ -31,20 +34,32 @@ const DEFAULT_STYLE: TextStyle = {
   valign: "top",
   wordWrap: false,
   leading: 0,
+  fit: false,
 };
 
-const WIDE = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+/** A CJK character or full-width sign: one wide em. */
+export const WIDE_CHAR = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 
 /**
- * A rough width of a text in a face and size: good enough for layout headless; the browser measures
- * the real glyphs when it draws.
+ * The width of a line of text in a face and size, from the advance widths of the game's web fonts
+ * (src/engine/textMetrics.ts): the headless engine and the browser agree on it, so a label shrunk to
+ * its box headless is the size the browser draws it at. A browser without subpixel text positioning
+ * rounds each glyph's advance to a whole unit (Chromium headless does), one with it does not: each
+ * glyph counts as the wider of the two. A character the table does not know counts as a whole em,
+ * which errs on the wide side.
  */
 export function estimateTextWidth(text: string, fontSize: number, font: FontName = "fangzheng"): number {
+  const face = FACE_METRICS[font] ?? FACE_METRICS.fangzheng!;
   let w = 0;
-  const narrow = font === "impact" ? 0.46 : 0.55;
-  for (const ch of text) w += WIDE.test(ch) ? fontSize : ch === " " || ch === "\u00a0" ? fontSize * 0.3 : fontSize * narrow;
+  for (const ch of text) {
+    const advance = (WIDE_CHAR.test(ch) ? face.wide : (face.narrow[ch] ?? 1)) * fontSize;
+    w += Math.max(advance, Math.round(advance));
+  }
   return w;
 }
+
+/** Text sizes a shrunk label steps by: half units, so a figure that grows by a digit redraws once. */
+const FIT_STEP = 0.5;
 
 /** Text in one style, optionally wrapped and aligned in its box. */
 export class Label extends Node {
@@ -132,10 +147,32 @@ export class Label extends Node {
     this.setStyle({ bold: v });
   }
 
-  /** Width of the text on one line, estimated. */
+  /**
+   * The size the text is drawn at: its font size, or less when `fit` is set and the widest line,
+   * with its outline, is wider than the box.
+   */
+  get shownFontSize(): number {
+    const s = this._style;
+    if (!s.fit || this._text === "" || !this.hasExplicitWidth) return s.fontSize;
+    const natural = this.widestLine(s.fontSize);
+    const room = this.width - 2 * s.stroke;
+    if (natural <= room) return s.fontSize;
+    // Glyphs round to whole units, so the width is not quite proportional to the size: from the
+    // proportional guess, the largest step that fits.
+    let size = Math.max(FIT_STEP, Math.floor((s.fontSize * Math.max(0, room)) / natural / FIT_STEP) * FIT_STEP);
+    while (size + FIT_STEP < s.fontSize && this.widestLine(size + FIT_STEP) <= room) size += FIT_STEP;
+    while (size > FIT_STEP && this.widestLine(size) > room) size -= FIT_STEP;
+    return size;
+  }
+
+  /** Width of the widest line as drawn (at the shown size), without its outline. */
   get textWidth(): number {
+    return this.widestLine(this.shownFontSize);
+  }
+
+  private widestLine(fontSize: number): number {
     let max = 0;
-    for (const line of this._text.split("\n")) max = Math.max(max, estimateTextWidth(line, this._style.fontSize, this._style.font));
+    for (const line of this._text.split("\n")) max = Math.max(max, estimateTextWidth(line, fontSize, this._style.font));
     return max;
   }
 

@@ -114,6 +114,11 @@ export class Loader extends EventDispatcher {
     for (const [k, v] of Object.entries(entries)) if (typeof v === "string" && v) this.manifest.set(normalize(k), v);
   }
 
+  /** Whether the version manifest lists a real file for a resource name. */
+  listed(name: string): boolean {
+    return this.manifest.has(normalize(name));
+  }
+
   /** The versioned file of a resource name. */
   resolve(name: string): string {
     return this.manifest.get(normalize(name)) ?? name;

@@ -29,6 +29,14 @@ export class Stage extends Node {
   /** Screen pixels from the screen's left edge to the design canvas's (the band on a wide screen). */
   canvasLeft = 0;
 
+  /**
+   * Game time (ms) as the stage sees it; the engine points it at its frame loop. Presses and releases
+   * are stamped with it, so a rule about the player's last touch runs on game time, headless too.
+   */
+  gameTime: () => number = () => 0;
+  /** Game time of the last press, release or cancel; -Infinity before the first touch. */
+  lastPointerTime = -Infinity;
+
   private activePointer: number | null = null;
   private pressTarget: Node | null = null;
   private overTarget: Node | null = null;
@@ -73,6 +81,16 @@ export class Stage extends Node {
     return { x: (sx - this.canvasLeft) / this.scaleFactor, y: (sy - this.canvasTop) / this.scaleFactor };
   }
 
+  /** A finger (or the mouse button) is down now. */
+  get pointerHeld(): boolean {
+    return this.activePointer !== null;
+  }
+
+  /** Milliseconds of game time since the last press or release (Infinity before the first). */
+  get sincePointer(): number {
+    return this.gameTime() - this.lastPointerTime;
+  }
+
   /** Topmost tappable node under a design point. */
   pick(x: number, y: number): Node | null {
     return this.hitTest(x, y);
@@ -83,6 +101,7 @@ export class Stage extends Node {
   pointerDown(x: number, y: number, pointerId = 0): void {
     if (this.activePointer !== null) return;
     this.activePointer = pointerId;
+    this.lastPointerTime = this.gameTime();
     this.clickCancelled = false;
     this.event(STAGE_POINTER_START);
     const target = this.pick(x, y);
@@ -105,6 +124,7 @@ export class Stage extends Node {
   pointerUp(x: number, y: number, pointerId = 0): void {
     if (this.activePointer !== pointerId) return;
     this.activePointer = null;
+    this.lastPointerTime = this.gameTime();
     const pressed = this.pressTarget;
     this.pressTarget = null;
     this.overTarget = null;
@@ -125,6 +145,7 @@ export class Stage extends Node {
     if (this.activePointer !== pointerId) return;
     const pressed = this.pressTarget;
     this.activePointer = null;
+    this.lastPointerTime = this.gameTime();
     this.pressTarget = null;
     this.overTarget = null;
     this.clickCancelled = false;

@@ -46,7 +46,7 @@ export class TableCleaningTips extends PopupView {
       configMgr.log("餐桌清理回调出错", e);
     }
     void this.removeMyView();
-    void GameUI.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.CLEAN_TABLE, result.ecpm);
+    void GameUI.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.CLEAN_TABLE, result.ecpm, undefined, undefined, { trans_id: result.trans_id, placement: "清理餐桌" });
   }
 
   protected override onOpened(): void {

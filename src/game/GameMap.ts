@@ -10,7 +10,9 @@ import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
 import { OnlineRewardTips } from "../scene/OnlineRewardTips";
 import { PopupHost } from "../scene/PopupHost";
+import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { RedEnvelopesCurrency } from "../currency/RedEnvelopesCurrency";
+import { COIN_SCATTER } from "../currency/CommonCurrency";
 import { game_mapUI } from "../ui/game_mapUI";
 import { UTILS } from "../utils/AniUtil";
 import { Utils } from "../utils/Utils";
@@ -37,6 +39,16 @@ export const RED_DROP_SPOTS: ReadonlyArray<{ id: number; x: readonly [number, nu
   { id: 3, x: [200, 690], y: [400, 400] },
   { id: 4, x: [150, 690], y: [870, 870] },
 ];
+
+/** Two bubbles' centres are at least this far apart (a bubble is 76 across and bobs a little). */
+export const RED_BUBBLE_APART = 90;
+
+/** The whole-unit points of a drop spot, along its range. */
+function spotPoints(spot: (typeof RED_DROP_SPOTS)[number]): Point[] {
+  const points: Point[] = [];
+  for (let x = spot.x[0]; x <= spot.x[1]; x++) for (let y = spot.y[0]; y <= spot.y[1]; y++) points.push({ x, y });
+  return points;
+}
 
 /** What the HUD offers the stored-income button, once the HUD has the window. */
 type RechargeOpener = { createRechargeIncomeTips?: () => unknown };
@@ -67,6 +79,12 @@ export class GameMap extends View {
   static get Instance(): GameMap {
     if (!GameMap._instance || GameMap._instance.destroyed) GameMap._instance = new GameMap();
     return GameMap._instance;
+  }
+
+  /** The map when one has been made and not destroyed (none is made by asking). */
+  static get current(): GameMap | null {
+    const m = GameMap._instance;
+    return m && !m.destroyed ? m : null;
   }
 
   /** Forgets the map and what lay on it (a fresh engine in a test or a tool). */
@@ -144,7 +162,8 @@ export class GameMap extends View {
 
   /**
    * Once a second: every tenth second in which a drop is allowed (an even draw, fewer than four
-   * bubbles about), a bubble floats up at a spot other than the last one's.
+   * bubbles about), a bubble floats up at a spot other than the last one's, clear of the bubbles
+   * already floating; with no room clear of them at any such spot, none floats up this time.
    */
   checkOutputRedEnvelopesCurrency(): void {
     if (!RedEnvelopesCurrency.checkIsDrop) return;
@@ -152,10 +171,25 @@ export class GameMap extends View {
     if (this.redCurrencyDt < RED_DROP_SECONDS) return;
     this.redCurrencyDt = 0;
     const spots = RED_DROP_SPOTS.filter((s) => s.id !== this.redCurrencyId);
-    const spot = spots[Utils.nextNumber(0, spots.length - 1)];
-    this.redCurrencyId = spot.id;
-    const pos = { x: Utils.nextNumber(spot.x[0], spot.x[1]), y: Utils.nextNumber(spot.y[0], spot.y[1]) };
-    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, pos);
+    const first = Utils.nextNumber(0, spots.length - 1);
+    const spot = spots[first];
+    const drawn = { x: Utils.nextNumber(spot.x[0], spot.x[1]), y: Utils.nextNumber(spot.y[0], spot.y[1]) };
+    const floating = Currency.redEnvelopes.map((b) => ({ x: b.x, y: b.y }));
+    // This far from every floating bubble, the new one stays apart wherever its scatter puts it.
+    const apart = RED_BUBBLE_APART + Math.SQRT2 * COIN_SCATTER;
+    const clear = (p: Point) => floating.every((b) => Math.hypot(b.x - p.x, b.y - p.y) >= apart);
+    let at: { id: number; pos: Point } | null = clear(drawn) ? { id: spot.id, pos: drawn } : null;
+    for (let i = 0; !at && i < spots.length; i++) {
+      const s = spots[(first + i) % spots.length];
+      const room = spotPoints(s).filter(clear);
+      if (room.length > 0) at = { id: s.id, pos: room[Utils.nextNumber(0, room.length - 1)] };
+    }
+    if (!at) {
+      configMgr.log("红包气泡没有空位，本次不掉落");
+      return;
+    }
+    this.redCurrencyId = at.id;
+    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, at.pos);
   }
 
   // ---- pop-ups --------------------------------------------------------------------------------
@@ -184,9 +218,12 @@ export class GameMap extends View {
 
   // ---- the idle finger hint ---------------------------------------------------------------------
 
-  /** Once a second: after 5 idle seconds the finger points at the first guest waiting to order. */
+  /**
+   * Once a second: after 5 idle seconds the finger points at the first guest waiting to order. One
+   * finger at a time: while the guide's finger points at a task to claim, this one waits.
+   */
   private checkNoOperation(): void {
-    if (AutomaticServiceTips.status === 1 || this.noOperationTips) {
+    if (AutomaticServiceTips.status === 1 || this.noOperationTips || QuickTaskTips.fingerShowing) {
       this.noOPerationDt = 0;
       return;
     }

@@ -1,5 +1,5 @@
 import "../art/tips";
-import { Engine, Event, Image, Label, Node, safeText, Timeline } from "../engine";
+import { Engine, Event, Image, Label, Node, safeText, Timeline, WIDE_CHAR } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { languageMgr, TEXT_TYPE } from "../manager/LanguageManager";
 import { Utils } from "../utils/Utils";
@@ -13,8 +13,30 @@ export interface GameTipsData {
   data?: readonly unknown[];
 }
 
-/** Timeline of every toast, in ms: pop up, hold, drift upward. */
+/** Timeline of every toast, in ms: pop up, hold (at least; longer texts longer), drift upward. */
 export const TIPS_TIMING = { popMs: 200, holdMs: 600, riseMs: 300 } as const;
+
+/**
+ * How long a toast holds still, by what there is to read: a Chinese character takes about a fifth
+ * of a second, a Latin letter or figure a third of that, after a moment to look. Never shorter than
+ * the short hold of a one-word toast, never so long that one toast stands in the way for long.
+ */
+export const TIPS_READING = { lookMs: 300, perWideMs: 220, perNarrowMs: 70, maxHoldMs: 4000 } as const;
+
+export function tipsHoldMs(text: string): number {
+  let ms = TIPS_READING.lookMs;
+  for (const ch of text) {
+    if (WIDE_CHAR.test(ch)) ms += TIPS_READING.perWideMs;
+    else if (ch.trim() !== "" && ch !== "\u00a0") ms += TIPS_READING.perNarrowMs;
+  }
+  // Whole tenths of a second: the rise starts on a frame, as the fixed hold's did.
+  return Math.min(TIPS_READING.maxHoldMs, Math.max(TIPS_TIMING.holdMs, Math.ceil(ms / 100) * 100));
+}
+
+/** From the start of a passing toast to its end: pop, hold, rise. */
+export function tipsLifeMs(text: string): number {
+  return TIPS_TIMING.popMs + tipsHoldMs(text) + TIPS_TIMING.riseMs;
+}
 /** How far the bar drifts up: a passing toast rises more than the permanent one. */
 export const TIPS_RISE = { passing: 80, permanent: 60 } as const;
 export const TIPS_BG_WIDTH = 680;
@@ -43,8 +65,8 @@ const PERMANENT_TEXTS: Record<string, string> = {
 };
 
 /**
- * A toast: one line on a stretched bar that pops up mid-screen, holds, drifts up and is gone
- * 1100 ms later. The permanent kind stays where its drift ends until it is destroyed. Each call
+ * A toast: one line on a stretched bar that pops up mid-screen, holds while it is read (see
+ * `tipsHoldMs`), drifts up and is gone. The permanent kind stays where its drift ends until it is destroyed. Each call
  * is an independent toast; nothing waits for one and nothing pauses for one.
  */
 export class GameTips extends Node {
@@ -89,7 +111,7 @@ export class GameTips extends Node {
     const centreY = configMgr.SCREEN_HEIGHT / 2;
     this.pos(centreX, mode === GameTips.TIPS_TYPE.COMMON ? centreY - 100 : centreY);
     this.build(picked.text, picked.fontSize);
-    this.animate(mode === GameTips.TIPS_TYPE.PERMANENT);
+    this.animate(mode === GameTips.TIPS_TYPE.PERMANENT, tipsHoldMs(picked.text));
   }
 
   /** The text and its size for a mode, or null when this toast has nothing to show. */
@@ -155,12 +177,12 @@ export class GameTips extends Node {
     this.label = label;
   }
 
-  private animate(permanent: boolean): void {
+  private animate(permanent: boolean, holdMs: number): void {
     const bg = this.bg!;
     const rise = permanent ? TIPS_RISE.permanent : TIPS_RISE.passing;
     const tl = new Timeline(Engine.current.tweens);
     tl.to(bg, { scaleX: 1, scaleY: 1 }, TIPS_TIMING.popMs)
-      .wait(TIPS_TIMING.holdMs)
+      .wait(holdMs)
       .to(bg, { y: bg.y - rise }, TIPS_TIMING.riseMs);
     tl.once(Event.COMPLETE, () => {
       tl.destroy();

@@ -31,7 +31,7 @@ import { SupplyView, type SupplyCallback } from "../scene/SupplyView";
 import { TaskView } from "../scene/TaskView";
 import { TableCleaningTips } from "../furniture/TableCleaningTips";
 import { SDKManager } from "../sdk/SDKManager";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { game_uiUI } from "../ui/game_uiUI";
 import { AdaptationUtil } from "../utils/AdaptationUtil";
 import { UTILS } from "../utils/AniUtil";
@@ -107,6 +107,9 @@ export class GameUI extends View {
   /** Frames since the last once-a-second work. */
   dt = 0;
   private inited = false;
+  /** Where the layout puts the two bars: the screen's margins are added to these, never to where they are. */
+  private readonly barsAt = { ding: 0, di: 0 };
+  private stopFitting: (() => void) | null = null;
   /** What the solicit bar shows now, so the labels are only touched when it changes. */
   private readonly shownSolicit = { num: NaN, value: NaN };
 
@@ -145,7 +148,11 @@ export class GameUI extends View {
   init(): void {
     if (this.inited) return;
     this.inited = true;
+    this.barsAt.ding = this.box_ding.y;
+    this.barsAt.di = this.box_di.y;
     this.fitScreen();
+    // A turned phone or a resized window places the bars as a start at that size would.
+    this.stopFitting = AdaptationUtil.onChange(() => this.fitScreen());
     this.connectTaps();
     this.startFaces();
     this.applyLeftoverCredits();
@@ -163,10 +170,15 @@ export class GameUI extends View {
 
   /** On a screen taller than the canvas the bars move out into the margins, keeping 10 units. */
   private fitScreen(): void {
-    const m = AdaptationUtil.offsetY;
-    if (m <= FIT_KEEP) return;
-    this.box_ding.y -= m - FIT_KEEP;
-    this.box_di.y += m - FIT_KEEP;
+    const out = Math.max(0, AdaptationUtil.offsetY - FIT_KEEP);
+    this.box_ding.y = this.barsAt.ding - out;
+    this.box_di.y = this.barsAt.di + out;
+  }
+
+  override destroy(destroyChildren = true): void {
+    this.stopFitting?.();
+    this.stopFitting = null;
+    super.destroy(destroyChildren);
   }
 
   private connectTaps(): void {
@@ -251,7 +263,7 @@ export class GameUI extends View {
       return;
     }
     const d = Math.round(delta);
-    if (d !== 0) GameData.currency = GameData.currency + d;
+    if (d !== 0) GameData.currency = keptInRecord(GameData.currency + d);
     this.label_currency.text = String(GameData.currency);
     if (d !== 0 && save) GameData.saveGameData();
   }
@@ -263,7 +275,7 @@ export class GameUI extends View {
       return;
     }
     const d = Math.round(delta);
-    if (d !== 0) diamondMgr.diamondAllNum = diamondMgr.diamondAllNum + d;
+    if (d !== 0) diamondMgr.diamondAllNum = keptInRecord(diamondMgr.diamondAllNum + d);
     this.label_diamond.text = String(diamondMgr.diamondAllNum);
     if (d > 0) NetMgr.updateDiamondData(diamondMgr.total_diamond, diamondMgr.diamondAllNum);
   }
@@ -391,6 +403,11 @@ export class GameUI extends View {
   createDoubleCashView(): DoubleCashView {
     return new DoubleCashView().attachTo(this, GameUI.ZORDER.Tag_5);
   }
+  /** The cash-out screen: the one open (not already closing), else a new one. */
+  showDoubleCashView(): DoubleCashView {
+    const open = DoubleCashView.myself;
+    return open && !open.destroyed && (open.phase === "opening" || open.phase === "open") ? open : this.createDoubleCashView();
+  }
   createTaskView(): TaskView {
     return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
   }
@@ -492,7 +509,13 @@ export class GameUI extends View {
    * notice. `callback` runs when the player claims; `onEnd`, when the flow ends however it ends
    * (true only for a claim), including when no reward came.
    */
-  createRedEnvelopesRewardTips(type: string, ecpm: number, callback?: () => void, onEnd?: (claimed: boolean) => void): Promise<RedEnvelopesRewardTips | null> {
+  createRedEnvelopesRewardTips(
+    type: string,
+    ecpm: number,
+    callback?: () => void,
+    onEnd?: (claimed: boolean) => void,
+    video?: VideoProof,
+  ): Promise<RedEnvelopesRewardTips | null> {
     const mask = "redEnvelopesReward";
     let ended = false;
     const end = (claimed: boolean) => {
@@ -506,7 +529,7 @@ export class GameUI extends View {
     };
     let notice: RedEnvelopesRewardTips | null = null;
     viewMgr.showLoadingMask(mask, () => {});
-    return redEnvelopesMgr.refreshRednvelopesNum(ecpm).then((reward) => {
+    return redEnvelopesMgr.refreshRednvelopesNum(ecpm, video).then((reward) => {
       viewMgr.hideLoadingMask(mask);
       // Off the device there is no server to raise the balance: the trial envelope is kept here.
       if (reward?.trial && Number.isFinite(reward.add_money)) {
@@ -539,4 +562,12 @@ export class GameUI extends View {
       return null;
     });
   }
+}
+
+/**
+ * A balance stays inside what the save checker keeps (0 to the largest safe whole number): a sum past
+ * it would be thrown away as damaged at the next start, costing the player the whole balance.
+ */
+function keptInRecord(n: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, n));
 }

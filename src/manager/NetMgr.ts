@@ -2,7 +2,7 @@ import { Engine } from "../engine";
 import { buildSettings } from "../common/BuildSettings";
 import { getLaunchParams } from "../sdk/LaunchParams";
 import { formEncode, offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { signParams, type SignableValue } from "../sdk/RequestSigner";
 import { SDK } from "../sdk/SDK";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "../sdk/ServerReply";
@@ -19,6 +19,32 @@ export const HTTP_TIMEOUT_MS = SERVER_TIMEOUT_MS;
 
 function endpointUrl(base: string, endpoint: string): string {
   return base.endsWith("/") ? base + endpoint : base + "/" + endpoint;
+}
+
+/** The server's answer while the ad network's report of the video has not reached it. */
+export const PROOF_PENDING_CODE = -24;
+/** The network reports a video a moment after the shell hands the game its result: the claim is sent again this often. */
+export const PROOF_RETRY_MS = 2000;
+export const PROOF_RETRIES = 3;
+
+/** Sends a claim naming a video; while the server has not had the network's report yet, sends it again a few times. */
+function awaitingProof(send: (done: ReplyHandler) => void, done: ReplyHandler, video: VideoProof | undefined): void {
+  let left = video?.trans_id ? PROOF_RETRIES : 0;
+  const attempt = () =>
+    send((reply) => {
+      if (!reply.success && reply.code === PROOF_PENDING_CODE && left > 0) {
+        left--;
+        Engine.current.timer.once(PROOF_RETRY_MS, attempt);
+        return;
+      }
+      done(reply);
+    });
+  attempt();
+}
+
+/** The video's transaction and placement, sent only with a transaction: without one the message is as it always was. */
+function proofFields(video: VideoProof | undefined): Record<string, string> {
+  return video && typeof video.trans_id === "string" && video.trans_id !== "" ? { trans_id: video.trans_id, placement: String(video.placement) } : {};
 }
 
 function toNumber(v: unknown): number {
@@ -74,18 +100,21 @@ export class NetManager {
     PlatformManager.Instance.uploadUserData(this.request("user_data_upload", { text: String(text) }), done);
   }
 
-  gameCashEcpm(amount: number | string, goodsId: unknown, done: ReplyHandler): void {
-    const req = this.request("user_cash_ecpm", { amount: toNumber(amount), goods_id: goodsId });
-    PlatformManager.Instance.gameCashEcpm(req, done);
+  /** `video`: the video watched before the withdrawal, when the server asks for one. */
+  gameCashEcpm(amount: number | string, goodsId: unknown, done: ReplyHandler, video?: VideoProof): void {
+    const req = this.request("user_cash_ecpm", { amount: toNumber(amount), goods_id: goodsId, ...proofFields(video) });
+    awaitingProof((d) => PlatformManager.Instance.gameCashEcpm(req, d), done, video);
   }
 
-  gameCashVideo(amount: number | string, goodsId: unknown, done: ReplyHandler): void {
-    const req = this.request("user_cash_video", { amount: toNumber(amount), goods_id: goodsId });
-    PlatformManager.Instance.gameCashVideo(req, done);
+  gameCashVideo(amount: number | string, goodsId: unknown, done: ReplyHandler, video?: VideoProof): void {
+    const req = this.request("user_cash_video", { amount: toNumber(amount), goods_id: goodsId, ...proofFields(video) });
+    awaitingProof((d) => PlatformManager.Instance.gameCashVideo(req, d), done, video);
   }
 
-  ecpmMoney(ecpm: number | string, done: ReplyHandler): void {
-    PlatformManager.Instance.ecomData(this.request("user_ecpm", { ecpm: toNumber(ecpm) }), done);
+  /** `video`: the video the figure comes from; the server credits it against the ad network's report. */
+  ecpmMoney(ecpm: number | string, done: ReplyHandler, video?: VideoProof): void {
+    const req = this.request("user_ecpm", { ecpm: toNumber(ecpm), ...proofFields(video) });
+    awaitingProof((d) => PlatformManager.Instance.ecomData(req, d), done, video);
   }
 
   uploadYidun(activityId: "active" | "cash" | string, done: ReplyHandler = () => {}): void {

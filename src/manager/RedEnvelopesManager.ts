@@ -1,6 +1,6 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import { GameTextTips } from "../game/GameTextTips";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { NO_ANSWER_CODE } from "../sdk/ServerReply";
 import { configMgr } from "./ConfigManager";
 import { diamondMgr } from "./DiamondManager";
@@ -99,11 +99,14 @@ export class RedEnvelopesManager {
    * A balance field that is missing, not a number, negative or beyond the safe-integer bound leaves
    * that balance as it was.
    */
-  refreshRednvelopesNum(ecpm: number = 0): Promise<RedEnvelopesReward | null> {
+  refreshRednvelopesNum(ecpm: number = 0, video?: VideoProof): Promise<RedEnvelopesReward | null> {
     return new Promise((resolve) => {
       NetMgr.ecpmMoney(ecpm, (reply) => {
         if (!reply.success) {
           const offDevice = reply.code === NO_ANSWER_CODE && !PlatformManager.Instance.onDevice;
+          // The server said why it paid nothing (the day's cap reached, a video not confirmed): the player is told.
+          const why = reply.code !== NO_ANSWER_CODE && typeof reply.msg === "string" ? reply.msg.trim().slice(0, 40) : "";
+          if (why && ecpm > 0) viewMgr.showGameTips("show", why);
           resolve(offDevice ? { ...TRIAL_REWARD } : null);
           return;
         }
@@ -122,7 +125,7 @@ export class RedEnvelopesManager {
           return;
         }
         resolve(reward);
-      });
+      }, video);
     });
   }
 

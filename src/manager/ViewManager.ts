@@ -85,12 +85,14 @@ export class ViewManager {
     }
     this.gameLayerBuilt = true;
     const stage = Engine.current.stage;
+    // The map is made before the HUD starts: the HUD may open a window at once (the promoted games,
+    // the newcomer supply), and the map is what counts open windows.
+    const map = GameMap.Instance;
+    map.zOrder = this.zorder_map;
     const ui = GameUI.Instance;
     ui.zOrder = this.zorder_ui;
     stage.addChild(ui);
     ui.init();
-    const map = GameMap.Instance;
-    map.zOrder = this.zorder_map;
     stage.addChild(map);
     map.init();
     this.stopLoop = Engine.current.loop.onFrame(() => this.update());

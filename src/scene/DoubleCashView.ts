@@ -8,7 +8,7 @@ import { netDataMgr } from "../manager/NetDataManager";
 import { balanceField, redEnvelopesMgr } from "../manager/RedEnvelopesManager";
 import { videoMgr } from "../manager/VideoManager";
 import { viewMgr } from "../manager/ViewManager";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { SDKManager } from "../sdk/SDKManager";
 import { yidun } from "../sdk/YiDun";
 import { game_doubleCashUI } from "../ui/game_doubleCashUI";
@@ -31,6 +31,7 @@ import {
 } from "./CashTier";
 import { DiamondRecordView, RedEnvelopesRecordView } from "./RecordView";
 import { PopupView } from "./PopupView";
+import { StrategyView } from "./StrategyView";
 
 export type CashKind = "ecpm" | "video";
 
@@ -156,6 +157,7 @@ export class DoubleCashView extends PopupView {
       btn_tixianRecord: () => new RedEnvelopesRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
       btn_tixianRecord2: () => new DiamondRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
       btn_exit: () => void this.removeMyView(),
+      btn_strategy: () => GameUI.Instance.createStrategyView(StrategyView.STRATEGY_TYPE.TYPE_TIXIAN),
     });
     this.btn_cash.disabled = this.isClickStart;
     // Any release on the screen hides the bubble; a tap on a tier or on its button shows it again.
@@ -336,7 +338,7 @@ export class DoubleCashView extends PopupView {
     if (!tier) return;
     const refusal = ecpmRefusal(tier, playerStanding());
     if (refusal) return toast(refusal);
-    this.beginWithdrawal({ kind: "ecpm", tier }, "提现-红包", () => DoubleCashView.startEcpmCash(tier));
+    this.beginWithdrawal({ kind: "ecpm", tier }, "提现-红包", (video) => DoubleCashView.startEcpmCash(tier, video));
   }
 
   onVideoCashBtn(): void {
@@ -344,11 +346,11 @@ export class DoubleCashView extends PopupView {
     if (!tier) return;
     const refusal = videoRefusal(tier, playerStanding());
     if (refusal) return toast(refusal);
-    this.beginWithdrawal({ kind: "video", tier }, "提现-钻石", () => DoubleCashView.statVideoCash(tier));
+    this.beginWithdrawal({ kind: "video", tier }, "提现-钻石", (video) => DoubleCashView.statVideoCash(tier, video));
   }
 
   /** Passed the local checks: the anti-fraud report, the video the server may ask for, then the request. */
-  private beginWithdrawal(w: Withdrawal, placement: string, send: () => void): void {
+  private beginWithdrawal(w: Withdrawal, placement: string, send: (video?: VideoProof) => void): void {
     yidun.cashCheck();
     DoubleCashView.inFlight = w;
     this.btn_cash.disabled = true;
@@ -357,7 +359,7 @@ export class DoubleCashView extends PopupView {
       return;
     }
     void SDKManager.showVideoAd(placement, 0).then((result) => {
-      if (result.type === "success") send();
+      if (result.type === "success") send({ trans_id: result.trans_id, placement });
       else DoubleCashView.endWithdrawal();
     });
   }
@@ -368,7 +370,7 @@ export class DoubleCashView extends PopupView {
     if (open && !open.destroyed) open.btn_cash.disabled = false;
   }
 
-  static startEcpmCash(tier: CashTier): void {
+  static startEcpmCash(tier: CashTier, video?: VideoProof): void {
     const fen = tierFen(tier);
     SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_click, "红包" + tier.goods_id);
     NetMgr.gameCashEcpm(String(fen), tier.goods_id, (reply) => {
@@ -399,10 +401,10 @@ export class DoubleCashView extends PopupView {
         default:
           return toast(serverText(reply));
       }
-    });
+    }, video);
   }
 
-  static statVideoCash(tier: CashTier): void {
+  static statVideoCash(tier: CashTier, video?: VideoProof): void {
     const fen = tierFen(tier);
     SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_click, "钻石" + tier.goods_id);
     NetMgr.gameCashVideo(String(fen), tier.goods_id, (reply) => {
@@ -421,7 +423,7 @@ export class DoubleCashView extends PopupView {
         return toast(serverText(reply));
       }
       toast(reply.code === NO_ANSWER_CODE ? "提现失败，请检查网络" : serverText(reply));
-    });
+    }, video);
   }
 
   /**

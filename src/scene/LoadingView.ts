@@ -152,10 +152,15 @@ export class LoadingView extends View {
   }
 
   private onUserData(reply: ServerReply): void {
+    // After a retry two requests are out; the first answer decides. A later one (the game may be
+    // playing by now) must not touch the record in play, the clock or the masks of the game.
+    if (this.netFinish || this.destroyed) {
+      configMgr.log(`user_data 迟到的回复已丢弃（${this.entered ? "已进入游戏" : "存档已在加载"}）`, reply.success ? "成功" : reply.code ?? "");
+      return;
+    }
     if (reply.success) {
       viewMgr.hideLoadingMask("loading");
       configMgr.log("服务器数据加载成功");
-      if (this.netFinish || this.destroyed) return;
       this.netFinish = true;
       const data = isRecord(reply.data) ? reply.data : {};
       if (data.game_setting !== undefined && data.game_setting !== null) netDataMgr.initNetData(data.game_setting);

@@ -2,6 +2,7 @@ import { GameMap } from "../game/GameMap";
 import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { netDataMgr } from "../manager/NetDataManager";
+import { AutoOpen } from "./AutoOpen";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 
 /** Seconds of play, with no window open, between two online offers. */
@@ -41,18 +42,21 @@ export class OnlineRewardTips {
   }
 
   /**
-   * Opens the offer. The window reports once however its flow ends (closed, claimed, no reward,
-   * the notice closed), and that report frees the next offer; a window that fails to open frees
-   * it at once, so the offer never stops for good.
+   * Opens the offer once the player is not touching the screen and no other window is open. The
+   * window reports once however its flow ends (closed, claimed, no reward, the notice closed), and
+   * that report frees the next offer; a window that fails to open frees it at once, so the offer
+   * never stops for good.
    */
   showTips(): void {
-    try {
-      GameUI.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.ONLINE, 0, () => {
+    AutoOpen.request("OnlineReward", () => {
+      try {
+        GameUI.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.ONLINE, 0, () => {
+          this.isShow = false;
+        });
+      } catch (e) {
         this.isShow = false;
-      });
-    } catch (e) {
-      this.isShow = false;
-      configMgr.log("在线奖励打开失败", e);
-    }
+        configMgr.log("在线奖励打开失败", e);
+      }
+    }, { alone: true });
   }
 }

@@ -3,6 +3,8 @@ import { Engine, type Node } from "../engine";
 /** What the restaurant map offers pop-ups: the count of open windows behind `gameStatue`. */
 export interface PausableMap {
   changeGameStatue(status: "pause" | "resume"): void;
+  /** "pause" while at least one window is open. */
+  readonly gameStatue: "pause" | "resume";
 }
 
 export interface PopupHostParts {

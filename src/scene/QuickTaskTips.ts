@@ -3,6 +3,7 @@ import { GameData, type GameRecord } from "../data/GameData";
 import type { QuickTaskRow } from "../data/GameJsonConfig";
 import { Decorate } from "../furniture/Decorate";
 import { DiningTable } from "../furniture/DiningTable";
+import { GameMap } from "../game/GameMap";
 import { GameUI } from "../game/GameUI";
 import { CookManager } from "../hero/CookManager";
 import { FoodManager } from "../hero/FoodManager";
@@ -237,7 +238,13 @@ export class QuickTaskTips {
     GameData.saveGameData();
   }
 
-  /** The finger at the top centre of the guide box. */
+  /** The claim finger is on the screen now. */
+  static get fingerShowing(): boolean {
+    const f = QuickTaskTips.receiveAni;
+    return !!f && !f.destroyed && f.visible && !!f.parent && !f.parent.destroyed;
+  }
+
+  /** The finger at the top centre of the guide box; one finger at a time, so the map's idle hint goes. */
   private static showFinger(box: Node, show: boolean): void {
     let finger = QuickTaskTips.receiveAni;
     if (!show) {
@@ -254,5 +261,6 @@ export class QuickTaskTips {
       QuickTaskTips.receiveAni = finger;
     }
     finger.visible = true;
+    GameMap.current?.endNoOperationTips();
   }
 }

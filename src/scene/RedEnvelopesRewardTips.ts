@@ -67,7 +67,7 @@ export class RedEnvelopesRewardTips extends PopupView {
       diamond.visible = false;
       money.x = CENTRED;
     }
-    this.bindButtons({ btn_receive: () => this.onReceive(), btn_exit: () => this.onExit() });
+    this.bindButtons({ btn_receive: () => this.onReceive(), btn_exit: () => this.onExit(), btn_goto: () => this.onGoto() });
     this.ads = AdPattern.alwaysNative();
     void this.showPopup();
   }
@@ -83,6 +83,12 @@ export class RedEnvelopesRewardTips extends PopupView {
     }
     this.end(true);
     void this.removeMyView();
+  }
+
+  /** "前往提现": the reward is taken as with "开心收下", and the wallet opens to spend it. */
+  private onGoto(): void {
+    this.onReceive();
+    GameUI.Instance.showDoubleCashView();
   }
 
   /** The server has credited the red envelope already: its record is written; the diamonds are left. */

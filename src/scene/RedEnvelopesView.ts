@@ -55,7 +55,8 @@ export class RedEnvelopesView extends PopupView {
 
   private async onReceive(): Promise<void> {
     this.btn_receive.disabled = true;
-    const result = await SDK.SDKManager.showVideoAd(this.type + "红包", 1);
+    const placement = this.type + "红包";
+    const result = await SDK.SDKManager.showVideoAd(placement, 1);
     if (this.destroyed) return;
     if (result.type !== "success") {
       this.btn_receive.disabled = false;
@@ -64,7 +65,7 @@ export class RedEnvelopesView extends PopupView {
     this.handedOn = true;
     void this.removeMyView(false);
     try {
-      await GameUI.Instance.createRedEnvelopesRewardTips(this.type, result.ecpm, undefined, (claimed) => this.report(claimed));
+      await GameUI.Instance.createRedEnvelopesRewardTips(this.type, result.ecpm, undefined, (claimed) => this.report(claimed), { trans_id: result.trans_id, placement });
     } catch (e) {
       configMgr.log("红包奖励打开失败", e);
       this.report(false);

@@ -18,6 +18,7 @@ export abstract class RestaurantDetailsTips extends PopupView {
   protected callback: DetailsCallback | undefined;
   private ads: AdPattern | null = null;
   protected alwaysHideNative = false;
+  private captionX: number | undefined;
 
   constructor(popupName: string, layout: LayoutNode, private readonly placement: string) {
     super(popupName, layout);
@@ -34,10 +35,17 @@ export abstract class RestaurantDetailsTips extends PopupView {
     return n;
   }
 
+  /** The button's own coin icon (a figure box above it has one of the same name). */
+  get buttonCoin(): Image { return this.inside<Image>("btn_receive", "image_huobi"); }
+
   /** The button buys or acts; its caption, with the coin icon beside a price. */
   protected setAction(caption: string, coin: boolean, action: (() => void) | null): void {
-    this.label_receive_num.text = caption;
-    this.member("image_huobi").visible = coin;
+    const label = this.label_receive_num;
+    label.text = caption;
+    this.buttonCoin.visible = coin;
+    // Beside the coin when it shows, else in the middle of the button.
+    this.captionX ??= label.x;
+    label.x = coin ? this.captionX : (this.btn_receive.width - label.width) / 2;
     if (!action) {
       this.btn_receive.greyed = true;
       return;

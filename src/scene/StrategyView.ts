@@ -5,9 +5,12 @@ import { game_strategyUI } from "../ui/game_strategyUI";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 
-/** The first rule, with the brand's name. */
+/**
+ * The first rule, with the brand's name. The space after "1、" is a no-break space: at an ordinary
+ * one the wrapping would leave the number alone on the first line.
+ */
 export function tixianRule1(gameName: string): string {
-  return "1、 通常情况，[" + gameName + "]每天提现上限为1次，每天提现金额上限为2000元，若超过次数或金额，则超出部分需次日才能提现成功。";
+  return "1、\u00a0通常情况，[" + gameName + "]每天提现上限为1次，每天提现金额上限为2000元，若超过次数或金额，则超出部分需次日才能提现成功。";
 }
 
 /** The guide "提现说明": the withdrawal notice, or for the game type the empty frame. */

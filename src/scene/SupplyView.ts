@@ -10,6 +10,7 @@ import { PlatformManager } from "../sdk/PlatformManager";
 import { SDKManager } from "../sdk/SDKManager";
 import { game_supplyUI, REEL } from "../ui/game_supplyUI";
 import { AdPattern } from "./AdPattern";
+import { AutoOpen } from "./AutoOpen";
 import { PopupView } from "./PopupView";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 
@@ -86,7 +87,9 @@ export class SupplyView extends PopupView {
         }
         if (gift <= 0) callback?.();
       }
-      if (gift > 0) GameUI.Instance.createSupplyView(type, gift, callback);
+      // The machine comes by itself, on the server's answer: not under a finger or a tap's heels, and
+      // the newcomer's not over a window the player has opened meanwhile.
+      if (gift > 0) AutoOpen.request("SupplyView", () => GameUI.Instance.createSupplyView(type, gift, callback), { alone: type === "new" });
     });
   }
 

@@ -8,12 +8,13 @@ import { Utils } from "../utils/Utils";
 import { PopupHost } from "./PopupHost";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 import { TASK_TYPE, TaskRecords, achievementGroup, groupKey, type TaskConfig } from "./TaskRecords";
+import type { VideoProof } from "../sdk/PlatformManager";
 
 export * from "./TaskRecords";
 
 /** What the window asks of the HUD: the red-envelope reward notice after a watched video. */
 interface RewardNoticeOpener {
-  createRedEnvelopesRewardTips(type: string, ecpm: number): Promise<unknown>;
+  createRedEnvelopesRewardTips(type: string, ecpm: number, callback?: () => void, onEnd?: (claimed: boolean) => void, video?: VideoProof): Promise<unknown>;
 }
 
 /** The daily-task window: the "任务" and "成就" tabs over their lists; a claim costs a video. */
@@ -124,7 +125,7 @@ export class TaskView extends TaskRecords {
       if (result.type !== "success") return;
       const kind = isTask ? RED_ENVELOPES_TYPE.TASK : RED_ENVELOPES_TYPE.ACHIEVEMENT;
       const hud = PopupHost.hud as (Node & Partial<RewardNoticeOpener>) | null;
-      const notice = hud?.createRedEnvelopesRewardTips ? await hud.createRedEnvelopesRewardTips(kind, result.ecpm) : null;
+      const notice = hud?.createRedEnvelopesRewardTips ? await hud.createRedEnvelopesRewardTips(kind, result.ecpm, undefined, undefined, { trans_id: result.trans_id, placement: "每日任务" }) : null;
       if (!notice) {
         configMgr.log("奖励未到账，" + (isTask ? "任务" : "成就") + "仍可领取 id:" + entry.id);
         return;

@@ -45,6 +45,19 @@ export type YmEvent = (typeof YMEVENTS_TYPE)[keyof typeof YMEVENTS_TYPE];
 export interface VideoResult {
   type: string;
   ecpm: number;
+  /** The ad network's transaction id of the watched video, when the shell passed one on: the server credits against it. */
+  trans_id?: string;
+}
+
+/** What a reward claim or a withdrawal tells the server of the video before it. */
+export interface VideoProof {
+  trans_id?: string;
+  placement: string;
+}
+
+/** A transaction id as the server takes it: 1 to 128 printable ASCII characters. Anything else is none. */
+function transactionId(v: unknown): string | undefined {
+  return typeof v === "string" && /^[\x21-\x7e]{1,128}$/.test(v) ? v : undefined;
 }
 
 /** The build identity record. */
@@ -86,7 +99,11 @@ export function convertVideoReply(text: string): VideoResult {
   // A revenue figure below zero or beyond what a save can hold is no figure (it would be saved in the
   // reward records, and the next start would find them damaged): 0, like junk.
   const ecpm = numberOr(r.ecpm, 0);
-  return { type, ecpm: ecpm >= 0 && ecpm <= Number.MAX_SAFE_INTEGER ? ecpm : 0 };
+  const result: VideoResult = { type, ecpm: ecpm >= 0 && ecpm <= Number.MAX_SAFE_INTEGER ? ecpm : 0 };
+  // A damaged id is dropped: the claim then goes without one, as from a shell that sends none.
+  const trans = transactionId(r.trans_id);
+  if (trans !== undefined) result.trans_id = trans;
+  return result;
 }
 
 /** Merges the identity fields a shell (or the page address) sent over the defaults, checking types. */

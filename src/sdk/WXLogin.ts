@@ -75,7 +75,8 @@ export class WXLogin {
     SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.shouquan_click);
     PlatformManager.Instance.wxLogin((answer) => {
       if (answer === -1) {
-        WXLogin.wxLoginCallback("success", WXLogin.defaultUserData);
+        // Nobody logged in: the game plays as its guest, and a toast saying "登录成功" would be untrue.
+        WXLogin.wxLoginCallback("success", WXLogin.defaultUserData, false);
         done("success");
         return;
       }
@@ -91,10 +92,11 @@ export class WXLogin {
     });
   }
 
-  static wxLoginCallback(result: "success" | "failed", record?: LoginUserData): void {
+  /** `announce` false: the guest identity taken without a login, which no toast reports. */
+  static wxLoginCallback(result: "success" | "failed", record?: LoginUserData, announce = true): void {
     if (result === "success" && record) {
       WXLogin.loginUserData = record;
-      viewMgr.showGameTips("show", { text: "登录成功" });
+      if (announce) viewMgr.showGameTips("show", { text: "登录成功" });
       SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.shouquan_success);
     } else {
       viewMgr.showGameTips("show", { text: "登录失败" });

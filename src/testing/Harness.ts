@@ -34,6 +34,8 @@ export interface HarnessOptions {
   echoLog?: boolean;
   /** False: nothing draws, and the work that would only be shown is skipped (fast headless tools). */
   drawing?: boolean;
+  /** The screen in CSS pixels the game starts on (a phone of 750 x 1334 by default). */
+  screen?: { width: number; height: number };
   /** Runs with the ready harness: the game's boot sequence, or a test's own scene set-up. */
   boot?: (h: Harness) => void | Promise<void>;
 }
@@ -82,6 +84,7 @@ export class Harness {
     });
     this.engine.textures.onMissing = (name) => this.engine.log(`[art] no picture for "${name}", showing a placeholder`);
     declareSizes(this.engine.textures);
+    if (o.screen) this.engine.stage.resize(o.screen.width, o.screen.height);
   }
 
   get stage(): Stage {

@@ -13,6 +13,7 @@ import { SDKManager } from "../sdk/SDKManager";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
 import { MaskView } from "../scene/MaskView";
 import { PopupHost } from "../scene/PopupHost";
+import { AutoOpen } from "../scene/AutoOpen";
 import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { TaskView } from "../scene/TaskView";
 import { NoShellBridge, type NativeBridge } from "../sdk/NativeBridge";
@@ -40,6 +41,7 @@ export function resetGameState(): void {
   GameUI.reset();
   GameMap.reset();
   PopupHost.reset();
+  AutoOpen.reset();
   MaskView.reset();
   netDataMgr.reset();
   resMgr.reset();

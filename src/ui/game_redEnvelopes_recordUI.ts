@@ -11,9 +11,9 @@ const rowUI: LayoutNode = {
   props: { width: RECORD_ROW.width, height: RECORD_ROW.height },
   children: [
     { type: "Image", name: "image_row", props: { skin: "record/record_row.png", sizeGrid: "24,24,24,24", width: RECORD_ROW.width, height: RECORD_ROW.height - 10, mouseEnabled: false } },
-    text("label_content", "气泡红包", 28, 14, 360, 46, { fontSize: 32, align: "left", color: "#5c2f19" }),
-    text("label_time", "2020-1-1 00:00:00", 28, 62, 360, 36, { fontSize: 24, align: "left", color: "#a0765a" }),
-    text("label_money", "+0", 380, 20, 196, 70, { font: "impact", fontSize: 42, align: "right", color: "#e0452b" }),
+    text("label_content", "气泡红包", 28, 14, 290, 46, { fontSize: 32, align: "left", color: "#5c2f19", fit: true }),
+    text("label_time", "2020-1-1 00:00:00", 28, 62, 290, 36, { fontSize: 24, align: "left", color: "#a0765a", fit: true }),
+    text("label_money", "+0", 326, 20, 250, 70, { font: "impact", fontSize: 42, align: "right", color: "#e0452b", fit: true }),
     { ...text("label_unused", "", 0, 0, 1, 1), props: { visible: false, mouseEnabled: false } },
   ],
 };

@@ -16,7 +16,7 @@ export const game_restaurant_decorateUI: Layout = {
         type: "Box",
         name: "image_details",
         props: { x: 60, y: 390, width: 480, height: 80, mouseEnabled: false },
-        children: [figureBox("box_details", 20, 10, 440, "吧台收入:", true)],
+        children: [figureBox("box_details", 20, 10, 440, "吧台收入:")],
       },
       receiveButton(300, 570),
       closeButton(600),

@@ -16,7 +16,7 @@ export const game_restaurant_foodUI: Layout = {
         type: "Box",
         name: "image_details",
         props: { x: 60, y: 360, width: 480, height: 150, mouseEnabled: false },
-        children: [figureBox("box_details_1", 60, 10, 360, "制作时间:", false), figureBox("box_details_2", 60, 80, 360, "收入:", true)],
+        children: [figureBox("box_details_1", 60, 10, 360, null), figureBox("box_details_2", 60, 80, 360, "收入:")],
       },
       {
         type: "Box",
@@ -24,8 +24,8 @@ export const game_restaurant_foodUI: Layout = {
         props: { x: 30, y: 350, width: 540, height: 190, mouseEnabled: false, visible: false },
         children: levelColumns(
           540,
-          [figureBox("box_details_1", 0, 50, 230, "", false), figureBox("box_details_2", 0, 120, 230, "收入:", true)],
-          [figureBox("box_details_next_1", 310, 50, 230, "", false), figureBox("box_details_next_2", 310, 120, 230, "收入:", true)],
+          [figureBox("box_details_1", 0, 50, 230, null), figureBox("box_details_2", 0, 120, 230, "收入:")],
+          [figureBox("box_details_next_1", 310, 50, 230, null), figureBox("box_details_next_2", 310, 120, 230, "收入:")],
         ),
       },
       receiveButton(300, 610),

@@ -11,7 +11,7 @@ const BODY = { fontSize: 26, align: "left", valign: "top", color: "#5c2f19", wor
 /** The notice top to bottom: each entry a heading or a paragraph with the height it needs. */
 const NOTICE: ReadonlyArray<[name: string, body: string, height: number, heading?: boolean]> = [
   ["label_head_1", "提现须知：", 50, true],
-  ["label_name", "1、 通常情况，[]每天提现上限为1次，每天提现金额上限为2000元，若超过次数或金额，则超出部分需次日才能提现成功。", 170],
+  ["label_name", "1、\u00a0通常情况，[]每天提现上限为1次，每天提现金额上限为2000元，若超过次数或金额，则超出部分需次日才能提现成功。", 130],
   ["label_rule_2", "2、提现申请将在工作日提交后24小时内审核并到账，最迟不超过3个工作日。", 84],
   ["label_head_2", "提现不到账：", 50, true],
   [

@@ -18,7 +18,7 @@ function balance(plate: string, icon: string, iconSkin: string, labelName: strin
   return [
     { type: "Image", name: plate, props: { skin: "ui/hud_plate.png", sizeGrid: "0,24,0,24", x: iconX - 14, y: iconY - 23, width, height: 46, mouseEnabled: false } },
     image(icon, iconSkin, iconX, iconY),
-    label(labelName, "0", iconX + 26, iconY - 22, width - 44, 44, FIGURES),
+    label(labelName, "0", iconX + 26, iconY - 22, width - 44, 44, { ...FIGURES, fit: true }),
   ];
 }
 
@@ -79,7 +79,7 @@ export const game_uiUI: Layout = {
             image("image_avatar", "map/default_head.png", 55, 55),
             image("image_lv_di", "ui/lv_plate.png", 55, 106, {}, [
               label("label_lv_title", "Lv.", 8, 0, 40, 30, { ...FIGURES, fontSize: 22 }),
-              label("label_restaurant_lv", "0", 42, 0, 46, 30, { ...FIGURES, fontSize: 24 }),
+              label("label_restaurant_lv", "0", 42, 0, 46, 30, { ...FIGURES, fontSize: 24, fit: true }),
             ]),
           ],
         },

@@ -5,7 +5,7 @@ import type { LayoutNode, TextStyle } from "../engine";
 
 export const TEXT_BROWN: Partial<TextStyle> = { font: "fangzheng", fontSize: 32, color: "#5c2f19", align: "center", valign: "middle" };
 export const BUTTON_CAPTION: Partial<TextStyle> = { font: "fangzheng", fontSize: 36, color: "#ffffff", stroke: 4, strokeColor: "#3f8a1e" };
-export const FIGURES_BIG: Partial<TextStyle> = { font: "impact", fontSize: 56, color: "#ffe58a", stroke: 6, strokeColor: "#b8381f", align: "center", valign: "middle" };
+export const FIGURES_BIG: Partial<TextStyle> = { font: "impact", fontSize: 56, color: "#ffe58a", stroke: 6, strokeColor: "#b8381f", align: "center", valign: "middle", fit: true };
 
 /** The panel `bg` centred on the design screen, holding the window's children. */
 export function panel(width: number, height: number, children: LayoutNode[], skin = "loading/tips_tongyong_di.png"): LayoutNode {

@@ -56,17 +56,25 @@ export function rowList(name: string, row: LayoutNode, spaceY = 12): LayoutNode 
   return { type: "List", name, props: { x: 30, y: 250, width: 640, height: 800, spaceY, visible: false, itemRender: row } };
 }
 
-const FIGURE: Partial<TextStyle> = { ...TEXT_BROWN, fontSize: 28 };
+const FIGURE: Partial<TextStyle> = { ...TEXT_BROWN, fontSize: 28, fit: true };
 
-/** A figure box of a details window: a caption, and a coin icon and a figure when `coin` is set. */
-export function figureBox(name: string, x: number, y: number, w: number, caption: string, coin: boolean): LayoutNode {
-  const children: LayoutNode[] = [text("label_name", caption, 10, 0, coin ? w / 2 - 10 : w - 20, 56, { ...FIGURE, align: coin ? "right" : "center" })];
-  if (coin) {
-    children.push(picture("image_huobi", "map/common_huobi.png", w / 2 + 22, 28, { scaleX: 0.7, scaleY: 0.7 }));
-    children.push(text("label_reward", "0", w / 2 + 46, 0, w / 2 - 50, 56, { ...FIGURE, align: "left", color: "#b8381f" }));
-  } else {
-    children.push(text("label_reward", "", 10, 0, w - 20, 56, { ...FIGURE, align: "center" }));
-  }
+/**
+ * A figure box of a details window. With a caption: the caption on the left, then a coin icon and
+ * the figure (`label_reward`) on the right; without one (null): the figure alone, centred, its
+ * text carrying what it is ("制作时间:4秒", "提升做菜速度10%"). Each label has its own part of the box,
+ * so nothing is ever drawn over anything else.
+ */
+export function figureBox(name: string, x: number, y: number, w: number, caption: string | null): LayoutNode {
+  // The captions are short ("收入:", "吧台储存上限:"): the figure gets the larger part.
+  const split = Math.round(w * 0.4);
+  const children: LayoutNode[] =
+    caption === null
+      ? [text("label_reward", "", 10, 0, w - 20, 56, FIGURE)]
+      : [
+          text("label_name", caption, 10, 0, split - 10, 56, { ...FIGURE, align: "right" }),
+          picture("image_huobi", "map/common_huobi.png", split + 22, 28, { scaleX: 0.7, scaleY: 0.7 }),
+          text("label_reward", "0", split + 46, 0, w - split - 56, 56, { ...FIGURE, align: "left", color: "#b8381f" }),
+        ];
   return { type: "Image", name, props: { skin: "gongneng/canting_xiangqing_kuang.png", sizeGrid: "20,20,20,20", x, y, width: w, height: 56, mouseEnabled: false }, children };
 }
 
@@ -79,7 +87,7 @@ export function receiveButton(x: number, y: number): LayoutNode {
     anchor: [0.5, 0.5],
     children: [
       picture("image_huobi", "map/common_huobi.png", 62, 48, { scaleX: 0.8, scaleY: 0.8 }),
-      text("label_receive_num", "", 84, 0, 200, 96, { font: "fangzheng", fontSize: 34, color: "#ffffff", stroke: 4, strokeColor: "#3f8a1e", align: "center", valign: "middle" }),
+      text("label_receive_num", "", 84, 0, 200, 96, { font: "fangzheng", fontSize: 34, color: "#ffffff", stroke: 4, strokeColor: "#3f8a1e", align: "center", valign: "middle", fit: true }),
     ],
   };
 }

@@ -17,8 +17,16 @@ export const tips_redEnvelopes_rewardUI: Layout = {
         text("label_diamond", "0", -120, 90, 240, 70, { ...FIGURES_BIG, color: "#bff4ff", strokeColor: "#1e5a8a" }),
       ] },
       text("label_saved", "已存入账户，可", 100, 395, 260, 44, { fontSize: 28, align: "right" }),
-      text("label_goto", "前往提现", 362, 395, 160, 44, { fontSize: 28, align: "left", color: "#b8381f" }),
-      { type: "Image", name: "image_underline", props: { skin: "ui/underline.png", x: 362, y: 434, width: 112, mouseEnabled: false } },
+      // The underlined link takes a fingertip-sized tap around its text.
+      {
+        type: "Button",
+        name: "btn_goto",
+        props: { x: 350, y: 382, width: 150, height: 70 },
+        children: [
+          text("label_goto", "前往提现", 12, 13, 138, 44, { fontSize: 28, align: "left", color: "#b8381f" }),
+          { type: "Image", name: "image_underline", props: { skin: "ui/underline.png", x: 12, y: 52, width: 112, mouseEnabled: false } },
+        ],
+      },
       bigButton("btn_receive", "开心收下", 310, 510, "ui/btn_ok.png"),
       closeButton(620),
     ]),

@@ -1,4 +1,4 @@
-import { Engine } from "../engine";
+import { Engine, type Stage } from "../engine";
 
 /**
  * Where the 750 x 1334 design canvas sits on the screen. On a phone taller than 1334 design units
@@ -9,10 +9,23 @@ export class AdaptationUtil {
   static offsetX = 0;
   static offsetY = 0;
 
-  /** Starts from no offset; the splash stores the real ones (the HUD reads them once, when it is built). */
+  /** The offsets were taken from the screen (not on iOS, where the splash stores none). */
+  private static measured = false;
+  private static watched: Stage | null = null;
+  private static listeners: Array<() => void> = [];
+
+  /**
+   * Starts from no offset; the splash stores the real ones. From here on a turned phone or a resized
+   * window is measured again the way the splash measured it, and whoever placed things by the
+   * offsets hears of it.
+   */
   static init(): void {
     AdaptationUtil.offsetX = 0;
     AdaptationUtil.offsetY = 0;
+    AdaptationUtil.measured = false;
+    AdaptationUtil.watched?.off("resize", AdaptationUtil.remeasure);
+    AdaptationUtil.watched = Engine.current.stage;
+    AdaptationUtil.watched.on("resize", AdaptationUtil.remeasure);
   }
 
   /** The offsets of a centred 750 x 1334 box on the current screen. */
@@ -24,10 +37,30 @@ export class AdaptationUtil {
   static setOffsets(x: number, y: number): void {
     AdaptationUtil.offsetX = x;
     AdaptationUtil.offsetY = y < 0 ? 0 : y;
+    AdaptationUtil.measured = true;
+  }
+
+  /** Runs `fn` after every new measurement; gives the way to stop. */
+  static onChange(fn: () => void): () => void {
+    AdaptationUtil.listeners.push(fn);
+    return () => {
+      AdaptationUtil.listeners = AdaptationUtil.listeners.filter((f) => f !== fn);
+    };
+  }
+
+  private static remeasure(): void {
+    if (!AdaptationUtil.measured) return;
+    const m = AdaptationUtil.measure();
+    AdaptationUtil.setOffsets(m.x, m.y);
+    for (const fn of [...AdaptationUtil.listeners]) fn();
   }
 
   static reset(): void {
     AdaptationUtil.offsetX = 0;
     AdaptationUtil.offsetY = 0;
+    AdaptationUtil.measured = false;
+    AdaptationUtil.watched?.off("resize", AdaptationUtil.remeasure);
+    AdaptationUtil.watched = null;
+    AdaptationUtil.listeners = [];
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameData } from "../../src/data/GameData";
 import { netDataMgr } from "../../src/manager/NetDataManager";
 import { viewMgr } from "../../src/manager/ViewManager";
@@ -45,6 +45,50 @@ describe("off the device", () => {
     expect(h.logs.some((l) => l.startsWith("本地日期："))).toBe(true);
     // The built-in guest identity logs in without a tap.
     expect(WXLogin.nickName).toBe("游客");
+  });
+});
+
+describe("the login toast", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => ScriptedBridge | undefined, string, string[]]>([
+    ["a plain browser plays as the guest without a word of a login", () => undefined, "游客", []],
+    [
+      "a shell that answers the login with -1 (the guest) says nothing either",
+      () => {
+        const b = androidShell({ timestemp: SERVER_TIME });
+        b.async.set("checkLogin", "");
+        b.async.set("wxLogin", "-1");
+        return b;
+      },
+      "游客",
+      [],
+    ],
+    [
+      "a real WeChat login says so",
+      () => {
+        const b = androidShell({ timestemp: SERVER_TIME });
+        b.async.set("checkLogin", "");
+        b.async.set("wxLogin", JSON.stringify({ openid: "oWx_3", nickname: "小王" }));
+        return b;
+      },
+      "小王",
+      ["登录成功"],
+    ],
+  ])("%s", async (_name, makeBridge, nickname, expected) => {
+    const shown = vi.spyOn(viewMgr, "showGameTips");
+    const bridge = makeBridge();
+    if (!bridge) {
+      await bootGame();
+    } else {
+      const h = await bootToLoading(bridge);
+      await runUntil(h, () => viewMgr.sceneType === "game" || h.find("btn_wx")?.visible === true);
+      if (viewMgr.sceneType !== "game") h.tap("btn_wx");
+      await runUntil(h, () => viewMgr.sceneType === "game");
+    }
+    expect(WXLogin.nickName).toBe(nickname);
+    const texts = shown.mock.calls.map(([, data]) => (typeof data === "string" ? data : data?.text));
+    expect(texts.filter((t) => t === "登录成功" || t === "登录失败")).toEqual(expected);
   });
 });
 
@@ -235,6 +279,39 @@ describe("netFinish", () => {
     expect(GameData.nowTime).toBe(SERVER_TIME);
     expect(h.findAll("GameUI").length).toBe(1);
     expect(viewMgr._loadingMakMap.size).toBe(0);
+  });
+
+  it("an answer that comes after the game was entered is logged and dropped: the record in play stays", async () => {
+    const first = JSON.stringify({ currency: 1, login_day: 1, login_date: SERVER_TIME, save_time: 1 });
+    // Later by its stamp and richer: the one that would win if it were taken.
+    const second = JSON.stringify({ currency: 999, login_day: 1, login_date: SERVER_TIME, save_time: 9 });
+    const bridge = androidShell();
+    bridge.hold.add("gameUserData");
+    const h = await bootToLoading(bridge);
+    await runUntil(h, () => !!mask()?.dialogShown, 5);
+    h.tap("LoadingMask/btn_ok");
+    await frames(h, 2);
+    expect(bridge.pending("gameUserData")).toBe(2);
+    bridge.release("gameUserData", ScriptedBridge.ok({ game_setting: { diamond_max_value: 50 }, timestemp: SERVER_TIME, cache_data: first }));
+    await runUntil(h, () => viewMgr.sceneType === "game");
+    await frames(h, 10);
+    GameData.game_data.currency = 40;
+    const stored = h.store.data.get(SAVE_KEY);
+    const logged = h.logs.length;
+
+    bridge.release("gameUserData", ScriptedBridge.ok({ game_setting: { diamond_max_value: 7 }, timestemp: SERVER_TIME + 86400_000, cache_data: second }));
+    await frames(h, 30);
+
+    expect(GameData.game_data.currency).toBe(40);
+    expect(GameData.game_data.save_time).not.toBe(9);
+    expect(GameData.nowTime).toBeLessThan(SERVER_TIME + 86400_000);
+    expect(netDataMgr.diamond_section.max_value).toBe(50);
+    expect(viewMgr.sceneType).toBe("game");
+    expect(h.findAll("GameUI").length).toBe(1);
+    expect(h.find("LoadingView")).toBeNull();
+    // Nothing of the late copy reached storage either.
+    expect(JSON.parse(h.store.data.get(SAVE_KEY) ?? stored ?? "{}").currency).not.toBe(999);
+    expect(h.logs.slice(logged).some((l) => l.includes("user_data") && l.includes("已进入游戏"))).toBe(true);
   });
 });
 

@@ -134,6 +134,11 @@ describe("screen offsets", () => {
     expect(splashAfter).toBeNull();
     expect(AdaptationUtil.offsetY).toBeCloseTo(expected, 5);
     expect(h.logs.some((l) => l.startsWith("适配偏移量："))).toBe(true);
+    // A turned screen is measured again the same way: landscape has no space above the canvas.
+    h.stage.resize(844, 390);
+    expect(AdaptationUtil.offsetY).toBe(0);
+    h.stage.resize(390, 900);
+    expect(AdaptationUtil.offsetY).toBeCloseTo((900 / (390 / 750) - 1334) / 2, 5);
   });
 
   it("on iOS no offsets are stored and the splash stays empty", async () => {
@@ -148,6 +153,10 @@ describe("screen offsets", () => {
     expect(bridge.callsOf("showSplashAd")).toEqual([]);
     expect(AdaptationUtil.offsetY).toBe(0);
     expect(h.logs.some((l) => l.startsWith("适配偏移量："))).toBe(false);
+    // Nor after the screen turns: iOS places nothing by the offsets.
+    h.stage.resize(844, 390);
+    h.stage.resize(390, 900);
+    expect(AdaptationUtil.offsetY).toBe(0);
   });
 });
 

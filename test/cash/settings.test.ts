@@ -92,6 +92,38 @@ describe("the window", () => {
   });
 });
 
+describe("what a switch shows", () => {
+  /** The word of the switch the knob leaves showing, and the one it covers. */
+  function words(v: SettingView, button: string, knobName: string): { shown: string; covered: string } {
+    const k = v.member<Node>(knobName);
+    const centre = k.localToGlobal(k.width / 2, k.height / 2);
+    const [covered, shown] = [button + "_on", button + "_off"]
+      .map((n) => v.member<Label>(n))
+      .sort((a, b) => {
+        const inside = (l: Label) => {
+          const p = l.globalToLocal(centre.x, centre.y)!;
+          return p.x >= 0 && p.x <= l.width && p.y >= 0 && p.y <= l.height;
+        };
+        return Number(inside(b)) - Number(inside(a));
+      });
+    return { shown: shown.text, covered: covered.text };
+  }
+
+  it.each([
+    ["music", "btn_music", "image_music_biaozhi"],
+    ["sound", "btn_sound", "image_sound_biaozhi"],
+  ])("the %s switch: on, the green track with its knob at x 30 covering 关 and 开 showing; off, the grey one with the knob at x 82 over 开", async (_name, button, knobName) => {
+    const g = await bootCash();
+    const v = await openSettings(g);
+    const seen = () => ({ track: track(v, button), x: knob(v, knobName), ...words(v, button, knobName) });
+    expect(seen()).toEqual({ track: "gongneng/setting_open.png", x: 30, shown: "开", covered: "关" });
+    g.h.tap(v.member(button));
+    expect(seen()).toEqual({ track: "gongneng/settting_close.png", x: 82, shown: "关", covered: "开" });
+    g.h.tap(v.member(button));
+    expect(seen()).toEqual({ track: "gongneng/setting_open.png", x: 30, shown: "开", covered: "关" });
+  });
+});
+
 describe("the way into the test panel", () => {
   it.each([
     [true, false, true],

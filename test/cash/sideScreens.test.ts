@@ -6,9 +6,10 @@ import { NetMgr } from "../../src/manager/NetMgr";
 import { DEFAULT_ICON, MoreGame, packButton, safeIconUrl } from "../../src/MoreGame/MoreGame";
 import { MoreGameData } from "../../src/MoreGame/MoreGameData";
 import { PlatformManager } from "../../src/sdk/PlatformManager";
-import { StrategyView } from "../../src/scene/StrategyView";
+import { StrategyView, tixianRule1 } from "../../src/scene/StrategyView";
+import { game_strategyUI } from "../../src/ui/game_strategyUI";
 import { answer } from "../hud/hudFixture";
-import { bootCash, type CashGame } from "./cashFixture";
+import { bootCash, openCash, type CashGame } from "./cashFixture";
 
 // More games (one row per game, https icons, the three package states, refresh on resume, the HUD
 // icon) and the strategy guide.
@@ -150,5 +151,44 @@ describe("the strategy guide", () => {
   it("the default type of the HUD's opener is the withdrawal notice", async () => {
     await bootCash();
     expect(GameUI.Instance.createStrategyView().strategyType).toBe(StrategyView.STRATEGY_TYPE.TYPE_TIXIAN);
+  });
+});
+
+describe("the way into the strategy guide", () => {
+  it("the wallet's 提现说明 takes a tap on its text and opens the withdrawal notice above the wallet", async () => {
+    const g = await bootCash();
+    const wallet = await openCash(g);
+    const entry = wallet.member("btn_strategy");
+    expect(wallet.member<Label>("label_strategy").text).toBe("提现说明");
+    const text = wallet.member("label_strategy");
+    const c = text.localToGlobal(text.width / 2, text.height / 2);
+    expect(g.h.stage.pick(c.x, c.y)).toBe(entry);
+    g.h.tap(entry);
+    g.h.advance(500);
+    const guide = g.h.find<StrategyView>("StrategyView")!;
+    expect(guide.strategyType).toBe(StrategyView.STRATEGY_TYPE.TYPE_TIXIAN);
+    expect(guide.phase).toBe("open");
+    const order = GameUI.Instance.children;
+    expect(order.indexOf(guide)).toBeGreaterThan(order.indexOf(wallet));
+    // Closing the guide goes back to the wallet, still open.
+    g.h.tap(guide.member("btn_exit"));
+    g.h.advance(600);
+    expect(guide.destroyed).toBe(true);
+    expect(wallet.phase).toBe("open");
+  });
+
+  it.each(["Lumora", "Tazelia"])("rule 1 keeps its number with its text for %s: no space in it that a line may break at", (name) => {
+    const rule = tixianRule1(name);
+    expect(rule.startsWith("1、\u00a0通常情况，[" + name + "]")).toBe(true);
+    // A no-break space reads as the space after "1、"; the wrapping breaks at any other blank.
+    expect(/\s/.test(rule.replace(/\u00a0/g, ""))).toBe(false);
+  });
+
+  it("the layout's own copy of rule 1 keeps it the same way", () => {
+    const find = (n: { name?: string; props?: Record<string, unknown>; children?: unknown[] }): string | null =>
+      n.name === "label_name" ? String(n.props?.text) : ((n.children ?? []) as (typeof n)[]).map(find).find((t) => t !== null) ?? null;
+    const list = (game_strategyUI.children![0]!.children ?? []).find((c) => c.name === "list_tixian")!;
+    const text = find(list.props!.itemRender as Parameters<typeof find>[0])!;
+    expect(text.startsWith("1、\u00a0")).toBe(true);
   });
 });

@@ -3,9 +3,12 @@ import { checkRecord, type SaveShape } from "../../src/data/SaveShape";
 
 const shop: SaveShape = {
   key: "shop_data",
-  defaults: () => ({ coins: 0, name: "", open: false, stock: {}, log: [], nested: { level: 1 } }),
+  defaults: () => ({ coins: 0, rate: 0, name: "", open: false, stock: {}, log: [], scores: [], nested: { level: 1 } }),
   fields: {
     coins: { whole: true, max: 1000 },
+    rate: { min: 0.5, max: 2.5 },
+    scores: { item: 0 },
+    "scores.*": { whole: true, max: 10 },
     stock: { keys: [10, 20], item: 0 },
     "stock.*": { whole: true, min: 1, max: 5 },
     log: { item: { text: "", at: 0 } },
@@ -40,6 +43,37 @@ describe("the save checker holds a record to its owners' shapes", () => {
     const r = check(given);
     expect(r.record.shop_data).toEqual(expected);
     expect(r.paths).toEqual(paths);
+  });
+
+  // The edges of every declared range: the value at the edge is playable, one past it is not.
+  it.each([
+    ["a whole number at its maximum", { coins: 1000 }, { coins: 1000 }, []],
+    ["a whole number one above its maximum", { coins: 1001 }, { coins: 0 }, ["shop_data.coins"]],
+    ["a fraction above a whole maximum that cuts down to it", { coins: 1000.5 }, { coins: 1000 }, ["shop_data.coins"]],
+    ["a number at its maximum", { rate: 2.5 }, { rate: 2.5 }, []],
+    ["a number one above its maximum", { rate: 3.5 }, { rate: 0 }, ["shop_data.rate"]],
+    ["a number a hundredth above its maximum", { rate: 2.51 }, { rate: 0 }, ["shop_data.rate"]],
+    ["a number at its minimum", { rate: 0.5 }, { rate: 0.5 }, []],
+    ["a number just below its minimum", { rate: 0.49 }, { rate: 0 }, ["shop_data.rate"]],
+    ["a text number one above its maximum", { coins: "1001" }, { coins: 0 }, ["shop_data.coins"]],
+    ["a map entry at its maximum is kept, one above is dropped", { stock: { 10: 5, 20: 6 } }, { stock: { 10: 5 } }, ["shop_data.stock.20"]],
+    ["a map entry at its minimum is kept, one below is dropped", { stock: { 10: 1, 20: 0 } }, { stock: { 10: 1 } }, ["shop_data.stock.20"]],
+    ["list items at their maximum are kept, one above is dropped", { scores: [10, 11, 0] }, { scores: [10, 0] }, ["shop_data.scores.1"]],
+    ["a nested number one above its maximum", { nested: { level: 4 } }, { nested: { level: 1 } }, ["shop_data.nested.level"]],
+    ["a nested number at its maximum", { nested: { level: 3 } }, { nested: { level: 3 } }, []],
+  ])("%s", (_what, given, expected, paths) => {
+    const r = check(given);
+    expect(r.record.shop_data).toEqual(expected);
+    expect(r.paths).toEqual(paths);
+  });
+
+  it("the largest safe whole number is the default maximum; one above it falls back", () => {
+    const at = check({}, { exp: Number.MAX_SAFE_INTEGER });
+    expect(at.record.exp).toBe(Number.MAX_SAFE_INTEGER);
+    expect(at.paths).toEqual([]);
+    const over = check({}, { exp: Number.MAX_SAFE_INTEGER + 1 });
+    expect(over.record.exp).toBe(0);
+    expect(over.paths).toEqual(["exp"]);
   });
 
   it("a sub-record that is not a record becomes its defaults; a missing one stays missing for its owner", () => {

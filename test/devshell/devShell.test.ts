@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEV_GUEST_OPENID, DEV_SIGN_KEY } from "../../src/common/BuildSettings";
+import { AdNetwork } from "../../src/devshell/AdNetwork";
 import { ChannelClient, NO_ANSWER_REPLY } from "../../src/devshell/ChannelClient";
 import { DEV_IDENTITIES, GUEST_KEY } from "../../src/devshell/DevIdentities";
 import { DevShell, shellIdentity, type AdKind, type ShellEvent } from "../../src/devshell/DevShell";
@@ -280,4 +281,76 @@ describe("login in the development shell", () => {
       expect([s.network, s.ecpm, s.adSeconds, s.adFill, s.identity, s.loggedIn]).toEqual([true, 20, 5, true, "p1", false]);
     },
   );
+});
+
+describe("the development shell as the ad network", () => {
+  const SECRET = "network-secret-for-the-test";
+
+  /** A shell whose network reports go to `answer`; `asked` lists the reports' parameters. */
+  function networkRig(answer: (params: URLSearchParams) => Promise<string>, o: { loggedIn?: boolean } = {}) {
+    const settings = new ShellSettings(new MemoryStorage());
+    settings.loggedIn = o.loggedIn ?? true;
+    settings.ecpm = 50;
+    const ads = new HandAds();
+    const asked: URLSearchParams[] = [];
+    const fetch: FetchLike = async (url, init) => {
+      expect(init.method).toBe("GET");
+      expect(url.startsWith("http://127.0.0.1:8787/game/ad-reward?")).toBe(true);
+      const params = new URLSearchParams(url.slice(url.indexOf("?") + 1));
+      asked.push(params);
+      const text = await answer(params);
+      return { status: 200, text: async () => text };
+    };
+    let bridge: AndroidBridge | null = null;
+    const shell = new DevShell({
+      game: "lumo",
+      settings,
+      ads,
+      guestOpenid: DEV_GUEST_OPENID,
+      channel: new ChannelClient({ baseUrl: "http://127.0.0.1:8787/game/", signKey: DEV_SIGN_KEY, identity: shellIdentity("lumo"), fetch }),
+      network: new AdNetwork({ baseUrl: "http://127.0.0.1:8787/game/", secret: SECRET, game: "lumo", fetch, now: () => 1_700_000_000_000, timeoutMs: 50 }),
+      deliver: (id, text) => bridge?.receiveReply(id, text),
+    });
+    bridge = new AndroidBridge(shell);
+    const b = bridge;
+    const watch = async (placement: string, finished = true) => {
+      const reply = new Promise<string>((resolve) => b.callAsync("showVideoAd", [placement, "1"], resolve));
+      ads.shown.at(-1)!.end(finished);
+      return JSON.parse(await reply) as Record<string, unknown>;
+    };
+    return { settings, ads, asked, watch };
+  }
+
+  it("a video watched out is reported, signed with the network's secret, before the game gets its transaction id", async () => {
+    const r = networkRig(async () => '{"code":0,"msg":"ok","data":{}}');
+    const result = await r.watch("气泡红包");
+    expect(r.asked).toHaveLength(1);
+    const p = Object.fromEntries(r.asked[0]);
+    expect(p).toMatchObject({ game: "lumo", user_id: DEV_IDENTITIES[0].identity.openid, placement: "气泡红包", ecpm: "50", timestamp: "1700000000000" });
+    const { sign, ...signed } = p;
+    expect(sign).toBe(signParams(signed, SECRET));
+    expect(result).toEqual({ type: "success", ecpm: 50, trans_id: p.trans_id });
+    // Each video is its own transaction.
+    const next = await r.watch("气泡红包");
+    expect(next.trans_id).not.toBe(result.trans_id);
+  });
+
+  it.each<[string, (params: URLSearchParams) => Promise<string>]>([
+    ["refused by the server", async () => '{"code":-2,"msg":"bad signature","data":null}'],
+    ["not JSON", async () => "<html>502</html>"],
+    ["no connection", async () => Promise.reject(new Error("connection refused"))],
+    ["no answer in time", () => new Promise<string>(() => {})],
+  ])("a report %s: the video still succeeds, without a transaction id", async (_name, answer) => {
+    const r = networkRig(answer);
+    expect(await r.watch("每日任务")).toEqual({ type: "success", ecpm: 50 });
+    expect(r.asked).toHaveLength(1);
+  });
+
+  it("nobody logged in, or a video closed early: nothing is reported", async () => {
+    const r = networkRig(async () => '{"code":0}', { loggedIn: false });
+    expect(await r.watch("清理餐桌")).toEqual({ type: "success", ecpm: 50 });
+    r.settings.loggedIn = true;
+    expect(await r.watch("清理餐桌", false)).toEqual({ type: "noFinish", ecpm: 0 });
+    expect(r.asked).toHaveLength(0);
+  });
 });

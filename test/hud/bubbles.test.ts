@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
 import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
 import { RedEnvelopesCurrency } from "../../src/currency/RedEnvelopesCurrency";
-import { GameMap, MAP_ZORDER, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src/game/GameMap";
+import { GameMap, MAP_ZORDER, RED_BUBBLE_APART, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src/game/GameMap";
 import { GameUI } from "../../src/game/GameUI";
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { netDataMgr } from "../../src/manager/NetDataManager";
+import { PROOF_PENDING_CODE, PROOF_RETRIES, PROOF_RETRY_MS } from "../../src/manager/NetMgr";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
 import { Utils } from "../../src/utils/Utils";
-import { answer, bootOn, endVisit, shell, type VisitEnd } from "./hudFixture";
+import { answer, bootOn, endVisit, PLAYER, shell, toasts, type VisitEnd } from "./hudFixture";
 
 // Red-envelope bubbles on the map: when and where they float up, at most four, never the same spot
 // twice in a row, and a tapped bubble's road through the video to the reward notice.
@@ -97,6 +98,53 @@ describe("when a bubble drops", () => {
     expect(spots.length).toBeGreaterThan(40);
     for (let i = 1; i < spots.length; i++) expect(spots[i], `drop ${i}`).not.toBe(spots[i - 1]);
     expect(new Set(spots)).toEqual(new Set([1, 2, 3, 4]));
+  });
+
+  it.each([1, 5, 9, 23])("with seed %i, floating bubbles never overlap: their centres stay apart by a bubble and more", async (seed) => {
+    h = await bootGame({ seed });
+    netDataMgr.initNetData({ online_red_open: 0 });
+    const map = GameMap.Instance;
+    let drops = 0;
+    for (let s = 0; s < 3000; s++) {
+      const before = bubbles().length;
+      map.checkOutputRedEnvelopesCurrency();
+      const now = bubbles();
+      if (now.length > before) drops++;
+      for (let i = 0; i < now.length; i++) {
+        for (let j = i + 1; j < now.length; j++) {
+          expect(Math.hypot(now[i].x - now[j].x, now[i].y - now[j].y), `second ${s}`).toBeGreaterThanOrEqual(RED_BUBBLE_APART);
+        }
+      }
+      if (s % 53 === 0 && now.length) {
+        const first = Currency.redEnvelopesCurrencyArray.findIndex((x) => x && !x.destroyed);
+        Currency.redEnvelopesCurrencyArray[first]!.remove();
+        Currency.redEnvelopesCurrencyArray[first] = undefined;
+      }
+    }
+    expect(drops).toBeGreaterThan(40);
+  });
+
+  it("with no room clear of the floating bubbles at any spot but the last one's, none floats up and the count starts again", async () => {
+    h = await bootGame();
+    const map = GameMap.Instance;
+    vi.spyOn(RedEnvelopesCurrency, "checkIsDrop", "get").mockReturnValue(true);
+    const wall = [
+      ...[210, 360, 510, 660].map((x) => ({ x, y: 400 })),
+      ...[480, 630, 735].flatMap((y) => [{ x: 55, y }, { x: 700, y }]),
+    ];
+    for (const p of wall) Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, p);
+    map.redCurrencyId = 4;
+    const before = bubbles().length;
+    for (let s = 0; s < RED_DROP_SECONDS; s++) map.checkOutputRedEnvelopesCurrency();
+    expect(bubbles()).toHaveLength(before);
+    expect(map.redCurrencyDt).toBe(0);
+    expect(map.redCurrencyId).toBe(4);
+    expect(h.logs.filter((l) => l.includes("红包气泡没有空位"))).toHaveLength(1);
+    // With another spot the last one, spot 4 is tried too, and it has room.
+    map.redCurrencyId = 1;
+    for (let s = 0; s < RED_DROP_SECONDS; s++) map.checkOutputRedEnvelopesCurrency();
+    expect(bubbles()).toHaveLength(before + 1);
+    expect(map.redCurrencyId).toBe(4);
   });
 
   it("each spot gives a point within its range, bounds included, and the bubble sorts by its own y", async () => {
@@ -199,6 +247,62 @@ describe("a tapped bubble", () => {
     expect(view.destroyed).toBe(true);
     expect(bubble.destroyed).toBe(false);
     expect(RedEnvelopesCurrency.num_create).toBe(1);
+    h.tap(bubble);
+    h.advance(400);
+    expect(h.findAll("GameUI/RedEnvelopesView").filter((w) => !w.destroyed)).toHaveLength(1);
+  });
+});
+
+describe("a bubble's video and the server's proof of it", () => {
+  async function bubbleWithVideo(video: string) {
+    const b = shell({ settings: { online_red_open: 0 } });
+    b.async.set("showVideoAd", video);
+    h = await bootOn(b);
+    Currency.createCurrency(CURRENCY_TYPE.REDENVELOPES, 0, { x: 400, y: 600 });
+    const bubble = bubbles()[0];
+    h.tap(bubble);
+    h.advance(400);
+    return { b, bubble, view: h.get<RedEnvelopesView>("GameUI/RedEnvelopesView") };
+  }
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ["a transaction id is passed on with its placement", '{"type":"success","ecpm":35,"trans_id":"tx-41"}', { ecpm: 35, trans_id: "tx-41", placement: "气泡红包" }],
+    ["a result without one claims as before", '{"type":"success","ecpm":35}', { ecpm: 35 }],
+    ["a damaged one is dropped and the claim goes without it", '{"type":"success","ecpm":35,"trans_id":["tx"]}', { ecpm: 35 }],
+  ])("%s", async (_name, video, claim) => {
+    const { b, view } = await bubbleWithVideo(video);
+    b.async.set("ecomData", ScriptedBridge.ok({ ecpm_money: 0.35, get_money: 0.0123, now_diamond: 0, total_diamond: 0 }));
+    h.tap(view.btn_receive);
+    await answer(h);
+    const sent = b.requestsOf("ecomData").at(-1) as { data: Record<string, unknown> };
+    expect(sent.data).toEqual({ openid: PLAYER.openid, ...claim });
+    h.advance(400);
+    expect(h.find("GameUI/RedEnvelopesRewardTips")).not.toBeNull();
+  });
+
+  it.each<[string, number, string]>([
+    ["the day's paid videos used up", -27, "今日视频奖励次数已达上限，请明日再来"],
+    ["the video not confirmed by the network", -24, "广告平台尚未确认这次观看，请稍后再试"],
+    ["too soon after the last video", -29, "观看视频过于频繁，请3秒后再试"],
+  ])("refused by the server (%s): its message is shown, no notice opens, nothing is paid and the bubble stays", async (_name, code, msg) => {
+    const { b, bubble, view } = await bubbleWithVideo('{"type":"success","ecpm":35,"trans_id":"tx-42"}');
+    b.async.set("ecomData", JSON.stringify({ code, msg, data: null }));
+    const before = { red: redEnvelopesMgr.redEnvelopesAllNum, records: redEnvelopesMgr.redEnvelopesRecord.length };
+    h.tap(view.btn_receive);
+    await answer(h);
+    // Not reported yet: the claim is sent again a few times before the game gives up.
+    if (code === PROOF_PENDING_CODE) {
+      for (let i = 0; i < PROOF_RETRIES; i++) {
+        h.advance(PROOF_RETRY_MS);
+        await answer(h);
+      }
+      expect(b.callsOf("ecomData").filter((c) => c.args[0]!.includes("tx-42"))).toHaveLength(1 + PROOF_RETRIES);
+    }
+    h.advance(400);
+    expect(toasts(h)).toContain(msg);
+    expect(h.find("GameUI/RedEnvelopesRewardTips")).toBeNull();
+    expect({ red: redEnvelopesMgr.redEnvelopesAllNum, records: redEnvelopesMgr.redEnvelopesRecord.length }).toEqual(before);
+    expect(bubble.destroyed).toBe(false);
     h.tap(bubble);
     h.advance(400);
     expect(h.findAll("GameUI/RedEnvelopesView").filter((w) => !w.destroyed)).toHaveLength(1);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { GameData } from "../../src/data/GameData";
 import { GameSolicit } from "../../src/game/GameSolicit";
+import { tipsLifeMs } from "../../src/game/GameTips";
 import { GameUI, HUD_FACES } from "../../src/game/GameUI";
 import { diamondMgr } from "../../src/manager/DiamondManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
@@ -77,6 +78,37 @@ describe("screen fitting", () => {
     expect(hud.box_ding.y - ding).toBe(up);
     expect(hud.box_di.y - di).toBe(down);
   });
+
+  /** Where a start at that screen size puts both bars, and the offsets it measures. */
+  async function fitAtStart(width: number, height: number) {
+    h = await bootGame({ screen: { width, height } });
+    const fit = { ding: GameUI.Instance.box_ding.y, di: GameUI.Instance.box_di.y, offsetY: AdaptationUtil.offsetY };
+    resetGameState();
+    return fit;
+  }
+
+  it.each([
+    ["a portrait phone turned to landscape", [390, 844], [844, 390]],
+    ["a portrait phone in a desktop window made wide", [390, 844], [1280, 800]],
+    ["a landscape start turned to portrait", [844, 390], [390, 844]],
+    ["a phone opened out to a tablet", [390, 844], [768, 1024]],
+    ["a tall phone, resized twice and back", [430, 932], [430, 932]],
+  ])("%s: the bars stand where a start at the new size puts them", async (_name, [w0, h0], [w1, h1]) => {
+    const expected = await fitAtStart(w1, h1);
+    h = await bootGame({ screen: { width: w0, height: h0 } });
+    h.stage.resize(1280, 800);
+    h.stage.resize(w1, h1);
+    const hud = GameUI.Instance;
+    expect({ ding: hud.box_ding.y, di: hud.box_di.y, offsetY: AdaptationUtil.offsetY }).toEqual(expected);
+    // Every control of both bars lies on the screen, in design units.
+    const top = -(h.stage.visibleHeight - h.stage.designHeight) / 2;
+    for (const bar of [hud.box_ding, hud.box_di]) {
+      const a = bar.localToGlobal(0, 0);
+      const b = bar.localToGlobal(bar.width, bar.height);
+      expect(a.y, bar.name).toBeGreaterThanOrEqual(top - 0.5);
+      expect(b.y, bar.name).toBeLessThanOrEqual(top + h.stage.visibleHeight + 0.5);
+    }
+  });
 });
 
 describe("the balance operations", () => {
@@ -103,6 +135,26 @@ describe("the balance operations", () => {
     GameUI.Instance.updateDiamonedNum(10);
     expect(GameUI.Instance.label_diamond.text).toBe("50");
     expect(b.callsOf("updateDiamondData").at(-1)?.args).toEqual(["900", "50"]);
+  });
+
+  it.each([
+    ["coins", () => GameData.currency, (v: number) => (GameData.currency = v), (d: number) => GameUI.Instance.updateCurrencyNum(d)],
+    ["diamonds", () => diamondMgr.diamondAllNum, (v: number) => (diamondMgr.diamondAllNum = v), (d: number) => GameUI.Instance.updateDiamonedNum(d)],
+  ] as const)("%s stay between 0 and the largest whole number the save keeps, and a restart keeps them", async (_, read, set, add) => {
+    h = await bootGame();
+    set(Number.MAX_SAFE_INTEGER - 5);
+    add(1000);
+    expect(read()).toBe(Number.MAX_SAFE_INTEGER);
+    set(30);
+    add(-50);
+    expect(read()).toBe(0);
+    set(Number.MAX_SAFE_INTEGER - 5);
+    add(1000);
+    GameData.saveGameData();
+    const store = h.store;
+    resetGameState();
+    h = await bootGame({ store });
+    expect(read()).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it.each([
@@ -137,7 +189,8 @@ describe("the buttons", () => {
     expect(toasts(h)).toContain("使用中");
     expect(h.logs.slice(logs).some((l) => l.includes(windowName))).toBe(false);
     boost.status = 0;
-    h.advance(1200);
+    // The toast holds while it is read, then goes.
+    h.advance(tipsLifeMs("使用中"));
     h.tap(GameUI.Instance.member(button));
     expect(toasts(h)).not.toContain("使用中");
     expect(GameUI.Instance.findByName(windowName)).not.toBeNull();

@@ -6,7 +6,8 @@ import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
-import type { Label, Node } from "../../src/engine";
+import { DoubleCashView } from "../../src/scene/DoubleCashView";
+import { Event, type Label, type Node } from "../../src/engine";
 import { answer, bootOn, shell } from "./hudFixture";
 
 // The reward notice: asked of the server with the video's ecpm, shown at layer 7, and on a claim
@@ -127,5 +128,57 @@ describe("claiming and closing", () => {
     expect(diamondMgr.diamondRecord).toHaveLength(0);
     expect(diamondMgr.diamondAllNum).toBe(100);
     expect(redEnvelopesMgr.redEnvelopesAllNum).toBe(0.5);
+  });
+});
+
+describe("the link 前往提现", () => {
+  const GRANT = { ecpm_money: 0.5, get_money: 0.0123, now_diamond: 100, total_diamond: 400 };
+
+  it("takes a tap on its underlined text, takes the reward as 开心收下 does and opens the wallet", async () => {
+    const { notice, calls } = await openNotice(T.BUBBLE, 35, GRANT);
+    expect(notice!.member<Label>("label_goto").text).toBe("前往提现");
+    // The tap lands on the link's own button, whose area holds the text and its underline.
+    const link = notice!.member("btn_goto");
+    for (const part of ["label_goto", "image_underline"]) {
+      const n = notice!.member(part);
+      const c = n.localToGlobal(n.width / 2, n.height / 2);
+      expect(h.stage.pick(c.x, c.y)).toBe(link);
+    }
+    h.tap(link);
+    expect(calls).toEqual({ claimed: 1, ended: [true] });
+    expect(redEnvelopesMgr.redEnvelopesRecord.at(-1)).toMatchObject({ text: "气泡红包", num: 0.0123 });
+    expect(diamondMgr.diamondRecord.at(-1)).toMatchObject({ text: "气泡钻石", num: 40 });
+    const wallet = DoubleCashView.myself;
+    expect(wallet).toBeInstanceOf(DoubleCashView);
+    expect(wallet!.parent).toBe(GameUI.Instance);
+    h.advance(2000);
+    expect(notice!.destroyed).toBe(true);
+    expect(wallet!.phase).toBe("open");
+    // The diamonds that flew in show in the open wallet.
+    expect(diamondMgr.diamondAllNum).toBe(140);
+    expect(wallet!.member<Label>("label_diamond").text).toBe("140");
+  });
+
+  it("with the wallet already open beneath (a supply gift from it), it opens no second one", async () => {
+    const { notice } = await openNotice(T.SUPPLY, 500, { ecpm_money: 0.05, get_money: 0 });
+    const wallet = GameUI.Instance.createDoubleCashView();
+    // No server answers the tiers here: the wallet's loading mask is taken down by hand.
+    viewMgr.hideLoadingMask("cash_config");
+    h.advance(500);
+    h.tap(notice!.member("btn_goto"));
+    h.advance(2000);
+    expect(h.findAll("DoubleCashView").filter((w) => !w.destroyed)).toEqual([wallet]);
+    expect(DoubleCashView.myself).toBe(wallet);
+  });
+
+  it("a second tap while the notice closes opens nothing more", async () => {
+    const { notice, calls } = await openNotice(T.BUBBLE, 35, GRANT);
+    const link = notice!.member("btn_goto");
+    h.tap(link);
+    // The wallet's loading mask is over it now: the second tap comes as the first did, at the button.
+    link.event(Event.CLICK);
+    h.advance(2000);
+    expect(calls.claimed).toBe(1);
+    expect(h.findAll("DoubleCashView").filter((w) => !w.destroyed)).toHaveLength(1);
   });
 });

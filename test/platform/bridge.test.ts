@@ -29,6 +29,14 @@ describe("rewarded video replies", () => {
     ["other type kept as sent", '{"type":"noNet","ecpm":0}', { type: "noNet", ecpm: 0 }],
     // String() throws on a record whose own fields stand where toString and valueOf belong.
     ["a type record that text cannot be made of", '{"type":{"toString":1,"valueOf":2},"ecpm":5}', { type: '{"toString":1,"valueOf":2}', ecpm: 5 }],
+    // The ad network's transaction id: kept when it is one the server can take, else dropped (the claim then goes without).
+    ["a transaction id", '{"type":"success","ecpm":20,"trans_id":"tx-9f_3.a"}', { type: "success", ecpm: 20, trans_id: "tx-9f_3.a" }],
+    ["a transaction id that is a number", '{"type":"success","ecpm":20,"trans_id":12345}', { type: "success", ecpm: 20 }],
+    ["an empty transaction id", '{"type":"success","ecpm":20,"trans_id":""}', { type: "success", ecpm: 20 }],
+    ["a transaction id with a space", '{"type":"success","ecpm":20,"trans_id":"tx 1"}', { type: "success", ecpm: 20 }],
+    ["a transaction id of 129 characters", `{"type":"success","ecpm":20,"trans_id":"${"t".repeat(129)}"}`, { type: "success", ecpm: 20 }],
+    ["a transaction id record", '{"type":"success","ecpm":20,"trans_id":{"id":"x"}}', { type: "success", ecpm: 20 }],
+    ["a transaction id that is null", '{"type":"noFinish","ecpm":0,"trans_id":null}', { type: "noFinish", ecpm: 0 }],
   ])("%s", (_name, text, expected) => {
     expect(convertVideoReply(text)).toEqual(expected);
   });

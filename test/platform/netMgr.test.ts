@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, ManualClock } from "../../src/engine";
 import { buildSettings } from "../../src/common/BuildSettings";
 import { configMgr } from "../../src/manager/ConfigManager";
-import { HTTP_TIMEOUT_MS, NetMgr, type ServerReply } from "../../src/manager/NetMgr";
+import { HTTP_TIMEOUT_MS, NetMgr, PROOF_RETRIES, PROOF_RETRY_MS, type ServerReply } from "../../src/manager/NetMgr";
 import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/sdk/HttpTransport";
 import { fetchTransport } from "../../src/sdk/HttpTransport";
 import { PlatformManager } from "../../src/sdk/PlatformManager";
@@ -242,6 +242,30 @@ describe("server channel messages", () => {
     ],
     ["ecpmMoney", () => NetMgr.ecpmMoney("35.5", () => {}), "ecomData", { type: "user_ecpm", data: { openid: "oid", ecpm: 35.5 } }],
     [
+      "ecpmMoney naming its video's transaction and placement",
+      () => NetMgr.ecpmMoney(20, () => {}, { trans_id: "tx-1", placement: "气泡红包" }),
+      "ecomData",
+      { type: "user_ecpm", data: { openid: "oid", ecpm: 20, trans_id: "tx-1", placement: "气泡红包" } },
+    ],
+    [
+      "ecpmMoney of a video without a transaction is worded as before",
+      () => NetMgr.ecpmMoney(20, () => {}, { placement: "气泡红包" }),
+      "ecomData",
+      { type: "user_ecpm", data: { openid: "oid", ecpm: 20 } },
+    ],
+    [
+      "gameCashEcpm after its video",
+      () => NetMgr.gameCashEcpm(30, "1", () => {}, { trans_id: "tx-2", placement: "提现-红包" }),
+      "gameCashEcpm",
+      { type: "user_cash_ecpm", data: { openid: "oid", amount: 30, goods_id: "1", trans_id: "tx-2", placement: "提现-红包" } },
+    ],
+    [
+      "gameCashVideo after its video",
+      () => NetMgr.gameCashVideo(30, "101", () => {}, { trans_id: "tx-3", placement: "提现-钻石" }),
+      "gameCashVideo",
+      { type: "user_cash_video", data: { openid: "oid", amount: 30, goods_id: "101", trans_id: "tx-3", placement: "提现-钻石" } },
+    ],
+    [
       "ecpmMoney with an unreadable figure sends 0, not null",
       () => NetMgr.ecpmMoney("n/a", () => {}),
       "ecomData",
@@ -276,5 +300,62 @@ describe("server channel messages", () => {
     NetMgr.uploadUserdata("{}", (r) => got.push(r));
     Engine.current.loop.stepFrames(1);
     expect(got).toEqual([{ success: true, data: { user_status: 0 } }]);
+  });
+});
+
+describe("a claim that reaches the server before the ad network's report of its video", () => {
+  let shell: FakeBridge;
+  beforeEach(() => {
+    Engine.create({ log: () => {} });
+    shell = new FakeBridge("android", "android");
+    PlatformManager.useBridge(shell).initPlatformData();
+    SDK.WXLogin = { openId: "oid" };
+  });
+  afterEach(() => {
+    SDK.WXLogin = null;
+  });
+
+  const PENDING = '{"code":-24,"msg":"广告平台尚未确认这次观看，请稍后再试","data":null}';
+  const frames = (ms: number) => Engine.current.loop.stepFrames(Math.ceil(ms / (1000 / 60)) + 1);
+  const video = { trans_id: "tx-late", placement: "气泡红包" };
+  const sends: [string, string, (done: (r: ServerReply) => void, v?: typeof video) => void][] = [
+    ["the reward claim", "ecomData", (done, v) => NetMgr.ecpmMoney(20, done, v)],
+    ["a red-envelope withdrawal", "gameCashEcpm", (done, v) => NetMgr.gameCashEcpm(30, "1", done, v)],
+    ["a diamond withdrawal", "gameCashVideo", (done, v) => NetMgr.gameCashVideo(30, "101", done, v)],
+  ];
+
+  it.each(sends)("%s is sent again while the report has not arrived, and completes once with the answer that came", (_n, method, send) => {
+    shell.hold.add(method);
+    const got: ServerReply[] = [];
+    send((r) => got.push(r), video);
+    shell.release(method, PENDING);
+    frames(PROOF_RETRY_MS / 2);
+    expect(got).toEqual([]);
+    expect(shell.callsOf(method)).toHaveLength(1);
+    frames(PROOF_RETRY_MS);
+    expect(shell.callsOf(method)).toHaveLength(2);
+    // The same request each time.
+    expect(shell.callsOf(method)[1].args).toEqual(shell.callsOf(method)[0].args);
+    shell.release(method, '{"code":0,"msg":"ok","data":{"ecpm_money":0.5}}');
+    frames(100);
+    expect(got).toEqual([{ success: true, data: { ecpm_money: 0.5 } }]);
+  });
+
+  it.each(sends)("%s gives up after a few tries with the server's answer", (_n, method, send) => {
+    shell.async.set(method, PENDING);
+    const got: ServerReply[] = [];
+    send((r) => got.push(r), video);
+    for (let i = 0; i <= PROOF_RETRIES + 1; i++) frames(PROOF_RETRY_MS);
+    expect(shell.callsOf(method)).toHaveLength(1 + PROOF_RETRIES);
+    expect(got).toEqual([{ success: false, code: -24, msg: "广告平台尚未确认这次观看，请稍后再试", data: null }]);
+  });
+
+  it.each(sends)("%s without a transaction is not sent again", (_n, method, send) => {
+    shell.async.set(method, PENDING);
+    const got: ServerReply[] = [];
+    send((r) => got.push(r));
+    frames(PROOF_RETRY_MS * 3);
+    expect(shell.callsOf(method)).toHaveLength(1);
+    expect(got).toHaveLength(1);
   });
 });

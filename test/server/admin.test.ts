@@ -1,28 +1,10 @@
-import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { expect, it } from "vitest";
 import { openStore } from "../../server/store";
-import { ADMIN, eachStore, serverForSuite } from "./support";
-
-const run = promisify(execFile);
-const ROOT = join(import.meta.dirname, "..", "..");
-
-/** The operator's command line, as `npm run server:admin --` runs it; never rejects. */
-async function cli(args: string[], env: Record<string, string>): Promise<{ code: number; out: string; err: string }> {
-  try {
-    const r = await run(process.execPath, ["--import", "tsx", join(ROOT, "server", "adminCli.ts"), ...args], {
-      cwd: ROOT,
-      env: { ...process.env, DATABASE_URL: "", ADMIN_SECRET: "", ...env },
-    });
-    return { code: 0, out: r.stdout, err: r.stderr };
-  } catch (e) {
-    const x = e as { code: number; stdout: string; stderr: string };
-    return { code: x.code, out: x.stdout, err: x.stderr };
-  }
-}
+import { startServer } from "../../server/main";
+import { ADMIN, cli, eachStore, serverForSuite, TEST_KEY, VIDEO_GAP_MS } from "./support";
 
 eachStore("the admin command", (kind) => {
   const s = serverForSuite(kind);
@@ -30,7 +12,10 @@ eachStore("the admin command", (kind) => {
 
   it("a changed tier is what cashInfo lists and what a withdrawal must ask for; a removed one is refused (-33)", async () => {
     const p = { openid: "tiered" };
-    for (let i = 0; i < 4; i++) await s.channel("user_ecpm", { ecpm: 600 }, p); // 1.2 yuan
+    for (let i = 0; i < 4; i++) {
+      await s.channel("user_ecpm", { ecpm: 600 }, p); // 1.2 yuan
+      s.clock.now += VIDEO_GAP_MS;
+    }
     expect(await s.admin("tier-set", "lumo", "ecpm", "2", "money=40")).toMatchObject({ code: 0, data: { money: 40 } });
     expect((await cash("tiered")).data.cash_condition_4[1]).toMatchObject({ goods_id: "2", money: 40 });
     expect((await s.channel("user_cash_ecpm", { amount: 50, goods_id: "2" }, p)).code).toBe(-33);
@@ -96,6 +81,27 @@ it("the command line with --direct opens a stopped server's embedded store itsel
     expect(JSON.parse(r.out)).toMatchObject([{ openid: "offline", blocked: true }]);
     expect((await cli(["--direct", "refuse", "abc"], { SERVER_DATA_DIR: dir })).err).toContain("id must be a whole number");
   } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 120000);
+
+it("a data folder a running server holds is refused to a second server and to --direct, which names the HTTP admin", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "admin-held-"));
+  const server = await startServer({ port: 0, signKey: TEST_KEY, adminSecret: ADMIN, dataDir: dir });
+  try {
+    const second = await cli([], { SERVER_DATA_DIR: dir, PORT: "0" }, "main.ts");
+    expect(second.code).toBe(1);
+    expect(second.err).toContain(`the data folder ${dir} is in use by a running server (pid ${process.pid})`);
+    const direct = await cli(["--direct", "players"], { SERVER_DATA_DIR: dir });
+    expect(direct).toMatchObject({ code: 1, out: "" });
+    expect(direct.err).toContain(`a server is running on ${dir} (pid ${process.pid})`);
+    expect(direct.err).toContain("use the HTTP admin instead, without --direct");
+    // The holder goes on serving, and its folder is free again once it stops.
+    expect((await cli(["players"], { SERVER_URL: server.url, ADMIN_SECRET: ADMIN })).code).toBe(0);
+    await server.close();
+    expect(await cli(["--direct", "players"], { SERVER_DATA_DIR: dir })).toMatchObject({ code: 0, out: "[]\n" });
+  } finally {
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }, 120000);

@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import { LOCK_FILE } from "../../server/dataLock";
 import { eachStore, freshDatabase, signedChannelBody, type Reply } from "./support";
 
 const CHILD = join(import.meta.dirname, "fixtures", "crashChild.ts");
@@ -90,6 +91,8 @@ eachStore("a server killed in the middle of a withdrawal", (kind) => {
     // Killed inside the transaction, the ledger row written but not committed.
     const a = await startChild(place, "before");
     children.push(a);
+    // Two videos at once: the interval between videos is not what this tests.
+    await admin(a, "settings", "lumo", "video_refresh_time=0");
     await send(a, "user_ecpm", { ecpm: 600 });
     await send(a, "user_ecpm", { ecpm: 600 });
     expect(await red(a)).toBe(6000);
@@ -120,5 +123,36 @@ eachStore("a server killed in the middle of a withdrawal", (kind) => {
     expect(ws[0]).toMatchObject({ openid: "crashed", money_fen: 30, status: "pending" });
     expect(await admin(c, "verify")).toMatchObject({ code: 0 });
     await kill(c);
+  }, 90000);
+});
+
+describe("the embedded store killed right after an acknowledged claim", () => {
+  const dir = mkdtempSync(join(tmpdir(), "server-killed-"));
+  const children: Child[] = [];
+  afterAll(() => {
+    for (const c of children) c.proc.kill("SIGKILL");
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("holds the claim after a restart, which takes over the lock the killed server left", async () => {
+    const place = { dataDir: dir, databaseUrl: "" };
+    const a = await startChild(place);
+    children.push(a);
+    const claimed = await send(a, "user_ecpm", { ecpm: 1200 });
+    expect(claimed.code).toBe(0);
+    const held = await red(a);
+    expect(held).toBeGreaterThan(0);
+    const last = await send(a, "user_ecpm", { ecpm: 900 });
+    expect(last.code).toBe(0);
+    await kill(a);
+    expect(JSON.parse(readFileSync(join(dir, LOCK_FILE), "utf8")).pid).toBe(a.proc.pid);
+
+    const b = await startChild(place);
+    children.push(b);
+    expect(JSON.parse(readFileSync(join(dir, LOCK_FILE), "utf8")).pid).toBe(b.proc.pid);
+    expect(await red(b)).toBe(Math.round(last.data.ecpm_money * 10000));
+    expect(await red(b)).toBeGreaterThan(held);
+    expect(await admin(b, "verify")).toMatchObject({ code: 0 });
+    await kill(b);
   }, 90000);
 });

@@ -1,4 +1,6 @@
-import { expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { post, type Account, type Player } from "../../server/ledger";
+import type { Queryable } from "../../server/store";
 import { eachStore, serverForSuite, type TestServer } from "./support";
 
 async function balances(s: TestServer, openid: string) {
@@ -8,6 +10,10 @@ async function balances(s: TestServer, openid: string) {
 
 eachStore("the ledger", (kind) => {
   const s = serverForSuite(kind);
+  // The ledger's races send one player's credits together: the interval between videos is not what they test.
+  beforeAll(async () => {
+    await s.admin("settings", "lumo", "video_refresh_time=0");
+  });
 
   it("the same request delivered twice is applied once and answered the same", async () => {
     const cases: [string, Record<string, unknown>][] = [
@@ -114,18 +120,52 @@ eachStore("the ledger", (kind) => {
   it("daily caps: paid videos, red envelopes and diamonds per day, reset the next day", async () => {
     const p = { openid: "capped" };
     await s.admin("settings", "lumo", "daily_video_limit=3", "daily_reward_units=700", "daily_diamond_limit=1500");
-    const got: number[] = [];
+    const got: (number | null)[] = [];
     for (let i = 0; i < 4; i++) {
-      const r = await s.channel("user_ecpm", { ecpm: 60 }, p); // 300 each
+      const r = await s.channel("user_ecpm", { ecpm: 60 }, p); // 300 each; the fourth is past the day's videos
+      if (i === 3) {
+        expect(r).toMatchObject({ code: -27, data: null });
+        got.push(null);
+        continue;
+      }
       got.push(Math.round(r.data.get_money * 10000));
       await s.channel("diamond_data", { total_diamond: 0, now_diamond: r.data.now_diamond + 1000 }, p);
     }
-    expect(got).toEqual([300, 300, 100, 0]);
-    expect(await balances(s, "capped")).toMatchObject({ red: 700, diamond: 1500, videos: 4 });
+    expect(got).toEqual([300, 300, 100, null]);
+    expect(await balances(s, "capped")).toMatchObject({ red: 700, diamond: 1500, videos: 3 });
     s.clock.now += 86400000;
     expect((await s.channel("user_ecpm", { ecpm: 60 }, p)).data.get_money).toBe(0.03);
     s.clock.now -= 86400000;
     await s.admin("settings", "lumo", "daily_video_limit=300", "daily_reward_units=100000", "daily_diamond_limit=50000");
+  });
+
+  it("diamonds given back by a refused withdrawal are not gains: the total earned and the day's allowance stay as they were", async () => {
+    const p = { openid: "refunded" };
+    await s.admin("settings", "lumo", "daily_diamond_limit=4500");
+    try {
+      await s.channel("user_data", {}, p);
+      // The diamond tier asks for a restaurant level the server reads from the player's saved copy.
+      await s.channel("user_data_upload", { text: JSON.stringify({ restaurant_lv_exp: 1000 }) }, p);
+      for (let i = 0; i < 10; i++) {
+        const now = (await s.channel("user_ecpm", { ecpm: 20 }, p)).data.now_diamond;
+        await s.channel("diamond_data", { total_diamond: 0, now_diamond: now + 400 }, p);
+      }
+      const earned = async () => (await s.channel("diamond_data", { total_diamond: 0, now_diamond: 0 }, p)).data;
+      expect(await earned()).toEqual({ now_diamond: 4000, total_diamond: 4000 });
+      const cashed = await s.channel("user_cash_video", { amount: 30, goods_id: "101" }, p);
+      expect(cashed).toMatchObject({ code: 0 });
+      expect(cashed.data.now_diamond).toBe(1000);
+      const w = (await s.admin("withdrawals", "pending")).data.find((x: any) => x.openid === "refunded");
+      expect((await s.admin("refuse", String(w.id), "test")).code).toBe(0);
+      // The 3000 are back in the balance, but they were earned once.
+      expect(await earned()).toEqual({ now_diamond: 4000, total_diamond: 4000 });
+      // 4000 of the day's 4500 were earned; the refund uses none of the rest.
+      const now = (await s.channel("user_ecpm", { ecpm: 20 }, p)).data.now_diamond;
+      expect((await s.channel("diamond_data", { total_diamond: 0, now_diamond: now + 400 }, p)).data).toEqual({ now_diamond: 4400, total_diamond: 4400 });
+      expect(await s.admin("verify")).toMatchObject({ code: 0, data: { mismatches: 0 } });
+    } finally {
+      await s.admin("settings", "lumo", "daily_diamond_limit=50000");
+    }
   });
 
   it("a refused withdrawal gives the amount back; an approved one keeps it; a decision is made once", async () => {
@@ -145,5 +185,23 @@ eachStore("the ledger", (kind) => {
     expect((await s.admin("approve", String(again.id))).code).toBe(0);
     expect((await balances(s, "reviewed")).red).toBe(3000);
     expect(await s.admin("verify")).toMatchObject({ code: 0, data: { mismatches: 0 } });
+  });
+});
+
+describe("the running figures a posted row moves", () => {
+  /** The store's answer to srv_post: the balance after the row. */
+  const fakeStore = (player: Player) => ({ query: async (_sql: string, args: unknown[] = []) => [{ after: player[args[1] as Account] + Number(args[2]) }] }) as unknown as Queryable;
+  const player = (): Player => ({ id: 1, game: "lumo", openid: "o", blocked: false, red: 5000, diamond: 3000, deposit: 0, total_diamond: 3000, total_video: 0, video_day: 0, video_day_count: 0, login_days: 1, last_login_day: 0 });
+
+  it.each([
+    ["diamonds earned count as gains", "diamond", 400, "diamond", 3400, 3400],
+    ["diamonds given back by a refused withdrawal do not", "diamond", 3000, "refund", 6000, 3000],
+    ["diamonds withdrawn do not lower what was earned", "diamond", -3000, "cash", 0, 3000],
+    ["red envelopes given back do not count as diamonds", "red", 3000, "refund", 3000, 3000],
+  ] as const)("%s", async (_what, account, amount, reason, balance, earned) => {
+    const p = player();
+    await post(fakeStore(p), p, { account, amount, reason, ref: "r1", day: 1, now: 1 });
+    expect(account === "diamond" ? p.diamond : p.red - 5000).toBe(balance);
+    expect(p.total_diamond).toBe(earned);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { eachStore, serverForSuite } from "./support";
+import { eachStore, serverForSuite, VIDEO_GAP_MS } from "./support";
 
 eachStore("server messages", (kind) => {
   const s = serverForSuite(kind);
@@ -128,8 +128,14 @@ eachStore("server messages", (kind) => {
     const p = { openid: `codes_${-code}` };
     if (settings.length) await s.admin("settings", "lumo", ...settings);
     await s.channel("user_data", {}, p);
-    for (let i = 0; i < 12; i++) await s.channel("user_ecpm", { ecpm: 600 }, p); // 12 x 0.3 yuan
+    // The save copy shows restaurant level 2, which the diamond tiers 101 and 102 ask for.
+    await s.channel("user_data_upload", { text: JSON.stringify({ restaurant_lv_exp: 1000 }) }, p);
+    for (let i = 0; i < 12; i++) {
+      await s.channel("user_ecpm", { ecpm: 600 }, p); // 12 x 0.3 yuan
+      s.clock.now += VIDEO_GAP_MS;
+    }
     for (let i = 0; i < videos; i++) {
+      s.clock.now += VIDEO_GAP_MS;
       const r = await s.channel("user_ecpm", { ecpm: 20 }, p);
       await s.channel("diamond_data", { total_diamond: 0, now_diamond: r.data.now_diamond + 1000 }, p);
     }
@@ -147,7 +153,10 @@ eachStore("server messages", (kind) => {
 
   it("a second withdrawal of another tier on the same day is refused by the daily limit (-15)", async () => {
     const p = { openid: "twice" };
-    for (let i = 0; i < 5; i++) await s.channel("user_ecpm", { ecpm: 600 }, p); // 5 x 0.3 yuan
+    for (let i = 0; i < 5; i++) {
+      await s.channel("user_ecpm", { ecpm: 600 }, p); // 5 x 0.3 yuan
+      s.clock.now += VIDEO_GAP_MS;
+    }
     expect((await s.channel("user_cash_ecpm", { amount: 30, goods_id: "1" }, p)).code).toBe(0);
     expect((await s.channel("user_cash_ecpm", { amount: 50, goods_id: "2" }, p)).code).toBe(-15);
   });
@@ -155,7 +164,9 @@ eachStore("server messages", (kind) => {
   it("a diamond withdrawal needs the diamonds, the videos and the login days of its tier", async () => {
     const p = { openid: "diamonds" };
     await s.channel("user_data", {}, p);
+    await s.channel("user_data_upload", { text: JSON.stringify({ restaurant_lv_exp: 1000 }) }, p);
     for (let i = 0; i < 9; i++) {
+      s.clock.now += VIDEO_GAP_MS;
       await s.channel("user_ecpm", { ecpm: 20 }, p);
       const now = (await s.channel("user_ecpm", { ecpm: 0 }, p)).data.now_diamond;
       await s.channel("diamond_data", { total_diamond: 0, now_diamond: now + 400 }, p);
@@ -163,6 +174,7 @@ eachStore("server messages", (kind) => {
     expect((await s.channel("user_ecpm", { ecpm: 0 }, p)).data.now_diamond).toBe(3600);
     // 30 fen of diamonds is 3000 diamonds; the tier wants 10 videos.
     expect((await s.channel("user_cash_video", { amount: 30, goods_id: "101" }, p))).toMatchObject({ code: -21, msg: "还需观看视频1次" });
+    s.clock.now += VIDEO_GAP_MS;
     await s.channel("user_ecpm", { ecpm: 20 }, p);
     const w = await s.channel("user_cash_video", { amount: 30, goods_id: "101" }, p);
     expect(w).toMatchObject({ code: 0, data: { now_diamond: 600 } });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { canonicalText, signFields } from "../../server/signing";
 import { sign, signedChannelBody, eachStore, TEST_KEY, serverForSuite } from "./support";
 
@@ -13,6 +13,10 @@ describe("request signing", () => {
 
 eachStore("refused requests", (kind) => {
   const s = serverForSuite(kind);
+  // The same claim is sent again and again at one moment: the interval between videos is not what this tests.
+  beforeAll(async () => {
+    await s.admin("settings", "lumo", "video_refresh_time=0");
+  });
 
   const message = JSON.stringify({ type: "user_ecpm", data: { openid: "signed", ecpm: 100 } });
 

@@ -1,12 +1,18 @@
 /** A real server on a loopback port for the server suites, on PGlite and (DATABASE_URL) PostgreSQL. */
+import { execFile } from "node:child_process";
 import { createHmac, randomUUID } from "node:crypto";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import pg from "pg";
 import { afterAll, beforeAll, describe } from "vitest";
 import { startServer, type ServerOptions } from "../../server/main";
+import type { Store } from "../../server/store";
 
 export const TEST_KEY = "0123456789abcdef0123456789abcdef";
 export const ADMIN = "test-admin-secret";
 export const START = Date.UTC(2026, 5, 1, 4, 0, 0); // noon in the server's day zone (UTC+8)
+/** The default `video_refresh_time` in ms: a player's credited videos are at least this far apart. */
+export const VIDEO_GAP_MS = 5000;
 
 /** A real PostgreSQL for the suites (each suite works in a schema of its own there). */
 const DATABASE_URL = process.env.DATABASE_URL || "";
@@ -41,6 +47,8 @@ export interface Reply {
 
 export interface TestServer {
   url: string;
+  /** The server's own store (fixtures too large to make through requests). */
+  store: Store;
   clock: { now: number };
   /** Posts a form body as it stands (no signing added). */
   postForm(path: string, fields: Record<string, string>): Promise<Reply>;
@@ -110,6 +118,7 @@ export async function bootServer(kind: StoreKind, extra: ServerOptions = {}): Pr
   };
   return {
     url: server.url,
+    store: server.store,
     clock,
     postForm,
     channel(type, data, opts = {}) {
@@ -157,4 +166,22 @@ export function serverForSuite(kind: StoreKind, extra: ServerOptions = {}): Test
       return s[name as keyof TestServer];
     },
   });
+}
+
+const run = promisify(execFile);
+const ROOT = join(import.meta.dirname, "..", "..");
+
+/** The operator's command line, as `npm run server:admin --` runs it (or another script of server/); never rejects. */
+export async function cli(args: string[], env: Record<string, string>, script = "adminCli.ts"): Promise<{ code: number; out: string; err: string }> {
+  try {
+    const r = await run(process.execPath, ["--import", "tsx", join(ROOT, "server", script), ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DATABASE_URL: "", ADMIN_SECRET: "", ...env },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    return { code: 0, out: r.stdout, err: r.stderr };
+  } catch (e) {
+    const x = e as { code: number; stdout: string; stderr: string };
+    return { code: x.code, out: x.stdout, err: x.stderr };
+  }
 }

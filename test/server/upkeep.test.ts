@@ -2,7 +2,7 @@
 import { afterAll, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../../server/main";
 import { REQUEST_KEEP_MS } from "../../server/upkeep";
-import { eachStore, freshDatabase, signedChannelBody, START, TEST_KEY } from "./support";
+import { eachStore, freshDatabase, signedChannelBody, START, TEST_KEY, VIDEO_GAP_MS } from "./support";
 
 eachStore("the store's upkeep", (kind) => {
   let server: RunningServer;
@@ -48,6 +48,7 @@ eachStore("the store's upkeep", (kind) => {
     it("vacuums and analyses the whole embedded store, the tables no message writes over too", async () => {
       // What vacuum and analyse last found in a table (-1: never looked at; the first test ran one round).
       const seen = (table: string) => count(`SELECT reltuples AS n FROM pg_class WHERE relname = '${table}'`);
+      clock.now += VIDEO_GAP_MS;
       await send("user_ecpm", { ecpm: 600 });
       expect(await send("user_cash_ecpm", { amount: 30, goods_id: "1" })).toMatchObject({ code: 0 });
       expect(await seen("withdrawals")).toBeLessThan(1);

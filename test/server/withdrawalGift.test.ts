@@ -24,7 +24,7 @@ eachStore("the after-withdrawal gift", (kind) => {
   const s = serverForSuite(kind);
 
   beforeAll(async () => {
-    // Videos pay nothing in this game, so whatever a claim of the gift's figure credits is the gift.
+    // Videos pay nothing in this game (a video claim is refused, -27), so whatever a claim of the gift's figure credits is the gift.
     await s.admin("settings", GAME, "daily_video_limit=0");
     await s.admin("tier-set", GAME, "ecpm", "1", "money=30");
   });
@@ -41,7 +41,12 @@ eachStore("the after-withdrawal gift", (kind) => {
     const claim = () => s.channel("user_ecpm", { ecpm: 1000 }, { openid, game: GAME });
     if (claimFirst) expect((await claim()).data.get_money).toBe(0.1);
     expect((await s.admin(decision, String(id))).code).toBe(0);
-    if (!claimFirst) expect((await claim()).data.get_money).toBe(decision === "approve" ? 0.1 : 0);
+    if (!claimFirst) {
+      const r = await claim();
+      // Refused, the withdrawal's gift is no gift any more: the figure reads as a video, and videos pay nothing here.
+      if (decision === "approve") expect(r.data.get_money).toBe(0.1);
+      else expect(r).toMatchObject({ code: -27, data: null });
+    }
     expect(await red(s, openid)).toBe(balance);
     // A refused withdrawal's gift is not offered again either.
     if (decision === "refuse") expect((await s.channel("supply", { type: "reset" }, { openid, game: GAME })).data.give_money).toBe(0);
@@ -59,8 +64,9 @@ eachStore("the after-withdrawal gift", (kind) => {
           s.channel("user_ecpm", { ecpm: 1000 }, { openid, game: GAME }),
         ]);
         expect(refused.code).toBe(0);
-        expect(claimed.code).toBe(0);
-        return claimed.data.get_money > 0 ? "claim first" : "refusal first";
+        // After the refusal the figure reads as a video, which this game refuses (-27).
+        expect([0, -27]).toContain(claimed.code);
+        return claimed.code === 0 && claimed.data.get_money > 0 ? "claim first" : "refusal first";
       }),
     );
     console.log(`refusal vs claim: ${outcomes.filter((o) => o === "claim first").length} claims came first, ${outcomes.filter((o) => o !== "claim first").length} refusals`);

@@ -231,7 +231,9 @@ describe("purchases", () => {
     tapCell(h, list, cells[0]);
     const w = topWindow(h, "RestaurantDecorateTips");
     expect(w.findByName<Label>("label_receive_num")!.text).toBe("使用");
-    expect(w.findByName("image_huobi")!.visible).toBe(false);
+    // The button's coin goes; the figure box keeps its own.
+    expect(w.findByName("btn_receive")!.findByName("image_huobi")!.visible).toBe(false);
+    expect(w.findByName("box_details")!.findByName("image_huobi")!.visible).toBe(true);
     tapAction(h, w);
     expect(lanterns()).toEqual(["jiaju/9001.png", "jiaju/9001.png"]);
     expect(cells.slice(0, 2).map((c) => readCell(c))).toEqual([IN_USE, BOUGHT]);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetGameState, type Harness } from "../../src/testing";
+import { resetGameState, runUntil, type Harness } from "../../src/testing";
+import { NO_OPERATION_SECONDS } from "../../src/game/GameMap";
+import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
 import { GameData } from "../../src/data/GameData";
 import { Decorate } from "../../src/furniture/Decorate";
 import { DiningTable } from "../../src/furniture/DiningTable";
@@ -193,5 +195,39 @@ describe("前往", () => {
     foldOut();
     h.tap(goto());
     expect(GameUI.Instance.findByName(windowName)).not.toBeNull();
+  });
+});
+
+describe("one pointing finger at a time", () => {
+  /** Fingers on the screen: every finger animation shown along its whole chain of parents. */
+  function fingersShown(): string[] {
+    const shown: string[] = [];
+    const walk = (n: Node, visible: boolean): void => {
+      const v = visible && n.visible && !n.destroyed;
+      if (v && (n as { source?: string }).source === "ani/finger.ani") shown.push(n.name);
+      for (const c of n.children) walk(c, v);
+    };
+    walk(h.stage, true);
+    return shown;
+  }
+
+  it("the guide's claim finger takes the map's idle hint away and keeps it away until the task is claimed", async () => {
+    await boot();
+    await runUntil(h, () => AutomaticServiceTips.orderGuestIndexArray.includes(1), 120);
+    h.seconds(NO_OPERATION_SECONDS + 1);
+    expect(fingersShown()).toEqual(["finger_tips"]);
+    current(2);
+    expect(fingersShown()).toEqual(["receive_finger"]);
+    // Idle for long with a guest still waiting to order: still the one finger.
+    for (let i = 0; i < 4; i++) {
+      h.seconds(NO_OPERATION_SECONDS);
+      expect(fingersShown()).toEqual(["receive_finger"]);
+    }
+    foldOut();
+    h.tap(goto());
+    expect(fingersShown()).toEqual([]);
+    h.seconds(NO_OPERATION_SECONDS + 1);
+    expect(AutomaticServiceTips.orderGuestIndexArray).toContain(1);
+    expect(fingersShown()).toEqual(["finger_tips"]);
   });
 });

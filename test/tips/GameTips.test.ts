@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { languageMgr } from "../../src/manager/LanguageManager";
-import { GameTips, TIPS_BG_WIDTH } from "../../src/game/GameTips";
+import { GameTips, TIPS_BG_WIDTH, TIPS_READING, TIPS_TIMING, tipsHoldMs, tipsLifeMs } from "../../src/game/GameTips";
 import { makeRig, type TipsRig } from "./rig";
 
 let rig: TipsRig;
@@ -21,15 +21,16 @@ function show(mode: string, data: Record<string, unknown> = {}): GameTips {
 }
 
 describe("toast timeline", () => {
-  it.each(["show", "common"])("a %s toast is full size at 200 ms, starts rising after 800 ms and is gone at 1100 ms", (mode) => {
+  it.each(["show", "common"])("a %s toast is full size at 200 ms, holds while it is read, rises 80 in 300 ms and is gone", (mode) => {
     const t = mode === "show" ? show("show", { text: "使用中" }) : show("common", { type: "cd" });
+    const hold = tipsHoldMs(t.label!.text);
     const bg = t.bg!;
     expect(bg.scale).toBe(0);
     rig.ms(100);
     expect(bg.scale).toBeCloseTo(0.5, 5);
     rig.ms(100);
     expect(bg.scale).toBe(1);
-    rig.ms(600);
+    rig.ms(hold);
     expect(bg.y).toBe(0);
     rig.ms(150);
     expect(bg.y).toBeCloseTo(-40, 5);
@@ -43,13 +44,14 @@ describe("toast timeline", () => {
   });
 
   it("two quick toasts animate at the same place at once, the later one drawn over the earlier", () => {
+    const life = tipsLifeMs("使用中");
     const a = show("show", { text: "使用中" });
     rig.ms(300);
     const b = show("show", { text: "使用中" });
     expect([a.x, a.y]).toEqual([b.x, b.y]);
     const order = rig.tipsLayer.children;
     expect(order.indexOf(a)).toBeLessThan(order.indexOf(b));
-    rig.ms(800);
+    rig.ms(life - 300);
     expect(a.destroyed).toBe(true);
     expect(b.destroyed).toBe(false);
     rig.ms(300);
@@ -134,7 +136,7 @@ describe("toast modes", () => {
 
   it("the lost-network notice rises 60 and then stays until it is destroyed", () => {
     const t = show("permanent", { type: "net_not" });
-    rig.ms(1100);
+    rig.ms(tipsLifeMs(t.label!.text));
     expect(t.bg!.y).toBe(-60);
     expect(t.bg!.scale).toBe(1);
     rig.ms(60_000);
@@ -143,5 +145,43 @@ describe("toast modes", () => {
     expect(t.bg!.localToGlobal(t.bg!.width / 2, t.bg!.height / 2)).toEqual({ x: 375, y: 607 });
     t.destroy();
     expect(rig.tipsLayer.numChildren).toBe(0);
+  });
+});
+
+describe("how long a toast holds", () => {
+  it.each([
+    // [text, shortest hold, longest hold]: never under the 600 ms of before; Latin reads faster than Chinese.
+    ["好", TIPS_TIMING.holdMs, TIPS_TIMING.holdMs],
+    ["OK", TIPS_TIMING.holdMs, TIPS_TIMING.holdMs],
+    ["使用中", 900, 1000],
+    ["无网络，前往设置打开网络", 2800, 3000],
+    ["Run\u00A0out\u00A0of\u00A0cash.", 1100, 1400],
+    ["提现".repeat(40), TIPS_READING.maxHoldMs, TIPS_READING.maxHoldMs],
+  ])("%s holds %i to %i ms", (text, least, most) => {
+    const hold = tipsHoldMs(text);
+    expect(hold).toBeGreaterThanOrEqual(least);
+    expect(hold).toBeLessThanOrEqual(most);
+  });
+
+  it("grows with the text: one more character never holds shorter", () => {
+    let last = 0;
+    for (let n = 1; n <= 30; n++) {
+      const hold = tipsHoldMs("网".repeat(n));
+      expect(hold).toBeGreaterThanOrEqual(last);
+      last = hold;
+    }
+  });
+
+  it("the no-network toast stands still at full size for its whole hold, then rises and goes", () => {
+    const t = show("show", { text: "无网络，前往设置打开网络" });
+    const bg = t.bg!;
+    rig.ms(TIPS_TIMING.popMs + 2700);
+    expect([bg.scale, bg.y, t.destroyed]).toEqual([1, 0, false]);
+    // A frame before its end it is near the top of its rise; a frame after, gone.
+    rig.ms(tipsLifeMs(t.label!.text) - TIPS_TIMING.popMs - 2700 - 20);
+    expect(t.destroyed).toBe(false);
+    expect(bg.y).toBeLessThan(-70);
+    rig.ms(40);
+    expect(t.destroyed).toBe(true);
   });
 });

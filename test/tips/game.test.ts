@@ -3,7 +3,7 @@ import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { GameMap } from "../../src/game/GameMap";
 import { GameUI } from "../../src/game/GameUI";
-import { GameTips } from "../../src/game/GameTips";
+import { GameTips, tipsLifeMs } from "../../src/game/GameTips";
 import { GameTextTips } from "../../src/game/GameTextTips";
 import { MaskView } from "../../src/scene/MaskView";
 import { PopupView } from "../../src/scene/PopupView";
@@ -64,14 +64,14 @@ describe("notices in the booted game", () => {
   it("toasts go on the notice layer at 7 and leave nothing behind", async () => {
     h = await bootGame();
     // The login toast of the boot has gone by then.
-    h.advance(1100);
+    h.advance(tipsLifeMs("登录成功"));
     expect(h.findAll("GameTips")).toHaveLength(0);
     viewMgr.showGameTips("show", { text: "使用中" });
     viewMgr.showGameTips("show", { text: "使用中" });
     const toasts = h.findAll<GameTips>("GameTips");
     expect(toasts).toHaveLength(2);
     expect(toasts.every((t) => t.zOrder === viewMgr.zorder_tips && t.parent === h!.stage)).toBe(true);
-    h.advance(1100);
+    h.advance(tipsLifeMs("使用中"));
     expect(h.findAll("GameTips")).toHaveLength(0);
   });
 });

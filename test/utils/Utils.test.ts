@@ -91,6 +91,28 @@ describe("dates follow the device's local time zone", () => {
     expect(Utils.isToday(before, before)).toBe(true);
   });
 
+  // [what, first (y, m, d, h, min, s, ms in local time), second, same day?]
+  it.each([
+    ["the same date next month", [2024, 0, 15, 12], [2024, 1, 15, 12], false],
+    ["the same date the month before", [2024, 4, 15, 9], [2024, 3, 15, 9], false],
+    ["the same date next year", [2024, 5, 15, 12], [2025, 5, 15, 12], false],
+    ["the same month and day eleven months on, in the next year", [2024, 11, 3, 8], [2025, 10, 3, 8], false],
+    ["23:59:59 and 00:00:00 the next day", [2024, 2, 9, 23, 59, 59], [2024, 2, 10, 0, 0, 0], false],
+    ["the last millisecond of a day and the first of the next", [2024, 2, 9, 23, 59, 59, 999], [2024, 2, 10, 0, 0, 0, 0], false],
+    ["the last second of a month and the first of the next", [2024, 0, 31, 23, 59, 59], [2024, 1, 1, 0, 0, 0], false],
+    ["the last second of a year and the first of the next", [2024, 11, 31, 23, 59, 59], [2025, 0, 1, 0, 0, 0], false],
+    ["00:00:00 and 23:59:59 of one day", [2024, 2, 9, 0, 0, 0], [2024, 2, 9, 23, 59, 59], true],
+    ["a leap day and the next day", [2024, 1, 29, 12], [2024, 2, 1, 12], false],
+  ] as const)("isToday: %s (%#)", (_what, a, b, same) => {
+    for (const tz of ["Asia/Shanghai", "America/New_York", "UTC"]) {
+      process.env.TZ = tz;
+      const t1 = new (Date as any)(...a).getTime();
+      const t2 = new (Date as any)(...b).getTime();
+      expect(Utils.isToday(t1, t2), tz).toBe(same);
+      expect(Utils.isToday(t2, t1), tz).toBe(same);
+    }
+  });
+
   it("isToday compares the local calendar, not the UTC one", () => {
     process.env.TZ = "Asia/Shanghai";
     // 15:59 and 16:01 UTC are the same UTC day but 23:59 and 00:01 in Shanghai.

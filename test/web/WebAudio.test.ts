@@ -65,7 +65,7 @@ class FakeContext {
   }
 }
 
-function makeAudio(files: Record<string, string>, scoreOf?: ScoreSource) {
+function makeAudio(files: Record<string, string>, scoreOf?: ScoreSource, recorded?: (url: string) => boolean) {
   (globalThis as any).AudioContext = FakeContext;
   FakeContext.last = null;
   const fetches: string[] = [];
@@ -77,6 +77,7 @@ function makeAudio(files: Record<string, string>, scoreOf?: ScoreSource) {
       return url in files ? (new TextEncoder().encode(files[url]).buffer as ArrayBuffer) : null;
     },
     scoreOf,
+    recorded,
   );
   return { audio, fetches, logged };
 }
@@ -162,12 +163,12 @@ describe("WebAudio backend", () => {
     expect(ctx.resumes).toBe(before + 1);
   });
 
-  it("music with no file is rendered from its score into a looping buffer at the score's rate: the samples SoX measures", async () => {
+  it("music with no recording listed is rendered from its score into a looping buffer at the score's rate, without a request: the samples SoX measures", async () => {
     const { audio, fetches } = makeAudio({}, SoundManager.musicScore);
     audio.playMusic("sound/bgm.wav");
     audio.unlock();
     await vi.waitFor(() => expect(audio.musicState?.playing).toBe(true), { timeout: 20_000 });
-    expect(fetches).toEqual(["sound/bgm.wav"]);
+    expect(fetches).toEqual([]);
     const ctx = FakeContext.last!;
     expect(ctx.started.filter((s) => s.loop)).toEqual([{ buffer: "rendered", loop: true }]);
     const state = audio.musicState!;
@@ -179,9 +180,9 @@ describe("WebAudio backend", () => {
     expect(Buffer.from(played.buffer).equals(Buffer.from(made.buffer))).toBe(true);
   });
 
-  it("a real file at the music's path wins: its score is never asked for", async () => {
+  it("a real recording listed in the manifest wins: its score is never asked for", async () => {
     const scoreOf = vi.fn(SoundManager.musicScore);
-    const { audio } = makeAudio({ "sound/bgm.wav": "recorded" }, scoreOf);
+    const { audio } = makeAudio({ "sound/bgm.wav": "recorded" }, scoreOf, (url) => url === "sound/bgm.wav");
     audio.unlock();
     audio.playMusic("sound/bgm.wav");
     await vi.waitFor(() => expect(audio.musicState?.playing).toBe(true));
@@ -190,14 +191,18 @@ describe("WebAudio backend", () => {
     expect(scoreOf).not.toHaveBeenCalled();
   });
 
-  it("a music file that does not decode gives way to the score, and says so", async () => {
-    const { audio, logged } = makeAudio({ "a.wav": "broken" }, (url) => (url === "a.wav" ? rampScore(64) : null));
+  it.each([
+    ["does not decode", { "a.wav": "broken" }, /a\.wav does not decode .*EncodingError.*playing its score/],
+    ["cannot be fetched", {}, /a\.wav cannot be fetched .*not found.*playing its score/],
+  ])("a listed recording that %s gives way to the score, and says so", async (_, files: Record<string, string>, said) => {
+    const { audio, logged, fetches } = makeAudio(files, (url) => (url === "a.wav" ? rampScore(64) : null), () => true);
     audio.unlock();
     audio.playMusic("a.wav");
     await vi.waitFor(() => expect(audio.musicState?.playing).toBe(true));
+    expect(fetches).toEqual(["a.wav"]);
     expect(audio.musicState).toMatchObject({ from: "score", seconds: 64 / 22050 });
     expect((audio as any).music.source.buffer.data[32]).toBe(0.5);
-    expect(logged.join("\n")).toMatch(/a\.wav does not decode .*EncodingError.*playing its score/);
+    expect(logged.join("\n")).toMatch(said);
   });
 
   it("an effect or a track with neither file nor score plays nothing, however its score source answers", async () => {
@@ -252,7 +257,7 @@ describe("WebAudio backend", () => {
     await play("b.wav");
     expect([...buffers.keys()]).toEqual(["b.wav"]);
     await play("a.wav");
-    expect(scoreOf).toHaveBeenCalledTimes(2);
+    expect(scoreOf.mock.calls.filter(([url]) => url === "a.wav")).toHaveLength(2);
     expect(audio.musicState?.from).toBe("score");
     await play("b.wav");
     // The file was fetched once: its decoded buffer stayed.

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Container } from "pixi.js";
-import { Dirty, Engine, Image, Node, renderSync } from "../../src/engine";
+import { Texture, type Container } from "pixi.js";
+import { Dirty, Engine, Image, Node, renderSync, View } from "../../src/engine";
+import { blackSheet } from "../../src/ui/game_maskUI";
 import { WebRenderer } from "../../src/engine/web/WebRenderer";
-// Teaches the renderer to draw pictures, labels and the other widgets.
-import "../../src/engine/web/drawWidgets";
 import type { TextureCache } from "../../src/engine/web/TextureCache";
 import type { FontGate } from "../../src/engine/web/Fonts";
+import "../../src/engine/web/drawWidgets";
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -209,5 +209,118 @@ describe("a picture from a web address", () => {
       await Promise.resolve();
     }
     expect(asked).toEqual(["https://127.0.0.1:1/none.png", "https://127.0.0.1:1/other.png"]);
+  });
+});
+
+describe("a dimming sheet darkens what lies beneath instead of being painted over the screen", () => {
+  // Every picture is the one white texel: only what is drawn and how it is tinted matter here.
+  const oneTexel = { tick() {}, acquire: () => Texture.WHITE, release() {}, density: 1 } as unknown as TextureCache;
+
+  function scene(screen: [number, number] = [390, 844]) {
+    const engine = Engine.create();
+    const r = new WebRenderer(engine, oneTexel, noFonts);
+    const stage = engine.stage;
+    stage.resize(screen[0], screen[1]);
+    const map = stage.addChild(named("map"));
+    const floor = map.addChild(new Image("floor.png"));
+    floor.size(750, 1334);
+    const hud = stage.addChild(named("hud"));
+    const button = hud.addChild(named("button"));
+    return { engine, r, stage, map, floor, hud, button };
+  }
+
+  /** A dimming layer at the z-order a pop-up's gets, with the window above it. */
+  function openWindow(parent: Node, alpha = 0.7, z = 5.9): { mask: View; sheet: Image; window: Node } {
+    const mask = new View({ type: "View", props: { width: 750, height: 1334 }, children: [blackSheet("bg", alpha)] });
+    mask.zOrder = z;
+    parent.addChild(mask);
+    const window = named("window");
+    window.zOrder = z + 0.1;
+    parent.addChild(window);
+    return { mask, sheet: mask.member<Image>("bg"), window };
+  }
+
+  const tintOf = (r: WebRenderer, n: Node) => r.displayOf(n)!.tint;
+  const picture = (r: WebRenderer, n: Node) => r.displayOf(n)!.children[0];
+
+  it("the sheet is not drawn; what is drawn before it is tinted by what the sheet leaves, the window above is not", () => {
+    const { r, stage, map, hud, button } = scene();
+    const { sheet, window } = openWindow(hud);
+    r.sync();
+    expect(picture(r, sheet).renderable).toBe(false);
+    // 30 % of every colour is left under a black sheet at 70 %.
+    expect(tintOf(r, map)).toBe(0x4d4d4d);
+    expect(tintOf(r, button)).toBe(0x4d4d4d);
+    expect(tintOf(r, window)).toBe(0xffffff);
+    expect(tintOf(r, hud)).toBe(0xffffff);
+    expect(r.clearFactor).toBeCloseTo(0.3, 12);
+    void stage;
+  });
+
+  it("closing the window takes the darkening away", () => {
+    const { r, map, hud, button } = scene();
+    const { mask, window } = openWindow(hud);
+    r.sync();
+    mask.destroy();
+    window.destroy();
+    r.sync();
+    expect([tintOf(r, map), tintOf(r, button)]).toEqual([0xffffff, 0xffffff]);
+    expect(r.clearFactor).toBe(1);
+  });
+
+  it("a hidden sheet darkens nothing, and showing it again darkens", () => {
+    const { r, map, hud } = scene();
+    const { mask, sheet } = openWindow(hud);
+    mask.visible = false;
+    r.sync();
+    expect(tintOf(r, map)).toBe(0xffffff);
+    expect(r.clearFactor).toBe(1);
+    mask.visible = true;
+    r.sync();
+    expect(tintOf(r, map)).toBe(0x4d4d4d);
+    expect(picture(r, sheet).renderable).toBe(false);
+  });
+
+  it("two windows, one over the other: the first window is dimmed once, the scene twice", () => {
+    const { r, map, hud } = scene();
+    const first = openWindow(hud, 0.7, 5.9);
+    openWindow(hud, 0.5, 6.9);
+    r.sync();
+    expect(tintOf(r, first.window)).toBe(0x808080);
+    expect(tintOf(r, map)).toBe(Math.round(0.15 * 255) * 0x010101);
+    expect(r.clearFactor).toBeCloseTo(0.15, 12);
+  });
+
+  it.each([
+    ["one that leaves part of the screen uncovered", (s: Image) => (s.height = 600)],
+    ["a turned one", (s: Image) => (s.rotation = 10)],
+  ])("%s is painted as before and tints nothing", (_what, spoil) => {
+    const { r, map, hud } = scene();
+    const { sheet } = openWindow(hud);
+    spoil(sheet);
+    r.sync();
+    expect(picture(r, sheet).renderable).toBe(true);
+    expect(tintOf(r, map)).toBe(0xffffff);
+    expect(r.clearFactor).toBe(1);
+  });
+
+  it("a sheet over a picture of its own parent is painted, since that picture's tint is its own", () => {
+    const { r, hud } = scene();
+    const panel = hud.addChild(new Image("panel.png"));
+    panel.size(750, 1334);
+    const { sheet } = openWindow(panel);
+    r.sync();
+    expect(picture(r, sheet).renderable).toBe(true);
+    expect(r.clearFactor).toBe(1);
+  });
+
+  it("covers a taller phone too; on a wide screen the bands beside the canvas are not under it, so it is painted", () => {
+    for (const [screen, covers] of [[[390, 900], true], [[768, 1024], false], [[1280, 800], false]] as [[number, number], boolean][]) {
+      const { r, map, hud } = scene(screen);
+      const { sheet } = openWindow(hud);
+      r.sync();
+      expect(picture(r, sheet).renderable, screen.join("x")).toBe(!covers);
+      expect(tintOf(r, map)).toBe(covers ? 0x4d4d4d : 0xffffff);
+    }
   });
 });

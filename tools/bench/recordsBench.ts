@@ -9,6 +9,15 @@ export const RECORDS = 5000;
 export const OPEN_GOAL_MS = 100;
 /** One frame of a 60 fps display. */
 export const SCROLL_GOAL_MS = 16.7;
+/** What the open window may add to the frame of the scene beneath it, as a share of that frame. */
+export const OWN_COST_GOAL = 0.2;
+/** The window's own cost before its frame was worked on: 53.6 ms under the window, 30.7 ms without. */
+const OWN_COST_BEFORE = (53.6 - 30.7) / 30.7;
+
+interface Work {
+  calls: number;
+  screens: number;
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
@@ -38,7 +47,7 @@ export async function printRecordFigures(): Promise<void> {
     for (let tries = 0; !r; tries++) {
       r = await (async () => {
         await page.waitForFunction(() => (window as any).recordsBenchReady === true, null, { timeout: 60_000 });
-        return page.evaluate((n) => (window as any).runRecordsBench(n, 3, 60), RECORDS);
+        return page.evaluate((n) => (window as any).runRecordsBench(n, 5, 40), RECORDS);
       })().catch(async (e: unknown) => {
         // The dev server may reload the page once when it first meets the game's dependencies.
         if (tries >= 3 || !String(e).includes("Execution context was destroyed")) throw e;
@@ -47,15 +56,28 @@ export async function printRecordFigures(): Promise<void> {
       });
     }
     if (errors.length) throw new Error(errors.join("\n"));
-    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; cells: number; renderer: string };
+    return r as { bare: number[]; open: number[]; scroll: number[]; still: number[]; rounds: { bare: number[]; scroll: number[] }[]; cells: number; sceneWork: Work; windowWork: Work; renderer: string };
   });
   const open = median(b.open);
   console.log(`(e) red-envelope records window with ${RECORDS} entries:`);
   console.log(`      headless open + first frame  ${headless.toFixed(2)} ms`);
   console.log(`      Chromium (${b.renderer}) open to first drawn frame  ${open.toFixed(2)} ms (median of ${b.open.length})   goal < ${OPEN_GOAL_MS} ms   ${verdict(open < OPEN_GOAL_MS)}`);
-  console.log(`      the game scene alone, per frame: median ${median(b.bare).toFixed(2)} ms`);
-  console.log(`      the window standing still, per frame: median ${median(b.still).toFixed(2)} ms`);
   const m = median(b.scroll);
   const q = p95(b.scroll);
+  const scene = median(b.bare);
   console.log(`      scrolling, per frame: median ${m.toFixed(2)} ms, 95th percentile ${q.toFixed(2)} ms, worst ${Math.max(...b.scroll).toFixed(2)} ms   goal ≤ ${SCROLL_GOAL_MS} ms   ${verdict(q <= SCROLL_GOAL_MS)}   rows made: ${b.cells}`);
+  console.log(`      the window standing still, per frame: median ${median(b.still).toFixed(2)} ms`);
+  // Each round measures the scene with the window closed and then scrolls the open window over it.
+  const own = b.rounds.map((r) => (median(r.scroll) - median(r.bare)) / median(r.bare));
+  const share = median(own);
+  console.log(`      the game scene alone, per frame: median ${scene.toFixed(2)} ms; under the scrolling window: ${m.toFixed(2)} ms`);
+  console.log(
+    `      the window's own cost (window frame - scene frame) / scene frame: ${share.toFixed(2)} (rounds: ${own.map((x) => x.toFixed(2)).join(", ")})   goal ≤ ${OWN_COST_GOAL}   ${verdict(share <= OWN_COST_GOAL)}   before: ${OWN_COST_BEFORE.toFixed(2)}`,
+  );
+  const sw = b.sceneWork;
+  const ww = b.windowWork;
+  // Before: 5 draw calls and 4.95 screens of pixels under the window, where the scene has 1 and 1.96.
+  console.log(
+    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's   before: 2.99 = 1.52 (5 draw calls)`,
+  );
 }

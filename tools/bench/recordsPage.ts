@@ -2,12 +2,57 @@ import { GameUI } from "../../src/game/GameUI";
 import { netDataMgr } from "../../src/manager/NetDataManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { RedEnvelopesRecordView } from "../../src/scene/RecordView";
+import { Container } from "pixi.js";
+import type { WebHost } from "../../src/engine/web";
 import { bootGameInPage, flush, yieldToPage } from "./pageGame";
 
 // The red-envelope history window over the booted game with a long history: how long it takes from
 // the tap to the first drawn frame with its rows, and what each frame of a steady scroll costs.
 
 const ROW_SCROLL = 37;
+
+/**
+ * What one frame asks of the GPU: its draw calls, and the pixels its pictures cover (each one's
+ * screen rectangle, cut to the clips above it; a stencil mask's shape is drawn twice) in screens.
+ * Load-independent, unlike the times: a software GPU's time goes mostly with the pixels.
+ */
+function frameWork(host: WebHost): { calls: number; screens: number } {
+  const gl = (host.renderer as any).gl as WebGLRenderingContext;
+  const draw = gl.drawElements;
+  let calls = 0;
+  gl.drawElements = function (this: WebGLRenderingContext, ...a: Parameters<WebGLRenderingContext["drawElements"]>) {
+    calls++;
+    return draw.apply(this, a);
+  };
+  try {
+    host.renderer.render({ container: host.view.root });
+  } finally {
+    gl.drawElements = draw;
+  }
+  const W = host.engine.stage.screenWidth;
+  const H = host.engine.stage.screenHeight;
+  let px = 0;
+  const area = (r: number[]) => Math.max(0, r[2] - r[0]) * Math.max(0, r[3] - r[1]);
+  const walk = (c: Container, clip: number[]) => {
+    if (!c.visible) return;
+    for (const effect of (c as any).effects ?? []) {
+      const shape: Container | undefined = effect.mask ?? effect.shape;
+      if (!shape || (effect.pipe !== "stencilMask" && effect.pipe !== "scissorClip")) continue;
+      shape.measurable = true;
+      const b = shape.getBounds();
+      shape.measurable = false;
+      clip = [Math.max(clip[0], b.x), Math.max(clip[1], b.y), Math.min(clip[2], b.x + b.width), Math.min(clip[3], b.y + b.height)];
+      if (effect.pipe === "stencilMask") px += 2 * area(clip);
+    }
+    if (c.renderable && c.includeInBuild && c.children.length === 0 && c.constructor !== Container) {
+      const b = c.getBounds();
+      px += area([Math.max(clip[0], b.x), Math.max(clip[1], b.y), Math.min(clip[2], b.x + b.width), Math.min(clip[3], b.y + b.height)]);
+    }
+    for (const k of c.children) walk(k, clip);
+  };
+  walk(host.view.root, [0, 0, W, H]);
+  return { calls, screens: px / (W * H) };
+}
 
 async function run(entries: number, rounds: number, scrollFrames: number) {
   const { engine, host } = await bootGameInPage();
@@ -21,18 +66,22 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
     await yieldToPage();
   }
   const bare: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    const t = performance.now();
-    engine.loop.step();
-    host.renderNow();
-    flush(host);
-    bare.push(performance.now() - t);
-  }
   const open: number[] = [];
   const scroll: number[] = [];
   const still: number[] = [];
+  // Per round: the scene's frames with the window closed, then the same scene under the open window,
+  // one right after the other, so a machine whose speed drifts compares like with like.
+  const perRound: Array<{ bare: number[]; scroll: number[] }> = [];
   let cells = 0;
   for (let r = 0; r < rounds; r++) {
+    const round = { bare: [] as number[], scroll: [] as number[] };
+    for (let i = 0; i < 20; i++) {
+      const t = performance.now();
+      engine.loop.step();
+      host.renderNow();
+      flush(host);
+      round.bare.push(performance.now() - t);
+    }
     flush(host);
     const t0 = performance.now();
     const v = new RedEnvelopesRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init();
@@ -59,15 +108,29 @@ async function run(entries: number, rounds: number, scrollFrames: number) {
       engine.loop.step();
       host.renderNow();
       flush(host);
-      scroll.push(performance.now() - t);
+      round.scroll.push(performance.now() - t);
     }
     cells = v.list.cells.length;
     v.destroy();
+    for (let i = 0; i < 5; i++) {
+      engine.loop.step();
+      host.renderNow();
+      await yieldToPage();
+    }
+    bare.push(...round.bare);
+    scroll.push(...round.scroll);
+    perRound.push(round);
+  }
+  const sceneWork = frameWork(host);
+  const v = new RedEnvelopesRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init();
+  for (let i = 0; i < 40; i++) {
     engine.loop.step();
     host.renderNow();
     await yieldToPage();
   }
-  return { bare, open, scroll, still, cells, renderer: host.renderer.name };
+  const windowWork = frameWork(host);
+  v.destroy();
+  return { bare, open, scroll, still, rounds: perRound, cells, sceneWork, windowWork, renderer: host.renderer.name };
 }
 
 (window as any).runRecordsBench = run;

@@ -45,6 +45,8 @@ export class WebAudio implements AudioBackend {
     private readonly log: (...args: unknown[]) => void = console.warn,
     private readonly fetchBytes: (url: string) => Promise<ArrayBuffer | null> = defaultFetch,
     private readonly scoreOf: ScoreSource = () => null,
+    /** Whether a real recording is listed for this url (the version manifest): then it is fetched. */
+    private readonly recorded: (url: string) => boolean = () => false,
   ) {}
 
   /** Call from a touch-end / pointer-up handler: the one moment a phone lets sound start. */
@@ -171,7 +173,13 @@ export class WebAudio implements AudioBackend {
       const ctx = this.context();
       p = (async () => {
         if (!ctx) return null;
-        // A real file wins; music without one is made from its score.
+        // A listed recording wins; music with a score and none listed is made here without asking
+        // the network for a file that is not there (one request, and one 404, at every change of music).
+        const listed = this.recorded(url);
+        if (!listed) {
+          const score = await this.scoreOf(url);
+          if (score) return this.fromScore(ctx, score);
+        }
         let why: unknown = new Error("not found");
         const bytes = await this.fetchBytes(url).catch((e) => ((why = e), null));
         if (bytes) {
@@ -181,12 +189,10 @@ export class WebAudio implements AudioBackend {
             why = e;
           }
         }
-        const score = await this.scoreOf(url);
+        const score = listed ? await this.scoreOf(url) : null;
         if (!score) throw why;
-        if (bytes) this.log(`[sound] ${url} does not decode (${String(why)}); playing its score`);
-        const buf = await renderScore(ctx, score);
-        this.scored.add(buf);
-        return buf;
+        this.log(`[sound] ${url} ${bytes ? `does not decode (${String(why)})` : `cannot be fetched (${String(why)})`}; playing its score`);
+        return this.fromScore(ctx, score);
       })().catch((e) => {
         if (!this.failed.has(url)) {
           this.failed.add(url);
@@ -199,6 +205,12 @@ export class WebAudio implements AudioBackend {
       this.buffers.set(url, p);
     }
     return p;
+  }
+
+  private async fromScore(ctx: BaseAudioContext, score: ScoredMusic): Promise<AudioBuffer> {
+    const buf = await renderScore(ctx, score);
+    this.scored.add(buf);
+    return buf;
   }
 
   private context(): AudioContext | null {

@@ -1,4 +1,5 @@
 import { autoDetectRenderer, type Renderer } from "pixi.js";
+import { resetScissorClips } from "./scissorClip";
 import { Engine, type EngineOptions } from "../Engine";
 import { FontGate } from "./Fonts";
 import { TextureCache } from "./TextureCache";
@@ -56,6 +57,9 @@ export class WebHost {
   private paused = false;
   private forceRender = true;
   private readonly cleanups: Array<() => void> = [];
+  /** The canvas's own clear colour, and the share of it the dimming sheets leave (see WebRenderer). */
+  private clearColor = 0;
+  private clearFactor = 1;
 
   private constructor(
     readonly engine: Engine,
@@ -66,6 +70,7 @@ export class WebHost {
     this.fonts = new FontGate();
     this.textures = new TextureCache(engine.textures, engine.log);
     this.view = new WebRenderer(engine, this.textures, this.fonts);
+    this.clearColor = renderer.background.color.toNumber();
     sweepPixiTables(renderer);
     TextInput.host = new DomTextInputHost(this.view, () => engine.stage.scaleFactor);
   }
@@ -128,8 +133,17 @@ export class WebHost {
   /** Draws without advancing game time. */
   renderNow(): void {
     const changed = this.view.sync();
+    if (this.view.clearFactor !== this.clearFactor) {
+      // The bands beside the design canvas are dimmed with everything else.
+      this.clearFactor = this.view.clearFactor;
+      const c = this.clearColor;
+      const f = this.clearFactor;
+      const ch = (shift: number) => Math.round(((c >> shift) & 255) * f) << shift;
+      this.renderer.background.color = ch(16) | ch(8) | ch(0);
+    }
     if (changed || this.forceRender) {
       this.forceRender = false;
+      resetScissorClips(this.renderer);
       this.renderer.render({ container: this.view.root });
       this.draws++;
     }

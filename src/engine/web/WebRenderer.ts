@@ -91,6 +91,12 @@ export class WebRenderer implements DrawContext {
   readonly root = new Container();
   private entries = new Map<number, Entry>();
   private overlays = new Map<number, Node>();
+  /** Dimming sheets (`Image.dimsBeneath`) and the containers they darken, with the factor each got. */
+  private dims = new Set<Entry>();
+  private darkened = new Map<Container, number>();
+  private entryOf = new WeakMap<Container, Entry>();
+  /** What the sheets together leave of the colour beneath them all (the canvas's clear colour): 1 for none. */
+  clearFactor = 1;
   private stageNode: Stage;
   // Entries of nodes that were dropped without being destroyed go when the node is collected.
   private collected = new FinalizationRegistry<number>((id) => this.drop(id));
@@ -127,6 +133,12 @@ export class WebRenderer implements DrawContext {
     else this.overlays.delete(node.id);
   }
 
+  /** Files a dimming sheet's entry (its picture is content slot 0), or takes it off the list. */
+  dimmingSheet(entry: Entry, on: boolean): void {
+    if (on) this.dims.add(entry);
+    else if (this.dims.delete(entry) && entry.content[0]) entry.content[0].renderable = true;
+  }
+
   /** Brings the display objects up to date with the nodes; false when nothing changed. */
   sync(): boolean {
     let changed = this.overlays.size > 0;
@@ -151,6 +163,7 @@ export class WebRenderer implements DrawContext {
       if (flags) this.apply(node, entry, flags);
     }
     q.length = 0;
+    if (changed && (this.dims.size || this.darkened.size)) this.darkenBeneath();
     if (this.overlays.size) {
       for (const node of this.overlays.values()) {
         const e = this.entries.get(node.id);
@@ -159,6 +172,58 @@ export class WebRenderer implements DrawContext {
     }
     this.textures.tick();
     return changed;
+  }
+
+  /**
+   * A black sheet at opacity a over the whole screen leaves (1 - a) of every colour beneath it. The
+   * same picture comes from tinting everything drawn before the sheet by (1 - a), which costs no
+   * pixels, where painting the sheet fills the screen once more each frame. Sheets that do not cover
+   * the screen (the bands beside the canvas on a wide screen stay as bright as they were), are
+   * turned, or lie over a picture of their own parent are painted as before.
+   */
+  private darkenBeneath(): void {
+    const next = new Map<Container, number>();
+    let clear = 1;
+    const s = this.stageNode;
+    const scale = this.root.scale.x;
+    for (const e of this.dims) {
+      const pic = e.content[0];
+      if (!pic) continue;
+      let alpha = 1;
+      let shown = pic.visible;
+      let c: Container | null = e.container;
+      for (; c && c !== this.root; c = c.parent) {
+        if (!c.visible) shown = false;
+        alpha *= c.alpha;
+      }
+      const under: Container[] = [];
+      let ok = shown && c === this.root && alpha > 0 && scale > 0;
+      for (let u: Container | null = e.container; ok && u; u = u.parent) if (u.rotation !== 0 || u.skew.x !== 0 || u.skew.y !== 0) ok = false;
+      if (ok) {
+        // The root's own transform is the screen's: bounds are CSS pixels.
+        const b = pic.getBounds();
+        ok = b.x <= 0.5 && b.y <= 0.5 && b.x + b.width >= s.screenWidth - 0.5 && b.y + b.height >= s.screenHeight - 0.5;
+      }
+      for (let child: Container = e.container; ok && child !== this.root; child = child.parent!) {
+        const parent = child.parent!;
+        const owner = this.entryOf.get(parent);
+        for (const sib of parent.children) {
+          if (sib === child) break;
+          // A picture of the parent itself (a panel under a sheet): its own tint is the drawer's.
+          if (owner && owner.content.includes(sib)) ok = false;
+          else under.push(sib);
+        }
+      }
+      pic.renderable = !ok;
+      if (!ok) continue;
+      const f = 1 - Math.min(1, alpha);
+      clear *= f;
+      for (const u of under) next.set(u, (next.get(u) ?? 1) * f);
+    }
+    for (const [c, f] of next) c.tint = grey(f);
+    for (const c of this.darkened.keys()) if (!next.has(c) && !c.destroyed) c.tint = 0xffffff;
+    this.darkened = next;
+    this.clearFactor = clear;
   }
 
   /** Screen rectangle (CSS pixels) of a node's box, for DOM overlays and tests. */
@@ -191,6 +256,7 @@ export class WebRenderer implements DrawContext {
     if (!e) {
       e = new Entry(drawerFor(node));
       e.container.label = node.name || node.constructor.name;
+      this.entryOf.set(e.container, e);
       this.entries.set(node.id, e);
       this.collected.register(node, node.id, e);
       this.apply(node, e, Dirty.ALL);
@@ -239,6 +305,7 @@ export class WebRenderer implements DrawContext {
     if (!e) return;
     this.entries.delete(id);
     this.collected.unregister(e);
+    this.dims.delete(e);
     this.overlays.delete(id);
     e.drawer.destroy?.(e, this);
     const c = e.container;
@@ -246,6 +313,12 @@ export class WebRenderer implements DrawContext {
     for (let i = c.children.length - 1; i >= e.content.length; i--) c.removeChildAt(i);
     c.destroy({ children: true });
   }
+}
+
+/** A grey of the given brightness (0 to 1) as a tint. */
+function grey(f: number): number {
+  const v = Math.max(0, Math.min(255, Math.round(f * 255)));
+  return (v << 16) | (v << 8) | v;
 }
 
 export { DEG };

@@ -4,6 +4,7 @@ import { List } from "../List";
 import { Skeleton } from "../Skeleton";
 import { TextInput, type TextInputHost } from "../TextInput";
 import { PictureSlot } from "./drawPicture";
+import { ScissorClip, scissorClipsReady } from "./scissorClip";
 import { fontFamily } from "./Fonts";
 import { labelDrawer, look } from "./drawWidgets";
 import { registerDrawer, type DrawContext, type Drawer, type Entry, type WebRenderer } from "./WebRenderer";
@@ -27,18 +28,22 @@ registerDrawer(FrameAnimation, {
 
 interface ListState {
   mask: Graphics | null;
+  /** The scissor clip, when the renderer has one (else `mask` is a stencil mask). */
+  clip: ScissorClip | null;
   w: number;
   h: number;
 }
 
 registerDrawer(List, {
   update(node, e) {
-    const st: ListState = e.state ?? (e.state = { mask: null, w: -1, h: -1 });
+    const st: ListState = e.state ?? (e.state = { mask: null, clip: null, w: -1, h: -1 });
     if (!node.clipContent) {
       if (st.mask) {
-        e.container.mask = null;
+        if (st.clip) e.container.removeEffect(st.clip as any);
+        else e.container.mask = null;
         e.setContent(0, null);
         st.mask = null;
+        st.clip = null;
         st.w = st.h = -1;
       }
       return;
@@ -48,16 +53,27 @@ registerDrawer(List, {
     if (!st.mask) {
       st.mask = new Graphics();
       e.setContent(0, st.mask);
-      e.container.mask = st.mask;
+      if (scissorClipsReady()) {
+        st.clip = new ScissorClip(e.container, st.mask);
+        e.container.addEffect(st.clip as any);
+      } else {
+        e.container.mask = st.mask;
+      }
     }
     if (w !== st.w || h !== st.h) {
       st.w = w;
       st.h = h;
       st.mask.clear().rect(0, 0, w, h).fill(0xffffff);
+      if (st.clip) {
+        st.clip.width = w;
+        st.clip.height = h;
+      }
     }
   },
   destroy(e) {
-    e.container.mask = null;
+    const st = e.state as ListState | null;
+    if (st?.clip) e.container.removeEffect(st.clip as any);
+    else e.container.mask = null;
   },
 });
 

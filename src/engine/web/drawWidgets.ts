@@ -27,6 +27,7 @@ registerDrawer(Image, {
   update(node, e, _flags, ctx) {
     const slot: PictureSlot = e.state ?? (e.state = new PictureSlot(e, 0));
     slot.draw(node, imageLook(node), ctx);
+    ctx.renderer.dimmingSheet(e, node.dimsBeneath);
   },
   destroy(e, ctx) {
     (e.state as PictureSlot | null)?.release(ctx);
@@ -110,12 +111,14 @@ export const labelDrawer: Drawer<Label> = {
     const wrapW = s.wordWrap && node.hasExplicitWidth ? Math.max(1, boxW) : 0;
     let t = st.text;
     if (flags & Dirty.CONTENT || !t) {
-      const key = `${str}\u0000${s.font}\u0000${s.fontSize}\u0000${color}\u0000${s.bold}\u0000${s.stroke}\u0000${s.strokeColor}\u0000${s.align}\u0000${s.leading}\u0000${wrapW}`;
+      // A label that fits its box is drawn at the size the engine works out, from the same widths.
+      const fontSize = node instanceof TextInput ? s.fontSize : node.shownFontSize;
+      const key = `${str}\u0000${s.font}\u0000${fontSize}\u0000${color}\u0000${s.bold}\u0000${s.stroke}\u0000${s.strokeColor}\u0000${s.align}\u0000${s.leading}\u0000${wrapW}`;
       if (key !== st.key || !t) {
         st.key = key;
         const style = new PixiTextStyle({
           fontFamily: fontFamily(s.font),
-          fontSize: s.fontSize,
+          fontSize,
           fill: color,
           fontWeight: s.bold ? "bold" : "normal",
           stroke: s.stroke > 0 ? { color: s.strokeColor, width: s.stroke * 2, join: "round" } : undefined,
@@ -124,9 +127,9 @@ export const labelDrawer: Drawer<Label> = {
           wordWrapWidth: wrapW || 100,
           // Chinese has no spaces to break at.
           breakWords: true,
-          lineHeight: Math.round(s.fontSize * 1.2) + s.leading,
+          lineHeight: Math.round(fontSize * 1.2) + s.leading,
           // Round CJK faces reach above the em box; without padding their tops are cut off.
-          padding: Math.ceil(s.fontSize * 0.25) + s.stroke,
+          padding: Math.ceil(fontSize * 0.25) + s.stroke,
         });
         if (!t) {
           t = new Text({ text: str, style, resolution: ctx.textures.density });
@@ -138,6 +141,10 @@ export const labelDrawer: Drawer<Label> = {
           old.destroy();
           t.text = str;
         }
+        // Should a fallback face (the web font never came) draw wider than the table says, a fitting
+        // label is squeezed to its box rather than run over what stands beside it.
+        t.scale.set(1);
+        if (s.fit && wrapW === 0 && boxW > 0 && t.width > boxW) t.scale.set(boxW / t.width);
         st.boxW = -1;
       }
     }
