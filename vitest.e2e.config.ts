@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // expect.poll waits on the game's state; a loaded machine plays it slower than the wall clock.
+    expect: { poll: { timeout: 20_000, interval: 50 } },
   },
 });

@@ -1,69 +1,21 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resultsDir, type PhonePage } from "./support/browser";
+import { framesPass, holdTimeWhen, pathRectOf, releaseTime, resultsDir, windowGone, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
-import { declineOffer } from "./support/offers";
+import { tapDeclining, untilDeclining } from "./support/offers";
 
 // The boosts and the tasks in the production build, played by touch: the solicit wave, the three
 // boost windows, automatic service at work, the guide box's claim and the daily-task window.
 
 const build = useServedBuild();
 
-/**
- * Screen rectangle (CSS pixels) of a node found by a name path ("btn_kuaijierenwu/image_icon": each
- * name searched below the previous match; the HUD has more than one "image_icon").
- */
-async function rectOf(page: Page, path: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  return page.evaluate((p) => {
-    const e = (window as any).__engine;
-    let node = e.stage;
-    for (const n of p.split("/")) {
-      node = node?.findByName(n);
-      if (!node) throw new Error(`no node at ${p}`);
-    }
-    const a = node.localToGlobal(0, 0);
-    const b = node.localToGlobal(node.width, node.height);
-    const s = e.stage.scaleFactor;
-    return {
-      x: Math.min(a.x, b.x) * s + (e.stage.canvasLeft ?? 0),
-      y: Math.min(a.y, b.y) * s + e.stage.canvasTop,
-      width: Math.abs(b.x - a.x) * s,
-      height: Math.abs(b.y - a.y) * s,
-    };
-  }, path);
-}
-
-/** Taps the middle of a node (by name path) with a finger. */
-async function tap(page: Page, path: string): Promise<void> {
-  // The online red-envelope offer opens by itself after 30 s of play; this player declines it.
-  await declineOffer(page);
-  const r = await rectOf(page, path);
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-}
+/** Taps the middle of a node (by name path) with a finger, once it would take the tap. */
+const tap = (page: Page, path: string) => tapDeclining(page, path);
 
 async function shot(page: Page, file: string): Promise<void> {
+  await framesPass(page);
   await page.screenshot({ path: join(resultsDir(), file) });
-}
-
-/** Waits, declining any online offer that opens meanwhile, until the page-side condition holds. */
-async function whilePlaying<A>(page: Page, done: (arg: A) => boolean, arg: A, timeout: number): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await declineOffer(page);
-    if (await page.evaluate(done as (a: unknown) => boolean, arg as unknown)) return;
-    if (Date.now() > end) throw new Error("not reached in " + timeout + " ms");
-    await page.waitForTimeout(250);
-  }
-}
-
-/** Waits until a window is open (its opening spring over). */
-async function windowOpen(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout: 10_000 });
-}
-
-async function windowGone(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => !(window as any).__engine.stage.findByName(n), name, { timeout: 10_000 });
 }
 
 /**
@@ -111,17 +63,26 @@ async function countdown(page: Page, button: string): Promise<{ visible: boolean
 
 /** Holds game time once the start effect has played a while, to look at it. */
 async function holdAtEffect(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as any;
-    const rig = w.__engine.stage.findByName("zidongtexiaoshengxiao");
-    const held = !!rig && rig.elapsed > 400;
-    if (held) w.__host.timeHeld = true;
-    return held;
-  }, null, { timeout: 10_000, polling: "raf" });
+  await holdTimeWhen(page, () => {
+    const rig = (window as any).__engine.stage.findByName("zidongtexiaoshengxiao");
+    return !!rig && rig.elapsed > 400;
+  }, null);
 }
 
-/** Waits out the cooldown between rewarded videos (5 s by default). */
-const VIDEO_CD_MS = 5500;
+/** Waits out the cooldown between rewarded videos (5 s by default, on the device's clock). */
+async function videoCooldownOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__game.SDKManager._videoCD <= 0, null, { timeout: 30_000 });
+}
+
+/** Waits until the start-up toast has gone and the game is drawn with its faces. */
+async function settledStart(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => !(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 20_000 });
+}
+
+/** Whether the quick-task box is folded out. */
+const boxOpen = (page: Page) =>
+  page.evaluate(() => !!(window as any).__engine.stage.findByName("btn_kuaijierenwu").findByName("image_info").visible);
 
 describe("on a phone (390 x 844)", () => {
   let p: PhonePage;
@@ -136,8 +97,7 @@ describe("on a phone (390 x 844)", () => {
     });
     await p.page.reload();
     await waitForGameScene(p.page, 30_000);
-    await p.page.evaluate(() => document.fonts.ready);
-    await p.page.waitForTimeout(800);
+    await settledStart(p.page);
   });
   afterAll(async () => {
     await p?.close();
@@ -146,12 +106,12 @@ describe("on a phone (390 x 844)", () => {
   it("a quick task is claimed by taps: the box folds out, 领取 with the finger pays 120 coins, the next task shows", async () => {
     const page = p.page;
     await tap(page, "btn_kuaijierenwu/image_icon");
-    await page.waitForTimeout(300);
+    await expect.poll(() => boxOpen(page)).toBe(true);
     const before = await facts(page);
     expect([before.guideText, before.guideButton, before.finger]).toEqual(["购买出入平安垫", "领取", true]);
     await shot(page, "quicktask-claimable.png");
     await tap(page, "btn_kuaijierenwu/btn_goto");
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await facts(page)).progress).toBe(2);
     const next = await facts(page);
     expect([next.progress, next.guideText, next.guideButton, next.finger]).toEqual([2, "购买3号木餐桌", "前往", false]);
     // The coins fly to the counter and are paid when they land.
@@ -165,6 +125,7 @@ describe("on a phone (390 x 844)", () => {
     await tap(page, "RestaurantDecorateTips/btn_exit");
     await windowGone(page, "RestaurantDecorateTips");
     await tap(page, "btn_kuaijierenwu/image_icon");
+    await expect.poll(() => boxOpen(page)).toBe(false);
     expect(p.errors).toEqual([]);
   });
 
@@ -173,14 +134,15 @@ describe("on a phone (390 x 844)", () => {
     expect((await facts(page)).charges).toBe(15);
     const guests = (await facts(page)).guests;
     await tap(page, "btn_lanke");
-    await page.waitForTimeout(200);
-    const sent = await facts(page);
-    expect([sent.charges, sent.bar]).toEqual([0, "0/15"]);
+    await expect.poll(async () => {
+      const sent = await facts(page);
+      return [sent.charges, sent.bar];
+    }).toEqual([0, "0/15"]);
     // One guest every 3 s; wait for the queue to be full of them.
-    await whilePlaying(page, (n: number) => {
+    await untilDeclining(page, (n: number) => {
       const map = (window as any).__engine.stage.findByName("GameMap");
       return map.children.filter((c: any) => String(c.name).startsWith("guest_")).length >= n + 8;
-    }, guests, 50_000);
+    }, guests, 50_000, "a queue full of solicited guests");
     await shot(page, "solicit-wave.png");
     expect((await facts(page)).guests).toBeGreaterThanOrEqual(guests + 8);
     expect(p.errors).toEqual([]);
@@ -200,7 +162,7 @@ describe("on a phone (390 x 844)", () => {
 
   it("automatic service: the window, the start effect over the dark sheet, the countdown, orders taken without a tap", async () => {
     const page = p.page;
-    await page.waitForTimeout(VIDEO_CD_MS);
+    await videoCooldownOver(page);
     await tap(page, "btn_zidongfuwu");
     await windowOpen(page, "AutomaticServiceTips");
     await shot(page, "autoservice-window-phone.png");
@@ -208,7 +170,7 @@ describe("on a phone (390 x 844)", () => {
     await windowGone(page, "AutomaticServiceTips");
     await holdAtEffect(page);
     await shot(page, "autoservice-effect-phone.png");
-    await page.evaluate(() => ((window as any).__host.timeHeld = false));
+    await releaseTime(page);
     await windowGone(page, "zidongtexiaoshengxiao");
     expect(await page.evaluate(() => !(window as any).__engine.stage.findByName("auto_serve_black"))).toBe(true);
     const c = await countdown(page, "btn_zidongfuwu");
@@ -235,7 +197,7 @@ describe("on a phone (390 x 844)", () => {
       };
       requestAnimationFrame(watch);
     });
-    await whilePlaying(page, () => [...(window as any).__bubbleLives.values()].some((l: any) => l.gone > 0), null, 100_000);
+    await untilDeclining(page, () => [...(window as any).__bubbleLives.values()].some((l: any) => l.gone > 0), null, 100_000, "a bubble taken without a tap");
     const lives = await page.evaluate(() => [...(window as any).__bubbleLives.values()].filter((l: any) => l.gone > 0).map((l: any) => l.gone - l.raised));
     // Generous for a loaded machine; the rule (by the next once-a-second tick) is tested headless.
     expect(Math.max(...lives)).toBeLessThan(2500);
@@ -259,7 +221,7 @@ describe("on a phone (390 x 844)", () => {
     });
     expect(rows).toBe("6/5");
     await tap(page, "TaskView/btn_chengjiu");
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => (window as any).__engine.stage.findByName("TaskView").isRenWu)).toBe(false);
     await shot(page, "task-window-achievements-phone.png");
     await tap(page, "TaskView/btn_exit");
     await windowGone(page, "TaskView");
@@ -272,8 +234,7 @@ describe("on a tablet (768 x 1024)", () => {
   beforeAll(async () => {
     p = await build.open("?game=lumo", { width: 768, height: 1024, dpr: 1 });
     await waitForGameScene(p.page, 30_000);
-    await p.page.evaluate(() => document.fonts.ready);
-    await p.page.waitForTimeout(800);
+    await settledStart(p.page);
   });
   afterAll(async () => {
     await p?.close();
@@ -293,7 +254,7 @@ describe("on a tablet (768 x 1024)", () => {
     ]) {
       await tap(page, button);
       await windowOpen(page, name);
-      const r = await rectOf(page, name + "/" + (name === "TaskView" ? "list" : "btn_video"));
+      const r = await pathRectOf(page, name + "/" + (name === "TaskView" ? "list" : "btn_video"));
       // The window's controls are on the screen, not cut off at its edges.
       expect(r.y).toBeGreaterThan(0);
       expect(r.y + r.height).toBeLessThan(1024);
@@ -306,10 +267,11 @@ describe("on a tablet (768 x 1024)", () => {
     await tap(page, "AutomaticServiceTips/btn_video");
     await holdAtEffect(page);
     await shot(page, "autoservice-effect-tablet.png");
-    await page.evaluate(() => ((window as any).__host.timeHeld = false));
-    await page.waitForTimeout(3000);
+    await releaseTime(page);
+    // The effect plays out and the boost's countdown shows on its button.
+    await windowGone(page, "zidongtexiaoshengxiao");
+    await expect.poll(async () => (await countdown(page, "btn_zidongfuwu")).visible).toBe(true);
     await shot(page, "autoservice-running-tablet.png");
-    expect((await countdown(page, "btn_zidongfuwu")).visible).toBe(true);
     expect(p.errors).toEqual([]);
   }, 90_000);
 });

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { clickNode, resultsDir, type PhonePage } from "./support/browser";
+import { pictureComplete, resultsDir, tapPath, windowGone, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 const build = useServedBuild();
@@ -33,8 +33,7 @@ describe.each(["lumo", "tazel"])("the production build boots off the device (%s)
         null,
         { timeout: 20_000 },
       );
-      await p.page.evaluate(() => document.fonts.ready);
-      await p.page.waitForTimeout(500);
+      await pictureComplete(p.page);
       const loading = await p.page.evaluate(() => {
         const view = (window as any).__engine.stage.findByName("LoadingView");
         return {
@@ -53,7 +52,9 @@ describe.each(["lumo", "tazel"])("the production build boots off the device (%s)
 
       releaseTable();
       await waitForGameScene(p.page);
-      await p.page.waitForTimeout(500);
+      // The loading scene is taken away and the first record written once the game scene is in.
+      await windowGone(p.page, "LoadingView");
+      await expect.poll(() => p.page.evaluate(() => localStorage.getItem("canting_idle_data") !== null)).toBe(true);
       const game = await p.page.evaluate(() => {
         const stage = (window as any).__engine.stage;
         const gd = (window as any).__game.GameData;
@@ -72,6 +73,7 @@ describe.each(["lumo", "tazel"])("the production build boots off the device (%s)
       expect(game.map).toEqual({ z: 1, visible: true });
       expect(game.loginDay).toBe(1);
       expect(game.stored).toBe(true);
+      await pictureComplete(p.page);
       await p.page.screenshot({ path: join(resultsDir(), `boot-${brand}-game.png`) });
       expect(p.errors).toEqual([]);
     } finally {
@@ -86,7 +88,8 @@ describe("the page's lifecycle in the game scene", () => {
     try {
       await waitForGameScene(p.page);
       const before = await p.page.evaluate(() => JSON.parse(localStorage.getItem("canting_idle_data") ?? "{}").save_time ?? 0);
-      await p.page.waitForTimeout(50);
+      // The save on hiding is stamped later than the one before it on the device's millisecond clock.
+      await p.page.waitForFunction((t) => Date.now() > t, before, { timeout: 10_000 });
       await p.page.evaluate(() => {
         (window as any).__game.GameData.game_data.currency = 777;
         Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
@@ -131,9 +134,9 @@ describe("the network dialog of a loading mask", () => {
       await waitForGameScene(p.page);
       await p.page.evaluate(() => (window as any).__game.viewMgr.showLoadingMask("e2e"));
       await p.page.waitForFunction(() => (window as any).__game.viewMgr._loadingMakMap.get("e2e")?.dialogShown === true, null, { timeout: 10_000 });
-      await p.page.waitForTimeout(300);
+      await pictureComplete(p.page);
       await p.page.screenshot({ path: join(resultsDir(), "boot-network-dialog.png") });
-      await clickNode(p.page, "btn_exit");
+      await tapPath(p.page, "btn_exit");
       await p.page.waitForFunction(() => !(window as any).__engine.stage.findByName("LoadingMask"), null, { timeout: 5_000 });
       expect(await p.page.evaluate(() => (window as any).__game.viewMgr._loadingMakMap.size)).toBe(0);
       expect(p.errors).toEqual([]);

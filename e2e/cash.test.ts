@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEV_NET_URL } from "../src/common/BuildSettings";
-import { resultsDir, tapPath, textAt, windowGone, windowOpen, type PhonePage } from "./support/browser";
+import { pictureComplete, resultsDir, tapPath, textAt, windowGone, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 // The cash road in Chromium against a scripted game server: the wallet with the server's tiers, a
@@ -93,7 +93,6 @@ async function open(server: ScriptedServer, view: { width?: number; height?: num
   await windowOpen(p.page, "MoreGame");
   await tapPath(p.page, "MoreGame/btn_exit");
   await windowGone(p.page, "MoreGame");
-  await p.page.waitForTimeout(300);
   return p;
 }
 
@@ -126,7 +125,7 @@ describe.each([
       await tapPath(page, "GameUI/btn_tixian");
       await windowOpen(page, "DoubleCashView");
       await page.waitForFunction(() => (window as any).__engine.stage.findByName("list_ecpm")?.length === 4, null, { timeout: 10_000 });
-      await page.waitForTimeout(300);
+      await pictureComplete(page);
       await shot(page, `cash-wallet-${size}.png`);
       // Sorted by goods_id; the smallest tier is the one selected.
       expect(await textAt(page, "list_ecpm/label_money")).toBe("0.3元");
@@ -181,7 +180,7 @@ describe.each([
       // The records, newest first.
       await tapPath(page, "DoubleCashView/btn_tixianRecord");
       await windowOpen(page, "RedEnvelopesRecordView");
-      await page.waitForTimeout(200);
+      await pictureComplete(page);
       await shot(page, `cash-records-${size}.png`);
       const rows = await page.evaluate(() => {
         const list = (window as any).__engine.stage.findByName("RedEnvelopesRecordView").findByName("list");
@@ -204,11 +203,11 @@ describe.each([
       // The settings: the music switch off, kept over a reload.
       await tapPath(page, "GameUI/image_head");
       await windowOpen(page, "SettingView");
-      await page.waitForTimeout(300);
+      await pictureComplete(page);
       await shot(page, `settings-${size}.png`);
       await tapPath(page, "SettingView/btn_music");
       expect(await page.evaluate(() => (window as any).__game.GameData.game_data.sound_data.music)).toBe(0);
-      await page.waitForTimeout(200);
+      await pictureComplete(page);
       await shot(page, `settings-music-off-${size}.png`);
       await page.reload();
       await waitForGameScene(page);
@@ -229,7 +228,7 @@ describe.each([
       await tapPath(page, "GameUI/btn_moreGame");
       await windowOpen(page, "MoreGame");
       await page.waitForFunction(() => (window as any).__engine.stage.findByName("MoreGame")?.findByName("list")?.length === 2, null, { timeout: 10_000 });
-      await page.waitForTimeout(300);
+      await pictureComplete(page);
       await shot(page, `moregame-${size}.png`);
       // Neither address is a loadable https picture here: both rows show the drawn icon.
       const icons = await page.evaluate(() => {
@@ -242,7 +241,7 @@ describe.each([
 
       await page.evaluate(() => (window as any).__game.GameUI.Instance.createStrategyView("tixian"));
       await windowOpen(page, "StrategyView");
-      await page.waitForTimeout(300);
+      await pictureComplete(page);
       await shot(page, `strategy-${size}.png`);
       await tapPath(page, "StrategyView/btn_exit");
       await windowGone(page, "StrategyView");
@@ -253,7 +252,7 @@ describe.each([
       await windowOpen(page, "SettingView");
       for (let i = 0; i < 10; i++) await tapPath(page, "SettingView/label_title");
       await windowOpen(page, "GameGM");
-      await page.waitForTimeout(300);
+      await pictureComplete(page);
       await shot(page, `gm-${size}.png`);
       expect(p.errors).toEqual([]);
       expect(artProblems(p)).toEqual([]);

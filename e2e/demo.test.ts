@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { clickNode, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { clickNode, framesPass, pictureComplete, resultsDir, screenRectOf, type PhonePage } from "./support/browser";
 import { useServedBuild } from "./support/build";
 
 /**
@@ -18,8 +18,7 @@ const build = useServedBuild();
 /** Waits until the demo screen is on the stage and its labels have been drawn. */
 async function waitForDemo(p: PhonePage): Promise<void> {
   await p.page.waitForFunction(() => !!(window as any).__engine?.stage.findByName("demo"), null, { timeout: 20_000 });
-  await p.page.evaluate(() => document.fonts.ready);
-  await p.page.waitForTimeout(600);
+  await pictureComplete(p.page);
 }
 
 /** Colours (0xRRGGBB) of a screenshot at CSS points. The browser decodes the PNG, so no image library is needed. */
@@ -193,9 +192,10 @@ describe.each([
     ["a click on the greyed button does nothing", "btn_locked"],
   ])("%s", async (_title, button) => {
     await clickNode(p.page, button);
-    await p.page.waitForTimeout(100);
-    const text = await p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text);
-    expect(text).toBe("点击次数：1");
+    // The page handles a click on its DOM events, before the click returns; a few frames more are
+    // ample for anything it set off, and the first click is waited for outright.
+    await framesPass(p.page, 3);
+    await expect.poll(() => p.page.evaluate(() => (window as any).__engine.stage.findByName("counter").text)).toBe("点击次数：1");
   });
 
   it("a tap on the text field lays an HTML input over it; typing goes through the field's rules", async () => {
@@ -244,7 +244,8 @@ describe("window changes", () => {
     try {
       await waitForDemo(p);
       await p.page.setViewportSize({ width: 844, height: 390 });
-      await p.page.waitForTimeout(300);
+      // The canvas is fitted again at the next frame after the window reports its new size.
+      await p.page.waitForFunction(() => (window as any).__engine.stage.canvasLeft > 0, null, { timeout: 10_000 });
       const s = await p.page.evaluate(() => {
         const st = (window as any).__engine.stage;
         return { scale: st.scaleFactor, top: st.canvasTop, left: st.canvasLeft, cw: document.querySelector("canvas")!.clientWidth };

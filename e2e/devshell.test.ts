@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
+import { pictureComplete } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
-import { ChannelLog, choose, logIn, openInShell, requestVideo, routeToServer, shot, useReferenceServer, videoResult } from "./support/devshell";
+import { adCountingDown, ChannelLog, choose, logIn, openInShell, requestVideo, routeToServer, shot, useReferenceServer, videoResult } from "./support/devshell";
 
 const build = useServedBuild();
 const reference = useReferenceServer();
@@ -17,15 +18,14 @@ describe("the game in the development shell", () => {
       expect(server.ofType("user_data").map((m) => m.data?.openid)).toEqual([DEV_IDENTITIES[0].identity.openid]);
       // The reference server answered: its settings and clock reached the game.
       expect(await p.page.evaluate(() => (window as any).__game.GameData.nowTime)).toBeGreaterThan(Date.now() - 120_000);
-      await p.page.waitForTimeout(800);
+      await pictureComplete(p.page);
       await shot(p.page, "devshell-game-phone.png");
 
       // A video closed before its countdown ends does not pay. A long countdown, so a slow
       // screenshot on a busy machine cannot outlast it.
       await choose(p.page, { adSeconds: "30" });
       await requestVideo(p.page, "气泡红包");
-      await p.page.waitForSelector(".devshell-ad", { timeout: 5000 });
-      await p.page.waitForTimeout(1200);
+      await adCountingDown(p.page);
       await shot(p.page, "devshell-ad-phone.png");
       await p.page.click(".devshell-ad__close");
       expect(await videoResult(p.page)).toEqual({ type: "noFinish", ecpm: 0 });
@@ -95,8 +95,7 @@ describe("the game in the development shell", () => {
       // A long countdown, so the slow software renderer's screenshot cannot outlast it.
       await choose(p.page, { adSeconds: "30" });
       await requestVideo(p.page, "自动服务");
-      await p.page.waitForSelector(".devshell-ad", { timeout: 5000 });
-      await p.page.waitForTimeout(1200);
+      await adCountingDown(p.page);
       await shot(p.page, "devshell-ad-tablet.png");
       await p.page.click(".devshell-ad__close");
       expect((await videoResult(p.page)).type).toBe("noFinish");

@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { resultsDir, type PhonePage } from "./support/browser";
 import { useServedBuild } from "./support/build";
-import { declineOffer } from "./support/offers";
+import { tapDeclining, untilDeclining } from "./support/offers";
 
 const build = useServedBuild();
 
@@ -11,14 +11,13 @@ const build = useServedBuild();
  * online red-envelope offer whenever it opens over the room meanwhile.
  */
 async function waitForNode(p: PhonePage, name: string, timeout: number, gone = false): Promise<void> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    await declineOffer(p.page);
-    const found = await p.page.evaluate((n) => !!(window as any).__engine?.stage.findByName(n), name);
-    if (found !== gone) return;
-    if (Date.now() > until) throw new Error(`waited ${timeout} ms for "${name}" to ${gone ? "go" : "come"}`);
-    await p.page.waitForTimeout(200);
-  }
+  await untilDeclining(
+    p.page,
+    ({ name, gone }) => !!(window as any).__engine?.stage.findByName(name) !== gone,
+    { name, gone },
+    timeout,
+    `"${name}" to ${gone ? "go" : "come"}`,
+  );
 }
 
 describe("a guest's visit in the production build", () => {
@@ -34,16 +33,14 @@ describe("a guest's visit in the production build", () => {
       expect(seated.y).toBeGreaterThan(420);
       await p.page.screenshot({ path: join(resultsDir(), "guest-order.png") });
 
-      await declineOffer(p.page);
-      const r = await screenRectOf(p.page, "order_bubble");
-      await p.page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-      await waitForNode(p, "order_bubble", 2_000, true);
+      await tapDeclining(p.page, "order_bubble");
+      await waitForNode(p, "order_bubble", 10_000, true);
 
       // The cook fetches the ticket, fries and serves: the guest eats for 10 s.
       await waitForNode(p, "eat_food", 60_000);
       await p.page.screenshot({ path: join(resultsDir(), "guest-eat.png") });
-      await waitForNode(p, "eat_food", 15_000, true);
-      await waitForNode(p, "common_currency", 2_000);
+      await waitForNode(p, "eat_food", 30_000, true);
+      await waitForNode(p, "common_currency", 10_000);
 
       // Out through the street, and removed at the end of its way out.
       await p.page.waitForFunction(() => (window as any).__firstGuest.destroyed, null, { timeout: 30_000 });

@@ -29,21 +29,16 @@ const setHidden = (page: Page, hidden: boolean): Promise<void> =>
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
 
-/** How many animation-frame callbacks the browser itself delivers in a stretch of real time. */
-const browserFramesDuring = (page: Page, ms: number): Promise<number> =>
+/** Resolves once the browser itself has delivered `n` animation-frame callbacks. */
+const browserFrames = (page: Page, n: number): Promise<void> =>
   page.evaluate(
-    (wait) =>
-      new Promise<number>((done) => {
-        let n = 0;
-        const t0 = performance.now();
-        const tick = () => {
-          n++;
-          if (performance.now() - t0 < wait) requestAnimationFrame(tick);
-          else done(n);
-        };
+    (n) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const tick = () => (++seen >= n ? done() : requestAnimationFrame(tick));
         requestAnimationFrame(tick);
       }),
-    ms,
+    n,
   );
 
 describe("a hidden page", () => {
@@ -51,30 +46,40 @@ describe("a hidden page", () => {
     const p = await build.open("?game=lumo");
     try {
       await waitForGameScene(p.page);
-      await p.page.waitForTimeout(300);
       const running = await counts(p.page);
-      await p.page.waitForTimeout(300);
-      const stillRunning = await counts(p.page);
-      expect(stillRunning.gameFrames).toBeGreaterThan(running.gameFrames);
-      expect(stillRunning.draws).toBeGreaterThan(running.draws);
+      await expect
+        .poll(async () => {
+          const c = await counts(p.page);
+          return c.gameFrames > running.gameFrames && c.draws > running.draws;
+        })
+        .toBe(true);
 
       await setHidden(p.page, true);
       const atHide = await counts(p.page);
       // The browser keeps delivering animation frames (a web view in the background may too);
       // the game's loop must ignore them.
-      const delivered = await browserFramesDuring(p.page, 1000);
+      await browserFrames(p.page, 30);
       const whileHidden = await counts(p.page);
-      expect(delivered).toBeGreaterThan(10);
       expect(whileHidden).toEqual(atHide);
 
+      const shownAt = await p.page.evaluate(() => performance.now());
       await setHidden(p.page, false);
-      await p.page.waitForTimeout(500);
+      await p.page.waitForFunction(
+        (c) => {
+          const w = window as any;
+          return w.__host.frames >= c.hostFrames + 10 && w.__host.draws > c.draws && w.__engine.loop.frame > c.gameFrames;
+        },
+        whileHidden,
+        { timeout: 30_000 },
+      );
       const shown = await counts(p.page);
+      const since = await p.page.evaluate((t) => performance.now() - t, shownAt);
       expect(shown.gameFrames).toBeGreaterThan(whileHidden.gameFrames);
       expect(shown.hostFrames).toBeGreaterThan(whileHidden.hostFrames);
       expect(shown.draws).toBeGreaterThan(whileHidden.draws);
-      // Time spent hidden is not replayed: about half a second of frames, not a second and a half.
-      expect(shown.gameFrames - whileHidden.gameFrames).toBeLessThan(60);
+      // Time spent hidden is not replayed: no more game frames than the real time since the page
+      // showed again holds (a replay of the hidden stretch would add up to eight at once).
+      expect(shown.gameFrames - whileHidden.gameFrames).toBeLessThanOrEqual(Math.floor(since / (1000 / 60)) + 1);
       await p.page.screenshot({ path: join(resultsDir(), "hidden-page-shown-again.png") });
       expect(p.errors).toEqual([]);
     } finally {

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { resultsDir, type PhonePage } from "./support/browser";
+import { pictureComplete, resultsDir, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 // The heads-up display of the production build on phones and a tablet: every bar and button on the
@@ -40,9 +40,9 @@ describe("the HUD in Chromium", () => {
   ])("on a %s screen every control of both bars lies wholly on the screen", async (label, width, height) => {
     p = await build.open("?game=lumo", { width, height });
     await waitForGameScene(p.page, 30_000);
-    await p.page.evaluate(() => document.fonts.ready);
-    // Let the faces load and any start-up toast pass.
-    await p.page.waitForTimeout(1800);
+    // Let the faces load and the start-up toast pass.
+    await p.page.waitForFunction(() => !(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 20_000 });
+    await pictureComplete(p.page);
     await p.page.screenshot({ path: join(resultsDir(), `hud-${label}.png`) });
     const { w, h, rects } = await hudRects(p);
     for (const [name, r] of Object.entries(rects)) {
@@ -80,8 +80,8 @@ describe("the HUD's windows in Chromium", () => {
     await p.page.evaluate(() => document.fonts.ready);
     for (const name of WINDOWS) {
       await openWindow(p.page, name);
-      await p.page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout: 10_000 });
-      await p.page.waitForTimeout(300);
+      await windowOpen(p.page, name);
+      await pictureComplete(p.page);
       await p.page.screenshot({ path: join(resultsDir(), `window-${name}-${label}.png`) });
       const r = await p.page.evaluate((n) => {
         const e = (window as any).__engine;

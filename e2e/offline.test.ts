@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPage, resultsDir } from "./support/browser";
-import { PHONE, waitForGameScene } from "./support/build";
+import { framesPass, launchChromium, openPage, resultsDir } from "./support/browser";
+import { assertTestBuild, PHONE, waitForGameScene } from "./support/build";
 import { serveStatic, type StaticServer } from "./support/server";
 
 let browser: Browser;
@@ -25,9 +25,14 @@ describe("the production build offline", () => {
     await server?.close();
   });
 
-  it("after one visit with a network, boots to the game scene with the server gone and the browser offline", async () => {
+  // What is tested is what a player without a network meets: the server gone and every request that
+  // reaches past the cache failing. Not navigator.onLine: the game never reads it, and the packaged
+  // Chromium keeps it true in an offline context.
+  it("after one visit with a network, boots to the game scene from the cache with the server gone and requests failing", async () => {
+    assertTestBuild();
     server = await serveStatic("dist");
-    const p = await openPage(browser, server.url + "?game=lumo", PHONE.width, PHONE.height, PHONE.dpr, undefined, "allow");
+    const url = server.url;
+    const p = await openPage(browser, url + "?game=lumo", PHONE.width, PHONE.height, PHONE.dpr, undefined, "allow");
     try {
       await waitForGameScene(p.page);
       await cacheInstalled(p.page);
@@ -41,19 +46,29 @@ describe("the production build offline", () => {
       await server.close();
       server = null;
       await p.page.context().setOffline(true);
+      // Every file of this start, as the page received it: from the worker's cache, or not at all.
+      const answered: Array<{ url: string; fromCache: boolean }> = [];
+      p.page.on("response", (r) => answered.push({ url: r.url(), fromCache: r.fromServiceWorker() }));
       await p.page.reload();
       await waitForGameScene(p.page);
-      await p.page.waitForTimeout(500);
-      const state = await p.page.evaluate(() => ({
+      const state = await p.page.evaluate(async (base) => ({
         controlled: !!navigator.serviceWorker.controller,
-        online: navigator.onLine,
         // The tables came from the cache: the menu is there, row for row.
         menuRows: Object.keys((window as any).__engine.loader.getRes("data/menu.json") ?? {}).length,
-      }));
+        // A file the cache does not hold, asked of the gone server, gets no answer.
+        uncached: await fetch(`${base}not-in-the-cache-${Date.now()}.json`).then(
+          (r) => `answered ${r.status}`,
+          () => "failed",
+        ),
+      }), url);
       expect(state.controlled).toBe(true);
-      expect(state.online).toBe(false);
+      expect(state.uncached).toBe("failed");
       expect(state.menuRows).toBe(Object.keys(JSON.parse(readFileSync("dist/data/menu.json", "utf8"))).length);
       expect(state.menuRows).toBeGreaterThan(0);
+      const ofBuild = answered.filter((r) => r.url.startsWith(url));
+      expect(ofBuild.map((r) => r.url)).toEqual(expect.arrayContaining([expect.stringMatching(/data\/menu\.json$/), expect.stringMatching(/\.js$/)]));
+      expect(ofBuild.filter((r) => !r.fromCache)).toEqual([]);
+      await framesPass(p.page);
       await p.page.screenshot({ path: join(resultsDir(), "offline-boot.png") });
       expect(p.errors).toEqual([]);
     } finally {

@@ -1,9 +1,9 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resultsDir, storedCoins, type PhonePage } from "./support/browser";
+import { framesPass, gameTime, resultsDir, storedCoins, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
-import { declineOffer } from "./support/offers";
+import { untilDeclining } from "./support/offers";
 
 // The restaurant of the production build in Chromium, played with real pointer input: a minute of a
 // new game with guests coming in, orders taken by tapping their bubbles and the cook at work, then a
@@ -31,40 +31,50 @@ interface Target {
 }
 
 /**
- * Screen point (CSS pixels) of the centre of the first bubble or coin the stage would give a tap to,
- * or null. Coins covered by something else (a red-envelope bubble floating over one) are passed over.
+ * In the page: the screen point (CSS pixels) of the centre of the first bubble or coin the stage
+ * would give a tap to, or null. Coins covered by something else (a red-envelope bubble floating over
+ * one) are passed over.
  */
-async function screenCentre(page: Page, kind: "bubble" | "coin"): Promise<Target | null> {
-  return page.evaluate((k) => {
-    const e = (window as any).__engine;
-    const map = e.stage.findByName("GameMap");
-    const candidates: any[] = [];
-    if (k === "bubble") {
-      for (const g of map.children) {
-        if (!String(g.name).startsWith("guest_")) continue;
-        const b = g.children.find((c: any) => c.name === "order_bubble" && !c.destroyed);
-        if (b) candidates.push(Object.assign(b, { __guest: g.id }));
-      }
-    } else {
-      for (const c of map.children) if (c.name === "common_currency" && c.mouseEnabled && !c.destroyed) candidates.push(c);
+function screenCentre(k: "bubble" | "coin"): Target | null {
+  const e = (window as any).__engine;
+  const map = e.stage.findByName("GameMap");
+  const candidates: any[] = [];
+  if (k === "bubble") {
+    for (const g of map.children) {
+      if (!String(g.name).startsWith("guest_")) continue;
+      const b = g.children.find((c: any) => c.name === "order_bubble" && !c.destroyed);
+      if (b) candidates.push(Object.assign(b, { __guest: g.id }));
     }
-    for (const node of candidates) {
-      const at = (window as any).__tapPointOf(node);
-      if (at) return { ...at, group: node._posId, guest: node.__guest };
-    }
-    return null;
-  }, kind);
+  } else {
+    for (const c of map.children) if (c.name === "common_currency" && c.mouseEnabled && !c.destroyed) candidates.push(c);
+  }
+  for (const node of candidates) {
+    const at = (window as any).__tapPointOf(node);
+    if (at) return { ...at, group: node._posId, guest: node.__guest };
+  }
+  return null;
 }
 
 /** Waits for a tappable bubble or coin, declining the online red-envelope offer whenever it opens. */
-async function waitForTarget(page: Page, kind: "bubble" | "coin", timeout: number): Promise<Target | null> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    await declineOffer(page);
-    const t = await screenCentre(page, kind);
-    if (t || Date.now() > until) return t;
-    await page.waitForTimeout(250);
-  }
+async function waitForTarget(page: Page, kind: "bubble" | "coin", timeout: number): Promise<Target> {
+  return untilDeclining(page, ({ src, kind }) => new Function(`return (${src})`)()(kind), { src: screenCentre.toString(), kind }, timeout, `a tappable ${kind}`);
+}
+
+/** Waits until that guest's order bubble has gone (its order taken); false if it is still up by then. */
+async function bubbleTaken(page: Page, guest: number, timeout: number): Promise<boolean> {
+  return page
+    .waitForFunction(
+      (g) => {
+        const guest = (window as any).__engine.stage.findByName("GameMap").children.find((c: any) => c.id === g && String(c.name).startsWith("guest_"));
+        return !guest?.children.some((c: any) => c.name === "order_bubble" && !c.destroyed);
+      },
+      guest,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 async function scene(page: Page) {
@@ -93,24 +103,36 @@ describe("the restaurant in Chromium", () => {
     const page = p.page;
     // A minute of game time: on a slow machine a software-drawn frame can take longer than its
     // sixtieth of a second, and the game then runs slower than the wall clock.
-    const gameTime = () => page.evaluate(() => (window as any).__engine.loop.time as number);
-    const start = await gameTime();
+    const start = await gameTime(page);
     const wallStart = Date.now();
     let taps = 0;
     // A minute of play; then wait (briefly) for a moment when the cook is busy, to show it at work.
     for (;;) {
-      // The online red-envelope offer opens by itself at 30 s; this player declines it.
-      await declineOffer(page);
-      const bubble = await screenCentre(page, "bubble");
-      if (bubble) {
-        await page.mouse.click(bubble.x, bubble.y);
-        taps++;
-      }
-      await page.waitForTimeout(500);
-      await scene(page);
-      const elapsed = (await gameTime()) - start;
-      if (elapsed >= 60_000 && ((await scene(page)).cooksAtWork > 0 || elapsed > 100_000)) break;
-      if (Date.now() - wallStart > 170_000) break;
+      const left = 170_000 - (Date.now() - wallStart);
+      if (left <= 0) break;
+      // The next bubble to tap, or the end of the minute (the online offer at 30 s is declined).
+      const next = await untilDeclining(
+        page,
+        ({ src, start }) => {
+          const w = window as any;
+          const map = w.__engine.stage.findByName("GameMap");
+          w.__seenGuests ??= new Set<number>();
+          for (const g of map.children) if (String(g.name).startsWith("guest_")) w.__seenGuests.add(g.id);
+          const elapsed = w.__engine.loop.time - start;
+          const cooking = map.children.some((c: any) => String(c.name).startsWith("cook_") && c.state !== 1);
+          if (elapsed >= 60_000 && (cooking || elapsed > 100_000)) return { done: true };
+          const bubble = new Function(`return (${src})`)()("bubble");
+          return bubble ? { bubble } : null;
+        },
+        { src: screenCentre.toString(), start },
+        left,
+        "a bubble or the end of the minute",
+      ).catch(() => ({ done: true }) as const);
+      if ("done" in next) break;
+      await page.mouse.click(next.bubble.x, next.bubble.y);
+      taps++;
+      // Taken, or passed by (the guest walked on): either way the next round looks again.
+      await bubbleTaken(page, next.bubble.guest!, 5_000);
     }
     const s = await scene(page);
     await page.screenshot({ path: join(resultsDir(), "restaurant-minute.png") });
@@ -126,8 +148,7 @@ describe("the restaurant in Chromium", () => {
 
   it("a tap on a bubble takes the order; a tap on a coin adds its worth to the counter", async () => {
     const page = p.page;
-    const bubble = (await waitForTarget(page, "bubble", 90_000))!;
-    expect(bubble).not.toBeNull();
+    const bubble = await waitForTarget(page, "bubble", 90_000);
     const stateOf = (id: number) =>
       page.evaluate((g) => (window as any).__engine.stage.findByName("GameMap").children.find((c: any) => c.id === g && String(c.name).startsWith("guest_"))?.state as number | undefined, id);
     expect(await stateOf(bubble.guest!)).toBeLessThan(5);
@@ -140,8 +161,7 @@ describe("the restaurant in Chromium", () => {
     );
     expect(await stateOf(bubble.guest!)).toBeGreaterThanOrEqual(5);
 
-    const coin = (await waitForTarget(page, "coin", 90_000))!;
-    expect(coin).not.toBeNull();
+    const coin = await waitForTarget(page, "coin", 90_000);
     const before = await scene(page);
     expect(before.counter).toBe(String(before.currency));
     const worth = await page.evaluate((group) => {
@@ -152,9 +172,15 @@ describe("the restaurant in Chromium", () => {
         .reduce((n: number, c: any) => n + c.rewardNum, 0);
     }, coin.group);
     await page.mouse.click(coin.x, coin.y);
-    await page.waitForTimeout(450);
+    // The group rises off the floor: no coin of it takes a tap any more.
+    await page.waitForFunction(
+      (group) => !(window as any).__engine.stage.findByName("GameMap").children.some((c: any) => c.name === "common_currency" && c.mouseEnabled && c._posId === group),
+      coin.group,
+      { timeout: 10_000 },
+    );
+    await framesPass(page);
     await page.screenshot({ path: join(resultsDir(), "restaurant-coin.png") });
-    await page.waitForFunction((n) => (window as any).__game.GameData.currency === n, before.currency + worth, { timeout: 3000 });
+    await page.waitForFunction((n) => (window as any).__game.GameData.currency === n, before.currency + worth, { timeout: 10_000 });
     const after = await scene(page);
     expect(after.counter).toBe(String(before.currency + worth));
     // Saved as claimed when tapped: a start from the stored record pays what the counter shows.

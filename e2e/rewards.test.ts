@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { resultsDir, storedCoins, type PhonePage } from "./support/browser";
+import { framesPass, resultsDir, storedCoins, tapPath, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 import { declineOffer } from "./support/offers";
 
@@ -17,39 +17,17 @@ afterEach(async () => {
 });
 
 /**
- * Screen centre (CSS pixels) of the node at `path` (names, each searched below the last), or null
- * when it is missing, not open yet, or something else would take a tap there.
+ * In the page: the screen centre (CSS pixels) of the node at `path` (names, each searched below the
+ * last; "bubble" is a red-envelope bubble of the map), or null when it is missing, in a window not
+ * open yet, or something else would take a tap there.
  */
-async function tapPoint(page: Page, path: string[]): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((names) => {
-    const e = (window as any).__engine;
-    let node: any = e.stage;
-    for (const n of names) {
-      node = n === "bubble" ? node.children.find((c: any) => c.name === "redEnvelopes_currency" && !c.destroyed) : node?.findByName(n);
-      if (!node || node.destroyed) return null;
-    }
-    for (let w = node; w; w = w.parent) if (w.isPopupRoot && w.phase !== "open") return null;
-    return (window as any).__tapPointOf(node);
-  }, path);
-}
-
-/** Waits for a tappable node and taps it with the mouse. */
-async function tapWhenReady(page: Page, path: string[], timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const at = await tapPoint(page, path);
-    if (at) {
-      await page.mouse.click(at.x, at.y);
-      return;
-    }
-    if (Date.now() > until) throw new Error("never tappable: " + path.join("/"));
-    await page.waitForTimeout(100);
+function tapPoint(names: string[]): { x: number; y: number } | null {
+  let node: any = (window as any).__engine.stage;
+  for (const n of names) {
+    node = n === "bubble" ? node.children.find((c: any) => c.name === "redEnvelopes_currency" && !c.destroyed) : node?.findByName(n);
+    if (!node || node.destroyed) return null;
   }
-}
-
-/** Waits until the named window has sprung open. */
-async function waitOpen(page: Page, name: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((n) => (window as any).__engine.stage.findByName(n)?.phase === "open", name, { timeout });
+  return (window as any).__tapPointOf(node);
 }
 
 const text = (page: Page, name: string) => page.evaluate((n) => (window as any).__engine.stage.findByName("GameUI").member(n).text as string, name);
@@ -67,45 +45,61 @@ describe("rewards in Chromium", () => {
     let before = "";
     let shot = false;
     for (;;) {
-      if (await declineOffer(page)) declined++;
-      if (await tapPoint(page, ["GameMap", "bubble"])) {
-        if (!shot) {
-          await page.screenshot({ path: join(resultsDir(), "rewards-bubble.png") });
-          shot = true;
-        }
-        // A bubble floats, times out, or a guest walks over it while a slow machine takes the
-        // picture: tap it where it is now, or look for the next one.
-        before = await text(page, "label_money");
-        const at = await tapPoint(page, ["GameMap", "bubble"]);
-        if (at) {
-          await page.mouse.click(at.x, at.y);
-          const opened = await waitOpen(page, "RedEnvelopesView", 3_000).then(() => true, () => false);
-          if (opened) break;
-          // Still springing open on a slow machine: wait for it rather than tap the map again.
-          if (await page.evaluate(() => !!(window as any).__engine.stage.findByName("RedEnvelopesView"))) {
-            await waitOpen(page, "RedEnvelopesView");
-            break;
-          }
-        }
+      const left = until - Date.now();
+      if (left <= 0) throw new Error("no red-envelope bubble floated up");
+      // A bubble free to tap, or the online offer open (declined); either one is waited for.
+      const seen = await page
+        .waitForFunction(
+          (src) => {
+            const offer = (window as any).__engine.stage.findByName("RedEnvelopesView");
+            if (offer && !offer.destroyed) return "offer";
+            return new Function(`return (${src})`)()(["GameMap", "bubble"]) ? "bubble" : null;
+          },
+          tapPoint.toString(),
+          { timeout: left },
+        )
+        .then((h) => h.jsonValue());
+      if (seen === "offer") {
+        if (await declineOffer(page)) declined++;
+        continue;
       }
-      if (Date.now() > until) throw new Error("no red-envelope bubble floated up");
-      await page.waitForTimeout(400);
+      if (!shot) {
+        await page.screenshot({ path: join(resultsDir(), "rewards-bubble.png") });
+        shot = true;
+      }
+      // A bubble floats, times out, or a guest walks over it while a slow machine takes the
+      // picture: tap it where it is now, or look for the next one.
+      before = await text(page, "label_money");
+      const at = await page.evaluate(tapPoint, ["GameMap", "bubble"]);
+      if (!at) continue;
+      await page.mouse.click(at.x, at.y);
+      // The tap opens the bubble's window (it may still be springing open on a slow machine), or
+      // it was lost and the bubble is still there to tap.
+      const opened = await page
+        .waitForFunction(() => !!(window as any).__engine.stage.findByName("RedEnvelopesView"), null, { timeout: 5_000 })
+        .then(() => true, () => false);
+      if (opened) {
+        await windowOpen(page, "RedEnvelopesView");
+        break;
+      }
     }
     const kind = await page.evaluate(() => (window as any).__engine.stage.findByName("RedEnvelopesView").type);
     expect(kind).toBe("气泡");
     await page.screenshot({ path: join(resultsDir(), "rewards-envelope.png") });
 
-    await tapWhenReady(page, ["GameUI", "RedEnvelopesView", "btn_receive"]);
-    await waitOpen(page, "RedEnvelopesRewardTips");
+    await tapPath(page, "GameUI/RedEnvelopesView/btn_receive");
+    await windowOpen(page, "RedEnvelopesRewardTips");
     const shown = await page.evaluate(() => (window as any).__engine.stage.findByName("RedEnvelopesRewardTips").member("label_money").text);
     // The trial envelope off the device: 9.9 yuan, shown in ten-thousandths.
     expect(shown).toBe("99000");
     await page.screenshot({ path: join(resultsDir(), "rewards-notice.png") });
 
-    await tapWhenReady(page, ["GameUI", "RedEnvelopesRewardTips", "btn_receive"]);
-    await page.waitForTimeout(600);
+    await tapPath(page, "GameUI/RedEnvelopesRewardTips/btn_receive");
+    // The notice closes and the reward flies to the HUD's counter.
+    await page.waitForFunction(() => !!(window as any).__engine.stage.findByName("prop_ani_icon"), null, { timeout: 10_000 });
+    await framesPass(page);
     await page.screenshot({ path: join(resultsDir(), "rewards-flight.png") });
-    await page.waitForFunction(() => !(window as any).__engine.stage.findByName("prop_ani_icon"), null, { timeout: 5_000 });
+    await page.waitForFunction(() => !(window as any).__engine.stage.findByName("prop_ani_icon"), null, { timeout: 10_000 });
     expect(Number(await text(page, "label_money"))).toBe(Number(before) + 99000);
     const state = await page.evaluate(() => {
       const g = (window as any).__game.GameData;
@@ -127,9 +121,10 @@ describe("rewards in Chromium", () => {
     // The offer opens from a details window that cannot afford a purchase; here, from the HUD itself.
     const offered = await page.evaluate(() => (window as any).__game.GameUI.Instance.createGetCurrencyTips().minUnlockCurrency as number);
     expect(offered).toBe(100);
-    await waitOpen(page, "GetCurrencyTips");
+    await windowOpen(page, "GetCurrencyTips");
+    await framesPass(page);
     await page.screenshot({ path: join(resultsDir(), "rewards-coin-offer.png") });
-    await tapWhenReady(page, ["GameUI", "GetCurrencyTips", "btn_video"]);
+    await tapPath(page, "GameUI/GetCurrencyTips/btn_video");
     await page.waitForFunction((n) => (window as any).__game.GameData.currency === n, before + offered, { timeout: 5_000 });
     expect(await text(page, "label_currency")).toBe(String(before + offered));
     expect(await storedCoins(page)).toBe(before + offered);

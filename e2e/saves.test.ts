@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { resultsDir } from "./support/browser";
+import { framesPass, gameTimePasses, holdTimeWhen, releaseTime, resultsDir } from "./support/browser";
 import { useServedBuild, waitForGameScene, type PhoneView } from "./support/build";
 
 const build = useServedBuild();
@@ -27,10 +27,8 @@ describe.each(SIZES)("saves in the browser (%s)", (size, view) => {
     });
     try {
       await waitForGameScene(p.page);
-      const frameAt = () => p.page.evaluate(() => (window as any).__engine.loop.frame as number);
-      const first = await frameAt();
-      await p.page.waitForTimeout(6000);
-      expect(await frameAt()).toBeGreaterThan(first + 100);
+      // Six seconds of play: the game loop goes on stepping over the damaged record.
+      await gameTimePasses(p.page, 6000);
       const state = await p.page.evaluate(() => {
         const gd = (window as any).__game.GameData;
         gd.saveGameData();
@@ -66,7 +64,8 @@ describe.each(SIZES)("saves in the browser (%s)", (size, view) => {
     });
     try {
       await waitForGameScene(p.page);
-      await p.page.waitForTimeout(2500);
+      // The start-up toast goes first, so the one on screen is the save's.
+      await p.page.waitForFunction(() => !(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 20_000 });
       await p.page.evaluate(() => {
         const game = (window as any).__game;
         // Every toast the game asks for from here on, whether or not it is still on screen.
@@ -90,14 +89,20 @@ describe.each(SIZES)("saves in the browser (%s)", (size, view) => {
           return all.filter((t) => t === "存档暂时保存不了，清理一下手机空间再来吧~").length;
         });
       expect(await told()).toBe(1);
-      await p.page.waitForTimeout(350);
+      // Held once the toast has sprung to full size, for the picture.
+      await holdTimeWhen(p.page, () => {
+        const bg = (window as any).__engine.stage.findByName("GameTips")?.findByName("bg");
+        return !!bg && Math.abs(bg.scaleX - 1) < 1e-9;
+      }, null);
+      await framesPass(p.page);
       await p.page.screenshot({ path: join(resultsDir(), `saves-toast-${size}.png`) });
-      // Once per run: the saves on the 30-second rhythm fail too, but say nothing more.
-      const frame = await p.page.evaluate(() => (window as any).__engine.loop.frame as number);
+      await releaseTime(p.page);
+      // Once per run: the saves on the 30-second rhythm fail too, but say nothing more. Nothing is
+      // waited for but time: a second of the game's clock (a toast asked for would be there by then),
+      // over which the restaurant plays on.
       await p.page.evaluate(() => (window as any).__game.GameData.saveGameData());
-      await p.page.waitForTimeout(1000);
+      await gameTimePasses(p.page, 1000);
       expect(await p.page.evaluate(() => (window as any).__toasts)).toEqual(["存档暂时保存不了，清理一下手机空间再来吧~"]);
-      expect(await p.page.evaluate(() => (window as any).__engine.loop.frame as number)).toBeGreaterThan(frame + 20);
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEV_NET_URL } from "../src/common/BuildSettings";
-import { pathRectOf, resultsDir, tapPath, windowGone, windowOpen, type PhonePage } from "./support/browser";
+import { framesPass, pathRectOf, resultsDir, tapPath, windowGone, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 // What a new player meets at the start and on a turned screen, in Chromium at phone, tablet and
@@ -51,12 +51,6 @@ async function route(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Waits until the picture has been drawn again after whatever was just changed. */
-async function drawnAgain(page: Page): Promise<void> {
-  const draws = await page.evaluate(() => (window as any).__host.draws as number);
-  await page.waitForFunction((n) => (window as any).__host.draws > n + 1, draws, { timeout: 10_000 });
-}
-
 /** Screen rectangles (CSS pixels) of the HUD's controls of both bars, and the window's size. */
 async function hudControls(page: Page) {
   const names = ["image_head", "label_money", "btn_tixian", "label_diamond", "btn_tixian_zuanshi", "label_currency", "btn_moreGame", "btn_guangli", "btn_shuangbeishouyi", "btn_lanke", "btn_zidongfuwu", "btn_renwu"];
@@ -103,7 +97,7 @@ describe("at the start, in the development shell", () => {
     await page.waitForFunction(() => (window as any).__engine.stage.findByName("MoreGame")?.findByName("list")?.array?.length === 2, null, { timeout: 10_000 });
     expect(await page.evaluate(() => (window as any).__engine.stage.findByName("GameMap").updateStateIndex)).toBe(1);
     expect(p.logs.filter((l) => l.includes("[popup] no map attached"))).toEqual([]);
-    await drawnAgain(page);
+    await framesPass(page);
     await shot(page, `start-moregame-${label}-${width}x${height}.png`);
     await tapPath(page, "MoreGame/btn_exit");
     await windowGone(page, "MoreGame");
@@ -125,18 +119,18 @@ describe("at the start, in the development shell", () => {
       return [...new Set(hits)];
     }, tab!);
     expect(under, `${label}: under the DEV tab`).toEqual([]);
-    await drawnAgain(page);
+    await framesPass(page);
     await shot(page, `devtab-${label}-${width}x${height}.png`);
 
     await tapPath(page, "GameUI/image_head");
     await windowOpen(page, "SettingView");
     await knobAt(page, 30);
-    await drawnAgain(page);
+    await framesPass(page);
     await shot(page, `settings-music-on-${label}-${width}x${height}.png`);
     await tapPath(page, "SettingView/btn_music");
     await knobAt(page, 82);
     expect(await page.evaluate(() => (window as any).__engine.stage.findByName("SettingView").member("btn_music").skin)).toBe("gongneng/settting_close.png");
-    await drawnAgain(page);
+    await framesPass(page);
     await shot(page, `settings-music-off-${label}-${width}x${height}.png`);
     expect(p.errors).toEqual([]);
   });
@@ -175,7 +169,7 @@ describe("a turned screen", () => {
       }, [w, h] as const, { timeout: 10_000 });
       expect(await bars(page), `${w}x${h}`).toEqual(started[`${w}x${h}`]);
       await expectHudOnScreen(page, `${w}x${h}`);
-      await drawnAgain(page);
+      await framesPass(page);
       await shot(page, `resize-${w}x${h}-after-portrait-start.png`);
     }
     expect(p.errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resultsDir, screenRectOf, type PhonePage } from "./support/browser";
+import { framesPass, gameTimePasses, holdTimeWhen, releaseTime, resultsDir, screenRectOf, windowGone, windowOpen, type PhonePage } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 
 // Toasts and the text notice over the running game scene of the production build, through the view
@@ -13,7 +13,6 @@ beforeAll(async () => {
   p = await build.open("?game=lumo");
   await waitForGameScene(p.page, 30_000);
   await p.page.evaluate(() => document.fonts.ready);
-  await p.page.waitForTimeout(600);
 });
 afterAll(async () => {
   await p?.close();
@@ -30,13 +29,12 @@ describe("toasts and notices over the game scene in Chromium", () => {
     await p.page.waitForFunction(() => !(window as any).__engine.stage.findByName("GameTips"), null, { timeout: 10_000 });
     await p.page.evaluate(() => (window as any).__game.viewMgr.showGameTips("show", { text: "今日次数用完，请明天再来" }));
     // Freeze game time in the hold, full size and not yet rising, so a slow screenshot cannot miss it.
-    await p.page.waitForFunction(() => {
+    await holdTimeWhen(p.page, () => {
       const w = window as any;
       const bg = w.__engine.stage.findByName("GameTips")?.findByName("bg");
-      const held = !!bg && Math.abs(bg.scaleX - 1) < 1e-9 && w.__engine.loop.time > 0;
-      if (held) w.__host.timeHeld = true;
-      return held;
-    }, null, { timeout: 10_000, polling: "raf" });
+      return !!bg && Math.abs(bg.scaleX - 1) < 1e-9 && w.__engine.loop.time > 0;
+    }, null);
+    await framesPass(p.page);
     await p.page.screenshot({ path: join(resultsDir(), "tips-toast.png") });
     const bar = await p.page.evaluate(() => {
       const t = (window as any).__engine.stage.findByName("GameTips");
@@ -45,7 +43,7 @@ describe("toasts and notices over the game scene in Chromium", () => {
       const b = bg.localToGlobal(bg.width, bg.height);
       return { x0: a.x, x1: b.x, yMid: (a.y + b.y) / 2, text: t.findByName("label").text, z: t.zOrder };
     });
-    await p.page.evaluate(() => ((window as any).__host.timeHeld = false));
+    await releaseTime(p.page);
     expect(bar.x0).toBeCloseTo(35, 3);
     expect(bar.x1).toBeCloseTo(715, 3);
     expect(bar.yMid).toBeCloseTo(667, 3);
@@ -61,23 +59,25 @@ describe("toasts and notices over the game scene in Chromium", () => {
       w.__okRuns = 0;
       w.__game.viewMgr.showGameTextTips("unknow_login", () => w.__okRuns++);
     });
-    await p.page.waitForTimeout(600);
+    await windowOpen(p.page, "GameTextTips");
+    await framesPass(p.page);
     await p.page.screenshot({ path: join(resultsDir(), "tips-text-notice.png") });
     // Outside the panel the dimming layer takes the tap, not the HUD or the map.
     expect(await pickName(375, 1250)).toBe("bg");
     expect(await p.page.evaluate(() => (window as any).__engine.stage.pick(375, 1250)?.parent?.name)).toBe("MaskView");
     const ok = await screenRectOf(p.page, "btn_queding");
     await p.page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2);
-    await p.page.waitForTimeout(600);
+    await windowGone(p.page, "GameTextTips");
+    await windowGone(p.page, "MaskView");
     expect(await p.page.evaluate(() => (window as any).__okRuns)).toBe(1);
-    expect(await p.page.evaluate(() => !(window as any).__engine.stage.findByName("GameTextTips"))).toBe(true);
-    expect(await p.page.evaluate(() => !(window as any).__engine.stage.findByName("MaskView"))).toBe(true);
+    await framesPass(p.page);
     await p.page.screenshot({ path: join(resultsDir(), "tips-after-close.png") });
   });
 
   it("the lost-network notice stays up until it is taken down", async () => {
     await p.page.evaluate(() => (window as any).__game.viewMgr.showLoadingNetText());
-    await p.page.waitForTimeout(1600);
+    // Longer than a toast's 1.1 s life, counted on the game's clock that the toast's life runs on.
+    await gameTimePasses(p.page, 1600);
     await p.page.screenshot({ path: join(resultsDir(), "tips-net.png") });
     expect(await p.page.evaluate(() => (window as any).__engine.stage.findByName("GameTips")?.findByName("label").text)).toBe(
       "网络连接失败,请重新进入游戏",

@@ -201,6 +201,10 @@ function secretMatches(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
+class RefusedInTx {
+  constructor(readonly reply: ReplyBody) {}
+}
+
 /** One channel message, applied once however often it arrives (keyed by the shell's request id). */
 async function runMessage(cfg: AppConfig, f: Fields, m: ParsedMessage, settings: GameSettings, now: number): Promise<ReplyBody> {
   const digest = createHash("sha256").update(`${f.game}\n${f.message}`).digest("hex");
@@ -208,12 +212,20 @@ async function runMessage(cfg: AppConfig, f: Fields, m: ParsedMessage, settings:
   const keys = { game: f.game, openid: String(m.data.openid), requestId: f.request_id, digest, settings, now, day: dayOf(now, cfg.dayOffsetMinutes), proof };
   const before = cfg.hooks?.beforeCommit;
   // One statement, atomic on its own; a hook that must run before the commit gets a transaction round it.
+  // A refusal is raised inside the store function, which leaves that transaction aborted: it is rolled
+  // back (it wrote nothing) and its reply answered, rather than committed (an error on PGlite).
   const reply = before
-    ? await cfg.store.tx(async (q) => {
-        const out = await storeMessage(q, m, keys);
-        if (out.code === CODE.OK) await before(m.type);
-        return out;
-      })
+    ? await cfg.store
+        .tx(async (q) => {
+          const out = await storeMessage(q, m, keys);
+          if (out.code !== CODE.OK) throw new RefusedInTx(out);
+          await before(m.type);
+          return out;
+        })
+        .catch((e: unknown) => {
+          if (e instanceof RefusedInTx) return e.reply;
+          throw e;
+        })
     : await storeMessage(cfg.store, m, keys);
   await cfg.hooks?.afterCommit?.(m.type);
   return reply;

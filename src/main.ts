@@ -10,14 +10,15 @@ import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./sdk/HttpTransport";
 import { queryValue, setLaunchParams } from "./sdk/LaunchParams";
 import { GAME_IDS, PlatformManager } from "./sdk/PlatformManager";
+import { SDKManager } from "./sdk/SDKManager";
 
 declare global {
   interface Window {
-    /** Test hook: the running engine (stage, loop, nodes). */
+    /** Test hook (development and e2e builds only): the running engine (stage, loop, nodes). */
     __engine?: import("./engine").Engine;
     __host?: WebHost;
-    /** Test hook: the scene manager, the save record and the HUD of the running game. */
-    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData; GameUI: typeof GameUI };
+    /** Test hook (development and e2e builds only): the scene manager, the save record, the HUD, the videos. */
+    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData; GameUI: typeof GameUI; SDKManager: typeof SDKManager };
   }
 }
 
@@ -50,6 +51,13 @@ function handOverPage(): void {
   w.PlatformManager = PlatformManager;
 }
 
+/**
+ * The test hooks on `window`: the development server and a build for the browser tests and the
+ * benchmarks (`vite build --mode e2e`) only. A production build holds none of them: anyone with the
+ * bundle would otherwise reach the save record and the engine from the console.
+ */
+const TEST_HOOKS = import.meta.env.DEV || import.meta.env.MODE === "e2e";
+
 async function boot(): Promise<void> {
   await startOfflineCache({ enabled: import.meta.env.PROD, starting: () => viewMgr.sceneType !== SCENE_TYPE.GAME });
   const demo = new URLSearchParams(location.search).get("demo") === "1";
@@ -60,16 +68,16 @@ async function boot(): Promise<void> {
   const recorded = (url: string): boolean => engine.loader.listed(url);
   const { engine } = createWebEngine({ audio: new WebAudio(console.warn, undefined, SoundManager.musicScore, recorded) });
   declareSizes(engine.textures);
-  window.__engine = engine;
+  if (TEST_HOOKS) window.__engine = engine;
   const host = await WebHost.start(engine);
-  window.__host = host;
+  if (TEST_HOOKS) window.__host = host;
   if (demo) {
     // Loaded only when asked for: the demonstration screen does not weigh on the game's start.
     const { DemoScreen } = await import("./demo/DemoScreen");
     engine.stage.addChild(new DemoScreen());
     return;
   }
-  window.__game = { viewMgr, GameData, GameUI };
+  if (TEST_HOOKS) window.__game = { viewMgr, GameData, GameUI, SDKManager };
   // A closing tab may not report itself hidden first; what was played is saved either way.
   window.addEventListener("beforeunload", () => {
     if (viewMgr.sceneType === SCENE_TYPE.GAME) GameData.saveGameData();

@@ -73,13 +73,16 @@ export async function openPage(
 /**
  * Put into every page as `window.__tapPointOf(node, x?, y?)`: the CSS pixel point of the node's
  * design point (its centre unless given) when the stage's hit test there lands on the node or inside
- * it, else null. A tap anywhere else (a loading mask, a window still coming up, a guest walking over
- * a coin) would be lost, so tests tap only where this says.
+ * it and every window it lies in has sprung fully open, else null. A tap anywhere else (a loading
+ * mask, a window still coming up or already closing, a guest walking over a coin) would be lost, so
+ * tests tap only where this says.
  */
 function installTapPoint(): void {
   (window as any).__tapPointOf = (node: any, x?: number, y?: number) => {
     const e = (window as any).__engine;
     if (!e || !node || node.destroyed) return null;
+    // A window ignores its buttons while it springs open and from the start of its close.
+    for (let w = node; w; w = w.parent) if (w.isPopupRoot && w.phase !== "open") return null;
     const c = node.localToGlobal(x ?? node.width / 2, y ?? node.height / 2);
     const hit = e.stage.pick(c.x, c.y);
     if (!hit || (hit !== node && !node.contains(hit))) return null;
@@ -140,9 +143,9 @@ export async function pathRectOf(page: Page, path: string): Promise<{ x: number;
 /**
  * Taps the middle of the node a path of names leads to ("MoreGame/btn_exit"), once the stage would
  * give the tap to it: on a loaded machine a loading mask or a window still coming up can lie over it
- * for a while, and a tap there would be lost.
+ * for a while, and a tap there would be lost. With the mouse, or with a finger (`touch`).
  */
-export async function tapPath(page: Page, path: string, timeout = 30_000): Promise<void> {
+export async function tapPath(page: Page, path: string, timeout = 30_000, touch = false): Promise<void> {
   const at = await page
     .waitForFunction(
       (path) => {
@@ -157,7 +160,8 @@ export async function tapPath(page: Page, path: string, timeout = 30_000): Promi
     .catch((e: unknown) => {
       throw new Error(`${path} never came free to tap: ${String(e).split("\n")[0]}`);
     });
-  await page.mouse.click(at.x, at.y);
+  if (touch) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
 }
 
 /** The text of the label a path of names leads to, or null. */
@@ -169,7 +173,76 @@ export async function textAt(page: Page, path: string): Promise<string | null> {
   }, path);
 }
 
-// Game time falls behind real time on a loaded machine: the waits for windows are generous.
+// Game time falls behind real time on a loaded machine: the waits are on the game's own state or
+// clock, never on the wall clock, and their timeouts are generous.
+
+/** The running game's clock: ms of game time stepped so far. */
+export async function gameTime(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any).__engine.loop.time as number);
+}
+
+/**
+ * Waits until `ms` of game time has passed from now. What the game does in a while (a toast's life,
+ * a timer, an animation) is counted in game time, which a loaded machine steps slower than the wall
+ * clock: a wall-clock wait there sees too little of it.
+ */
+export async function gameTimePasses(page: Page, ms: number, timeout = 60_000): Promise<void> {
+  const until = (await gameTime(page)) + ms;
+  await page.waitForFunction((t) => (window as any).__engine.loop.time >= t, until, { timeout });
+}
+
+/**
+ * Waits until the picture is complete: the web fonts are in, no picture from a web address is still
+ * loading, and the frames since have been drawn. Before a screenshot or a read of drawn pixels.
+ */
+export async function pictureComplete(page: Page, timeout = 30_000): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // A picture starts loading when its node is first drawn.
+  await framesPass(page, 2, timeout);
+  await page
+    .waitForFunction(() => {
+      const h = (window as any).__host;
+      return h.fonts.ready && h.textures.webLoading === 0;
+    }, null, { timeout })
+    .catch(async (e: unknown) => {
+      const left = await page.evaluate(() => {
+        const h = (window as any).__host;
+        return { fonts: h.fonts.ready, loading: [...(h.textures.loading?.keys() ?? [])].map((u: string) => u.slice(0, 80)) };
+      });
+      throw new Error(`the picture never completed (fonts in: ${left.fonts}; still loading: ${left.loading.join(", ") || "none"}): ${String(e).split("\n")[0]}`);
+    });
+  await framesPass(page, 2, timeout);
+}
+
+/**
+ * Holds game time (the picture stays as it is) at the first frame where `when(arg)`, run in the page,
+ * holds: a moment that lasts a fraction of a second (a toast, an effect) stays there for a slow
+ * screenshot. `releaseTime` lets it go on.
+ */
+export async function holdTimeWhen<A>(page: Page, when: (arg: A) => boolean, arg: A, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    ({ src, arg }) => {
+      const held = !!new Function(`return (${src})`)()(arg);
+      if (held) (window as any).__host.timeHeld = true;
+      return held;
+    },
+    { src: when.toString(), arg },
+    { timeout, polling: "raf" },
+  );
+}
+
+export async function releaseTime(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as any).__host.timeHeld = false));
+}
+
+/**
+ * Waits until the page's loop has handled `n` more frames, so that whatever changed before the call
+ * has been drawn (before a screenshot, say). Frames are counted while game time is held too.
+ */
+export async function framesPass(page: Page, n = 2, timeout = 30_000): Promise<void> {
+  const until = (await page.evaluate(() => (window as any).__host.frames as number)) + n;
+  await page.waitForFunction((f) => (window as any).__host.frames >= f, until, { timeout });
+}
 
 /** Waits until a named pop-up window has sprung fully open. */
 export async function windowOpen(page: Page, name: string, timeout = 30_000): Promise<void> {

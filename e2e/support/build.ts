@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { launchChromium, openPage, type PhonePage } from "./browser";
@@ -26,13 +28,27 @@ export interface ServedBuild {
 }
 
 /**
- * The production build (dist/) on a local port and one headless Chromium, for all the tests of the
+ * Fails at once, saying how to mend it, unless `dir` holds the build the browser tests need: the
+ * production build with the test hooks (`vite build --mode e2e`, as `npm run test:e2e` makes it).
+ * A plain `vite build` has no hooks, and every test would time out waiting for them.
+ */
+export function assertTestBuild(dir = "dist"): void {
+  const assets = join(dir, "assets");
+  const hooked = existsSync(assets) && readdirSync(assets).some((f) => f.endsWith(".js") && readFileSync(join(assets, f), "utf8").includes("__engine"));
+  if (!hooked) {
+    throw new Error(`${dir}/ is not a build for the browser tests (no test hooks in it): build it with \`npx vite build --mode e2e\` (npm run test:e2e does)`);
+  }
+}
+
+/**
+ * The production build with the test hooks (dist/) on a local port and one headless Chromium, for all the tests of the
  * calling file: started before them, closed after them. Call it at the top of a test file.
  */
 export function useServedBuild(): ServedBuild {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
+    assertTestBuild();
     server = await serveStatic("dist");
     browser = await launchChromium();
   });

@@ -145,6 +145,11 @@ export async function logIn(page: Page): Promise<void> {
   await waitForGameScene(page);
 }
 
+/** Waits until the advertisement is up and its countdown has begun (its bar part-filled). */
+export async function adCountingDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => parseFloat((document.querySelector(".devshell-ad__fill") as HTMLElement | null)?.style.width ?? "") > 0, null, { timeout: 20_000 });
+}
+
 /** Sets the developer panel's choices (select name -> option value) and closes it. */
 export async function choose(page: Page, choices: Record<string, string>): Promise<void> {
   await page.click(".devshell-tab");

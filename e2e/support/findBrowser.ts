@@ -95,8 +95,15 @@ async function packagedChromium(): Promise<string> {
   return exe;
 }
 
-/** CHROMIUM_PATH, else a system Chromium or Chrome, else the packaged one. Never downloads anything. */
+/**
+ * CHROMIUM_PATH, else a system Chromium or Chrome, else the packaged one. Never downloads anything.
+ * `CHROMIUM_SOURCE=packaged` takes the packaged one whatever else is installed or set: CI runs the
+ * browser a fresh machine has, so a system Chromium installed by hand cannot hide what fails there.
+ */
 export async function findBrowser(env: NodeJS.ProcessEnv = process.env): Promise<FoundBrowser> {
+  const only = env.CHROMIUM_SOURCE;
+  if (only === "packaged") return { path: await packagedChromium(), source: "packaged" };
+  if (only) throw new Error(`CHROMIUM_SOURCE is "${only}"; the only value it takes is "packaged" (leave it unset to search)`);
   const fromEnv = env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(noBrowserMessage(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`));

@@ -14,6 +14,9 @@ eachStore("admin commands on 30,000 players", (kind) => {
   let planted: number[] = [];
   const lumoPlayers = async () => Number((await s.store.query<{ n: unknown }>("SELECT count(*) AS n FROM players WHERE game = 'lumo'"))[0].n);
   beforeAll(async () => {
+    // One player's claims back to back for as long as verify runs: the interval between videos and the
+    // day's caps are not what this tests.
+    await s.admin("settings", "lumo", "video_refresh_time=0", "daily_video_limit=1000000", "daily_reward_units=1000000000");
     await s.store.query(
       `INSERT INTO players (game, openid, created_at, red) SELECT 'lumo', 'bulk_' || g, 0, 100 FROM generate_series(1, $1::int) g`,
       [PLAYERS],

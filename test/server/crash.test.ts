@@ -138,6 +138,7 @@ describe("the embedded store killed right after an acknowledged claim", () => {
     const place = { dataDir: dir, databaseUrl: "" };
     const a = await startChild(place);
     children.push(a);
+    await admin(a, "settings", "lumo", "video_refresh_time=0");
     const claimed = await send(a, "user_ecpm", { ecpm: 1200 });
     expect(claimed.code).toBe(0);
     const held = await red(a);

@@ -10,6 +10,9 @@ describe("the embedded store in a data folder", () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await bootServer("pglite", { inMemory: false, dataDir: dir });
+    // One player's claims one after another, and a hundred new players from one address at once:
+    // the interval between videos and the new ids an address may make are not what this tests.
+    await s.admin("settings", "lumo", "video_refresh_time=0", "new_ids_per_address_hour=0");
   }, 60000);
   afterAll(async () => {
     await s?.close();

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -20,6 +20,21 @@ describe("finding a browser for the browser tests", () => {
     const dir = mkdtempSync(join(tmpdir(), "fb-"));
     writeFileSync(join(dir, "chromium"), "");
     await expect(findBrowser({ PATH: dir })).resolves.toEqual({ path: join(dir, "chromium"), source: "system" });
+  });
+
+  // The packaged Chromium is built for Linux x64 only.
+  it.runIf(process.platform === "linux" && process.arch === "x64")("takes the packaged one with CHROMIUM_SOURCE=packaged, whatever CHROMIUM_PATH and the PATH offer", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "fb-"));
+    writeFileSync(join(dir, "chromium"), "");
+    const found = await findBrowser({ CHROMIUM_SOURCE: "packaged", CHROMIUM_PATH: join(dir, "chromium"), PATH: dir });
+    expect(found.source).toBe("packaged");
+    expect(found.path).toMatch(/node_modules[\\/]\.cache[\\/]chromium-[^\\/]+[\\/]chromium$/);
+    expect(existsSync(found.path)).toBe(true);
+  }, 120_000);
+
+  it("refuses a CHROMIUM_SOURCE it does not know rather than searching anyway", async () => {
+    const err = await findBrowser({ CHROMIUM_SOURCE: "system", PATH: "" }).catch((e: Error) => e.message);
+    expect(err).toContain('"packaged"');
   });
 
   it.each([

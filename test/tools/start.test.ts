@@ -100,7 +100,7 @@ describe("npm start", () => {
     const server = `http://127.0.0.1:${serverPort}/game/`;
     const text = running.output();
     expect(text).toContain(`Game              ${game}`);
-    expect(text).toContain(`Reference server  ${server}   (embedded store in ${dataDir})`);
+    expect(text).toContain(`Reference server  ${server}   (embedded store in ${dataDir}; video claims need the ad network's report`);
     expect(text).toContain(`${game}?shell=dev`);
     expect(text).toMatch(new RegExp(`without it .*${game.replace(/[.]/g, "\\.")}\\s*$`, "m"));
     // The served game talks to the server just started, so no note says otherwise.

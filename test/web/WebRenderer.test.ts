@@ -175,6 +175,43 @@ describe("web renderer mirrors the node tree", () => {
   });
 });
 
+describe("a picture from a web address", () => {
+  /** A cache whose web pictures all fail to load, counting what is asked of it. */
+  function failingWeb() {
+    const asked: string[] = [];
+    const textures = {
+      tick() {},
+      acquireWeb: () => null,
+      releaseWeb() {},
+      loadWeb(url: string) {
+        asked.push(url);
+        return Promise.resolve(null);
+      },
+    } as unknown as TextureCache;
+    return { asked, textures };
+  }
+
+  it("that cannot be loaded is asked for once, not again every frame while its node shows", async () => {
+    const { asked, textures } = failingWeb();
+    const engine = Engine.create();
+    const r = new WebRenderer(engine, textures, noFonts);
+    const icon = engine.stage.addChild(new Image("https://127.0.0.1:1/none.png"));
+    for (let frame = 0; frame < 10; frame++) {
+      r.sync();
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    expect(asked).toEqual(["https://127.0.0.1:1/none.png"]);
+    // Another address on the same node is asked for in its turn.
+    icon.skin = "https://127.0.0.1:1/other.png";
+    for (let frame = 0; frame < 5; frame++) {
+      r.sync();
+      await Promise.resolve();
+    }
+    expect(asked).toEqual(["https://127.0.0.1:1/none.png", "https://127.0.0.1:1/other.png"]);
+  });
+});
+
 describe("a dimming sheet darkens what lies beneath instead of being painted over the screen", () => {
   // Every picture is the one white texel: only what is drawn and how it is tinted matter here.
   const oneTexel = { tick() {}, acquire: () => Texture.WHITE, release() {}, density: 1 } as unknown as TextureCache;

@@ -18,9 +18,12 @@ export const BOOT_BEFORE = { warm: 969, cold: 1260, gameToDrawn: 331, pixiWarm: 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The production build of the game, into a folder of its own (dist/ is left as it is). */
-export async function buildGame(outDir: string): Promise<void> {
-  await build({ root: ROOT, logLevel: "error", build: { outDir, emptyOutDir: true } });
+/**
+ * The production build of the game, into a folder of its own (dist/ is left as it is). Mode "e2e"
+ * is the same build with the test hooks, which the boot marks read; "production" is what players get.
+ */
+export async function buildGame(outDir: string, mode: "e2e" | "production" = "e2e"): Promise<void> {
+  await build({ root: ROOT, mode, logLevel: "error", build: { outDir, emptyOutDir: true } });
 }
 
 /** The bare PixiJS start page, built the same way. */
@@ -160,7 +163,12 @@ export async function measureBoot(rounds = 9, inspect?: (gameDir: string) => voi
   const pixiDir = join(work, "pixi");
   await buildGame(gameDir);
   await buildPixiStart(pixiDir);
-  inspect?.(gameDir);
+  if (inspect) {
+    // Weighed as players get it: without the hooks the boot marks need.
+    const prodDir = join(work, "production");
+    await buildGame(prodDir, "production");
+    inspect(prodDir);
+  }
   const game = await serveStatic(gameDir, { caching: "http" });
   const pixi = await serveStatic(pixiDir, { caching: "http" });
   const browser = await launchChromium();

@@ -69,6 +69,6 @@ await printRestaurantFigures(r.full.bare, r.cpu.bare);
 const sim = spawnSync(process.execPath, ["--import", "tsx", fileURLToPath(new URL("./simulator.ts", import.meta.url))], { stdio: "inherit" });
 if (sim.status !== 0) throw new Error(`the simulator bench failed (${sim.error?.message ?? `exit ${sim.status}`})`);
 await printSoakFigures();
-// The bundle is weighed in the same fresh production build that the boot figures start.
+// The bundle is weighed in a fresh production build made beside the one the boot figures start.
 await printBootFigures((dir) => printBundleFigures(dir));
 await printRecordFigures();

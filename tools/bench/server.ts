@@ -231,7 +231,10 @@ async function closedLoop(url: string, players: Player[], concurrency: number, s
 
 /** Sync calls over acknowledged money requests, as printed. */
 function perMoney(syncs: number | undefined, acks: number): string {
-  return syncs === undefined ? "not counted" : `${syncs} for ${acks} acknowledged money requests: ${(syncs / Math.max(1, acks)).toFixed(2)} a money request`;
+  if (syncs === undefined) return "not counted";
+  // No money request acknowledged means the run measured refusals: say so rather than print a ratio.
+  if (acks === 0) return `${syncs}, but no money request was acknowledged (every one refused): NOT MEASURED`;
+  return `${syncs} for ${acks} acknowledged money requests: ${(syncs / acks).toFixed(2)} a money request`;
 }
 
 async function benchOne(label: string, env: Record<string, string>) {
@@ -293,6 +296,7 @@ async function straceClaims(dataDir: string): Promise<void> {
   let server = 0;
   try {
     server = childPid(proc.pid!);
+    await liftPlayerLimits(url);
     const players: Player[] = Array.from({ length: 50 }, (_, i) => ({ openid: `strace_${i}`, diamond: 0, phase: 0 }));
     const claim = (p: Player, n: number) => ({ path: "channel", body: channelBody("user_ecpm", { openid: p.openid, ecpm: 20 + (n % 40) }), money: true as const });
     for (const p of players) await send(url, claim(p, 0));

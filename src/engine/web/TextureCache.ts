@@ -96,6 +96,11 @@ export class TextureCache {
     if (--c.refs === 0) c.idleSince = this.frame;
   }
 
+  /** Pictures from web addresses still on their way (a test waits for none before a screenshot). */
+  get webLoading(): number {
+    return this.loading.size;
+  }
+
   /** A picture from a web address; resolves null (and logs once) when it cannot be loaded. */
   loadWeb(url: string): Promise<Texture | null> {
     const hit = this.cache.get(url);

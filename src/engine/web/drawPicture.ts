@@ -124,8 +124,11 @@ export class PictureSlot {
       const url = look.skin;
       if (this.waitingFor === url) return;
       this.waitingFor = url;
-      void ctx.textures.loadWeb(url).then(() => {
+      void ctx.textures.loadWeb(url).then((texture) => {
         if (this.waitingFor !== url) return;
+        // A picture that cannot be loaded is not asked for again while the node keeps it: drawing
+        // again would send the request again, every frame for as long as the node shows.
+        if (!texture) return;
         this.waitingFor = "";
         // Draw again if the node still wants this picture.
         if (!node.destroyed && this.skin === url) {
