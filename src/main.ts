@@ -5,6 +5,7 @@ import { createWebEngine, startOfflineCache, WebAudio, WebHost } from "./engine/
 import { Main } from "./Boot";
 import { GameData } from "./data/GameData";
 import { GameUI } from "./game/GameUI";
+import { redEnvelopesMgr } from "./manager/RedEnvelopesManager";
 import { SoundManager } from "./manager/SoundManager";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./sdk/HttpTransport";
@@ -18,7 +19,7 @@ declare global {
     __engine?: import("./engine").Engine;
     __host?: WebHost;
     /** Test hook (development and e2e builds only): the scene manager, the save record, the HUD, the videos. */
-    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData; GameUI: typeof GameUI; SDKManager: typeof SDKManager };
+    __game?: { viewMgr: typeof viewMgr; GameData: typeof GameData; GameUI: typeof GameUI; SDKManager: typeof SDKManager; redEnvelopesMgr: typeof redEnvelopesMgr };
   }
 }
 
@@ -77,7 +78,7 @@ async function boot(): Promise<void> {
     engine.stage.addChild(new DemoScreen());
     return;
   }
-  if (TEST_HOOKS) window.__game = { viewMgr, GameData, GameUI, SDKManager };
+  if (TEST_HOOKS) window.__game = { viewMgr, GameData, GameUI, SDKManager, redEnvelopesMgr };
   // A closing tab may not report itself hidden first; what was played is saved either way.
   window.addEventListener("beforeunload", () => {
     if (viewMgr.sceneType === SCENE_TYPE.GAME) GameData.saveGameData();

@@ -17,13 +17,24 @@ definePicture("loading/tips_di.png", 160, 84, (ctx, w, h) => {
   fillRound(ctx, 12, 8, w - 24, h * 0.32, 14, "rgba(255, 230, 190, 0.18)");
 });
 
-/** The notice panel: wood frame around cream paper, stretched by a 60-unit grid. */
-definePicture("loading/tips_tongyong_di.png", 180, 180, (ctx, w, h) => {
-  fillRound(ctx, 0, 8, w, h - 8, 44, C.shadow);
-  fillRound(ctx, 0, 0, w, h - 10, 44, C.walnutDark);
-  fillRound(ctx, 8, 8, w - 16, h - 26, 38, vgrad(ctx, 8, h - 18, C.walnutLight, C.walnut));
-  fillRound(ctx, 18, 18, w - 36, h - 46, 30, vgrad(ctx, 18, h - 28, C.cream, C.paper));
-});
+/**
+ * The notice panel: wood frame around cream paper, stretched by a 60-unit grid. The dark frame is an
+ * opaque rounded box (0, 0, w, h - 10, radius 44) and every layer over it is opaque: 20 in from the
+ * sides and top and 30 from the bottom, the corners of that box lie 34 from the arcs' centres, 10
+ * inside the curve, so no smoothed edge reaches it (inside the grid's 60-unit caps, drawn unstretched).
+ */
+definePicture(
+  "loading/tips_tongyong_di.png",
+  180,
+  180,
+  (ctx, w, h) => {
+    fillRound(ctx, 0, 8, w, h - 8, 44, C.shadow);
+    fillRound(ctx, 0, 0, w, h - 10, 44, C.walnutDark);
+    fillRound(ctx, 8, 8, w - 16, h - 26, 38, vgrad(ctx, 8, h - 18, C.walnutLight, C.walnut));
+    fillRound(ctx, 18, 18, w - 36, h - 46, 30, vgrad(ctx, 18, h - 28, C.cream, C.paper));
+  },
+  [20, 20, 30, 20],
+);
 
 /** Title ribbon across the top edge of a notice, with folded tails behind its ends. */
 definePicture("loading/tips_title_di.png", 360, 92, (ctx, w, h) => {

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { Texture, type Container } from "pixi.js";
+import { Texture, type Filter, type Container, type NineSliceSprite } from "pixi.js";
 import { Dirty, Engine, Image, Node, renderSync, View } from "../../src/engine";
 import { blackSheet } from "../../src/ui/game_maskUI";
 import { WebRenderer } from "../../src/engine/web/WebRenderer";
 import type { TextureCache } from "../../src/engine/web/TextureCache";
 import type { FontGate } from "../../src/engine/web/Fonts";
 import "../../src/engine/web/drawWidgets";
+import { opaqueRect } from "../../src/engine/web/drawPicture";
+import { definePicture } from "../../src/art/registry";
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -322,5 +324,171 @@ describe("a dimming sheet darkens what lies beneath instead of being painted ove
       expect(picture(r, sheet).renderable, screen.join("x")).toBe(!covers);
       expect(tintOf(r, map)).toBe(covers ? 0x4d4d4d : 0xffffff);
     }
+  });
+});
+
+describe("what lies wholly under a window's opaque panel is not drawn", () => {
+  const oneTexel = { tick() {}, acquire: () => Texture.WHITE, release() {}, density: 1 } as unknown as TextureCache;
+  // The part 20 in from the sides and top and 30 from the bottom is opaque; the grid's caps are 60.
+  definePicture("test/opaque_panel.png", 180, 180, () => {}, [20, 20, 30, 20]);
+  definePicture("test/plain_panel.png", 180, 180, () => {});
+
+  /**
+   * The scene at 750 x 1334 design units on a 375 x 667 screen (half scale, no bands), a 70 % sheet and
+   * a 660 x 1040 panel centred over it: its opaque part is x 65 to 685, y 167 to 1157 in design units.
+   */
+  function scene(skin = "test/opaque_panel.png") {
+    const engine = Engine.create();
+    const r = new WebRenderer(engine, oneTexel, noFonts);
+    const stage = engine.stage;
+    stage.resize(375, 667);
+    const map = stage.addChild(named("map"));
+    const floor = map.addChild(new Image("floor.png"));
+    floor.size(750, 1334);
+    const mask = new View({ type: "View", props: { width: 750, height: 1334 }, children: [blackSheet("bg", 0.7)] });
+    mask.zOrder = 5.9;
+    stage.addChild(mask);
+    const window = named("window");
+    window.zOrder = 6;
+    stage.addChild(window);
+    const panel = window.addChild(new Image(skin));
+    panel.sizeGrid = "60,60,60,60";
+    panel.size(660, 1040);
+    panel.pivot(330, 520).pos(375, 667);
+    return { engine, r, stage, map, floor, mask, window, panel };
+  }
+
+  function box(parent: Node, x: number, y: number, w: number, h: number): Image {
+    const n = parent.addChild(new Image("guest.png"));
+    n.size(w, h);
+    n.pos(x, y);
+    return n;
+  }
+
+  const drawn = (r: WebRenderer, n: Node) => r.displayOf(n)!.renderable && r.displayOf(n)!.children.every((k) => k.renderable);
+
+  it.each([
+    ["wholly inside", 300, 500, 50, 50, false],
+    ["just inside every margin", 76, 178, 598, 968, false],
+    ["touching the opaque part's left edge", 65, 500, 50, 50, true],
+    ["touching its bottom edge", 300, 1107, 50, 50, true],
+    ["partly outside on the right", 640, 500, 100, 50, true],
+    ["under the panel's rounded frame only", 50, 150, 10, 10, true],
+    ["outside the panel", 0, 0, 40, 40, true],
+  ])("a picture %s: drawn %s", (_what, x, y, w, h, shown) => {
+    const { r, map } = scene();
+    const guest = box(map, x, y, w, h);
+    r.sync();
+    expect(drawn(r, guest)).toBe(shown);
+    // The floor reaches past the panel: drawn.
+    expect(r.displayOf(map)!.renderable).toBe(true);
+  });
+
+  it("a container wholly inside is left out whole; one reaching outside is drawn with only its inside parts left out", () => {
+    const { r, map } = scene();
+    const table = map.addChild(named("table"));
+    box(table, 200, 400, 60, 60);
+    box(table, 300, 400, 60, 60);
+    const row = map.addChild(named("row"));
+    const inside = box(row, 300, 700, 60, 60);
+    const outside = box(row, 700, 700, 60, 60);
+    r.sync();
+    expect(r.displayOf(table)!.renderable).toBe(false);
+    expect(r.displayOf(row)!.renderable).toBe(true);
+    expect(drawn(r, inside)).toBe(false);
+    expect(drawn(r, outside)).toBe(true);
+  });
+
+  it("while the panel springs open only what lies inside its present size is left out", () => {
+    const { r, map, panel } = scene();
+    const centre = box(map, 360, 650, 30, 30);
+    const nearEdge = box(map, 100, 300, 30, 30);
+    panel.setScale(0, 0);
+    r.sync();
+    expect([drawn(r, centre), drawn(r, nearEdge)]).toEqual([true, true]);
+    panel.setScale(0.5, 0.5);
+    r.sync();
+    expect([drawn(r, centre), drawn(r, nearEdge)]).toEqual([false, true]);
+    panel.setScale(1, 1);
+    r.sync();
+    expect([drawn(r, centre), drawn(r, nearEdge)]).toEqual([false, false]);
+  });
+
+  it("closing the window draws everything again", () => {
+    const { r, map, mask, window } = scene();
+    const guest = box(map, 300, 500, 50, 50);
+    r.sync();
+    expect(drawn(r, guest)).toBe(false);
+    mask.destroy();
+    r.sync();
+    // The sheet has gone first; the panel still shrinking over an undimmed scene hides nothing.
+    expect(drawn(r, guest)).toBe(true);
+    window.destroy();
+    r.sync();
+    expect(drawn(r, guest)).toBe(true);
+    expect(r.hiddenUnderPanels.size).toBe(0);
+  });
+
+  it("a guest walking across the opaque part's edge is left out while inside and drawn again as it crosses", () => {
+    const { r, map } = scene();
+    const guest = box(map, 500, 600, 60, 60);
+    const seen: boolean[] = [];
+    // The edge is at x 685: the guest's right side passes it between x 600 and 640.
+    for (let x = 560; x <= 720; x += 40) {
+      guest.x = x;
+      r.sync();
+      seen.push(drawn(r, guest));
+    }
+    expect(seen).toEqual([false, false, true, true, true]);
+    for (let x = 720; x >= 560; x -= 40) {
+      guest.x = x;
+      r.sync();
+      seen.push(drawn(r, guest));
+    }
+    expect(seen.slice(5)).toEqual([true, true, true, false, false]);
+  });
+
+  it.each([
+    ["a panel whose picture declares no opaque part", (s: ReturnType<typeof scene>) => void s, "test/plain_panel.png"],
+    ["a translucent window", (s: ReturnType<typeof scene>) => (s.window.alpha = 0.99), undefined],
+    ["a hidden panel", (s: ReturnType<typeof scene>) => (s.panel.visible = false), undefined],
+    ["a turned panel", (s: ReturnType<typeof scene>) => (s.panel.rotation = 5), undefined],
+    ["a panel beneath the sheet", (s: ReturnType<typeof scene>) => (s.window.zOrder = 5), undefined],
+    ["the rule turned off", (s: ReturnType<typeof scene>) => (s.r.hideUnderPanels = false), undefined],
+  ])("%s hides nothing", (_what, spoil, skin) => {
+    const s = scene(skin);
+    const guest = box(s.map, 300, 500, 50, 50);
+    spoil(s);
+    s.r.sync();
+    expect(drawn(s.r, guest)).toBe(true);
+    expect(s.r.hiddenUnderPanels.size).toBe(0);
+  });
+
+  it("a filtered container beneath is always drawn (a filter may paint past its bounds), and so is what holds it", () => {
+    const { r, map } = scene();
+    const glow = map.addChild(named("glow"));
+    box(glow, 300, 500, 50, 50);
+    r.sync();
+    expect(r.displayOf(glow)!.renderable).toBe(false);
+    // Any filter: the rule never looks into one.
+    r.displayOf(glow)!.filters = [{ enabled: true } as unknown as Filter];
+    r.sync();
+    expect(drawn(r, glow)).toBe(true);
+    expect(r.displayOf(map)!.renderable).toBe(true);
+  });
+
+  it("a nine-slice panel's opaque part is the declared inset while it lies in the unstretched caps, none once it reaches the middle", () => {
+    const { r, panel } = scene();
+    r.sync();
+    const view = () => r.displayOf(panel)!.children[0] as NineSliceSprite;
+    expect(opaqueRect(view(), "test/opaque_panel.png")).toEqual({ x0: 20, y0: 20, x1: 640, y1: 1010 });
+    panel.sizeGrid = "10,60,60,60";
+    r.sync();
+    expect(opaqueRect(view(), "test/opaque_panel.png")).toBeNull();
+    // Drawn no narrower than its two caps: the part is measured on what is drawn.
+    panel.sizeGrid = "60,60,60,60";
+    panel.width = 100;
+    r.sync();
+    expect(opaqueRect(view(), "test/opaque_panel.png")).toEqual({ x0: 20, y0: 20, x1: 100, y1: 1010 });
   });
 });

@@ -17,6 +17,8 @@ const OWN_COST_BEFORE = (53.6 - 30.7) / 30.7;
 interface Work {
   calls: number;
   screens: number;
+  /** Left undrawn under a window's opaque panel. */
+  hidden: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -40,6 +42,9 @@ async function headlessOpen(rounds = 7): Promise<number> {
   return median(runs);
 }
 
+/** HIDE=off draws what lies under a window's opaque panel too (to measure beside it). */
+const HIDE_UNDER_PANELS = process.env.HIDE !== "off";
+
 export async function printRecordFigures(): Promise<void> {
   const headless = await headlessOpen();
   const b = await withBenchPage("tools/bench/records.html", async (page, errors) => {
@@ -47,7 +52,7 @@ export async function printRecordFigures(): Promise<void> {
     for (let tries = 0; !r; tries++) {
       r = await (async () => {
         await page.waitForFunction(() => (window as any).recordsBenchReady === true, null, { timeout: 60_000 });
-        return page.evaluate((n) => (window as any).runRecordsBench(n, 5, 40), RECORDS);
+        return page.evaluate(([n, hide]) => (window as any).runRecordsBench(n, 5, 40, hide), [RECORDS, HIDE_UNDER_PANELS] as const);
       })().catch(async (e: unknown) => {
         // The dev server may reload the page once when it first meets the game's dependencies.
         if (tries >= 3 || !String(e).includes("Execution context was destroyed")) throw e;
@@ -78,6 +83,6 @@ export async function printRecordFigures(): Promise<void> {
   const ww = b.windowWork;
   // Before: 5 draw calls and 4.95 screens of pixels under the window, where the scene has 1 and 1.96.
   console.log(
-    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's   before: 2.99 = 1.52 (5 draw calls)`,
+    `      pixels filled a frame, in screens: the scene ${sw.screens.toFixed(2)} (${sw.calls} draw call${sw.calls === 1 ? "" : "s"}), with the window ${ww.screens.toFixed(2)} (${ww.calls}); the window's own ${(ww.screens - sw.screens).toFixed(2)} = ${((ww.screens - sw.screens) / sw.screens).toFixed(2)} of the scene's; left undrawn under the panel ${ww.hidden.toFixed(2)}${HIDE_UNDER_PANELS ? "" : " (HIDE=off: nothing)"}   before: 2.99 = 1.52 (5 draw calls)`,
   );
 }

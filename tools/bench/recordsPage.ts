@@ -16,7 +16,7 @@ const ROW_SCROLL = 37;
  * screen rectangle, cut to the clips above it; a stencil mask's shape is drawn twice) in screens.
  * Load-independent, unlike the times: a software GPU's time goes mostly with the pixels.
  */
-function frameWork(host: WebHost): { calls: number; screens: number } {
+function frameWork(host: WebHost): { calls: number; screens: number; hidden: number } {
   const gl = (host.renderer as any).gl as WebGLRenderingContext;
   const draw = gl.drawElements;
   let calls = 0;
@@ -32,9 +32,13 @@ function frameWork(host: WebHost): { calls: number; screens: number } {
   const W = host.engine.stage.screenWidth;
   const H = host.engine.stage.screenHeight;
   let px = 0;
+  // What lies wholly under a window's opaque panel and is left undrawn.
+  let hiddenPx = 0;
+  const hiddenSet = host.view.hiddenUnderPanels;
   const area = (r: number[]) => Math.max(0, r[2] - r[0]) * Math.max(0, r[3] - r[1]);
-  const walk = (c: Container, clip: number[]) => {
+  const walk = (c: Container, clip: number[], hidden: boolean) => {
     if (!c.visible) return;
+    hidden ||= hiddenSet.has(c);
     for (const effect of (c as any).effects ?? []) {
       const shape: Container | undefined = effect.mask ?? effect.shape;
       if (!shape || (effect.pipe !== "stencilMask" && effect.pipe !== "scissorClip")) continue;
@@ -44,18 +48,21 @@ function frameWork(host: WebHost): { calls: number; screens: number } {
       clip = [Math.max(clip[0], b.x), Math.max(clip[1], b.y), Math.min(clip[2], b.x + b.width), Math.min(clip[3], b.y + b.height)];
       if (effect.pipe === "stencilMask") px += 2 * area(clip);
     }
-    if (c.renderable && c.includeInBuild && c.children.length === 0 && c.constructor !== Container) {
+    if ((c.renderable || hidden) && c.includeInBuild && c.children.length === 0 && c.constructor !== Container) {
       const b = c.getBounds();
-      px += area([Math.max(clip[0], b.x), Math.max(clip[1], b.y), Math.min(clip[2], b.x + b.width), Math.min(clip[3], b.y + b.height)]);
+      const a = area([Math.max(clip[0], b.x), Math.max(clip[1], b.y), Math.min(clip[2], b.x + b.width), Math.min(clip[3], b.y + b.height)]);
+      if (hidden) hiddenPx += a;
+      else px += a;
     }
-    for (const k of c.children) walk(k, clip);
+    for (const k of c.children) walk(k, clip, hidden);
   };
-  walk(host.view.root, [0, 0, W, H]);
-  return { calls, screens: px / (W * H) };
+  walk(host.view.root, [0, 0, W, H], false);
+  return { calls, screens: px / (W * H), hidden: hiddenPx / (W * H) };
 }
 
-async function run(entries: number, rounds: number, scrollFrames: number) {
+async function run(entries: number, rounds: number, scrollFrames: number, hideUnderPanels = true) {
   const { engine, host } = await bootGameInPage();
+  host.view.hideUnderPanels = hideUnderPanels;
   // The online offer's window must not open over the figures.
   netDataMgr.initNetData({ online_red_open: 0 });
   // A history this long comes from a build that kept every entry; the game now keeps the newest only.

@@ -1,4 +1,4 @@
-import { Container } from "pixi.js";
+import { Container, Matrix } from "pixi.js";
 import type { Engine } from "../Engine";
 import { Dirty, renderSync, type Node } from "../Node";
 import type { Stage } from "../Stage";
@@ -97,6 +97,14 @@ export class WebRenderer implements DrawContext {
   private entryOf = new WeakMap<Container, Entry>();
   /** What the sheets together leave of the colour beneath them all (the canvas's clear colour): 1 for none. */
   clearFactor = 1;
+  /** Pictures with a fully opaque part, and that part in the picture's own space. */
+  private opaque = new Map<Container, Box>();
+  /** Each darkening sheet's picture and what lies beneath it, as the last `darkenBeneath` found them. */
+  private beneath: { pic: Container; under: Container[] }[] = [];
+  /** What is not drawn this frame because an opaque panel over the sheet hides it wholly. */
+  private hidden = new Set<Container>();
+  /** False: everything beneath a panel is drawn (the pixel check compares both ways). */
+  hideUnderPanels = true;
   private stageNode: Stage;
   // Entries of nodes that were dropped without being destroyed go when the node is collected.
   private collected = new FinalizationRegistry<number>((id) => this.drop(id));
@@ -133,6 +141,17 @@ export class WebRenderer implements DrawContext {
     else this.overlays.delete(node.id);
   }
 
+  /** Files the fully opaque part of a picture (in its own space), or takes it off the list. */
+  setOpaque(view: Container, part: Box | null): void {
+    if (part) this.opaque.set(view, part);
+    else this.opaque.delete(view);
+  }
+
+  /** What is left undrawn this frame under opaque panels (diagnostics, the bench and tests). */
+  get hiddenUnderPanels(): ReadonlySet<Container> {
+    return this.hidden;
+  }
+
   /** Files a dimming sheet's entry (its picture is content slot 0), or takes it off the list. */
   dimmingSheet(entry: Entry, on: boolean): void {
     if (on) this.dims.add(entry);
@@ -164,6 +183,8 @@ export class WebRenderer implements DrawContext {
     }
     q.length = 0;
     if (changed && (this.dims.size || this.darkened.size)) this.darkenBeneath();
+    // Every frame: a rig poses its parts in PixiJS without a node changing.
+    if (this.beneath.length || this.hidden.size) this.hideBeneathPanels();
     if (this.overlays.size) {
       for (const node of this.overlays.values()) {
         const e = this.entries.get(node.id);
@@ -183,6 +204,7 @@ export class WebRenderer implements DrawContext {
    */
   private darkenBeneath(): void {
     const next = new Map<Container, number>();
+    this.beneath = [];
     let clear = 1;
     const s = this.stageNode;
     const scale = this.root.scale.x;
@@ -216,6 +238,7 @@ export class WebRenderer implements DrawContext {
       }
       pic.renderable = !ok;
       if (!ok) continue;
+      this.beneath.push({ pic, under });
       const f = 1 - Math.min(1, alpha);
       clear *= f;
       for (const u of under) next.set(u, (next.get(u) ?? 1) * f);
@@ -224,6 +247,109 @@ export class WebRenderer implements DrawContext {
     for (const c of this.darkened.keys()) if (!next.has(c) && !c.destroyed) c.tint = 0xffffff;
     this.darkened = next;
     this.clearFactor = clear;
+  }
+
+  /**
+   * A picture drawn over a darkening sheet with a fully opaque part (a window's panel) covers every
+   * pixel there: what lies beneath the sheet wholly inside that part would be painted over, so it is
+   * not drawn this frame. Bounds come from the transforms as they stand now (a springing panel counts
+   * at its present size); a filtered container may paint past its bounds and is always drawn.
+   */
+  private hideBeneathPanels(): void {
+    const next = new Set<Container>();
+    if (this.hideUnderPanels) {
+      // The sheets' pictures are shown or not by `darkenBeneath` alone.
+      const sheets = new Set<Container>();
+      for (const e of this.dims) if (e.content[0]) sheets.add(e.content[0]);
+      for (const b of this.beneath) {
+        const cover = this.coverOver(b.pic);
+        if (!cover) continue;
+        for (const u of b.under) {
+          if (u.destroyed || !u.parent) continue;
+          this.hideWalk(u, this.worldOf(u.parent, mat(0)), 1, cover, sheets, next);
+        }
+      }
+    }
+    for (const c of this.hidden) if (!next.has(c) && !c.destroyed) c.renderable = true;
+    for (const c of next) c.renderable = false;
+    this.hidden = next;
+  }
+
+  /** The screen box (CSS pixels, 1 in from its edges) that an opaque picture drawn after `pic` covers whole. */
+  private coverOver(pic: Container): Box | null {
+    const chain: Container[] = [];
+    for (let c: Container | null = pic; c; c = c.parent) chain.push(c);
+    let best: Box | null = null;
+    let bestArea = 0;
+    for (const [v, part] of this.opaque) {
+      if (v.destroyed || !v.renderable) continue;
+      let ok = true;
+      let alpha = 1;
+      let below: Container = v;
+      let at = -1;
+      for (let c: Container | null = v; c && ok; c = c.parent) {
+        if (!c.visible || (c.effects && c.effects.length) || (c.blendMode !== "normal" && c.blendMode !== "inherit")) ok = false;
+        alpha *= c.alpha;
+        if (at < 0 && c !== v) {
+          at = chain.indexOf(c);
+          // Drawn after the sheet: in a later branch of the first container both lie in.
+          if (at > 0 && c.children.indexOf(below) <= c.children.indexOf(chain[at - 1])) ok = false;
+        }
+        below = c;
+        if (c === this.root) break;
+      }
+      if (!ok || at <= 0 || alpha !== 1 || below !== this.root) continue;
+      const m = this.worldOf(v, mat(0));
+      if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9) continue;
+      const box = transformBox(m, part.x0, part.y0, part.x1, part.y1, -1);
+      const area = (box.x1 - box.x0) * (box.y1 - box.y0);
+      if (box.x1 > box.x0 && box.y1 > box.y0 && area > bestArea) {
+        best = box;
+        bestArea = area;
+      }
+    }
+    return best;
+  }
+
+  /** The world transform of a container as it will be drawn (the root's included: CSS pixels). */
+  private worldOf(c: Container, out: Matrix): Matrix {
+    const chain: Container[] = [];
+    for (let p: Container | null = c; p; p = p.parent) {
+      chain.push(p);
+      if (p === this.root) break;
+    }
+    out.identity();
+    for (let i = chain.length - 1; i >= 0; i--) {
+      chain[i].updateLocalTransform();
+      out.append(chain[i].localTransform);
+    }
+    return out;
+  }
+
+  /**
+   * The screen box of what a container draws, hiding it when that box lies inside `cover`. Returns
+   * null for nothing drawn, and a box larger than any screen for what may paint past its bounds.
+   */
+  private hideWalk(c: Container, parentM: Matrix, depth: number, cover: Box, sheets: Set<Container>, next: Set<Container>): Box | null {
+    if (!c.visible || !c.includeInBuild) return null;
+    // Hidden by someone else: nothing of it is drawn.
+    if (!c.renderable && !this.hidden.has(c)) return null;
+    if (c.filters && c.filters.length) return EVERYWHERE;
+    c.updateLocalTransform();
+    const m = mat(depth).copyFrom(parentM).append(c.localTransform);
+    let box: Box | null = null;
+    const view = c as Container & { bounds?: { minX: number; minY: number; maxX: number; maxY: number } };
+    if (c.constructor !== Container && view.bounds) {
+      const b = view.bounds;
+      // A little past the bounds: a text's stroke or a smoothed edge may reach a pixel beyond them.
+      if (b.maxX > b.minX && b.maxY > b.minY) box = transformBox(m, b.minX, b.minY, b.maxX, b.maxY, LEAF_MARGIN);
+    }
+    for (const k of c.children) {
+      const kb = this.hideWalk(k, m, depth + 1, cover, sheets, next);
+      if (kb) box = box ? union(box, kb) : kb;
+    }
+    if (box && !sheets.has(c) && box.x0 >= cover.x0 && box.y0 >= cover.y0 && box.x1 <= cover.x1 && box.y1 <= cover.y1) next.add(c);
+    return box;
   }
 
   /** Screen rectangle (CSS pixels) of a node's box, for DOM overlays and tests. */
@@ -313,6 +439,43 @@ export class WebRenderer implements DrawContext {
     for (let i = c.children.length - 1; i >= e.content.length; i--) c.removeChildAt(i);
     c.destroy({ children: true });
   }
+}
+
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+const LEAF_MARGIN = 4;
+const EVERYWHERE: Box = { x0: -1e9, y0: -1e9, x1: 1e9, y1: 1e9 };
+const mats: Matrix[] = [];
+/** Scratch matrices by depth: the walk allocates none once it has been as deep before. */
+function mat(depth: number): Matrix {
+  return mats[depth] ?? (mats[depth] = new Matrix());
+}
+
+/** The screen box of a local box under an upright transform, grown by `grow` on every side. */
+function transformBox(m: Matrix, x0: number, y0: number, x1: number, y1: number, grow: number): Box {
+  const ax = m.a * x0 + m.c * y0 + m.tx;
+  const ay = m.b * x0 + m.d * y0 + m.ty;
+  const bx = m.a * x1 + m.c * y1 + m.tx;
+  const by = m.b * x1 + m.d * y1 + m.ty;
+  const cx = m.a * x0 + m.c * y1 + m.tx;
+  const cy = m.b * x0 + m.d * y1 + m.ty;
+  const dx = m.a * x1 + m.c * y0 + m.tx;
+  const dy = m.b * x1 + m.d * y0 + m.ty;
+  return {
+    x0: Math.min(ax, bx, cx, dx) - grow,
+    y0: Math.min(ay, by, cy, dy) - grow,
+    x1: Math.max(ax, bx, cx, dx) + grow,
+    y1: Math.max(ay, by, cy, dy) + grow,
+  };
+}
+
+function union(a: Box, b: Box): Box {
+  return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
 }
 
 /** A grey of the given brightness (0 to 1) as a tint. */

@@ -1,4 +1,5 @@
 import { ColorMatrixFilter, NineSliceSprite, Rectangle, Sprite, Texture, type Container } from "pixi.js";
+import { getPicture } from "../../art/registry";
 import { isWebPicture, parseSizeGrid } from "../Image";
 import { Dirty, type Node } from "../Node";
 import type { DrawContext, Entry } from "./WebRenderer";
@@ -85,9 +86,11 @@ export class PictureSlot {
     if (v.tint !== look.tint) v.tint = look.tint;
     const wantFilter = web && look.gray;
     if (wantFilter !== !!v.filters?.length) v.filters = wantFilter ? [sharedGray()] : [];
+    ctx.renderer.setOpaque(v, web || look.cut < 1 ? null : opaqueRect(v, this.skin));
   }
 
   release(ctx: DrawContext): void {
+    if (this.view) ctx.renderer.setOpaque(this.view, null);
     this.dropTexture(ctx);
     this.cutTexture?.destroy(false);
     this.cutTexture = null;
@@ -161,4 +164,25 @@ export class PictureSlot {
     this.view = v;
     this.entry.setContent(this.slot, v as Container);
   }
+}
+
+/**
+ * The part of a drawn picture's view, in the view's own space, that the picture declares fully
+ * opaque; null when it declares none. A nine-slice view draws its caps unstretched, so an inset
+ * within the caps keeps its size; one reaching into the stretched middle is not taken.
+ */
+export function opaqueRect(v: Sprite | NineSliceSprite, skin: string): { x0: number; y0: number; x1: number; y1: number } | null {
+  const pic = getPicture(skin);
+  const inset = pic?.opaqueInset;
+  if (!pic || !inset) return null;
+  const [t, r, b, l] = inset;
+  if (v instanceof NineSliceSprite) {
+    if (t > v.topHeight || r > v.rightWidth || b > v.bottomHeight || l > v.leftWidth) return null;
+    if (v.height < v.topHeight + v.bottomHeight) return null;
+    return { x0: l, y0: t, x1: v.width - r, y1: v.height - b };
+  }
+  const bx = v.bounds;
+  const sx = (bx.maxX - bx.minX) / pic.width;
+  const sy = (bx.maxY - bx.minY) / pic.height;
+  return { x0: bx.minX + l * sx, y0: bx.minY + t * sy, x1: bx.maxX - r * sx, y1: bx.maxY - b * sy };
 }
