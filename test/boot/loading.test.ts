@@ -249,9 +249,8 @@ describe("the loading mask", () => {
 });
 
 describe("netFinish", () => {
-  it("a late second reply after a retry is handled once", async () => {
-    const first = JSON.stringify({ currency: 1, login_day: 1, login_date: SERVER_TIME, save_time: 1 });
-    const second = JSON.stringify({ currency: 2, login_day: 1, login_date: SERVER_TIME, save_time: 2 });
+  /** The save-record request held unanswered, "重试" tapped on the network dialog: two requests wait. */
+  async function twoRequestsAfterRetry() {
     const bridge = androidShell();
     bridge.hold.add("gameUserData");
     const h = await bootToLoading(bridge);
@@ -259,6 +258,13 @@ describe("netFinish", () => {
     h.tap("LoadingMask/btn_ok");
     await frames(h, 2);
     expect(bridge.pending("gameUserData")).toBe(2);
+    return { h, bridge };
+  }
+
+  it("a late second reply after a retry is handled once", async () => {
+    const first = JSON.stringify({ currency: 1, login_day: 1, login_date: SERVER_TIME, save_time: 1 });
+    const second = JSON.stringify({ currency: 2, login_day: 1, login_date: SERVER_TIME, save_time: 2 });
+    const { h, bridge } = await twoRequestsAfterRetry();
     const establish = GameData.establishGameData;
     let established = 0;
     GameData.establishGameData = (t: string) => {
@@ -285,13 +291,7 @@ describe("netFinish", () => {
     const first = JSON.stringify({ currency: 1, login_day: 1, login_date: SERVER_TIME, save_time: 1 });
     // Later by its stamp and richer: the one that would win if it were taken.
     const second = JSON.stringify({ currency: 999, login_day: 1, login_date: SERVER_TIME, save_time: 9 });
-    const bridge = androidShell();
-    bridge.hold.add("gameUserData");
-    const h = await bootToLoading(bridge);
-    await runUntil(h, () => !!mask()?.dialogShown, 5);
-    h.tap("LoadingMask/btn_ok");
-    await frames(h, 2);
-    expect(bridge.pending("gameUserData")).toBe(2);
+    const { h, bridge } = await twoRequestsAfterRetry();
     bridge.release("gameUserData", ScriptedBridge.ok({ game_setting: { diamond_max_value: 50 }, timestemp: SERVER_TIME, cache_data: first }));
     await runUntil(h, () => viewMgr.sceneType === "game");
     await frames(h, 10);
