@@ -1,7 +1,7 @@
 import { Define } from "../common/Define";
+import { GameSession } from "../models/GameSession";
 import { Event, Image } from "../engine";
 import { soundMgr } from "../manager/SoundManager";
-import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { Utils } from "../utils/Utils";
 import { Currency, CURRENCY_TYPE, type Point } from "./Currency";
 
@@ -47,7 +47,7 @@ export class CommonCurrency extends Image {
     this.padHitArea(Define.FINGER_HIT_SIZE);
     const at = scatterAround(pos);
     this.pos(at.x, at.y);
-    AutomaticServiceTips.outputCurrencyArray[this._posId] = 1;
+    GameSession.current.autoService.markCoins(this._posId, true);
     this.on(Event.CLICK, this.onClick, this);
   }
 

@@ -1,8 +1,8 @@
 import { Engine } from "../engine";
+import { GameSession } from "../models/GameSession";
 import { GameMap } from "../game/GameMap";
 import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
-import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { Utils } from "../utils/Utils";
 import { CommonCurrency } from "./CommonCurrency";
 import { RedEnvelopesCurrency } from "./RedEnvelopesCurrency";
@@ -121,7 +121,7 @@ export class Currency {
       configMgr.log("暂不支持此类货币拾取 type:" + type);
       return;
     }
-    AutomaticServiceTips.outputCurrencyArray[index] = 0;
+    GameSession.current.autoService.markCoins(index, false);
     const group = Currency.commonCurrencyArray[index];
     if (!group) return;
     const timer = Engine.current.timer;

@@ -2,6 +2,8 @@ import { Engine } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
 import { checkRecord, type SaveShape } from "./SaveShape";
+import { GameSession } from "../models/GameSession";
+import { ensureSubRecord, isRecord, type GameRecord } from "../models/record";
 import {
   GameJsonConfig,
   type ChefRow,
@@ -14,8 +16,7 @@ import {
   type QuickTaskRow,
 } from "./GameJsonConfig";
 
-/** The save record: one JSON object, a few top-level fields and one sub-record per feature. */
-export type GameRecord = Record<string, any>;
+export type { GameRecord } from "../models/record";
 
 /** A feature that keeps state in the save record and adds its defaults to a record lacking them. */
 export interface SaveOwner {
@@ -65,12 +66,6 @@ const envelopeShape: SaveShape = {
   },
 };
 
-/** The field names of each sub-record's defaults, by defaults function. */
-const defaultNames = new WeakMap<() => GameRecord, string[]>();
-
-function isRecord(v: unknown): v is GameRecord {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 function num(v: unknown): number {
   const n = Number(v);
@@ -82,8 +77,13 @@ function num(v: unknown): number {
  * the order of registration and of the daily reset is fixed in GameDataOwners.
  */
 export class GameData {
-  /** The save record; empty until loading establishes it. */
-  static game_data: GameRecord = {};
+  /** The save record of the session the game runs now; empty until loading establishes it. */
+  static get game_data(): GameRecord {
+    return GameSession.current.record;
+  }
+  static set game_data(v: GameRecord) {
+    GameSession.current.record = v;
+  }
   /** The game clock: the moment of this game entry, in ms. Set once while loading, never advanced. */
   static nowTime: number = Date.now();
 
@@ -374,28 +374,7 @@ export class GameData {
    * record from an older build lacks; existing values are never changed. Gives the sub-record.
    */
   static ensureSubRecord<T extends GameRecord>(record: GameRecord, key: string, defaults: () => T): T {
-    const sub = record[key];
-    // Read many times a frame: a sub-record that has all its fields is given as it is, without
-    // making its defaults (their field names are learnt once per defaults function).
-    let names = defaultNames.get(defaults);
-    if (!names) defaultNames.set(defaults, (names = Object.keys(defaults())));
-    if (isRecord(sub)) {
-      let complete = true;
-      for (let i = 0; i < names.length; i++) {
-        if (sub[names[i]] === undefined) {
-          complete = false;
-          break;
-        }
-      }
-      if (complete) return sub as T;
-    }
-    const fresh = defaults();
-    if (!isRecord(sub)) {
-      record[key] = fresh;
-      return fresh;
-    }
-    for (const k of Object.keys(fresh)) if (sub[k] === undefined) sub[k] = (fresh as GameRecord)[k];
-    return sub as T;
+    return ensureSubRecord(record, key, defaults);
   }
 
   /** A feature's sub-record in the current save record, created with its defaults when missing. */
@@ -431,3 +410,8 @@ export class GameData {
   static dialogueLines(status: string): readonly DialogueRow[] { return GameJsonConfig.dialogueLines(status); }
   // ---- end of configuration tables ----
 }
+
+// Models ask their session to save; only the session the game runs now owns the stored record.
+GameSession.saveRecord = (session) => {
+  if (session === GameSession.current) GameData.saveGameData();
+};

@@ -9,18 +9,37 @@ import { CookManager } from "../hero/CookManager";
 import { FoodManager } from "../hero/FoodManager";
 import { Decorate } from "../furniture/Decorate";
 import { GameSolicit } from "../game/GameSolicit";
-import { SolicitGuestTips } from "../hero/SolicitGuestTips";
-import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
-import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
-import { RechargeIncomeTips } from "../furniture/RechargeIncomeTips";
-import { QuickTaskTips } from "../scene/QuickTaskTips";
-import { TaskView } from "../scene/TaskView";
-import { DoubleCashView } from "../scene/DoubleCashView";
 import { RestaurantLv } from "../game/RestaurantLv";
-import { SupplyView } from "../scene/SupplyView";
 import { MoreGameData } from "../MoreGame/MoreGameData";
 import { yidun } from "../sdk/YiDun";
 import { PendingCredits } from "../game/PendingCredits";
+import { GameSession } from "../models/GameSession";
+import type { SaveShape } from "./SaveShape";
+
+type SessionModels = Pick<GameSession, "solicitVideos" | "doubleIncome" | "autoService" | "storedIncome" | "quickTasks" | "tasks" | "cash" | "supply">;
+
+/**
+ * A model of the session the game runs now, as the save record sees it: the record's owners are
+ * installed once, and each call reaches the model of whichever session is current.
+ */
+function model(name: keyof SessionModels): SaveOwner & DailyOwner {
+  const of = () => GameSession.current[name] as SaveOwner & Partial<DailyOwner>;
+  const shape = of().saveShape as SaveShape | undefined;
+  return {
+    initDefaultData: (record) => of().initDefaultData(record),
+    resetTodayData: () => of().resetTodayData?.(),
+    ...(shape ? { saveShape: shape } : {}),
+  };
+}
+
+const solicitVideos = model("solicitVideos");
+const doubleIncome = model("doubleIncome");
+const autoService = model("autoService");
+const storedIncome = model("storedIncome");
+const quickTasks = model("quickTasks");
+const tasks = model("tasks");
+const cash = model("cash");
+const supply = model("supply");
 
 /**
  * Every feature that keeps state in the save record, in the order it adds its defaults. The list
@@ -38,26 +57,26 @@ export const SAVE_OWNERS: ReadonlyArray<readonly [string, SaveOwner]> = [
   ["FoodManager", FoodManager],
   ["Decorate", Decorate],
   ["GameSolicit", GameSolicit],
-  ["SolicitGuestTips", SolicitGuestTips],
-  ["DoubleIncomeTips", DoubleIncomeTips],
-  ["AutomaticServiceTips", AutomaticServiceTips],
-  ["RechargeIncomeTips", RechargeIncomeTips],
-  ["QuickTaskTips", QuickTaskTips],
-  ["TaskView", TaskView],
-  ["DoubleCashView", DoubleCashView],
+  ["SolicitGuestTips", solicitVideos],
+  ["DoubleIncomeTips", doubleIncome],
+  ["AutomaticServiceTips", autoService],
+  ["RechargeIncomeTips", storedIncome],
+  ["QuickTaskTips", quickTasks],
+  ["TaskView", tasks],
+  ["DoubleCashView", cash],
   ["RestaurantLv", RestaurantLv],
-  ["SupplyView", SupplyView],
+  ["SupplyView", supply],
   ["MoreGameData", MoreGameData],
   ["yidun", yidun],
 ];
 
 /** The daily reset, in this order, on the first entry of a new calendar day. */
 export const DAILY_OWNERS: ReadonlyArray<readonly [string, DailyOwner]> = [
-  ["DoubleCashView", DoubleCashView],
-  ["TaskView", TaskView],
-  ["AutomaticServiceTips", AutomaticServiceTips],
-  ["SolicitGuestTips", SolicitGuestTips],
-  ["DoubleIncomeTips", DoubleIncomeTips],
+  ["DoubleCashView", cash],
+  ["TaskView", tasks],
+  ["AutomaticServiceTips", autoService],
+  ["SolicitGuestTips", solicitVideos],
+  ["DoubleIncomeTips", doubleIncome],
   ["MoreGameData", MoreGameData],
 ];
 

@@ -20,7 +20,7 @@
  * rule says otherwise. Fields a record holds that no shape names are kept as they are (a newer build
  * may have written them), unless they nest deeper than any record of ours.
  */
-import type { GameRecord } from "./GameData";
+import type { GameRecord } from "../models/record";
 
 /** What a field's default cannot tell. Paths are "field", "map.*" (every entry), "list.*.num". */
 export interface FieldRule {

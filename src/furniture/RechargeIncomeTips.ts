@@ -1,5 +1,5 @@
 import { Label, type Button, type Node } from "../engine";
-import { GameData, type GameRecord } from "../data/GameData";
+import type { GameRecord } from "../data/GameData";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { GameUI } from "../game/GameUI";
 import type { Point } from "../game/PropAni";
@@ -13,14 +13,12 @@ import { tips_rechargeincomeUI } from "../ui/tips_rechargeincomeUI";
 import { DECORATE_TYPE, Decorate } from "./Decorate";
 import { DiningTable } from "./DiningTable";
 import { mapMember } from "./mapMember";
-import type { SaveShape } from "../data/SaveShape";
+import { GameSession } from "../models/GameSession";
+import { StoredIncome } from "../models/StoredIncome";
 
-export interface RechargeIncomeData extends GameRecord {
-  /** Coins in the bar counter's store now. */
-  income: number;
-}
+export type { RechargeIncomeData } from "../models/StoredIncome";
 
-const defaults = (): RechargeIncomeData => ({ income: 0 });
+const store = (): StoredIncome => GameSession.current.storedIncome;
 
 /** Where the claimed coins start their flight. */
 export const CLAIM_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
@@ -104,9 +102,8 @@ export class RechargeIncomeTips extends PopupView {
    * claim counts as a daily "pay" step. Gives the coins claimed.
    */
   static claimStore(factor: 1 | 2, start: Point = CLAIM_FLIGHT_START): number {
-    const amount = RechargeIncomeTips.income * factor;
+    const amount = store().claim(factor);
     if (amount <= 0) return 0;
-    RechargeIncomeTips.income = 0;
     void GameUI.Instance.showGetCurrencyAni("get", amount, { ...start });
     Decorate.refreshRechargeIncome();
     TaskView.recordTask(TaskView.TASK_TYPE.PAY, amount);
@@ -114,20 +111,19 @@ export class RechargeIncomeTips extends PopupView {
   }
 
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "recharge_income_data", defaults);
+    store().initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = { key: "recharge_income_data", defaults, fields: { income: { whole: true } } };
+  static readonly saveShape = StoredIncome.saveShape;
 
   /** The store is not daily. */
   static resetTodayData(): void {}
 
   static get income(): number {
-    const n = Number(GameData.subRecord("recharge_income_data", defaults).income);
-    return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+    return store().income;
   }
   static set income(v: number) {
-    GameData.subRecord("recharge_income_data", defaults).income = Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+    store().income = v;
   }
 
   /** Coins a minute flowing into the store. */
@@ -167,6 +163,6 @@ export class RechargeIncomeTips extends PopupView {
   static addMinute(): void {
     const cap = RechargeIncomeTips.capacity;
     if (cap === undefined) return;
-    RechargeIncomeTips.income = Math.min(cap, RechargeIncomeTips.income + RechargeIncomeTips.incomePerMinute);
+    store().addMinute(RechargeIncomeTips.incomePerMinute, cap);
   }
 }

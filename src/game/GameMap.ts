@@ -1,4 +1,5 @@
 import { Engine, FrameAnimation, STAGE_POINTER_START, Timeline, View, type Node, type Stage } from "../engine";
+import { GameSession } from "../models/GameSession";
 import { Define } from "../common/Define";
 import { Currency, CURRENCY_TYPE, type Point } from "../currency/Currency";
 import { Decorate } from "../furniture/Decorate";
@@ -7,7 +8,6 @@ import { GuestManager } from "../hero/GuestManager";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
-import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
 import { OnlineRewardTips } from "../scene/OnlineRewardTips";
 import { PopupHost } from "../scene/PopupHost";
 import { QuickTaskTips } from "../scene/QuickTaskTips";
@@ -209,7 +209,7 @@ export class GameMap extends View {
 
   /** A leaving guest's payment, doubled under double income, dropped in its stool's coin group. */
   outputCurrency(posId: number, stoolType: string, amount: number, pos: Point): void {
-    const coins = DoubleIncomeTips.status === 1 ? amount * 2 : amount;
+    const coins = GameSession.current.doubleIncome.coinsFor(amount);
     const group = coinGroupOf(posId, stoolType);
     // A payment from a place that is no stool still lands, with the first group, rather than vanish.
     if (group === undefined) configMgr.log("无此桌位或凳子 posId:" + posId + " " + stoolType);
@@ -223,14 +223,14 @@ export class GameMap extends View {
    * finger at a time: while the guide's finger points at a task to claim, this one waits.
    */
   private checkNoOperation(): void {
-    if (AutomaticServiceTips.status === 1 || this.noOperationTips || QuickTaskTips.fingerShowing) {
+    if (GameSession.current.autoService.status === 1 || this.noOperationTips || QuickTaskTips.fingerShowing) {
       this.noOPerationDt = 0;
       return;
     }
     this.noOPerationDt++;
     if (this.noOPerationDt < NO_OPERATION_SECONDS) return;
     this.noOPerationDt = 0;
-    const waiting = AutomaticServiceTips.orderGuestIndexArray;
+    const waiting = GameSession.current.autoService.orderGuestIndexArray;
     for (let i = 0; i < waiting.length; i++) {
       if (waiting[i] !== 1) continue;
       const guest = GuestManager.getGuest(i);

@@ -1,9 +1,9 @@
 import { Define } from "../common/Define";
+import { GameSession } from "../models/GameSession";
 import { Engine, Event, Image, Label, Skeleton, Timeline } from "../engine";
 import { GameMap } from "../game/GameMap";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
-import { AutomaticServiceTips } from "../scene/AutomaticServiceTips";
 import { UTILS } from "../utils/AniUtil";
 import { Utils, type Direction } from "../utils/Utils";
 import { mapMember } from "../furniture/mapMember";
@@ -257,7 +257,7 @@ export class Guest extends WalkingFigure {
     tl.play(0, true);
     this._orderTimeLine = tl;
 
-    AutomaticServiceTips.orderGuestIndexArray[this._index] = 1;
+    GameSession.current.autoService.markOrder(this._index, true);
   }
 
   /**
@@ -267,7 +267,7 @@ export class Guest extends WalkingFigure {
   order(tap?: unknown): void {
     if (!this._orderTimeLine) return;
     if (tap) soundMgr.palyGameSound("click");
-    AutomaticServiceTips.orderGuestIndexArray[this._index] = 0;
+    GameSession.current.autoService.markOrder(this._index, false);
     this._orderTimeLine.destroy();
     this._orderTimeLine = null;
     this._orderImg?.destroy();
@@ -450,7 +450,7 @@ export class Guest extends WalkingFigure {
     }
     this._orderTimeLine?.destroy();
     this._orderTimeLine = null;
-    if (AutomaticServiceTips.orderGuestIndexArray[this._index] === 1) AutomaticServiceTips.orderGuestIndexArray[this._index] = 0;
+    GameSession.current.autoService.dropOrder(this._index);
     this.destroy();
   }
 }

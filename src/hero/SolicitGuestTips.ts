@@ -4,45 +4,39 @@ import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { TaskView } from "../scene/TaskView";
 import { VideoOfferTips } from "../scene/VideoOfferTips";
 import { tips_solicitUI } from "../ui/tips_solicitUI";
-import type { SaveShape } from "../data/SaveShape";
+import { GameSession } from "../models/GameSession";
+import { SOLICIT_MAX, SolicitVideos } from "../models/SolicitCharges";
 
-export interface SolicitGuestData extends GameRecord {
-  /** Video soliciting uses left today. */
-  num: number;
-  /** Uses in total, never reset. */
-  use_num: number;
-}
+export type { SolicitGuestData } from "../models/SolicitCharges";
 
-const SOLICIT_MAX = 10;
-
-const defaults = (): SolicitGuestData => ({ num: SOLICIT_MAX, use_num: 0 });
+const videos = (): SolicitVideos => GameSession.current.solicitVideos;
 
 /** The solicit window: 15 more charges for a video, 10 times a day. */
 export class SolicitGuestTips extends VideoOfferTips {
   static readonly SOLICIT_MAX = SOLICIT_MAX;
 
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "solicit_guest_data", defaults);
+    videos().initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = { key: "solicit_guest_data", defaults, fields: { num: { whole: true }, use_num: { whole: true } } };
+  static readonly saveShape = SolicitVideos.saveShape;
 
   static resetTodayData(): void {
-    SolicitGuestTips.solicitNum = SOLICIT_MAX;
+    videos().resetTodayData();
   }
 
   static get solicitNum(): number {
-    return Number(GameData.subRecord("solicit_guest_data", defaults).num) || 0;
+    return videos().solicitNum;
   }
   static set solicitNum(v: number) {
-    GameData.subRecord("solicit_guest_data", defaults).num = v;
+    videos().solicitNum = v;
   }
 
   static get useNum(): number {
-    return Number(GameData.subRecord("solicit_guest_data", defaults).use_num) || 0;
+    return videos().useNum;
   }
   static set useNum(v: number) {
-    GameData.subRecord("solicit_guest_data", defaults).use_num = v;
+    videos().useNum = v;
   }
 
   private callback: ((ok: boolean) => void) | undefined;
@@ -62,8 +56,7 @@ export class SolicitGuestTips extends VideoOfferTips {
   }
 
   protected onWatched(): void {
-    SolicitGuestTips.solicitNum = SolicitGuestTips.solicitNum - 1;
-    SolicitGuestTips.useNum = SolicitGuestTips.useNum + 1;
+    videos().watched();
     GameSolicit.addSolicitNum();
     GameData.saveGameData();
     this.callback?.(true);

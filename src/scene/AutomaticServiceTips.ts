@@ -6,14 +6,14 @@ import { configMgr } from "../manager/ConfigManager";
 import { MUSIC_NAME, soundMgr } from "../manager/SoundManager";
 import { UTILS } from "../utils/AniUtil";
 import { tips_autoserviceUI } from "../ui/tips_autoserviceUI";
+import { GameSession } from "../models/GameSession";
+import { AutoService, BOOST_SECONDS } from "../models/Boost";
 import { BoostRecord } from "./BoostRecord";
 import { PopupHost } from "./PopupHost";
 import { QuickTaskTips } from "./QuickTaskTips";
 import { VideoOfferTips } from "./VideoOfferTips";
 
-const MAX_PER_DAY = 10;
-
-const record = new BoostRecord("auto_service_data", MAX_PER_DAY);
+const record = (): AutoService => GameSession.current.autoService;
 
 /** The rig played over the dark sheet when the service starts. */
 export const AUTO_SERVE_RIG = "zidongtexiaoshengxiao";
@@ -23,66 +23,78 @@ export const AUTO_SERVE_RIG = "zidongtexiaoshengxiao";
  * collects every coin group by itself once a second, to its own music.
  */
 export class AutomaticServiceTips extends VideoOfferTips {
-  static readonly AUTO_SERVICE_MAX = MAX_PER_DAY;
+  static readonly AUTO_SERVICE_MAX = AutoService.MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
-  static readonly TIME_MAX = BoostRecord.TIME_MAX;
+  static readonly TIME_MAX = BOOST_SECONDS;
   /**
    * By guest slot: 1 while that guest shows its order bubble. Guests write it; the automatic work
    * and the map's idle hint read it. In memory only.
    */
-  static orderGuestIndexArray: number[] = [];
+  static get orderGuestIndexArray(): number[] {
+    return record().orderGuestIndexArray;
+  }
+  static set orderGuestIndexArray(v: number[]) {
+    record().orderGuestIndexArray = v;
+  }
   /** By coin group index: 1 while coins of that group lie on the map. Coins write it. In memory only. */
-  static outputCurrencyArray: number[] = [];
+  static get outputCurrencyArray(): number[] {
+    return record().outputCurrencyArray;
+  }
+  static set outputCurrencyArray(v: number[]) {
+    record().outputCurrencyArray = v;
+  }
   /** Which music this boost started last, so each piece starts once when the state changes. */
   private static isPlayAutoBgm = false;
   private static isPlayBgm = false;
 
   /** Forgets the flags of guests and coins (they live only as long as the map that holds them). */
   static clearFlags(): void {
-    AutomaticServiceTips.orderGuestIndexArray = [];
-    AutomaticServiceTips.outputCurrencyArray = [];
+    record().clearFlags();
     AutomaticServiceTips.isPlayAutoBgm = false;
     AutomaticServiceTips.isPlayBgm = false;
   }
 
   static initDefaultData(save: GameRecord): void {
-    record.initDefaultData(save);
+    record().initDefaultData(save);
   }
 
-  static readonly saveShape = record.saveShape;
+  static get saveShape() {
+    return record().saveShape;
+  }
 
   static resetTodayData(): void {
-    record.resetTodayData();
+    record().resetTodayData();
   }
 
   static get autoServiceNum(): number {
-    return record.num;
+    return record().num;
   }
   static set autoServiceNum(v: number) {
-    record.num = v;
+    record().num = v;
   }
   static get startTime(): number {
-    return record.startTime;
+    return record().startTime;
   }
   static set startTime(v: number) {
-    record.startTime = v;
+    record().startTime = v;
   }
   static get status(): number {
-    return record.status;
+    return record().status;
   }
   static set status(v: number) {
-    record.status = v;
+    record().status = v;
   }
   static get useNum(): number {
-    return record.useNum;
+    return record().useNum;
   }
   static set useNum(v: number) {
-    record.useNum = v;
+    record().useNum = v;
   }
 
   /** Once a second from the HUD: the countdown on its button, the music, and the work itself. */
   static checkTime(button: Node | null | undefined): void {
-    const left = record.checkTime(button);
+    const left = record().tick();
+    BoostRecord.showCountdown(button, left);
     if (left === null) return;
     AutomaticServiceTips.checkGameBGM(left === 0 ? "bgm" : "auto");
     AutomaticServiceTips.startAutoService();
@@ -90,11 +102,9 @@ export class AutomaticServiceTips extends VideoOfferTips {
 
   /** Takes every raised order (silently, as no tap was made) and collects every coin group lying out. */
   static startAutoService(): void {
-    if (AutomaticServiceTips.status !== 1) return;
-    const waiting = AutomaticServiceTips.orderGuestIndexArray;
-    AutomaticServiceTips.orderGuestIndexArray = [];
-    for (let i = 0; i < waiting.length; i++) {
-      if (waiting[i] !== 1) continue;
+    const service = record();
+    if (service.status !== 1) return;
+    for (const i of service.takeOrders()) {
       try {
         GuestManager.getGuest(i)?.order();
       } catch (e) {
@@ -102,11 +112,7 @@ export class AutomaticServiceTips extends VideoOfferTips {
         configMgr.log("自动点菜失败 guestIndex:" + i, e);
       }
     }
-    const lying = AutomaticServiceTips.outputCurrencyArray;
-    AutomaticServiceTips.outputCurrencyArray = [];
-    for (let g = 0; g < lying.length; g++) {
-      if (lying[g] === 1) Currency.pickupCurrency(CURRENCY_TYPE.COMMON, g);
-    }
+    for (const g of service.takeCoins()) Currency.pickupCurrency(CURRENCY_TYPE.COMMON, g);
   }
 
   /** "auto" starts the service's music, anything else the normal one; each only on a change. */
@@ -162,7 +168,7 @@ export class AutomaticServiceTips extends VideoOfferTips {
   }
 
   protected onWatched(): void {
-    record.start();
+    record().start();
   }
 
 

@@ -13,6 +13,8 @@ import { SDKManager } from "../sdk/SDKManager";
 import { yidun } from "../sdk/YiDun";
 import { game_doubleCashUI } from "../ui/game_doubleCashUI";
 import { CashTips } from "./CashTips";
+import { GameSession } from "../models/GameSession";
+import type { CashDesk, CashKind } from "../models/CashDesk";
 import {
   ecpmRefusal,
   fenText,
@@ -33,7 +35,7 @@ import { DiamondRecordView, RedEnvelopesRecordView } from "./RecordView";
 import { PopupView } from "./PopupView";
 import { StrategyView } from "./StrategyView";
 
-export type CashKind = "ecpm" | "video";
+export type { CashKind } from "../models/CashDesk";
 
 /** Value colours of the tip bubble: short of the condition, and reached. */
 const SHORT = "#ff433a";
@@ -80,9 +82,7 @@ function serverText(reply: ServerReply): string {
   return typeof reply.msg === "string" && reply.msg.trim() !== "" ? reply.msg : "提现失败";
 }
 
-function sameTier(a: CashTier, b: CashTier): boolean {
-  return a === b || String(a.goods_id) === String(b.goods_id);
-}
+const desk = (): CashDesk => GameSession.current.cash;
 
 /**
  * The cash-out screen "钱包". The tiers and their daily state belong to the server and are fetched at
@@ -91,13 +91,38 @@ function sameTier(a: CashTier, b: CashTier): boolean {
  * records and the tiers even when the screen has been closed meanwhile.
  */
 export class DoubleCashView extends PopupView {
-  static ecpm_cash_config: CashTier[] = [];
-  static video_cash_config: CashTier[] = [];
-  static ecpm_cash_index = 0;
-  static video_cash_index = 0;
+  static get ecpm_cash_config(): CashTier[] {
+    return desk().ecpm_cash_config;
+  }
+  static set ecpm_cash_config(v: CashTier[]) {
+    desk().ecpm_cash_config = v;
+  }
+  static get video_cash_config(): CashTier[] {
+    return desk().video_cash_config;
+  }
+  static set video_cash_config(v: CashTier[]) {
+    desk().video_cash_config = v;
+  }
+  static get ecpm_cash_index(): number {
+    return desk().ecpm_cash_index;
+  }
+  static set ecpm_cash_index(v: number) {
+    desk().ecpm_cash_index = v;
+  }
+  static get video_cash_index(): number {
+    return desk().video_cash_index;
+  }
+  static set video_cash_index(v: number) {
+    desk().video_cash_index = v;
+  }
   /** The open screen, so that balance changes from elsewhere reach its labels. */
   static myself: DoubleCashView | null = null;
-  private static inFlight: Withdrawal | null = null;
+  private static get inFlight(): Withdrawal | null {
+    return desk().inFlight;
+  }
+  private static set inFlight(v: Withdrawal | null) {
+    desk().inFlight = v;
+  }
 
   /** The daily limits live on the server: nothing of this screen is saved. */
   static initDefaultData(_record: GameRecord): void {}
@@ -105,12 +130,8 @@ export class DoubleCashView extends PopupView {
 
   /** Back to the state of a new run (a fresh engine in a test or a tool). */
   static reset(): void {
-    DoubleCashView.ecpm_cash_config = [];
-    DoubleCashView.video_cash_config = [];
-    DoubleCashView.ecpm_cash_index = 0;
-    DoubleCashView.video_cash_index = 0;
+    desk().reset();
     DoubleCashView.myself = null;
-    DoubleCashView.inFlight = null;
   }
 
   /** Selected tier over both lists, red-envelope tiers first; -1 for none. */
@@ -432,14 +453,7 @@ export class DoubleCashView extends PopupView {
    * success notice opens whether or not the screen is still there.
    */
   private static withdrawn(kind: CashKind, tier: CashTier, notice: boolean): void {
-    const list = kind === "ecpm" ? DoubleCashView.ecpm_cash_config : DoubleCashView.video_cash_config;
-    tier.today_cash = 1;
-    const at = list.findIndex((t) => sameTier(t, tier));
-    if (at >= 0) {
-      list[at]!.today_cash = 1;
-      if (kind === "ecpm") DoubleCashView.ecpm_cash_index = at + 1;
-      else DoubleCashView.video_cash_index = at + 1;
-    }
+    const at = desk().withdrawn(kind, tier);
     const open = DoubleCashView.myself;
     if (open && !open.destroyed) {
       if (kind === "ecpm") open.ecpmCashCallback(false, at);

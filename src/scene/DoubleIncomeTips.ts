@@ -1,58 +1,60 @@
 import type { Node } from "../engine";
 import type { GameRecord } from "../data/GameData";
 import { tips_doubleincomeUI } from "../ui/tips_doubleincomeUI";
+import { GameSession } from "../models/GameSession";
+import { BOOST_SECONDS, DoubleIncome } from "../models/Boost";
 import { BoostRecord } from "./BoostRecord";
 import { QuickTaskTips } from "./QuickTaskTips";
 import { VideoOfferTips } from "./VideoOfferTips";
 
-const MAX_PER_DAY = 10;
-
-const record = new BoostRecord("double_income_data", MAX_PER_DAY);
+const record = (): DoubleIncome => GameSession.current.doubleIncome;
 
 /** Double income: for ten minutes by the wall clock, every leaving guest pays twice the coins. */
 export class DoubleIncomeTips extends VideoOfferTips {
-  static readonly DOUBLE_INCOME_MAX = MAX_PER_DAY;
+  static readonly DOUBLE_INCOME_MAX = DoubleIncome.MAX_PER_DAY;
   /** Duration of one boost in seconds (ten minutes). */
-  static readonly TIME_MAX = BoostRecord.TIME_MAX;
+  static readonly TIME_MAX = BOOST_SECONDS;
 
   static initDefaultData(save: GameRecord): void {
-    record.initDefaultData(save);
+    record().initDefaultData(save);
   }
 
-  static readonly saveShape = record.saveShape;
+  static get saveShape() {
+    return record().saveShape;
+  }
 
   static resetTodayData(): void {
-    record.resetTodayData();
+    record().resetTodayData();
   }
 
   static get doubleIncomeNum(): number {
-    return record.num;
+    return record().num;
   }
   static set doubleIncomeNum(v: number) {
-    record.num = v;
+    record().num = v;
   }
   static get startTime(): number {
-    return record.startTime;
+    return record().startTime;
   }
   static set startTime(v: number) {
-    record.startTime = v;
+    record().startTime = v;
   }
   static get status(): number {
-    return record.status;
+    return record().status;
   }
   static set status(v: number) {
-    record.status = v;
+    record().status = v;
   }
   static get useNum(): number {
-    return record.useNum;
+    return record().useNum;
   }
   static set useNum(v: number) {
-    record.useNum = v;
+    record().useNum = v;
   }
 
   /** Once a second from the HUD: the countdown on its button; the boost ends when the time is up. */
   static checkTime(button: Node | null | undefined): void {
-    record.checkTime(button);
+    BoostRecord.showCountdown(button, record().tick());
   }
 
   /** The window that sells the boost; it opens as it is made. */
@@ -67,7 +69,7 @@ export class DoubleIncomeTips extends VideoOfferTips {
   }
 
   protected onWatched(): void {
-    record.start();
+    record().start();
   }
 
 

@@ -7,19 +7,14 @@ import { GameMap } from "../game/GameMap";
 import { GameUI } from "../game/GameUI";
 import { CookManager } from "../hero/CookManager";
 import { FoodManager } from "../hero/FoodManager";
-import { SolicitGuestTips } from "../hero/SolicitGuestTips";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
-import { AutomaticServiceTips } from "./AutomaticServiceTips";
-import { DoubleIncomeTips } from "./DoubleIncomeTips";
-import type { SaveShape } from "../data/SaveShape";
+import { GameSession } from "../models/GameSession";
+import { QuickTasks } from "../models/QuickTasks";
 
-export interface QuickTaskData extends GameRecord {
-  /** Position in the quick-task chain: the number of tasks claimed. */
-  progress: number;
-}
+export type { QuickTaskData } from "../models/QuickTasks";
 
-const defaults = (): QuickTaskData => ({ progress: 0 });
+const chain = (): QuickTasks => GameSession.current.quickTasks;
 
 /** The kinds of quick task, by their `Type` text. */
 export enum QUICK_TASK_TYPE {
@@ -61,10 +56,10 @@ export class QuickTaskTips {
   private static gotoHandler: (() => void) | null = null;
 
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "quick_task_data", defaults);
+    chain().initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = { key: "quick_task_data", defaults, fields: { progress: { whole: true } } };
+  static readonly saveShape = QuickTasks.saveShape;
 
   static get quickTaskConfig(): QuickTaskRow[] {
     return GameData.quickTaskConfig;
@@ -72,11 +67,10 @@ export class QuickTaskTips {
 
   /** Tasks already claimed; the index of the current one. */
   static get taskProgress(): number {
-    const n = Number(GameData.subRecord("quick_task_data", defaults).progress);
-    return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+    return chain().progress;
   }
   static set taskProgress(v: number) {
-    GameData.subRecord("quick_task_data", defaults).progress = v;
+    chain().progress = v;
   }
   /** The saved field under its save name. */
   static get progress(): number {
@@ -178,11 +172,11 @@ export class QuickTaskTips {
   static getFunctionNum(kind: number): number {
     switch (kind) {
       case QUICK_TASK_FUNCTION_TYPE.SOLICITGUEST:
-        return SolicitGuestTips.useNum;
+        return GameSession.current.solicitVideos.useNum;
       case QUICK_TASK_FUNCTION_TYPE.AUTOMATICSERVICE:
-        return AutomaticServiceTips.useNum;
+        return GameSession.current.autoService.useNum;
       case QUICK_TASK_FUNCTION_TYPE.DOUBLEINCOME:
-        return DoubleIncomeTips.useNum;
+        return GameSession.current.doubleIncome.useNum;
       default:
         return 0;
     }

@@ -1,6 +1,8 @@
 import { Engine, Ease, Timeline, type Button, type Label, type Node, type TimerHandle } from "../engine";
-import { GameData, type GameRecord } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import type { GameRecord } from "../data/GameData";
+import { GameSession } from "../models/GameSession";
+import { MODEL_EVENT } from "../models/events";
+import { Supply, type SupplyCallback, type SupplyType } from "../models/Supply";
 import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { NetMgr } from "../manager/NetMgr";
@@ -14,15 +16,9 @@ import { AutoOpen } from "./AutoOpen";
 import { PopupView } from "./PopupView";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 
-export interface SupplyData extends GameRecord {
-  /** 1 until the newcomer supply has been given out (or switched off by the server). */
-  novice: number;
-}
+export type { SupplyCallback, SupplyData, SupplyType } from "../models/Supply";
 
-const defaults = (): SupplyData => ({ novice: 1 });
-
-export type SupplyType = "new" | "reset";
-export type SupplyCallback = (claimed?: boolean) => void;
+const supply = (): Supply => GameSession.current.supply;
 
 /** Frames one turn of a reel takes (a digit scrolling through the window). */
 export const TURN_FRAMES = 6;
@@ -49,25 +45,21 @@ export function supplyGift(giveMoney: unknown): number {
  */
 export class SupplyView extends PopupView {
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "supply_data", defaults);
+    supply().initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = { key: "supply_data", defaults, fields: { novice: { whole: true, max: 1 } } };
+  static readonly saveShape = Supply.saveShape;
 
   static get novice(): number {
-    return Number(GameData.subRecord("supply_data", defaults).novice) === 0 ? 0 : 1;
+    return supply().novice;
   }
   static set novice(v: number) {
-    GameData.subRecord("supply_data", defaults).novice = v;
+    supply().novice = v;
   }
 
   /** 1 while the newcomer gift is still to be asked for; the server's switch turns it off for good. */
   static get checkOpenStatus(): number {
-    if (netDataMgr.supply_status === 0 && SupplyView.novice !== 0) {
-      SupplyView.novice = 0;
-      GameData.saveGameData();
-    }
-    return SupplyView.novice;
+    return supply().openStatus(netDataMgr.supply_status);
   }
 
   /**
@@ -78,19 +70,18 @@ export class SupplyView extends PopupView {
     NetMgr.gameSupply(type, (reply) => {
       const data = reply.success && reply.data && typeof reply.data === "object" ? (reply.data as Record<string, unknown>) : {};
       const gift = reply.success ? supplyGift(data.give_money) : 0;
-      if (type === "new") {
-        if (reply.success) {
-          SupplyView.novice = 0;
-          GameData.saveGameData();
-        } else {
-          configMgr.log("新手补给请求失败，下次启动再试 code:" + reply.code);
-        }
-        if (gift <= 0) callback?.();
-      }
-      // The machine comes by itself, on the server's answer: not under a finger or a tap's heels, and
-      // the newcomer's not over a window the player has opened meanwhile.
-      if (gift > 0) AutoOpen.request("SupplyView", () => GameUI.Instance.createSupplyView(type, gift, callback), { alone: type === "new" });
+      if (type === "new" && !reply.success) configMgr.log("新手补给请求失败，下次启动再试 code:" + reply.code);
+      supply().answered(type, reply.success, gift, callback);
     });
+  }
+
+  /**
+   * The HUD's answer to a gift the server granted: the machine comes by itself, on the server's
+   * answer: not under a finger or a tap's heels, and the newcomer's not over a window the player
+   * has opened meanwhile.
+   */
+  static offer(type: SupplyType | string, gift: number, callback?: SupplyCallback): void {
+    AutoOpen.request("SupplyView", () => GameUI.Instance.createSupplyView(type, gift, callback), { alone: type === "new" });
   }
 
   type: string = "";
@@ -268,3 +259,5 @@ export class SupplyView extends PopupView {
     return super.removeMyView(animate);
   }
 }
+
+GameSession.listen((s) => s.events.on(MODEL_EVENT.SUPPLY_DUE, SupplyView.offer));

@@ -1,122 +1,15 @@
-import { GameData, type GameRecord } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import type { GameRecord } from "../data/GameData";
+import { GameSession } from "../models/GameSession";
+import { ACHIEVEMENT_CONFIG, ACHIEVEMENT_TYPE, ChengJIuList_TYPE, TASK_CONFIG, TASK_TYPE, Tasks, type TaskConfig, type TaskEntry } from "../models/Tasks";
 import { PopupView } from "./PopupView";
 
-/** Progress and claim state of one daily task or achievement. */
-export interface TaskEntry {
-  num: number;
-  state: number;
-}
+export * from "../models/Tasks";
 
-function isMap(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-/** Kinds of daily task progress the game reports. */
-export enum TASK_TYPE {
-  VIDEO = "video",
-  SERVE = "serve",
-  CANVASS = "canvass",
-  PAY = "pay",
-  INSUFFICIENT_CURRENCY = "insufficient_currency",
-  RENWUNUM = "renwunum",
-}
-
-/** Kinds of lifetime achievement progress the game reports. */
-export enum ACHIEVEMENT_TYPE {
-  GUEST = "guest",
-  MENU = "menu",
-  TABLE = "table",
-  DECORATE = "decorate",
-  VIDEO = "video",
-}
-
-/** The entry of a key, created with 0 and 0 the first time it is read or written. */
-function entryOf(map: Record<string, any>, key: string): TaskEntry {
-  let e = map[key];
-  if (!isMap(e)) e = map[key] = { num: 0, state: 0 };
-  // A hand-edited or damaged entry is mended to numbers where it is found.
-  for (const k of ["num", "state"] as const) {
-    const n = typeof e[k] === "number" || typeof e[k] === "string" ? Number(e[k]) : NaN;
-    e[k] = Number.isFinite(n) ? n : 0;
-  }
-  return e as TaskEntry;
-}
-
-/** Keys of the five achievement groups' positions in `chengJiu_data`. */
-export enum ChengJIuList_TYPE {
-  LIST1 = "chengjiuList1",
-  LIST2 = "chengjiuList2",
-  LIST3 = "chengjiuList3",
-  LIST4 = "chengjiuList4",
-  LIST5 = "chengjiuList5",
-}
-
-/** A daily task or an achievement as the window lists it; "{参数}" in `content` is the target. */
-export interface TaskConfig {
-  id: number;
-  type: string;
-  content: string;
-  need: number;
-}
-
-/** The six daily tasks, in table order. */
-export const TASK_CONFIG: readonly TaskConfig[] = [
-  { id: 1, type: TASK_TYPE.VIDEO, content: "今日{参数}视频广告", need: 10 },
-  { id: 2, type: TASK_TYPE.SERVE, content: "今日招待{参数}个客人", need: 50 },
-  { id: 3, type: TASK_TYPE.CANVASS, content: "一键揽客{参数}次", need: 5 },
-  { id: 4, type: TASK_TYPE.PAY, content: "收取充值收入{参数}", need: 30000 },
-  { id: 5, type: TASK_TYPE.INSUFFICIENT_CURRENCY, content: "使用钱币不足功能{参数}次", need: 3 },
-  { id: 6, type: TASK_TYPE.RENWUNUM, content: "完成所有每日任务", need: 5 },
-];
-
-/** Achievements come in five groups of seven, each group one counted kind with rising targets. */
-const ACHIEVEMENT_GROUPS: ReadonlyArray<readonly [ACHIEVEMENT_TYPE, string, readonly number[]]> = [
-  [ACHIEVEMENT_TYPE.GUEST, "累计招待{参数}个客人", [100, 200, 300, 400, 500, 600, 700]],
-  [ACHIEVEMENT_TYPE.MENU, "累计解锁{参数}个菜谱", [5, 15, 20, 25, 30, 35, 40]],
-  [ACHIEVEMENT_TYPE.TABLE, "累计解锁{参数}张桌子", [3, 6, 9, 12, 15, 18, 21]],
-  [ACHIEVEMENT_TYPE.DECORATE, "累计解锁{参数}个装饰", [5, 10, 15, 20, 25, 30, 35]],
-  [ACHIEVEMENT_TYPE.VIDEO, "累计观看{参数}个视频广告", [20, 40, 60, 80, 100, 120, 140]],
-];
-
-/** Achievements in each group. */
-export const ACHIEVEMENT_GROUP_SIZE = 7;
-
-/** Every achievement, ids 1001..1007 for group 1 up to 5001..5007 for group 5. */
-export const ACHIEVEMENT_CONFIG: readonly TaskConfig[] = ACHIEVEMENT_GROUPS.flatMap(([type, content, needs], g) =>
-  needs.map((need, i) => ({ id: (g + 1) * 1000 + i + 1, type, content, need })),
-);
-
-/** The group (1..5) of an achievement id, or 0 for an id of no group. */
-export function achievementGroup(id: number): number {
-  const g = Math.floor(Number(id) / 1000);
-  return Number.isInteger(g) && g >= 1 && g <= 5 ? g : 0;
-}
-
-/** The key of a group's position (1..5). */
-export function groupKey(group: number): string {
-  return "chengjiuList" + group;
-}
+const tasks = (): Tasks => GameSession.current.tasks;
 
 /**
- * Three bands, each in the given order: reached and not claimed first, then under way, then claimed.
- */
-export function bandOrder<T>(entries: readonly T[], reached: (e: T) => boolean, claimed: (e: T) => boolean): T[] {
-  const band = (e: T) => (claimed(e) ? 2 : reached(e) ? 0 : 1);
-  return [0, 1, 2].flatMap((b) => entries.filter((e) => band(e) === b));
-}
-
-/** A progress step; a value that is not a number counts nothing rather than wipe the count. */
-function stepOf(amount: number): number {
-  const n = Number(amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/**
- * Daily tasks (`task_data`) and achievements (`chengJiu_data`): every progress report of the game
- * lands here. The daily-task window `TaskView` extends it and so answers to the same static calls;
- * the store lives in a module of its own so that the video accounting, which the platform layer
- * loads, can report here without loading the window and the platform back.
+ * The daily-task window's static face: every call goes to the session's tasks and achievements.
+ * The window `TaskView` extends it and so answers to the same static calls.
  */
 export abstract class TaskRecords extends PopupView {
   static readonly TASK_TYPE = TASK_TYPE;
@@ -124,132 +17,88 @@ export abstract class TaskRecords extends PopupView {
   static readonly ChengJIuList_TYPE = ChengJIuList_TYPE;
   static readonly taskConfig = TASK_CONFIG;
   static readonly achievementConfig = ACHIEVEMENT_CONFIG;
+  static readonly saveShape = Tasks.saveShape;
 
-  /** By group (index 0..4): the achievement on offer. Kept while the game runs; empty after a start. */
-  static arrChengJiu: (TaskConfig | undefined)[] = [];
+  /** By group (index 0..4): the achievement on offer. */
+  static get arrChengJiu(): (TaskConfig | undefined)[] {
+    return tasks().arrChengJiu;
+  }
+  static set arrChengJiu(v: (TaskConfig | undefined)[]) {
+    tasks().arrChengJiu = v;
+  }
 
-  /** Forgets the achievements on offer (a new run). */
   static reset(): void {
-    TaskRecords.arrChengJiu = [];
-    TaskRecords.claiming.clear();
+    tasks().reset();
   }
-
-  /** Today's progress of a daily task type. */
   static recordTask(type: string, amount = 1): void {
-    TaskRecords.setTaskNum(type, amount);
+    tasks().recordTask(type, amount);
   }
-
-  /** Lifetime progress of an achievement type. */
   static recordAchievement(type: string, amount = 1): void {
-    TaskRecords.setChengJiuNum(type, amount);
+    tasks().recordAchievement(type, amount);
   }
-
   static getTaskNum(type: string): number {
-    return Number(entryOf(TaskRecords.taskData, type).num);
+    return tasks().getTaskNum(type);
   }
   static setTaskNum(type: string, amount = 1): void {
-    const e = entryOf(TaskRecords.taskData, type);
-    e.num = Number(e.num) + stepOf(amount);
+    tasks().setTaskNum(type, amount);
   }
   static getTaskState(type: string): number {
-    return Number(entryOf(TaskRecords.taskData, type).state) === 1 ? 1 : 0;
+    return tasks().getTaskState(type);
   }
   static setTaskState(type: string): void {
-    entryOf(TaskRecords.taskData, type).state = 1;
+    tasks().setTaskState(type);
   }
-
   static getChengJiuNum(type: string): number {
-    return Number(entryOf(TaskRecords.chengJiuData, type).num);
+    return tasks().getChengJiuNum(type);
   }
   static setChengJiuNum(type: string, amount = 1): void {
-    const e = entryOf(TaskRecords.chengJiuData, type);
-    e.num = Number(e.num) + stepOf(amount);
+    tasks().setChengJiuNum(type, amount);
   }
-  /** A group's position, 0..7 (7: every achievement of the group claimed). */
   static getChengJiuListNum(key: string): number {
-    const n = Math.floor(Number(entryOf(TaskRecords.chengJiuData, key).num));
-    return Math.min(Math.max(n, 0), ACHIEVEMENT_GROUP_SIZE);
+    return tasks().getChengJiuListNum(key);
   }
   static setChengJiuListNum(key: string, amount = 1): void {
-    const e = entryOf(TaskRecords.chengJiuData, key);
-    e.num = TaskRecords.getChengJiuListNum(key) + stepOf(amount);
+    tasks().setChengJiuListNum(key, amount);
   }
   static getChengJiuState(id: number): number {
-    return Number(entryOf(TaskRecords.chengJiuData, String(id)).state) === 1 ? 1 : 0;
+    return tasks().getChengJiuState(id);
   }
   static setChengJiuState(id: number): void {
-    entryOf(TaskRecords.chengJiuData, String(id)).state = 1;
+    tasks().setChengJiuState(id);
   }
-
-  /** Today's progress of a daily task, or the lifetime count of an achievement's kind. */
   static progressOf(entry: TaskConfig, isTask: boolean): number {
-    return isTask ? TaskRecords.getTaskNum(entry.type) : TaskRecords.getChengJiuNum(entry.type);
+    return tasks().progressOf(entry, isTask);
   }
   static isClaimed(entry: TaskConfig, isTask: boolean): boolean {
-    return (isTask ? TaskRecords.getTaskState(entry.type) : TaskRecords.getChengJiuState(entry.id)) === 1;
+    return tasks().isClaimed(entry, isTask);
   }
   static isReached(entry: TaskConfig, isTask: boolean): boolean {
-    return TaskRecords.progressOf(entry, isTask) >= entry.need;
+    return tasks().isReached(entry, isTask);
   }
-
-  /** The daily tasks in display order. */
   static taskOrder(): TaskConfig[] {
-    return bandOrder(TASK_CONFIG, (t) => TaskRecords.isReached(t, true), (t) => TaskRecords.isClaimed(t, true));
+    return tasks().taskOrder();
   }
-
-  /** The achievements on offer in display order. */
   static chengJiuOrder(): TaskConfig[] {
-    const offered = TaskRecords.arrChengJiu.filter((a): a is TaskConfig => !!a);
-    return bandOrder(offered, (a) => TaskRecords.isReached(a, false), (a) => TaskRecords.isClaimed(a, false));
+    return tasks().chengJiuOrder();
   }
-
-  /**
-   * Puts each group's current achievement on offer. A group with all seven claimed keeps what it
-   * showed (its last achievement, as claimed) until the game starts again, and then shows nothing.
-   */
   static chengJiuList(): void {
-    for (let g = 1; g <= 5; g++) {
-      const pos = TaskRecords.getChengJiuListNum(groupKey(g));
-      if (pos >= ACHIEVEMENT_GROUP_SIZE) continue;
-      TaskRecords.arrChengJiu[g - 1] = ACHIEVEMENT_CONFIG.find((a) => a.id === g * 1000 + pos + 1);
-    }
+    tasks().chengJiuList();
   }
-
-  /** Both maps by text key (task type, achievement kind, group or id), each entry a count and a state. */
-  static readonly saveShape: SaveShape = {
-    defaults: () => ({ task_data: {}, chengJiu_data: {} }),
-    fields: {
-      task_data: { keys: "any", item: { num: 0, state: 0 } },
-      "task_data.*.num": { whole: true },
-      "task_data.*.state": { whole: true },
-      chengJiu_data: { keys: "any", item: { num: 0, state: 0 } },
-      "chengJiu_data.*.num": { whole: true },
-      "chengJiu_data.*.state": { whole: true },
-    },
-  };
-
   static initDefaultData(record: GameRecord): void {
-    if (!isMap(record.task_data)) record.task_data = {};
-    if (!isMap(record.chengJiu_data)) record.chengJiu_data = {};
+    tasks().initDefaultData(record);
   }
-
-  /** Daily tasks start over on a new day; achievements do not. */
   static resetTodayData(): void {
-    GameData.game_data.task_data = {};
+    tasks().resetTodayData();
   }
-
   static get taskData(): Record<string, TaskEntry> {
-    const d = GameData.game_data;
-    if (!isMap(d.task_data)) d.task_data = {};
-    return d.task_data;
+    return tasks().taskData;
   }
-
   static get chengJiuData(): Record<string, any> {
-    const d = GameData.game_data;
-    if (!isMap(d.chengJiu_data)) d.chengJiu_data = {};
-    return d.chengJiu_data;
+    return tasks().chengJiuData;
   }
 
   /** Claims whose video or reward is on its way: their button takes no second tap meanwhile. */
-  protected static claiming = new Set<string>();
+  protected static get claiming(): Set<string> {
+    return tasks().claiming;
+  }
 }

@@ -2,6 +2,7 @@ import { DoubleCashView } from "../scene/DoubleCashView";
 import { MoreGame } from "../MoreGame/MoreGame";
 import { Main } from "../Boot";
 import { GameData } from "../data/GameData";
+import { GameSession } from "../models/GameSession";
 import { GameDataUpload } from "../data/GameDataUpload";
 import { GameMap } from "../game/GameMap";
 import { GameUI } from "../game/GameUI";
@@ -31,8 +32,12 @@ export interface BootGameOptions extends Omit<HarnessOptions, "bridge" | "boot">
   maxSeconds?: number;
 }
 
-/** Puts every game-wide singleton back to its state before a boot. */
+/**
+ * Starts a new game session (its save record and models) and puts the game-wide singletons that do
+ * not live in a session yet back to their state before a boot.
+ */
 export function resetGameState(): void {
+  GameSession.begin();
   AppLifecycle.uninstall();
   viewMgr.reset();
   GameDataUpload.Instance.reset();

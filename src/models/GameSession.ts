@@ -1,0 +1,68 @@
+import { Engine, EventDispatcher } from "../engine";
+import { AutoService, DoubleIncome } from "./Boost";
+import { CashDesk } from "./CashDesk";
+import { QuickTasks } from "./QuickTasks";
+import type { GameRecord, ModelContext } from "./record";
+import { SolicitVideos } from "./SolicitCharges";
+import { StoredIncome } from "./StoredIncome";
+import { Supply } from "./Supply";
+import { Tasks } from "./Tasks";
+
+/**
+ * Everything that lives for one run of the game: its save record and the models of its features.
+ * The boot makes one; a test or a tool that starts the game again makes a new one, and two
+ * sessions share nothing (each model reads and writes only its own session's record).
+ */
+export class GameSession implements ModelContext {
+  private static active: GameSession | null = null;
+
+  /** The session the game runs now; made on first use, so a module may be read before any boot. */
+  static get current(): GameSession {
+    return (GameSession.active ??= new GameSession());
+  }
+
+  /** Makes a new session the game's own, leaving the old one to whoever holds it. */
+  static begin(session: GameSession = new GameSession()): GameSession {
+    GameSession.active = session;
+    return session;
+  }
+
+  private static readonly listeners: Array<(session: GameSession) => void> = [];
+
+  /**
+   * A view's standing subscription: `listen` is given every session, the one now and each one made
+   * later, to hang its listeners on that session's events.
+   */
+  static listen(listen: (session: GameSession) => void): void {
+    GameSession.listeners.push(listen);
+    if (GameSession.active) listen(GameSession.active);
+  }
+
+  /** How a session's record reaches storage; the save code installs it (storage is the device's, not the session's). */
+  static saveRecord: (session: GameSession) => void = () => {};
+
+  /** The save record; empty until loading establishes it. */
+  record: GameRecord = {};
+  readonly events = new EventDispatcher();
+
+  readonly autoService = new AutoService(this);
+  readonly doubleIncome = new DoubleIncome(this);
+  readonly storedIncome = new StoredIncome(this);
+  readonly solicitVideos = new SolicitVideos(this);
+  readonly quickTasks = new QuickTasks(this);
+  readonly tasks = new Tasks(this);
+  readonly supply = new Supply(this);
+  readonly cash = new CashDesk();
+
+  constructor(private readonly clock: () => number = () => Engine.current.clock.now()) {
+    for (const listen of GameSession.listeners) listen(this);
+  }
+
+  save(): void {
+    GameSession.saveRecord(this);
+  }
+
+  now(): number {
+    return this.clock();
+  }
+}
