@@ -1,4 +1,4 @@
-import type { CashTier } from "../scene/CashTier";
+import type { CashTier } from "./CashTier";
 
 export type CashKind = "ecpm" | "video";
 

@@ -30,7 +30,7 @@ import {
   UNITS_PER_YUAN,
   type CashTier,
   type PlayerStanding,
-} from "./CashTier";
+} from "../models/CashTier";
 import { DiamondRecordView, RedEnvelopesRecordView } from "./RecordView";
 import { PopupView } from "./PopupView";
 import { StrategyView } from "./StrategyView";

@@ -10,7 +10,7 @@ import { PlatformManager } from "../sdk/PlatformManager";
 import { WXLogin } from "../sdk/WXLogin";
 import { game_settingUI } from "../ui/game_settingUI";
 import { AdPattern } from "./AdPattern";
-import { fenText, isAvailable, sortTiers, tierFen, type CashTier } from "./CashTier";
+import { fenText, isAvailable, sortTiers, tierFen, type CashTier } from "../models/CashTier";
 import { DoubleCashView } from "./DoubleCashView";
 import { PopupView } from "./PopupView";
 

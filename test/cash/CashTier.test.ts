@@ -10,7 +10,7 @@ import {
   yuanToUnits,
   type CashTier,
   type PlayerStanding,
-} from "../../src/scene/CashTier";
+} from "../../src/models/CashTier";
 
 const player = (p: Partial<PlayerStanding> = {}): PlayerStanding => ({
   redEnvelopes: 0,

@@ -4,7 +4,7 @@ import { ScriptedBridge, type Harness } from "../../src/testing";
 import { GameUI } from "../../src/game/GameUI";
 import { NetMgr } from "../../src/manager/NetMgr";
 import type { HttpRequest, HttpTransport } from "../../src/sdk/HttpTransport";
-import type { CashTier } from "../../src/scene/CashTier";
+import type { CashTier } from "../../src/models/CashTier";
 import { MoreGame } from "../../src/MoreGame/MoreGame";
 import { DoubleCashView } from "../../src/scene/DoubleCashView";
 import { answer, bootOn, shell } from "../hud/hudFixture";
