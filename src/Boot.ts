@@ -15,6 +15,14 @@ import { SDKManager } from "./sdk/SDKManager";
 import "./sdk/WXLogin";
 import { AdaptationUtil } from "./utils/AdaptationUtil";
 import { AniUtil } from "./utils/AniUtil";
+import { GameSession } from "./models/GameSession";
+
+/** What Main keeps for one game session. */
+class MainRun {
+  splash: Node | null = null;
+}
+
+const runMain = GameSession.slot(() => new MainRun());
 
 /**
  * The boot sequence, the same in the browser and headless: platform type, screen offsets, the
@@ -22,7 +30,12 @@ import { AniUtil } from "./utils/AniUtil";
  */
 export class Main {
   /** The splash container while it shows. */
-  static splash: Node | null = null;
+  static get splash(): Node | null {
+    return runMain().splash;
+  }
+  static set splash(v: Node | null) {
+    runMain().splash = v;
+  }
 
   static async boot(): Promise<void> {
     const engine = Engine.current;

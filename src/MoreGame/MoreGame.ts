@@ -7,6 +7,7 @@ import { PopupView } from "../scene/PopupView";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { game_MoreGameUI } from "../ui/game_MoreGameUI";
 import { MoreGameData } from "./MoreGameData";
+import { GameSession } from "../models/GameSession";
 
 /** One promoted game as the server lists it; handed to the shell unchanged. */
 export interface MoreGameRecord {
@@ -42,19 +43,67 @@ export function packButton(answer: string): "btnGO" | "btnInstall" | "btnDown" |
   return null;
 }
 
+/** What MoreGame keeps for one game session. */
+class MoreGameRun {
+  MoreGame_pushDataArray: MoreGameRecord[] = [];
+  dt = 0;
+  iconIndex = 0;
+  showNum = 0;
+  imageIcon: Image | null = null;
+  mSelf: MoreGame | null = null;
+  made = 0;
+}
+
+const runMoreGame = GameSession.slot(() => new MoreGameRun());
+
 /**
  * "玩游戏赚红包": other games of the studio, each to download, install or open through the shell. The
  * HUD's more-games button shows one listed game's icon at a time.
  */
 export class MoreGame extends PopupView {
-  static MoreGame_pushDataArray: MoreGameRecord[] = [];
-  static dt = 0;
-  static iconIndex = 0;
-  static showNum = 0;
-  static imageIcon: Image | null = null;
-  static mSelf: MoreGame | null = null;
+  static get MoreGame_pushDataArray(): MoreGameRecord[] {
+    return runMoreGame().MoreGame_pushDataArray;
+  }
+  static set MoreGame_pushDataArray(v: MoreGameRecord[]) {
+    runMoreGame().MoreGame_pushDataArray = v;
+  }
+  static get dt() {
+    return runMoreGame().dt;
+  }
+  static set dt(v) {
+    runMoreGame().dt = v;
+  }
+  static get iconIndex() {
+    return runMoreGame().iconIndex;
+  }
+  static set iconIndex(v) {
+    runMoreGame().iconIndex = v;
+  }
+  static get showNum() {
+    return runMoreGame().showNum;
+  }
+  static set showNum(v) {
+    runMoreGame().showNum = v;
+  }
+  static get imageIcon(): Image | null {
+    return runMoreGame().imageIcon;
+  }
+  static set imageIcon(v: Image | null) {
+    runMoreGame().imageIcon = v;
+  }
+  static get mSelf(): MoreGame | null {
+    return runMoreGame().mSelf;
+  }
+  static set mSelf(v: MoreGame | null) {
+    runMoreGame().mSelf = v;
+  }
   /** Windows made this run: the automatic opening is dropped once the player has opened one. */
-  private static made = 0;
+  private static get made() {
+    return runMoreGame().made;
+  }
+  private static set made(v) {
+    runMoreGame().made = v;
+  }
 
   /** Back to the state of a new run (a fresh engine in a test or a tool). */
   static reset(): void {

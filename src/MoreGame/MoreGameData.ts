@@ -1,10 +1,23 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import type { SaveShape } from "../data/SaveShape";
+import { GameSession } from "../models/GameSession";
+
+/** What MoreGameData keeps for one game session. */
+class MoreGameDataRun {
+  moreGame_DownGame: string[] = [];
+}
+
+const runMoreGameData = GameSession.slot(() => new MoreGameDataRun());
 
 /** Cross-promotion state kept at the top level of the save record. */
 export class MoreGameData {
   /** Names of games whose download was started in this run. */
-  static moreGame_DownGame: string[] = [];
+  static get moreGame_DownGame(): string[] {
+    return runMoreGameData().moreGame_DownGame;
+  }
+  static set moreGame_DownGame(v: string[]) {
+    runMoreGameData().moreGame_DownGame = v;
+  }
 
   static readonly saveShape: SaveShape = {
     defaults: () => ({ moreGame_auto_show: 0, moreGame_CashNum: 0, moreGame_Cash_Time: 0, moreGame_OpenGame: [] }),

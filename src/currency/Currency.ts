@@ -25,6 +25,14 @@ export type CurrencyType = (typeof CURRENCY_TYPE)[keyof typeof CURRENCY_TYPE];
 /** Longest wait, ms, between a tap on a coin group and the credit of one of its coins. */
 export const PICKUP_DELAY_MAX = 500;
 
+/** What Currency keeps for one game session. */
+class CurrencyRun {
+  commonCurrencyArray: (CommonCurrency | undefined)[][] = [];
+  redEnvelopesCurrencyArray: (RedEnvelopesCurrency | undefined)[] = [];
+}
+
+const runCurrency = GameSession.slot(() => new CurrencyRun());
+
 /**
  * Drops on the map and their collection. Coins are kept per group, by slot; a group is collected
  * as a whole. Drops live in memory only: whatever lies on the floor when the game ends is lost.
@@ -33,10 +41,20 @@ export class Currency {
   static readonly CURRENCY_TYPE = CURRENCY_TYPE;
 
   /** By group index: the group's coins by slot, with holes where coins were collected. */
-  static commonCurrencyArray: (CommonCurrency | undefined)[][] = [];
+  static get commonCurrencyArray(): (CommonCurrency | undefined)[][] {
+    return runCurrency().commonCurrencyArray;
+  }
+  static set commonCurrencyArray(v: (CommonCurrency | undefined)[][]) {
+    runCurrency().commonCurrencyArray = v;
+  }
 
   /** Bubbles by slot, with holes where bubbles were claimed. */
-  static redEnvelopesCurrencyArray: (RedEnvelopesCurrency | undefined)[] = [];
+  static get redEnvelopesCurrencyArray(): (RedEnvelopesCurrency | undefined)[] {
+    return runCurrency().redEnvelopesCurrencyArray;
+  }
+  static set redEnvelopesCurrencyArray(v: (RedEnvelopesCurrency | undefined)[]) {
+    runCurrency().redEnvelopesCurrencyArray = v;
+  }
 
   /** Forgets every drop (a new map, a test). */
   static reset(): void {

@@ -7,6 +7,14 @@ import { UTILS } from "../utils/AniUtil";
 import { Utils } from "../utils/Utils";
 import { scatterAround } from "./CommonCurrency";
 import { Currency, CURRENCY_TYPE, type Point } from "./Currency";
+import { GameSession } from "../models/GameSession";
+
+/** What RedEnvelopesCurrency keeps for one game session. */
+class RedEnvelopesCurrencyRun {
+  num_create = 0;
+}
+
+const runRedEnvelopesCurrency = GameSession.slot(() => new RedEnvelopesCurrencyRun());
 
 /**
  * A red-envelope bubble floating on the map. Its worth is decided by the server when it is opened;
@@ -16,7 +24,12 @@ export class RedEnvelopesCurrency extends Image {
   /** Most bubbles on the map at once. */
   static readonly num_max = 4;
   /** Bubbles on the map now. */
-  static num_create = 0;
+  static get num_create() {
+    return runRedEnvelopesCurrency().num_create;
+  }
+  static set num_create(v) {
+    runRedEnvelopesCurrency().num_create = v;
+  }
 
   /** Slot in the bubble list. */
   readonly _index: number;

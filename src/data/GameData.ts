@@ -72,6 +72,18 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** What GameData keeps for one game session. */
+class GameDataRun {
+  nowTime: number = Date.now();
+  established = false;
+  lastSaveError: string | null = null;
+  localWriteBlocked: string | null = null;
+  uploadAllowed = false;
+  saveProblemTold = false;
+}
+
+const runGameData = GameSession.slot(() => new GameDataRun());
+
 /**
  * The save record and the game clock. Every feature owns its sub-record and registers its defaults;
  * the order of registration and of the daily reset is fixed in GameDataOwners.
@@ -85,26 +97,56 @@ export class GameData {
     GameSession.current.record = v;
   }
   /** The game clock: the moment of this game entry, in ms. Set once while loading, never advanced. */
-  static nowTime: number = Date.now();
+  static get nowTime(): number {
+    return runGameData().nowTime;
+  }
+  static set nowTime(v: number) {
+    runGameData().nowTime = v;
+  }
 
   /** False until loading has established the record: an empty record must never overwrite a real save. */
-  static established = false;
+  static get established() {
+    return runGameData().established;
+  }
+  static set established(v) {
+    runGameData().established = v;
+  }
   /** The last failed storage write, or null once a write succeeded again. */
-  static lastSaveError: string | null = null;
+  static get lastSaveError(): string | null {
+    return runGameData().lastSaveError;
+  }
+  static set lastSaveError(v: string | null) {
+    runGameData().lastSaveError = v;
+  }
   /**
    * Why this run must not write the record under its key (the stored one could not be read, or an
    * unreadable one could not be kept aside), or null. The text stored there may be the only copy.
    */
-  static localWriteBlocked: string | null = null;
+  static get localWriteBlocked(): string | null {
+    return runGameData().localWriteBlocked;
+  }
+  static set localWriteBlocked(v: string | null) {
+    runGameData().localWriteBlocked = v;
+  }
   /**
    * True when uploads may go out: the server's copy was fetched this run, or the local record this
    * run started from has been on the server before. A fresh install that cannot fetch the server's
    * copy must not upload a new record over the player's progress.
    */
-  static uploadAllowed = false;
+  static get uploadAllowed() {
+    return runGameData().uploadAllowed;
+  }
+  static set uploadAllowed(v) {
+    runGameData().uploadAllowed = v;
+  }
   /** Where a save problem is told to the player; the boot connects the toast. */
   static notifySaveProblem: ((text: string) => void) | null = null;
-  private static saveProblemTold = false;
+  private static get saveProblemTold() {
+    return runGameData().saveProblemTold;
+  }
+  private static set saveProblemTold(v) {
+    runGameData().saveProblemTold = v;
+  }
 
   private static saveOwners: readonly SaveOwner[] = [];
   private static shapes: readonly SaveShape[] = [envelopeShape];

@@ -8,9 +8,19 @@ import { PlatformManager } from "../sdk/PlatformManager";
 import { SDKManager } from "../sdk/SDKManager";
 import { replyNumber } from "../sdk/ServerReply";
 import { GameData } from "./GameData";
+import { GameSession } from "../models/GameSession";
 
 /** Frames between two periodic uploads: 30 seconds of play. */
 export const UPLOAD_FRAMES = 30 * Define.UPDATE_TIME;
+
+/** What GameDataUpload keeps for one game session. */
+class GameDataUploadRun {
+  dt = 0;
+  saveDt = 0;
+  blocked = false;
+}
+
+const runGameDataUpload = GameSession.slot(() => new GameDataUploadRun());
 
 /**
  * Uploads the save record every 30 seconds of play in the game scene and whenever asked (app
@@ -20,11 +30,26 @@ export class GameDataUpload {
   static readonly Instance = new GameDataUpload();
 
   /** Frames counted in the game scene since the last reply. */
-  dt = 0;
+  get dt() {
+    return runGameDataUpload().dt;
+  }
+  set dt(v) {
+    runGameDataUpload().dt = v;
+  }
   /** Frames since the last save on the 30-second rhythm, whatever the uploads do. */
-  saveDt = 0;
+  get saveDt() {
+    return runGameDataUpload().saveDt;
+  }
+  set saveDt(v) {
+    runGameDataUpload().saveDt = v;
+  }
   /** Set once the server has reported the account as blocked: nothing is uploaded any more. */
-  blocked = false;
+  get blocked() {
+    return runGameDataUpload().blocked;
+  }
+  set blocked(v) {
+    runGameDataUpload().blocked = v;
+  }
 
   update(): void {
     if (viewMgr.sceneType !== SCENE_TYPE.GAME) {

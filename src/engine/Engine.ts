@@ -43,6 +43,11 @@ export class Engine extends EventDispatcher {
     return Engine._current;
   }
 
+  /** Makes an existing engine the current one again (a game session taking its turn). */
+  static use(engine: Engine): void {
+    Engine._current = engine;
+  }
+
   /** Makes a fresh engine the current one. */
   static create(options: EngineOptions = {}): Engine {
     const e = new Engine(options);

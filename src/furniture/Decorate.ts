@@ -10,6 +10,7 @@ import { Utils } from "../utils/Utils";
 import { DiningTable } from "./DiningTable";
 import { RechargeIncomeTips } from "./RechargeIncomeTips";
 import { mapMember } from "./mapMember";
+import { GameSession } from "../models/GameSession";
 
 export interface DecorateData extends GameRecord {
   /** By decoration type: decoration id in use. */
@@ -71,6 +72,14 @@ export const DECORATE_SLOTS: Readonly<Record<DECORATE_TYPE, readonly string[]>> 
 /** Standing furniture sorts among the figures by its foot line. */
 const STANDING_SLOTS = ["image_zhuangshi_pengzaizuo", "image_zhuangshi_pengzaiyou", "image_zhuangshi_binggui", "image_zhuangshi_lajitong"];
 
+/** What Decorate keeps for one game session. */
+class DecorateRun {
+  gameMap: Node | null = null;
+  dt = 0;
+}
+
+const runDecorate = GameSession.slot(() => new DecorateRun());
+
 /**
  * The decorations on the map and their saved levels. It also starts the dining tables, which are
  * bought like decorations.
@@ -82,9 +91,19 @@ export class Decorate {
   /** Every decoration type shown on the map, in drawing order (tables are not among them). */
   static readonly DECORATE_TYPES = DECORATE_TYPES;
 
-  static gameMap: Node | null = null;
+  static get gameMap(): Node | null {
+    return runDecorate().gameMap;
+  }
+  static set gameMap(v: Node | null) {
+    runDecorate().gameMap = v;
+  }
   /** Frames since the last step of the store; not saved, so nothing accrues while the game is closed. */
-  static dt = 0;
+  static get dt() {
+    return runDecorate().dt;
+  }
+  static set dt(v) {
+    runDecorate().dt = v;
+  }
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "decorate_data", defaults);

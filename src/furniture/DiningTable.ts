@@ -9,6 +9,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { PopupHost } from "../scene/PopupHost";
 import { Utils } from "../utils/Utils";
+import { GameSession } from "../models/GameSession";
 
 export interface TableData extends GameRecord {
   /** By table type (2000..7000): highest level bought. */
@@ -98,6 +99,17 @@ const STOOL_GAP = 8;
 const COLUMN_GAP = 332;
 const ROW_GAP = 160;
 
+/** What DiningTable keeps for one game session. */
+class DiningTableRun {
+  gameMap: Node | null = null;
+  tableImgArray: (TableImages | undefined)[] = [];
+  posData: Record<string, TablePoints> = {};
+  stateData: Record<string, TableState> = {};
+  lockTableArr: Record<number, Image | undefined> = {};
+}
+
+const runDiningTable = GameSession.slot(() => new DiningTableRun());
+
 /**
  * The six dining tables: drawing them, handing out free stools, counting seatings and turning a
  * table dirty after its twentieth guest until it is cleaned.
@@ -114,15 +126,40 @@ export class DiningTable {
   /** The place of table 1. */
   static readonly initPos: Readonly<Point> = { x: 208, y: 480 };
 
-  static gameMap: Node | null = null;
+  static get gameMap(): Node | null {
+    return runDiningTable().gameMap;
+  }
+  static set gameMap(v: Node | null) {
+    runDiningTable().gameMap = v;
+  }
   /** By position id − 1: the drawn tables. */
-  static tableImgArray: (TableImages | undefined)[] = [];
+  static get tableImgArray(): (TableImages | undefined)[] {
+    return runDiningTable().tableImgArray;
+  }
+  static set tableImgArray(v: (TableImages | undefined)[]) {
+    runDiningTable().tableImgArray = v;
+  }
   /** Keyed "id_" + position id. */
-  static posData: Record<string, TablePoints> = {};
+  static get posData(): Record<string, TablePoints> {
+    return runDiningTable().posData;
+  }
+  static set posData(v: Record<string, TablePoints>) {
+    runDiningTable().posData = v;
+  }
   /** Keyed "id_" + position id. */
-  static stateData: Record<string, TableState> = {};
+  static get stateData(): Record<string, TableState> {
+    return runDiningTable().stateData;
+  }
+  static set stateData(v: Record<string, TableState>) {
+    runDiningTable().stateData = v;
+  }
   /** By position id: the lock image of a table not yet bought. */
-  static lockTableArr: Record<number, Image | undefined> = {};
+  static get lockTableArr(): Record<number, Image | undefined> {
+    return runDiningTable().lockTableArr;
+  }
+  static set lockTableArr(v: Record<number, Image | undefined>) {
+    runDiningTable().lockTableArr = v;
+  }
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "table_data", defaults);

@@ -67,6 +67,13 @@ export function coinGroupOf(posId: number, stoolType: string): number | undefine
   return row * column;
 }
 
+/** What GameMap keeps for one game session. */
+class GameMapRun {
+  _instance: GameMap | null = null;
+}
+
+const runGameMap = GameSession.slot(() => new GameMapRun());
+
 /**
  * The restaurant scene on layer 1: the room and its fixed furniture, the depth rule, the world tick
  * (the bar counter's store, guests, cooks, then the once-a-second checks), coins for paying guests, the idle
@@ -74,7 +81,12 @@ export function coinGroupOf(posId: number, stoolType: string): number | undefine
  */
 export class GameMap extends View {
   static readonly ZORDER = MAP_ZORDER;
-  private static _instance: GameMap | null = null;
+  private static get _instance(): GameMap | null {
+    return runGameMap()._instance;
+  }
+  private static set _instance(v: GameMap | null) {
+    runGameMap()._instance = v;
+  }
 
   static get Instance(): GameMap {
     if (!GameMap._instance || GameMap._instance.destroyed) GameMap._instance = new GameMap();

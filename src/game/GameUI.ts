@@ -40,6 +40,7 @@ import { Utils } from "../utils/Utils";
 import { PendingCredits, type CreditKind } from "./PendingCredits";
 import { PropAni, type CurrencyAniKind, type Point } from "./PropAni";
 import { RestaurantLv } from "./RestaurantLv";
+import { GameSession } from "../models/GameSession";
 
 /** Where the arrival badges pop up in the top bar. */
 export const COIN_BADGE_POINT: Readonly<Point> = { x: 270, y: 135 };
@@ -84,6 +85,13 @@ type Hooks = {
 };
 const hooks = (owner: unknown): Hooks => owner as Hooks;
 
+/** What GameUI keeps for one game session. */
+class GameUIRun {
+  _instance: GameUI | null = null;
+}
+
+const runGameUI = GameSession.slot(() => new GameUIRun());
+
 /**
  * The heads-up display on layer 5 and the parent of every pop-up: level, balances, the buttons that
  * open every screen, the solicit bar, the boost countdowns and the quick-task guide. Reward flights
@@ -92,7 +100,12 @@ const hooks = (owner: unknown): Hooks => owner as Hooks;
 export class GameUI extends View {
   static readonly AUTO_SHOW_TYPE = { MORE_GAME: "more_game" } as const;
   static readonly ZORDER = { Tag_1: 1, Tag_2: 2, Tag_3: 3, Tag_4: 4, Tag_5: 5, Tag_6: 6, Tag_7: 7, Tag_8: 8 } as const;
-  private static _instance: GameUI | null = null;
+  private static get _instance(): GameUI | null {
+    return runGameUI()._instance;
+  }
+  private static set _instance(v: GameUI | null) {
+    runGameUI()._instance = v;
+  }
 
   static get Instance(): GameUI {
     if (!GameUI._instance || GameUI._instance.destroyed) GameUI._instance = new GameUI();

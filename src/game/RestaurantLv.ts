@@ -1,6 +1,7 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import { configMgr } from "../manager/ConfigManager";
 import type { SaveShape } from "../data/SaveShape";
+import { GameSession } from "../models/GameSession";
 
 export interface LvData {
   /** The restaurant level, 0 before the first row's experience. */
@@ -9,13 +10,25 @@ export interface LvData {
   upgradeValue: number;
 }
 
+/** What RestaurantLv keeps for one game session. */
+class RestaurantLvRun {
+  showLevel: (() => void) | null = null;
+}
+
+const runRestaurantLv = GameSession.slot(() => new RestaurantLvRun());
+
 /**
  * The restaurant's experience and the level worked out from it. Only the total is saved, so a
  * changed level table moves existing saves to the level it now gives.
  */
 export class RestaurantLv {
   /** The HUD's level label; the HUD puts itself here (a level holder importing the HUD would tie it to every window). */
-  static showLevel: (() => void) | null = null;
+  static get showLevel(): (() => void) | null {
+    return runRestaurantLv().showLevel;
+  }
+  static set showLevel(v: (() => void) | null) {
+    runRestaurantLv().showLevel = v;
+  }
   static readonly saveShape: SaveShape = { defaults: () => ({ restaurant_lv_exp: 0 }), fields: { restaurant_lv_exp: { whole: true } } };
 
   static initDefaultData(record: GameRecord): void {

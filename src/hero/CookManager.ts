@@ -15,6 +15,7 @@ import { COOK_DETAILS_STATUS, COOK_STATE } from "./CookState";
 import { FoodManager } from "./FoodManager";
 import { GuestManager } from "./GuestManager";
 import { OrderManager } from "./OrderManager";
+import { GameSession } from "../models/GameSession";
 
 export interface CookData extends GameRecord {
   /** By cook type (100..400): 1 once hired. */
@@ -34,6 +35,19 @@ const COOK_TYPES = [100, 200, 300, 400];
 /** The first cook is on the staff from the start. */
 const FIRST_COOK = 100;
 
+/** What CookManager keeps for one game session. */
+class CookManagerRun {
+  gameMap: Node | null = null;
+  cookArray: Cook[] = [];
+  potAniArray: (Skeleton | undefined)[] = [];
+  stovePosArray: Point[] = [];
+  dt = 0;
+  potWanted: { action: PotAction; loop: boolean }[] = [];
+  stoveBars: (ProgressBar | null)[] = [];
+}
+
+const runCookManager = GameSession.slot(() => new CookManagerRun());
+
 /**
  * The kitchen: the hired cooks, the four stoves with their pots and progress bars, and the dispatch
  * that hands one waiting order a second to the first free cook.
@@ -44,17 +58,47 @@ export class CookManager {
   static readonly COOK_STATE = COOK_STATE;
   static readonly COOK_DETAILS_STATUS = COOK_DETAILS_STATUS;
 
-  static gameMap: Node | null = null;
+  static get gameMap(): Node | null {
+    return runCookManager().gameMap;
+  }
+  static set gameMap(v: Node | null) {
+    runCookManager().gameMap = v;
+  }
   /** The cooks, in the order they were created: the dispatch asks them in this order. */
-  static cookArray: Cook[] = [];
+  static get cookArray(): Cook[] {
+    return runCookManager().cookArray;
+  }
+  static set cookArray(v: Cook[]) {
+    runCookManager().cookArray = v;
+  }
   /** By stove number − 1: the pot animation, once loaded. */
-  static potAniArray: (Skeleton | undefined)[] = [];
+  static get potAniArray(): (Skeleton | undefined)[] {
+    return runCookManager().potAniArray;
+  }
+  static set potAniArray(v: (Skeleton | undefined)[]) {
+    runCookManager().potAniArray = v;
+  }
   /** By stove number − 1; filled on first use. */
-  static stovePosArray: Point[] = [];
+  static get stovePosArray(): Point[] {
+    return runCookManager().stovePosArray;
+  }
+  static set stovePosArray(v: Point[]) {
+    runCookManager().stovePosArray = v;
+  }
   /** Frames since the last dispatch. */
-  static dt = 0;
+  static get dt() {
+    return runCookManager().dt;
+  }
+  static set dt(v) {
+    runCookManager().dt = v;
+  }
   /** The action each pot should show, so a pot that loads late starts in the right one. */
-  private static potWanted: { action: PotAction; loop: boolean }[] = [];
+  private static get potWanted(): { action: PotAction; loop: boolean }[] {
+    return runCookManager().potWanted;
+  }
+  private static set potWanted(v: { action: PotAction; loop: boolean }[]) {
+    runCookManager().potWanted = v;
+  }
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "cook_data", defaults);
@@ -174,7 +218,12 @@ export class CookManager {
   }
 
   /** The stoves' bars, found once per map: the frying bar is updated every frame. */
-  private static stoveBars: (ProgressBar | null)[] = [];
+  private static get stoveBars(): (ProgressBar | null)[] {
+    return runCookManager().stoveBars;
+  }
+  private static set stoveBars(v: (ProgressBar | null)[]) {
+    runCookManager().stoveBars = v;
+  }
 
   private static stoveBar(stove: number): ProgressBar | null {
     const known = CookManager.stoveBars[stove - 1];

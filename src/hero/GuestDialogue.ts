@@ -1,6 +1,7 @@
 import { GameData } from "../data/GameData";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
+import { GameSession } from "../models/GameSession";
 
 /** Guest statuses of the dialogue table ("data/duihua.json", column Status). */
 export enum DIALOGUE_STATUS {
@@ -10,11 +11,23 @@ export enum DIALOGUE_STATUS {
   FINISH = "吃完",
 }
 
+/** What GuestDialogue keeps for one game session. */
+class GuestDialogueRun {
+  _showNum = 0;
+}
+
+const runGuestDialogue = GameSession.slot(() => new GuestDialogueRun());
+
 /** Speech bubbles of guests: their lines and how many show at once. */
 export class GuestDialogue {
   static readonly DIALOGUE_STATUS = DIALOGUE_STATUS;
   /** Speech bubbles showing now. */
-  static _showNum = 0;
+  static get _showNum() {
+    return runGuestDialogue()._showNum;
+  }
+  static set _showNum(v) {
+    runGuestDialogue()._showNum = v;
+  }
   /** Most speech bubbles at once. */
   static readonly _showNumMax = 3;
 

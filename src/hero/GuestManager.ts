@@ -11,6 +11,7 @@ import { GuestDialogue } from "./GuestDialogue";
 import { GUEST_STATE } from "./GuestState";
 import { OrderManager } from "./OrderManager";
 import type { Point } from "./Path";
+import { GameSession } from "../models/GameSession";
 
 /** More guests than this in the queue hold the automatic arrivals back. */
 const LINEUP_AUTO_MAX = 5;
@@ -26,6 +27,21 @@ const FLIGHT_TARGET = { x: 140, y: 950 } as const;
 const FLIGHT_LIFT = 100;
 const GUEST_SKINS = 5;
 
+/** What GuestManager keeps for one game session. */
+class GuestManagerRun {
+  gameMap: Node | null = null;
+  solicitArray: number[] = [];
+  guestArray: (Guest | null)[] = [];
+  lineupArray: number[] = [];
+  dt = 0;
+  dtAuto = AUTO_ARRIVAL_SECONDS;
+  dtRefresh = 0;
+  dialogueDt = 0;
+  dialogueDtMax = 3;
+}
+
+const runGuestManager = GameSession.slot(() => new GuestManagerRun());
+
 /**
  * The stream of guests: pending arrivals come out at a steady pace, the queue keeps its order,
  * the head is seated whenever a stool is free, and the hand-offs of a visit (the dish to the
@@ -35,19 +51,64 @@ export class GuestManager {
   static readonly GUEST_STATE = GUEST_STATE;
 
   /** The map guests and flying dishes are put on. */
-  static gameMap: Node | null = null;
+  static get gameMap(): Node | null {
+    return runGuestManager().gameMap;
+  }
+  static set gameMap(v: Node | null) {
+    runGuestManager().gameMap = v;
+  }
   /** Pending arrivals, one entry each; only their number counts. */
-  static solicitArray: number[] = [];
+  static get solicitArray(): number[] {
+    return runGuestManager().solicitArray;
+  }
+  static set solicitArray(v: number[]) {
+    runGuestManager().solicitArray = v;
+  }
   /** Guest slots; a slot number is the guest's identity for orders and automatic service. */
-  static guestArray: (Guest | null)[] = [];
+  static get guestArray(): (Guest | null)[] {
+    return runGuestManager().guestArray;
+  }
+  static set guestArray(v: (Guest | null)[]) {
+    runGuestManager().guestArray = v;
+  }
   /** The queue: slots of the guests walking in or standing at the head, first in line first. */
-  static lineupArray: number[] = [];
-  static dt = 0;
+  static get lineupArray(): number[] {
+    return runGuestManager().lineupArray;
+  }
+  static set lineupArray(v: number[]) {
+    runGuestManager().lineupArray = v;
+  }
+  static get dt() {
+    return runGuestManager().dt;
+  }
+  static set dt(v) {
+    runGuestManager().dt = v;
+  }
   /** Starts full, so the first automatic arrival comes in the first second of play. */
-  static dtAuto = AUTO_ARRIVAL_SECONDS;
-  static dtRefresh = 0;
-  static dialogueDt = 0;
-  static dialogueDtMax = 3;
+  static get dtAuto() {
+    return runGuestManager().dtAuto;
+  }
+  static set dtAuto(v) {
+    runGuestManager().dtAuto = v;
+  }
+  static get dtRefresh() {
+    return runGuestManager().dtRefresh;
+  }
+  static set dtRefresh(v) {
+    runGuestManager().dtRefresh = v;
+  }
+  static get dialogueDt() {
+    return runGuestManager().dialogueDt;
+  }
+  static set dialogueDt(v) {
+    runGuestManager().dialogueDt = v;
+  }
+  static get dialogueDtMax() {
+    return runGuestManager().dialogueDtMax;
+  }
+  static set dialogueDtMax(v) {
+    runGuestManager().dialogueDtMax = v;
+  }
 
   /** Remembers the map; a new map starts an empty restaurant. */
   static initGuest(map: Node): void {

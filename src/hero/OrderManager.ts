@@ -3,6 +3,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { UTILS } from "../utils/AniUtil";
 import { CookManager } from "./CookManager";
 import { FoodManager } from "./FoodManager";
+import { GameSession } from "../models/GameSession";
 
 /** Where an order stands: on the counter, with a cook, delivered. */
 export enum ORDER_STATE {
@@ -37,6 +38,17 @@ export const SETTLED_ORDERS_KEPT = 256;
 const TICKET_X = 45;
 const TICKET_Y = 67;
 
+/** What OrderManager keeps for one game session. */
+class OrderManagerRun {
+  orderArray: FoodOrder[] = [];
+  orderImgArray: (Node | undefined)[] = [];
+  orderIdBase = 0;
+  receivingOrderIdMax = 0;
+  firstTicketId = 0;
+}
+
+const runOrderManager = GameSession.slot(() => new OrderManagerRun());
+
 /**
  * The ticket rail between the dining room and the kitchen. Orders live for the run only; ids count
  * up for the whole run, and an order's id is its place in `orderArray` counted from `orderIdBase`
@@ -46,15 +58,40 @@ export class OrderManager {
   static readonly ORDER_STATE = ORDER_STATE;
 
   /** The orders from id `orderIdBase` on, in id order. */
-  static orderArray: FoodOrder[] = [];
+  static get orderArray(): FoodOrder[] {
+    return runOrderManager().orderArray;
+  }
+  static set orderArray(v: FoodOrder[]) {
+    runOrderManager().orderArray = v;
+  }
   /** The ticket of each order id (from `orderIdBase` on, like `orderArray`) while it lies on the counter. */
-  static orderImgArray: (Node | undefined)[] = [];
+  static get orderImgArray(): (Node | undefined)[] {
+    return runOrderManager().orderImgArray;
+  }
+  static set orderImgArray(v: (Node | undefined)[]) {
+    runOrderManager().orderImgArray = v;
+  }
   /** Id of the first order still kept: every order before it was delivered. */
-  static orderIdBase = 0;
+  static get orderIdBase() {
+    return runOrderManager().orderIdBase;
+  }
+  static set orderIdBase(v) {
+    runOrderManager().orderIdBase = v;
+  }
   /** Id of the order last handed to a cook; every order below it is already taken. */
-  static receivingOrderIdMax = 0;
+  static get receivingOrderIdMax() {
+    return runOrderManager().receivingOrderIdMax;
+  }
+  static set receivingOrderIdMax(v) {
+    runOrderManager().receivingOrderIdMax = v;
+  }
   /** No ticket lies below this id, so the row layout need not walk the whole run's orders. */
-  private static firstTicketId = 0;
+  private static get firstTicketId() {
+    return runOrderManager().firstTicketId;
+  }
+  private static set firstTicketId(v) {
+    runOrderManager().firstTicketId = v;
+  }
 
   /** Back to an empty rail (a new map, a test). Tickets still on a counter are taken down. */
   static reset(): void {

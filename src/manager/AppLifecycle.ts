@@ -3,6 +3,14 @@ import { GameDataUpload } from "../data/GameDataUpload";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { soundMgr } from "./SoundManager";
 import { SCENE_TYPE, viewMgr } from "./ViewManager";
+import { GameSession } from "../models/GameSession";
+
+/** What AppLifecycle keeps for one game session. */
+class AppLifecycleRun {
+  removers: Array<() => void> = [];
+}
+
+const runAppLifecycle = GameSession.slot(() => new AppLifecycleRun());
 
 /**
  * What the game does when the app goes to the background and comes back (the shell's callbacks,
@@ -21,13 +29,30 @@ export class AppLifecycle {
     soundMgr.resumeBgMusic();
   }
 
-  private static removers: Array<() => void> = [];
+  private static get removers(): Array<() => void> {
+    return runAppLifecycle().removers;
+  }
+  private static set removers(v: Array<() => void>) {
+    runAppLifecycle().removers = v;
+  }
 
   /** Hooks the reactions into the platform's pause and resume (the more-games refresh is the platform's own). */
   static install(platform: PlatformManager = PlatformManager.Instance): void {
     AppLifecycle.uninstall();
-    AppLifecycle.removers.push(platform.onPause(() => AppLifecycle.onPause()));
-    AppLifecycle.removers.push(platform.onResume(() => AppLifecycle.onResume()));
+    // The shell pauses the game of the session that installed the hooks, whichever runs now.
+    const session = GameSession.current;
+    AppLifecycle.removers.push(
+      platform.onPause(() => {
+        GameSession.enter(session);
+        AppLifecycle.onPause();
+      }),
+    );
+    AppLifecycle.removers.push(
+      platform.onResume(() => {
+        GameSession.enter(session);
+        AppLifecycle.onResume();
+      }),
+    );
   }
 
   static uninstall(): void {

@@ -1,6 +1,7 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import type { SaveShape } from "../data/SaveShape";
 import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
+import { GameSession } from "../models/GameSession";
 
 export interface DiamondData extends GameRecord {
   diamond: number;
@@ -9,6 +10,13 @@ export interface DiamondData extends GameRecord {
 
 const defaults = (): DiamondData => ({ diamond: 0, record: [] });
 
+/** What DiamondManager keeps for one game session. */
+class DiamondManagerRun {
+  total_diamond = 0;
+}
+
+const runDiamondManager = GameSession.slot(() => new DiamondManagerRun());
+
 /** The diamond balance and its record list. */
 export class DiamondManager {
   static readonly Instance = new DiamondManager();
@@ -16,7 +24,12 @@ export class DiamondManager {
   /** Diamonds to the yuan. */
   readonly DIAMOND_RATE = 10000;
   /** The lifetime total as the server last reported it; in memory only. */
-  total_diamond = 0;
+  get total_diamond() {
+    return runDiamondManager().total_diamond;
+  }
+  set total_diamond(v) {
+    runDiamondManager().total_diamond = v;
+  }
 
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "diamond_data", defaults);

@@ -1,4 +1,5 @@
 import { configMgr } from "./ConfigManager";
+import { GameSession } from "../models/GameSession";
 
 /** Server key and default of each setting. */
 export const NET_SETTING_DEFAULTS = {
@@ -16,13 +17,25 @@ export const NET_SETTING_DEFAULTS = {
 
 type SettingName = keyof typeof NET_SETTING_DEFAULTS;
 
+/** What NetDataManager keeps for one game session. */
+class NetDataManagerRun {
+  data: Record<string, unknown> = {};
+}
+
+const runNetDataManager = GameSession.slot(() => new NetDataManagerRun());
+
 /**
  * The settings the server sends once at start (`game_setting` of the user-data reply). A key that
  * holds a value wins, even 0; a missing key, null, empty text or a value that is not a number gives
  * the default.
  */
 export class NetDataManager {
-  private static data: Record<string, unknown> = {};
+  private static get data(): Record<string, unknown> {
+    return runNetDataManager().data;
+  }
+  private static set data(v: Record<string, unknown>) {
+    runNetDataManager().data = v;
+  }
 
   static initNetData(record: unknown): void {
     if (!record || typeof record !== "object" || Array.isArray(record)) {

@@ -3,6 +3,7 @@ import { GameData } from "../data/GameData";
 import { GAME_TABLE_URLS } from "../data/GameJsonConfig";
 import { configMgr } from "./ConfigManager";
 import { languageMgr } from "./LanguageManager";
+import { GameSession } from "../models/GameSession";
 
 /** A progress record of the main load: "loading" with the fraction done, then "end" with 1. */
 export interface LoadProgress {
@@ -33,13 +34,28 @@ export const MAIN_RESOURCES: readonly string[] = [
   ...skeletonFiles("chushi"),
 ];
 
+/** What ResManager keeps for one game session. */
+class ResManagerRun {
+  skeletonRes = new Map<string, string>();
+  skeletonLoads = new Map<string, Promise<string>>();
+}
+
+const runResManager = GameSession.slot(() => new ResManagerRun());
+
 /** Loads the two resource lists and the skeletal animations, once each. */
 export class ResManager {
   static readonly Instance = new ResManager();
 
   /** Skeleton name to the path of its ".sk" file, once loaded. */
-  readonly skeletonRes = new Map<string, string>();
-  private skeletonLoads = new Map<string, Promise<string>>();
+  get skeletonRes() {
+    return runResManager().skeletonRes;
+  }
+  private get skeletonLoads() {
+    return runResManager().skeletonLoads;
+  }
+  private set skeletonLoads(v) {
+    runResManager().skeletonLoads = v;
+  }
 
   /** How many skeletons are still being fetched (a tool waits for them rather than for a fixed number of turns). */
   get skeletonsLoading(): number {

@@ -4,6 +4,7 @@ import { TaskRecords } from "../scene/TaskRecords";
 import { Utils } from "../utils/Utils";
 import { netDataMgr } from "./NetDataManager";
 import type { SaveShape } from "../data/SaveShape";
+import { GameSession } from "../models/GameSession";
 
 export interface VideoData extends GameRecord {
   video_all_num: number;
@@ -21,12 +22,24 @@ function count(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
+/** What VideoManager keeps for one game session. */
+class VideoManagerRun {
+  adStatus = 1;
+}
+
+const runVideoManager = GameSession.slot(() => new VideoManagerRun());
+
 /** Counts of watched videos, and how often a full-screen video or an interstitial is put in. */
 export class VideoManager {
   static readonly Instance = new VideoManager();
 
   /** Advertisements switch of the test panel; in memory only, and no flow reads it. */
-  adStatus = 1;
+  get adStatus() {
+    return runVideoManager().adStatus;
+  }
+  set adStatus(v) {
+    runVideoManager().adStatus = v;
+  }
   readonly videoType = "rewardAd";
 
   initDefaultData(record: GameRecord): void {

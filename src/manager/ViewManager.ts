@@ -9,6 +9,7 @@ import { LoadingView, LOADING_MODE_INIT, LOADING_MODE_GOBACK } from "../scene/Lo
 import { SDKManager } from "../sdk/SDKManager";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { configMgr } from "./ConfigManager";
+import { GameSession } from "../models/GameSession";
 
 export const SCENE_TYPE = {
   LOADING: "loading",
@@ -17,6 +18,19 @@ export const SCENE_TYPE = {
 } as const;
 
 export type SceneType = (typeof SCENE_TYPE)[keyof typeof SCENE_TYPE];
+
+/** What ViewManager keeps for one game session. */
+class ViewManagerRun {
+  sceneType: SceneType | "" = "";
+  _loadingMakMap = new Map<string, LoadingMask>();
+  loadingView: LoadingView | null = null;
+  updateCount = 0;
+  labelNet: GameTips | null = null;
+  stopLoop: (() => void) | null = null;
+  gameLayerBuilt = false;
+}
+
+const runViewManager = GameSession.slot(() => new ViewManagerRun());
 
 /**
  * Scenes, stage layers, the one per-frame loop of the game scene and the loading masks. Scenes are
@@ -37,19 +51,51 @@ export class ViewManager {
   readonly zorder_goback = 6.5;
 
   /** The scene last entered; empty before the first. */
-  sceneType: SceneType | "" = "";
+  get sceneType(): SceneType | "" {
+    return runViewManager().sceneType;
+  }
+  set sceneType(v: SceneType | "") {
+    runViewManager().sceneType = v;
+  }
   /** Masks by name ("loading", "cash_config", "more_game", "redEnvelopesReward"). */
-  readonly _loadingMakMap = new Map<string, LoadingMask>();
+  get _loadingMakMap() {
+    return runViewManager()._loadingMakMap;
+  }
   /** The loading view while it exists. */
-  loadingView: LoadingView | null = null;
+  get loadingView(): LoadingView | null {
+    return runViewManager().loadingView;
+  }
+  set loadingView(v: LoadingView | null) {
+    runViewManager().loadingView = v;
+  }
 
   /** Frames the game loop has run (tests and tools see it keep running). */
-  updateCount = 0;
+  get updateCount() {
+    return runViewManager().updateCount;
+  }
+  set updateCount(v) {
+    runViewManager().updateCount = v;
+  }
   /** The permanent "no network" toast while it shows. */
-  labelNet: GameTips | null = null;
+  get labelNet(): GameTips | null {
+    return runViewManager().labelNet;
+  }
+  set labelNet(v: GameTips | null) {
+    runViewManager().labelNet = v;
+  }
 
-  private stopLoop: (() => void) | null = null;
-  private gameLayerBuilt = false;
+  private get stopLoop(): (() => void) | null {
+    return runViewManager().stopLoop;
+  }
+  private set stopLoop(v: (() => void) | null) {
+    runViewManager().stopLoop = v;
+  }
+  private get gameLayerBuilt() {
+    return runViewManager().gameLayerBuilt;
+  }
+  private set gameLayerBuilt(v) {
+    runViewManager().gameLayerBuilt = v;
+  }
 
   replaceScene(type: SceneType): void {
     this.sceneType = type;

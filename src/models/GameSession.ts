@@ -27,6 +27,15 @@ export class GameSession implements ModelContext {
     return session;
   }
 
+  /**
+   * Gives the game back to a session made before, with the engine it runs on: two games in one
+   * process take turns through here, each seeing only its own state.
+   */
+  static enter(session: GameSession): void {
+    GameSession.active = session;
+    Engine.use(session.engine);
+  }
+
   private static readonly listeners: Array<(session: GameSession) => void> = [];
 
   /**
@@ -41,6 +50,23 @@ export class GameSession implements ModelContext {
   /** How a session's record reaches storage; the save code installs it (storage is the device's, not the session's). */
   static saveRecord: (session: GameSession) => void = () => {};
 
+  private static slots = 0;
+  private readonly slotValues: unknown[] = [];
+
+  /**
+   * A place for what a part of the game that is not a model keeps for one session (its map's
+   * nodes, its counters): `make` gives a session its fresh state the first time that session asks.
+   */
+  static slot<T>(make: () => T): () => T {
+    const id = GameSession.slots++;
+    return () => {
+      const s = GameSession.current;
+      let v = s.slotValues[id] as T | undefined;
+      if (v === undefined) s.slotValues[id] = v = make();
+      return v;
+    };
+  }
+
   /** The save record; empty until loading establishes it. */
   record: GameRecord = {};
   readonly events = new EventDispatcher();
@@ -53,6 +79,9 @@ export class GameSession implements ModelContext {
   readonly tasks = new Tasks(this);
   readonly supply = new Supply(this);
   readonly cash = new CashDesk();
+
+  /** The engine this session's game runs on: the current one when the session was made. */
+  readonly engine: Engine = Engine.current;
 
   constructor(private readonly clock: () => number = () => Engine.current.clock.now()) {
     for (const listen of GameSession.listeners) listen(this);

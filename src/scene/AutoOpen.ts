@@ -1,6 +1,7 @@
 import { Engine, type TimerHandle } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { PopupHost } from "./PopupHost";
+import { GameSession } from "../models/GameSession";
 
 /** Game time after the player's last press or release before a window may open by itself. */
 export const AUTO_OPEN_QUIET_MS = 1500;
@@ -16,6 +17,15 @@ interface Request {
   alone: boolean;
 }
 
+/** What AutoOpen keeps for one game session. */
+class AutoOpenRun {
+  queue: Request[] = [];
+  engine: Engine | null = null;
+  watch: TimerHandle | null = null;
+}
+
+const runAutoOpen = GameSession.slot(() => new AutoOpenRun());
+
 /**
  * The one way in for windows nobody asked for (the online offer, the promoted games at start, the
  * supply gift). A window that springs up the moment a player taps takes the tap meant for what lay
@@ -23,9 +33,24 @@ interface Request {
  * down, then opens; requests are served in the order they came.
  */
 export class AutoOpen {
-  private static queue: Request[] = [];
-  private static engine: Engine | null = null;
-  private static watch: TimerHandle | null = null;
+  private static get queue(): Request[] {
+    return runAutoOpen().queue;
+  }
+  private static set queue(v: Request[]) {
+    runAutoOpen().queue = v;
+  }
+  private static get engine(): Engine | null {
+    return runAutoOpen().engine;
+  }
+  private static set engine(v: Engine | null) {
+    runAutoOpen().engine = v;
+  }
+  private static get watch(): TimerHandle | null {
+    return runAutoOpen().watch;
+  }
+  private static set watch(v: TimerHandle | null) {
+    runAutoOpen().watch = v;
+  }
 
   /** Opens now when the player is quiet, otherwise as soon as the player has been. */
   static request(name: string, open: () => void, o: AutoOpenOptions = {}): void {

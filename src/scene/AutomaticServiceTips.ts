@@ -18,6 +18,14 @@ const record = (): AutoService => GameSession.current.autoService;
 /** The rig played over the dark sheet when the service starts. */
 export const AUTO_SERVE_RIG = "zidongtexiaoshengxiao";
 
+/** What AutomaticServiceTips keeps for one game session. */
+class AutomaticServiceTipsRun {
+  isPlayAutoBgm = false;
+  isPlayBgm = false;
+}
+
+const runAutomaticServiceTips = GameSession.slot(() => new AutomaticServiceTipsRun());
+
 /**
  * Automatic service: ten minutes, by the wall clock, in which the game takes every raised order and
  * collects every coin group by itself once a second, to its own music.
@@ -44,8 +52,18 @@ export class AutomaticServiceTips extends VideoOfferTips {
     record().outputCurrencyArray = v;
   }
   /** Which music this boost started last, so each piece starts once when the state changes. */
-  private static isPlayAutoBgm = false;
-  private static isPlayBgm = false;
+  private static get isPlayAutoBgm() {
+    return runAutomaticServiceTips().isPlayAutoBgm;
+  }
+  private static set isPlayAutoBgm(v) {
+    runAutomaticServiceTips().isPlayAutoBgm = v;
+  }
+  private static get isPlayBgm() {
+    return runAutomaticServiceTips().isPlayBgm;
+  }
+  private static set isPlayBgm(v) {
+    runAutomaticServiceTips().isPlayBgm = v;
+  }
 
   /** Forgets the flags of guests and coins (they live only as long as the map that holds them). */
   static clearFlags(): void {

@@ -84,6 +84,13 @@ function serverText(reply: ServerReply): string {
 
 const desk = (): CashDesk => GameSession.current.cash;
 
+/** What DoubleCashView keeps for one game session. */
+class DoubleCashViewRun {
+  myself: DoubleCashView | null = null;
+}
+
+const runDoubleCashView = GameSession.slot(() => new DoubleCashViewRun());
+
 /**
  * The cash-out screen "钱包". The tiers and their daily state belong to the server and are fetched at
  * every opening; the screen checks only the local conditions. A withdrawal belongs to the class, not
@@ -116,7 +123,12 @@ export class DoubleCashView extends PopupView {
     desk().video_cash_index = v;
   }
   /** The open screen, so that balance changes from elsewhere reach its labels. */
-  static myself: DoubleCashView | null = null;
+  static get myself(): DoubleCashView | null {
+    return runDoubleCashView().myself;
+  }
+  static set myself(v: DoubleCashView | null) {
+    runDoubleCashView().myself = v;
+  }
   private static get inFlight(): Withdrawal | null {
     return desk().inFlight;
   }

@@ -2,16 +2,26 @@ import { Engine, Event, View, type Node } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { game_maskUI } from "../ui/game_maskUI";
 import { PopupHost } from "./PopupHost";
+import { GameSession } from "../models/GameSession";
 
 /** Z-order of a dimming layer in the HUD: above the HUD's own controls, below every pop-up (5 and up). */
 export const MASK_HUD_ZORDER = 4.9;
+
+/** What MaskView keeps for one game session: the dimming layers up now, by window. */
+class MaskViewRun {
+  readonly viewArr = new Map<string, MaskView>();
+}
+
+const runMaskView = GameSession.slot(() => new MaskViewRun());
 
 /**
  * The dimming layer beneath an open pop-up. One layer per pop-up name, filed class-wide so the
  * closing animation can take it down by name alone.
  */
 export class MaskView extends View {
-  static readonly viewArr = new Map<string, MaskView>();
+  static get viewArr(): Map<string, MaskView> {
+    return runMaskView().viewArr;
+  }
 
   readonly bg: Node;
 

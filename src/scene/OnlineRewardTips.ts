@@ -4,9 +4,17 @@ import { configMgr } from "../manager/ConfigManager";
 import { netDataMgr } from "../manager/NetDataManager";
 import { AutoOpen } from "./AutoOpen";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
+import { GameSession } from "../models/GameSession";
 
 /** Seconds of play, with no window open, between two online offers. */
 export const ONLINE_REWARD_SECONDS = 30;
+
+/** What OnlineRewardTips keeps for one game session. */
+class OnlineRewardTipsRun {
+  _instance: OnlineRewardTips | null = null;
+}
+
+const runOnlineRewardTips = GameSession.slot(() => new OnlineRewardTipsRun());
 
 /**
  * The red envelope for staying in the game: after every 30 seconds of play with no window open the
@@ -14,7 +22,12 @@ export const ONLINE_REWARD_SECONDS = 30;
  * No window of its own, nothing saved.
  */
 export class OnlineRewardTips {
-  private static _instance: OnlineRewardTips | null = null;
+  private static get _instance(): OnlineRewardTips | null {
+    return runOnlineRewardTips()._instance;
+  }
+  private static set _instance(v: OnlineRewardTips | null) {
+    runOnlineRewardTips()._instance = v;
+  }
 
   static get Instance(): OnlineRewardTips {
     if (!OnlineRewardTips._instance) OnlineRewardTips._instance = new OnlineRewardTips();

@@ -1,4 +1,5 @@
 import { Engine, type Node } from "../engine";
+import { GameSession } from "../models/GameSession";
 
 /** What the restaurant map offers pop-ups: the count of open windows behind `gameStatue`. */
 export interface PausableMap {
@@ -14,14 +15,32 @@ export interface PopupHostParts {
   map?: () => PausableMap | null | undefined;
 }
 
+/** What PopupHost keeps for one game session. */
+class PopupHostRun {
+  parts: PopupHostParts = {};
+  warned = new Set<string>();
+}
+
+const runPopupHost = GameSession.slot(() => new PopupHostRun());
+
 /**
  * Where pop-ups find the HUD and the map. GameUI and GameMap attach themselves here when they are
  * made, so the pop-up base never imports them: they import every window, and a window importing them
  * back would make the module graph evaluate a subclass before its base.
  */
 export class PopupHost {
-  private static parts: PopupHostParts = {};
-  private static warned = new Set<string>();
+  private static get parts(): PopupHostParts {
+    return runPopupHost().parts;
+  }
+  private static set parts(v: PopupHostParts) {
+    runPopupHost().parts = v;
+  }
+  private static get warned() {
+    return runPopupHost().warned;
+  }
+  private static set warned(v) {
+    runPopupHost().warned = v;
+  }
 
   /** Adds or replaces parts; the others are kept. */
   static attach(parts: PopupHostParts): void {

@@ -39,6 +39,16 @@ export const QUICK_TASK_SKIN = {
 /** Where the coins of a claimed task fly from (HUD units). */
 export const QUICK_TASK_REWARD_POINT = { x: 350, y: 848 } as const;
 
+/** What QuickTaskTips keeps for one game session. */
+class QuickTaskTipsRun {
+  quickTaskBtn: Node | null = null;
+  btnStatus: "close" | "open" = "close";
+  receiveAni: FrameAnimation | null = null;
+  gotoHandler: (() => void) | null = null;
+}
+
+const runQuickTaskTips = GameSession.slot(() => new QuickTaskTipsRun());
+
 /**
  * The guide for new players: one quick task at a time in the HUD's fold-out box; "前往" opens the
  * window where the step is done, "领取" pays the task's coins and shows the next one. Progress is
@@ -49,11 +59,31 @@ export class QuickTaskTips {
   static readonly QUICK_TASK_FUNCTION_TYPE = QUICK_TASK_FUNCTION_TYPE;
 
   /** The HUD's guide box `btn_kuaijierenwu`. */
-  static quickTaskBtn: Node | null = null;
-  static btnStatus: "close" | "open" = "close";
+  static get quickTaskBtn(): Node | null {
+    return runQuickTaskTips().quickTaskBtn;
+  }
+  static set quickTaskBtn(v: Node | null) {
+    runQuickTaskTips().quickTaskBtn = v;
+  }
+  static get btnStatus(): "close" | "open" {
+    return runQuickTaskTips().btnStatus;
+  }
+  static set btnStatus(v: "close" | "open") {
+    runQuickTaskTips().btnStatus = v;
+  }
   /** The pointing finger over a claimable task, made once and then only shown and hidden. */
-  static receiveAni: FrameAnimation | null = null;
-  private static gotoHandler: (() => void) | null = null;
+  static get receiveAni(): FrameAnimation | null {
+    return runQuickTaskTips().receiveAni;
+  }
+  static set receiveAni(v: FrameAnimation | null) {
+    runQuickTaskTips().receiveAni = v;
+  }
+  private static get gotoHandler(): (() => void) | null {
+    return runQuickTaskTips().gotoHandler;
+  }
+  private static set gotoHandler(v: (() => void) | null) {
+    runQuickTaskTips().gotoHandler = v;
+  }
 
   static initDefaultData(record: GameRecord): void {
     chain().initDefaultData(record);

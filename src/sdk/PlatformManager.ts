@@ -3,6 +3,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "./ServerReply";
+import { GameSession } from "../models/GameSession";
 
 /** Platform type identifiers; ANDROID and IOS are what our shells answer to "getPlatformType". */
 export const PLATGORM_TYPE = {
@@ -142,12 +143,30 @@ type Handler = () => void;
  * Tests and the harness choose the bridge with `PlatformManager.useBridge(fake)`; otherwise the
  * bridge comes from what the browser entry passed to `setLaunchParams`.
  */
+/** What PlatformManager keeps for one game session: the shell it talks to. */
+class PlatformManagerRun {
+  platformType: string = PLATGORM_TYPE.OTHER;
+  _instance: PlatformManager | null = null;
+}
+
+const runPlatformManager = GameSession.slot(() => new PlatformManagerRun());
+
 export class PlatformManager {
   static readonly YMEVENTS_TYPE = YMEVENTS_TYPE;
   /** The platform type the bridge works with; "other" until the shell has been asked. */
-  static platformType: string = PLATGORM_TYPE.OTHER;
+  static get platformType(): string {
+    return runPlatformManager().platformType;
+  }
+  static set platformType(v: string) {
+    runPlatformManager().platformType = v;
+  }
 
-  private static _instance: PlatformManager | null = null;
+  private static get _instance(): PlatformManager | null {
+    return runPlatformManager()._instance;
+  }
+  private static set _instance(v: PlatformManager | null) {
+    runPlatformManager()._instance = v;
+  }
 
   static get Instance(): PlatformManager {
     if (!PlatformManager._instance) {

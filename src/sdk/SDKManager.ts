@@ -9,6 +9,7 @@ import { videoMgr } from "../manager/VideoManager";
 import { getLaunchParams } from "./LaunchParams";
 import { PLATGORM_TYPE, PlatformManager, YMEVENTS_TYPE, type VideoResult } from "./PlatformManager";
 import { yidun } from "./YiDun";
+import { GameSession } from "../models/GameSession";
 
 /** What a storage read found. A text that does not parse is kept, never treated as "nothing". */
 export type StorageRead =
@@ -31,6 +32,14 @@ export const VIDEO_FAILURE_TEXTS = {
 /** Platforms that have no interstitial of ours to show. */
 const NO_INTERSTITIAL: ReadonlySet<string> = new Set([PLATGORM_TYPE.MINI_GAME_WX, PLATGORM_TYPE.MINI_GAME_QQ, PLATGORM_TYPE.MINI_GAME_TT]);
 
+/** What SDKManager keeps for one game session. */
+class SDKManagerRun {
+  platformType: string = PLATGORM_TYPE.OTHER;
+  videoTime = 0;
+}
+
+const runSDKManager = GameSession.slot(() => new SDKManagerRun());
+
 /**
  * The platform façade the rest of the game calls: platform type, local storage, analytics,
  * sharing, and every advertisement with the cooldown and accounting of rewarded videos.
@@ -38,9 +47,19 @@ const NO_INTERSTITIAL: ReadonlySet<string> = new Set([PLATGORM_TYPE.MINI_GAME_WX
 export class SDKManager {
   static readonly PLATGORM_TYPE = PLATGORM_TYPE;
   /** The platform type, fixed once at boot. */
-  static platformType: string = PLATGORM_TYPE.OTHER;
+  static get platformType(): string {
+    return runSDKManager().platformType;
+  }
+  static set platformType(v: string) {
+    runSDKManager().platformType = v;
+  }
   /** Clock time (ms) of the last successful rewarded video; 0 at start, so the first never waits. */
-  static videoTime = 0;
+  static get videoTime() {
+    return runSDKManager().videoTime;
+  }
+  static set videoTime(v) {
+    runSDKManager().videoTime = v;
+  }
   /**
    * Shows a toast. The view manager puts its own here when it is made; the façade does not import
    * it, since the view manager's scenes import the platform back.

@@ -5,6 +5,7 @@ import { viewMgr } from "../manager/ViewManager";
 import { PlatformManager } from "./PlatformManager";
 import { SDK } from "./SDK";
 import { SDKManager } from "./SDKManager";
+import { GameSession } from "../models/GameSession";
 
 /** The login user record as the shell sends it. */
 export interface LoginUserData {
@@ -29,10 +30,22 @@ function parseUser(text: string): LoginUserData | null {
   }
 }
 
+/** What WXLogin keeps for one game session. */
+class WXLoginRun {
+  loginUserData: LoginUserData = {};
+}
+
+const runWXLogin = GameSession.slot(() => new WXLoginRun());
+
 /** The player's login identity: the shell's WeChat login, or the build's guest identity. */
 export class WXLogin {
   /** The current identity; empty until a login. */
-  static loginUserData: LoginUserData = {};
+  static get loginUserData(): LoginUserData {
+    return runWXLogin().loginUserData;
+  }
+  static set loginUserData(v: LoginUserData) {
+    runWXLogin().loginUserData = v;
+  }
 
   static get openId(): string {
     return field(WXLogin.loginUserData.openid);

@@ -11,6 +11,7 @@ import {
   type Node,
   type Stage,
 } from "../engine";
+import { GameSession } from "../models/GameSession";
 import { NodeFileSource } from "./NodeFileSource";
 
 /** 2026-01-05 10:00 UTC: a Monday morning, so daily logic starts on an ordinary day. */
@@ -56,6 +57,12 @@ export class Harness {
   /** Every line the engine (and the game through it) logged. */
   readonly logs: string[] = [];
 
+  /**
+   * The game session this harness drives, once a boot has made one. Every step, settle and tap
+   * gives the game to it first, so two harnesses in one process each play their own game.
+   */
+  session: GameSession | null = null;
+
   /** Real time the harness has let pass, ms, and the frames stepped in it. */
   private elapsed = 0;
   private frames = 0;
@@ -99,10 +106,16 @@ export class Harness {
     return this.frames * FRAME_MS;
   }
 
+  /** Gives the game to this harness's session (and its engine), when it has one. */
+  enter(): void {
+    if (this.session) GameSession.enter(this.session);
+  }
+
   // ---- time ---------------------------------------------------------------------
 
   /** Steps whole frames; the wall clock moves one frame's time with each. */
   stepFrames(n: number): void {
+    this.enter();
     for (let i = 0; i < n; i++) {
       const t = Math.max(this.elapsed, (this.frames + 1) * FRAME_MS);
       this.moveClockTo(t);
@@ -116,6 +129,7 @@ export class Harness {
    * hour plays the whole hour), and the wall clock ends exactly `ms` later.
    */
   advance(ms: number): void {
+    this.enter();
     if (!(ms > 0)) return;
     const target = this.elapsed + ms;
     while ((this.frames + 1) * FRAME_MS <= target + 1e-6) {
@@ -133,6 +147,7 @@ export class Harness {
 
   /** Lets pending promise callbacks (file reads, async game steps) run. */
   async settle(rounds = 20): Promise<void> {
+    this.enter();
     for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
   }
 
@@ -144,6 +159,7 @@ export class Harness {
    * (tools that settle once a game second).
    */
   async drain(): Promise<void> {
+    this.enter();
     await Promise.resolve();
     await new Promise<void>((r) => process.nextTick(r));
   }
@@ -212,6 +228,7 @@ export class Harness {
    * Returns the node that took it (the node itself or one of its children).
    */
   tap(target: Node | string): Node {
+    this.enter();
     const node = typeof target === "string" ? this.get(target) : target;
     const label = typeof target === "string" ? `"${target}"` : `"${this.pathOf(node)}"`;
     if (node.destroyed) throw new Error(`harness: cannot tap ${label}: it was destroyed`);
@@ -234,11 +251,13 @@ export class Harness {
 
   /** A tap at a design point; returns what took it, if anything. */
   tapAt(x: number, y: number): Node | null {
+    this.enter();
     return this.stage.tap(x, y);
   }
 
   /** Press, move in steps, release: a swipe from one design point to another. */
   drag(x0: number, y0: number, x1: number, y1: number, steps = 5): void {
+    this.enter();
     this.stage.pointerDown(x0, y0);
     for (let i = 1; i <= steps; i++) this.stage.pointerMove(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
     this.stage.pointerUp(x1, y1);

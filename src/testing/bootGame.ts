@@ -1,26 +1,9 @@
-import { DoubleCashView } from "../scene/DoubleCashView";
-import { MoreGame } from "../MoreGame/MoreGame";
 import { Main } from "../Boot";
 import { GameData } from "../data/GameData";
 import { GameSession } from "../models/GameSession";
-import { GameDataUpload } from "../data/GameDataUpload";
-import { GameMap } from "../game/GameMap";
-import { GameUI } from "../game/GameUI";
-import { AppLifecycle } from "../manager/AppLifecycle";
-import { netDataMgr } from "../manager/NetDataManager";
-import { resMgr } from "../manager/ResManager";
-import { diamondMgr } from "../manager/DiamondManager";
-import { SDKManager } from "../sdk/SDKManager";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
-import { MaskView } from "../scene/MaskView";
-import { PopupHost } from "../scene/PopupHost";
-import { AutoOpen } from "../scene/AutoOpen";
-import { QuickTaskTips } from "../scene/QuickTaskTips";
-import { TaskView } from "../scene/TaskView";
 import { NoShellBridge, type NativeBridge } from "../sdk/NativeBridge";
 import { PlatformManager } from "../sdk/PlatformManager";
-import { WXLogin } from "../sdk/WXLogin";
-import { AdaptationUtil } from "../utils/AdaptationUtil";
 import { Harness, type HarnessOptions } from "./Harness";
 
 export interface BootGameOptions extends Omit<HarnessOptions, "bridge" | "boot"> {
@@ -33,30 +16,13 @@ export interface BootGameOptions extends Omit<HarnessOptions, "bridge" | "boot">
 }
 
 /**
- * Starts a new game session (its save record and models) and puts the game-wide singletons that do
- * not live in a session yet back to their state before a boot.
+ * Starts a new game session: the save record, the models and what every part of the game keeps for
+ * one run are made anew with it, on the engine that is current. The session before is left as it
+ * is, to whoever still holds it (a second game beside it).
  */
 export function resetGameState(): void {
   GameSession.begin();
-  AppLifecycle.uninstall();
-  viewMgr.reset();
-  GameDataUpload.Instance.reset();
   GameData.resetForNewRun();
-  WXLogin.reset();
-  GameUI.reset();
-  GameMap.reset();
-  PopupHost.reset();
-  AutoOpen.reset();
-  MaskView.reset();
-  netDataMgr.reset();
-  resMgr.reset();
-  AdaptationUtil.reset();
-  SDKManager.resetVideo();
-  diamondMgr.reset();
-  DoubleCashView.reset();
-  MoreGame.reset();
-  TaskView.reset();
-  QuickTaskTips.reset();
 }
 
 /**
@@ -66,6 +32,7 @@ export function resetGameState(): void {
 export async function bootGame(o: BootGameOptions = {}): Promise<Harness> {
   const h = new Harness(o);
   resetGameState();
+  h.session = GameSession.current;
   PlatformManager.useBridge(o.bridge ?? new NoShellBridge());
   let failed: unknown = null;
   const booting = Main.boot().catch((e: unknown) => (failed = e));
