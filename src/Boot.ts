@@ -12,7 +12,7 @@ import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { actionUpload } from "./sdk/CustomActionUpload";
 import { PLATGORM_TYPE, PlatformManager } from "./sdk/PlatformManager";
 import { SDKManager } from "./sdk/SDKManager";
-import "./sdk/WXLogin";
+import { WXLogin } from "./sdk/WXLogin";
 import { AdaptationUtil } from "./utils/AdaptationUtil";
 import { AniUtil } from "./utils/AniUtil";
 import { GameSession } from "./models/GameSession";
@@ -57,6 +57,7 @@ export class Main {
   private static wire(): void {
     installGameDataOwners();
     GameData.notifySaveProblem = (text) => viewMgr.showGameTips("show", { text });
+    WXLogin.tell = (text) => viewMgr.showGameTips("show", { text });
     AniUtil.skeletonLoader = (name) => resMgr.loadSkeletonAnimate(name);
     soundMgr.setShellCheck(() => PlatformManager.Instance.onDevice);
     actionUpload.setReporter(() => PlatformManager.Instance.transformUploadNextDay());

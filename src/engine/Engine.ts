@@ -2,7 +2,7 @@ import { AudioBackend, SilentAudio, SoundPlayer } from "./Audio";
 import { RandomSource, WallClock, systemClock, systemRandom } from "./Clock";
 import { EventDispatcher } from "./Events";
 import { setFaultSink } from "./Faults";
-import { Loader } from "./Loader";
+import { Loader, type FileSource } from "./Loader";
 import { GameLoop } from "./Loop";
 import { destroyHooks, Dirty, renderSync, type Node } from "./Node";
 import { Stage } from "./Stage";
@@ -11,10 +11,7 @@ import { TextureRegistry } from "./Textures";
 import type { Timer } from "./Timer";
 import type { TweenManager } from "./Tween";
 
-/** Reads shipped files: fetch in the browser, the file system in Node. Never throws: null when missing. */
-export interface FileSource {
-  readText(url: string): Promise<string | null>;
-}
+export type { FileSource } from "./Loader";
 
 export interface EngineOptions {
   clock?: WallClock;

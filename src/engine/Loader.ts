@@ -1,6 +1,10 @@
 import { EventDispatcher, Event } from "./Events";
-import type { FileSource } from "./Engine";
 import { getRig } from "./Rig";
+
+/** Reads shipped files: fetch in the browser, the file system in Node. Never throws: null when missing. */
+export interface FileSource {
+  readText(url: string): Promise<string | null>;
+}
 
 export type ResKind = "atlas" | "json" | "rig" | "font" | "sound" | "image" | "text";
 

@@ -4,7 +4,7 @@ import { getLaunchParams } from "../sdk/LaunchParams";
 import { formEncode, offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
 import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { signParams, type SignableValue } from "../sdk/RequestSigner";
-import { SDK } from "../sdk/SDK";
+import { loginIdentity } from "../sdk/LoginIdentity";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "../sdk/ServerReply";
 import { configMgr } from "./ConfigManager";
 
@@ -82,7 +82,7 @@ export class NetManager {
   }
 
   private get openid(): string {
-    return SDK.WXLogin?.openId ?? "";
+    return loginIdentity.current?.openId ?? "";
   }
 
   private request(type: string, fields: Record<string, unknown> = {}): string {

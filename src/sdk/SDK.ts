@@ -1,9 +1,7 @@
 import { SDKManager } from "./SDKManager";
+import { loginIdentity, type LoginIdentity } from "./LoginIdentity";
 
-/** What the server requests need of the login identity. */
-export interface LoginIdentity {
-  readonly openId: string;
-}
+export type { LoginIdentity } from "./LoginIdentity";
 
 /**
  * The platform namespace: `SDK.SDKManager` now, `SDK.WXLogin` once the login is in place (until
@@ -11,5 +9,10 @@ export interface LoginIdentity {
  */
 export const SDK: { SDKManager: typeof SDKManager; WXLogin: LoginIdentity | null } = {
   SDKManager,
-  WXLogin: null,
+  get WXLogin(): LoginIdentity | null {
+    return loginIdentity.current;
+  },
+  set WXLogin(v: LoginIdentity | null) {
+    loginIdentity.current = v;
+  },
 };

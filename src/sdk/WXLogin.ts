@@ -1,7 +1,6 @@
 import { buildSettings } from "../common/BuildSettings";
 import { safeText } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
-import { viewMgr } from "../manager/ViewManager";
 import { PlatformManager } from "./PlatformManager";
 import { SDK } from "./SDK";
 import { SDKManager } from "./SDKManager";
@@ -105,14 +104,17 @@ export class WXLogin {
     });
   }
 
+  /** Where the login's outcome is told to the player; the boot connects the toast. */
+  static tell: (text: string) => void = (text) => configMgr.log("toast: " + text);
+
   /** `announce` false: the guest identity taken without a login, which no toast reports. */
   static wxLoginCallback(result: "success" | "failed", record?: LoginUserData, announce = true): void {
     if (result === "success" && record) {
       WXLogin.loginUserData = record;
-      if (announce) viewMgr.showGameTips("show", { text: "登录成功" });
+      if (announce) WXLogin.tell("登录成功");
       SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.shouquan_success);
     } else {
-      viewMgr.showGameTips("show", { text: "登录失败" });
+      WXLogin.tell("登录失败");
     }
   }
 

@@ -1,0 +1,95 @@
+/**
+ * The import rules of the game's source, run by `npm run lint`. Type-only imports count (a
+ * circle of types still ties the files' meanings together), so the graph is read from the
+ * TypeScript before compilation.
+ */
+const VIEWS = ["^src/(scene|ui|game|hero|furniture|currency|MoreGame|views)/", "^src/manager/ViewManager\\.ts$"];
+
+/**
+ * The files of the seed's web of static managers that still import each other round in one circle
+ * (GameUI is its hub). They are being taken apart; until then the rule holds for every other file,
+ * so a circle that reaches any file outside this list fails, and none of these may join a new one
+ * through such a file. Take a file off the list as soon as it is out of the circle.
+ */
+const OLD_CIRCLE = [
+  "^src/MoreGame/MoreGame\\.ts$",
+  "^src/currency/CommonCurrency\\.ts$",
+  "^src/currency/Currency\\.ts$",
+  "^src/currency/RedEnvelopesCurrency\\.ts$",
+  "^src/data/GameDataUpload\\.ts$",
+  "^src/furniture/Decorate\\.ts$",
+  "^src/furniture/DiningTable\\.ts$",
+  "^src/furniture/RechargeIncomeTips\\.ts$",
+  "^src/furniture/TableCleaningTips\\.ts$",
+  "^src/game/GameGM\\.ts$",
+  "^src/game/GameMap\\.ts$",
+  "^src/game/GameSolicit\\.ts$",
+  "^src/game/GameUI\\.ts$",
+  "^src/hero/Cook\\.ts$",
+  "^src/hero/CookManager\\.ts$",
+  "^src/hero/Guest\\.ts$",
+  "^src/hero/GuestManager\\.ts$",
+  "^src/hero/OrderManager\\.ts$",
+  "^src/hero/SolicitGuestTips\\.ts$",
+  "^src/manager/RedEnvelopesManager\\.ts$",
+  "^src/manager/ViewManager\\.ts$",
+  "^src/scene/AutomaticServiceTips\\.ts$",
+  "^src/scene/CashTips\\.ts$",
+  "^src/scene/DoubleCashView\\.ts$",
+  "^src/scene/DoubleIncomeTips\\.ts$",
+  "^src/scene/GetCurrencyTips\\.ts$",
+  "^src/scene/LoadingView\\.ts$",
+  "^src/scene/OnlineRewardTips\\.ts$",
+  "^src/scene/QuickTaskTips\\.ts$",
+  "^src/scene/RecordView\\.ts$",
+  "^src/scene/RedEnvelopesRewardTips\\.ts$",
+  "^src/scene/RedEnvelopesView\\.ts$",
+  "^src/scene/RestaurantCook\\.ts$",
+  "^src/scene/RestaurantCookTips\\.ts$",
+  "^src/scene/RestaurantDecorate\\.ts$",
+  "^src/scene/RestaurantDecorateTips\\.ts$",
+  "^src/scene/RestaurantDetailsTips\\.ts$",
+  "^src/scene/RestaurantFood\\.ts$",
+  "^src/scene/RestaurantFoodTips\\.ts$",
+  "^src/scene/RestaurantPurchase\\.ts$",
+  "^src/scene/RestaurantView\\.ts$",
+  "^src/scene/SettingView\\.ts$",
+  "^src/scene/SupplyView\\.ts$",
+  "^src/scene/VideoOfferTips\\.ts$",
+  "^src/sdk/WXLogin\\.ts$",
+];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      severity: "error",
+      comment: "No import circle among the game's files: a circle means no file of it can be read, tested or changed alone.",
+      from: { path: "^src/", pathNot: OLD_CIRCLE },
+      to: { circular: true },
+    },
+    {
+      name: "models-import-no-view",
+      severity: "error",
+      comment: "A model holds state and rules; it tells views about changes through its session's events, never by importing them.",
+      from: { path: "^src/models/" },
+      to: { path: [...VIEWS, "^src/art/"] },
+    },
+    {
+      name: "platform-imports-no-view",
+      severity: "error",
+      comment: "The shell, server and storage code answers the game; it never reaches into a window or the HUD.",
+      from: { path: "^src/(platform|sdk|devshell)/" },
+      to: { path: [...VIEWS, "^src/art/"] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^(node_modules|dist)/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: { exportsFields: ["exports"], conditionNames: ["import", "require", "node", "default"], extensions: [".ts", ".js", ".json"] },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
