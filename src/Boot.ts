@@ -3,6 +3,10 @@ import "./art/pictures";
 import { Engine, Image, Node } from "./engine";
 import { GameData } from "./data/GameData";
 import { installGameDataOwners } from "./data/GameDataOwners";
+import { GameDataUpload } from "./data/GameDataUpload";
+import { GameMap } from "./game/GameMap";
+import { GameUI } from "./game/GameUI";
+import { LoadingView } from "./scene/LoadingView";
 import { AppLifecycle } from "./manager/AppLifecycle";
 import { configMgr } from "./manager/ConfigManager";
 import { gameMgr } from "./manager/GameManager";
@@ -56,6 +60,12 @@ export class Main {
   /** Connects the pieces that must not import each other. */
   private static wire(): void {
     installGameDataOwners();
+    viewMgr.installScenes({
+      loading: (mode) => new LoadingView(mode),
+      map: () => GameMap.Instance,
+      hud: () => GameUI.Instance,
+      update: () => GameDataUpload.Instance.update(),
+    });
     GameData.notifySaveProblem = (text) => viewMgr.showGameTips("show", { text });
     WXLogin.tell = (text) => viewMgr.showGameTips("show", { text });
     AniUtil.skeletonLoader = (name) => resMgr.loadSkeletonAnimate(name);

@@ -1,6 +1,4 @@
 import { Define } from "../common/Define";
-import { GameMap } from "../game/GameMap";
-import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { NetMgr } from "../manager/NetMgr";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
@@ -95,8 +93,7 @@ export class GameDataUpload {
   showTips(): void {
     if (this.blocked) return;
     this.blocked = true;
-    GameUI.Instance.visible = false;
-    GameMap.Instance.visible = false;
+    viewMgr.hideGameLayer();
     viewMgr.replaceScene(SCENE_TYPE.LOADING_GOBACK);
     SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.login_error);
   }

@@ -1,11 +1,7 @@
 import { Engine, type Node } from "../engine";
-import { GameDataUpload } from "../data/GameDataUpload";
-import { GameMap } from "../game/GameMap";
 import { GameTextTips } from "../game/GameTextTips";
 import { GameTips, type GameTipsData } from "../game/GameTips";
-import { GameUI } from "../game/GameUI";
 import { LoadingMask } from "../scene/LoadingMask";
-import { LoadingView, LOADING_MODE_INIT, LOADING_MODE_GOBACK } from "../scene/LoadingView";
 import { SDKManager } from "../sdk/SDKManager";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { configMgr } from "./ConfigManager";
@@ -19,11 +15,39 @@ export const SCENE_TYPE = {
 
 export type SceneType = (typeof SCENE_TYPE)[keyof typeof SCENE_TYPE];
 
+/** The loading scene's two modes: the first start, and sent back from the game. */
+export const LOADING_MODE_INIT = "init";
+export const LOADING_MODE_GOBACK = "goback";
+
+/** The loading scene as this manager handles it. */
+export interface LoadingScene extends Node {
+  init(): void;
+}
+
+/** The map or the HUD: started once when the game scene is built, then stepped every frame. */
+export interface GameLayerPart extends Node {
+  init(): void;
+  update(): void;
+}
+
+/**
+ * What the scenes are made of. The boot installs them, so this manager, which every part of the
+ * game asks for toasts and masks, imports none of the scenes.
+ */
+export interface SceneParts {
+  loading(mode: string): LoadingScene;
+  /** The map and the HUD of the session the game runs now, made on first ask. */
+  map(): GameLayerPart;
+  hud(): GameLayerPart;
+  /** The rest of the per-frame work of the game scene (the save's upload clock). */
+  update(): void;
+}
+
 /** What ViewManager keeps for one game session. */
 class ViewManagerRun {
   sceneType: SceneType | "" = "";
   _loadingMakMap = new Map<string, LoadingMask>();
-  loadingView: LoadingView | null = null;
+  loadingView: LoadingScene | null = null;
   updateCount = 0;
   labelNet: GameTips | null = null;
   stopLoop: (() => void) | null = null;
@@ -41,6 +65,17 @@ export class ViewManager {
   static readonly Instance = new ViewManager();
 
   readonly SCENE_TYPE = SCENE_TYPE;
+  /** The scenes' makers; none until the boot installs them. */
+  private parts: SceneParts | null = null;
+
+  installScenes(parts: SceneParts): void {
+    this.parts = parts;
+  }
+
+  private get scenes(): SceneParts {
+    if (!this.parts) throw new Error("ViewManager: no scenes installed (the boot installs them)");
+    return this.parts;
+  }
   readonly zorder_map = 1;
   readonly zorder_ui = 5;
   readonly zorder_tips = 7;
@@ -62,10 +97,10 @@ export class ViewManager {
     return runViewManager()._loadingMakMap;
   }
   /** The loading view while it exists. */
-  get loadingView(): LoadingView | null {
+  get loadingView(): LoadingScene | null {
     return runViewManager().loadingView;
   }
-  set loadingView(v: LoadingView | null) {
+  set loadingView(v: LoadingScene | null) {
     runViewManager().loadingView = v;
   }
 
@@ -115,7 +150,7 @@ export class ViewManager {
   }
 
   private openLoading(mode: string): void {
-    const view = new LoadingView(mode);
+    const view = this.scenes.loading(mode);
     // Sent back from the game, the scene must cover whatever notice was open over the hidden HUD.
     view.zOrder = mode === LOADING_MODE_GOBACK ? this.zorder_goback : 0;
     this.loadingView = view;
@@ -133,9 +168,9 @@ export class ViewManager {
     const stage = Engine.current.stage;
     // The map is made before the HUD starts: the HUD may open a window at once (the promoted games,
     // the newcomer supply), and the map is what counts open windows.
-    const map = GameMap.Instance;
+    const map = this.scenes.map();
     map.zOrder = this.zorder_map;
-    const ui = GameUI.Instance;
+    const ui = this.scenes.hud();
     ui.zOrder = this.zorder_ui;
     stage.addChild(ui);
     ui.init();
@@ -148,9 +183,10 @@ export class ViewManager {
   /** Every frame from the moment the game layer exists; it keeps running after a go-back. */
   update(): void {
     this.updateCount++;
-    GameMap.Instance.update();
-    GameUI.Instance.update();
-    GameDataUpload.Instance.update();
+    const scenes = this.scenes;
+    scenes.map().update();
+    scenes.hud().update();
+    scenes.update();
   }
 
   showLoadingMask(name: string, retry?: (again: boolean) => void, closed?: () => void): void {
@@ -195,9 +231,15 @@ export class ViewManager {
     this.labelNet = null;
   }
 
+  /** Hides the HUD and the map (the player is sent back to loading for good). */
+  hideGameLayer(): void {
+    this.scenes.hud().visible = false;
+    this.scenes.map().visible = false;
+  }
+
   /** Nodes of the game layer, for tests and tools. */
   get gameLayer(): { ui: Node; map: Node } | null {
-    return this.gameLayerBuilt ? { ui: GameUI.Instance, map: GameMap.Instance } : null;
+    return this.gameLayerBuilt ? { ui: this.scenes.hud(), map: this.scenes.map() } : null;
   }
 
   /** Back to before the boot (a fresh engine in a test or a tool). */

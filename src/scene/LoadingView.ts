@@ -7,7 +7,9 @@ import { netDataMgr } from "../manager/NetDataManager";
 import { NetMgr, NO_ANSWER_CODE, type ServerReply } from "../manager/NetMgr";
 import { resMgr, type LoadProgress } from "../manager/ResManager";
 import { soundMgr } from "../manager/SoundManager";
-import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
+import { LOADING_MODE_INIT, SCENE_TYPE, viewMgr } from "../manager/ViewManager";
+
+export { LOADING_MODE_GOBACK, LOADING_MODE_INIT } from "../manager/ViewManager";
 import { actionUpload } from "../sdk/CustomActionUpload";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { SDKManager } from "../sdk/SDKManager";
@@ -16,8 +18,6 @@ import { game_loadingUI } from "../ui/game_loadingUI";
 import { AniUtil } from "../utils/AniUtil";
 import { Utils } from "../utils/Utils";
 
-export const LOADING_MODE_INIT = "init";
-export const LOADING_MODE_GOBACK = "goback";
 
 /** Shown in the go-back mode, where nothing leads on. */
 export const GOBACK_TEXT = "账号状态异常，暂时无法进入游戏";

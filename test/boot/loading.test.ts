@@ -17,7 +17,7 @@ function mask(): LoadingMask | undefined {
 }
 
 function loadingView(): LoadingView {
-  const v = viewMgr.loadingView;
+  const v = viewMgr.loadingView as LoadingView | null;
   if (!v) throw new Error("no loading view");
   return v;
 }

@@ -3,6 +3,7 @@ import { Label, type Node } from "../../src/engine";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { bootGame, runUntil, type Harness } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
+import type { LoadingView } from "../../src/scene/LoadingView";
 
 const NINE_BLANKS = " ".repeat(9);
 
@@ -63,7 +64,7 @@ describe("the loading scene's layout", () => {
   it("gives the login button its breathing pulse, 1 to 1.1 and back every 1.2 s", async () => {
     const { h } = await heldLoading();
     const btn = h.get("LoadingView/btn_wx");
-    const view = viewMgr.loadingView!;
+    const view = viewMgr.loadingView as LoadingView;
     expect(view.timeLineBtn).not.toBeNull();
     const start = btn.scaleX;
     const seen: number[] = [];

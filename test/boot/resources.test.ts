@@ -9,6 +9,7 @@ import { PlatformManager } from "../../src/sdk/PlatformManager";
 import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
 import { bootGame, Harness, runUntil, ScriptedBridge } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
+import type { LoadingView } from "../../src/scene/LoadingView";
 
 describe("resource lists", () => {
   it("the loading scene loads its atlases, faces and both animations; the main list the atlases, six tables and the cook", () => {
@@ -96,8 +97,8 @@ describe("brand", () => {
     bridge.hold.add("gameUserData");
     const h = await bootGame({ bridge, untilGame: false });
     await runUntil(h, () => !!viewMgr.loadingView);
-    expect(viewMgr.loadingView!.image_bg.skin).toBe("loading/loading_bg_tazel.png");
-    expect(viewMgr.loadingView!.image_logo.skin).toBe("loading/loading_logo_tazel.png");
+    expect((viewMgr.loadingView as LoadingView).image_bg.skin).toBe("loading/loading_bg_tazel.png");
+    expect((viewMgr.loadingView as LoadingView).image_logo.skin).toBe("loading/loading_logo_tazel.png");
   });
 });
 

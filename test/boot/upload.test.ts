@@ -10,6 +10,7 @@ import { bootGame, runUntil, ScriptedBridge, type Harness } from "../../src/test
 import { SERVER_TIMEOUT_MS } from "../../src/sdk/ServerReply";
 import { FRAME_MS } from "../../src/engine";
 import { androidShell, localNoon, savedRecord } from "./fixtures";
+import type { LoadingView } from "../../src/scene/LoadingView";
 
 /** The server's timeout in frames. */
 const SERVER_TIMEOUT_FRAMES = Math.round(SERVER_TIMEOUT_MS / FRAME_MS);
@@ -117,7 +118,7 @@ describe("blocked account", () => {
     await runUntil(h, () => viewMgr.sceneType === "loading_goback", 1);
     expect(GameUI.Instance.visible).toBe(false);
     expect(GameMap.Instance.visible).toBe(false);
-    const view = viewMgr.loadingView!;
+    const view = viewMgr.loadingView as LoadingView;
     expect(view.type).not.toBe("init");
     // Above the hidden HUD and any notice that was open over it.
     expect(view.zOrder).toBeGreaterThan(viewMgr.zorder_text_tips);
