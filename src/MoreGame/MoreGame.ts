@@ -1,5 +1,4 @@
 import { safeText, type Button, type Image, type Label, type List, type Node } from "../engine";
-import { GameUI } from "../game/GameUI";
 import { NetMgr } from "../manager/NetMgr";
 import { viewMgr } from "../manager/ViewManager";
 import { AutoOpen } from "../scene/AutoOpen";
@@ -8,6 +7,7 @@ import { PlatformManager } from "../sdk/PlatformManager";
 import { game_MoreGameUI } from "../ui/game_MoreGameUI";
 import { MoreGameData } from "./MoreGameData";
 import { GameSession } from "../models/GameSession";
+import { Hud } from "../game/Hud";
 
 /** One promoted game as the server lists it; handed to the shell unchanged. */
 export interface MoreGameRecord {
@@ -153,7 +153,7 @@ export class MoreGame extends PopupView {
     MoreGameData.moreGame_auto_show = 1;
     const made = MoreGame.made;
     AutoOpen.request("MoreGame", () => {
-      if (MoreGame.made === made) GameUI.Instance.createMoreGame();
+      if (MoreGame.made === made) Hud.Instance.createMoreGame();
     }, { alone: true });
   }
 

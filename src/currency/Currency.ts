@@ -1,12 +1,12 @@
 import { Engine } from "../engine";
 import { GameSession } from "../models/GameSession";
 import { GameMap } from "../game/GameMap";
-import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
 import { CommonCurrency } from "./CommonCurrency";
 import { RedEnvelopesCurrency } from "./RedEnvelopesCurrency";
 import { RED_ENVELOPES_TYPE } from "../scene/RedEnvelopesTypes";
+import { Hud } from "../game/Hud";
 
 export interface Point {
   x: number;
@@ -155,7 +155,7 @@ export class Currency {
   }
 
   private static credit(coin: CommonCurrency): void {
-    const hud = GameUI.Instance;
+    const hud = Hud.Instance;
     const g = coin.localToGlobal(coin.pivotX, coin.pivotY);
     const start = hud.globalToLocal(g.x, g.y) ?? g;
     const amount = coin.rewardNum;
@@ -179,7 +179,7 @@ export class Currency {
   private static pickupRedEnvelopes(slot: number): void {
     const bubble = Currency.redEnvelopesCurrencyArray[slot];
     if (!bubble || bubble.destroyed) return;
-    GameUI.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.BUBBLE, 0, (claimed) => {
+    Hud.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.BUBBLE, 0, (claimed) => {
       if (!claimed) return;
       if (Currency.redEnvelopesCurrencyArray[slot] === bubble) Currency.redEnvelopesCurrencyArray[slot] = undefined;
       bubble.remove();

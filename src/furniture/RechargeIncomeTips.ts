@@ -1,7 +1,6 @@
 import { Label, type Button, type Node } from "../engine";
 import type { GameRecord } from "../data/GameData";
 import type { DecorationRow } from "../data/GameJsonConfig";
-import { GameUI } from "../game/GameUI";
 import type { Point } from "../game/PropAni";
 import { configMgr } from "../manager/ConfigManager";
 import { viewMgr } from "../manager/ViewManager";
@@ -15,6 +14,7 @@ import { DiningTable } from "./DiningTable";
 import { mapMember } from "./mapMember";
 import { GameSession } from "../models/GameSession";
 import { StoredIncome } from "../models/StoredIncome";
+import { Hud } from "../game/Hud";
 
 export type { RechargeIncomeData } from "../models/StoredIncome";
 
@@ -104,7 +104,7 @@ export class RechargeIncomeTips extends PopupView {
   static claimStore(factor: 1 | 2, start: Point = CLAIM_FLIGHT_START): number {
     const amount = store().claim(factor);
     if (amount <= 0) return 0;
-    void GameUI.Instance.showGetCurrencyAni("get", amount, { ...start });
+    void Hud.Instance.showGetCurrencyAni("get", amount, { ...start });
     Decorate.refreshRechargeIncome();
     TaskView.recordTask(TaskView.TASK_TYPE.PAY, amount);
     return amount;

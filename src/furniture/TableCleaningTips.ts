@@ -1,5 +1,4 @@
 import type { Button, Image } from "../engine";
-import { GameUI } from "../game/GameUI";
 import { RED_ENVELOPES_TYPE } from "../scene/RedEnvelopesTypes";
 import { AdPattern } from "../scene/AdPattern";
 import { PopupView } from "../scene/PopupView";
@@ -7,6 +6,7 @@ import { SDK } from "../sdk/SDK";
 import { configMgr } from "../manager/ConfigManager";
 import { tips_clearUI } from "../ui/tips_clearUI";
 import { DiningTable } from "./DiningTable";
+import { Hud } from "../game/Hud";
 
 /** A dirty table, cleaned by a rewarded video that also pays a red envelope. */
 export class TableCleaningTips extends PopupView {
@@ -46,7 +46,7 @@ export class TableCleaningTips extends PopupView {
       configMgr.log("餐桌清理回调出错", e);
     }
     void this.removeMyView();
-    void GameUI.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.CLEAN_TABLE, result.ecpm, undefined, undefined, { trans_id: result.trans_id, placement: "清理餐桌" });
+    void Hud.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.CLEAN_TABLE, result.ecpm, undefined, undefined, { trans_id: result.trans_id, placement: "清理餐桌" });
   }
 
   protected override onOpened(): void {

@@ -6,8 +6,8 @@ import { GameData } from "../data/GameData";
 import { PopupView } from "../scene/PopupView";
 import { tips_gmUI } from "../ui/tips_gmUI";
 import { Utils } from "../utils/Utils";
-import { GameUI } from "./GameUI";
 import { RestaurantLv } from "./RestaurantLv";
+import { Hud } from "./Hud";
 
 /** What the four inputs ask for, read and checked before anything is applied. */
 export interface GmAdjustment {
@@ -78,7 +78,7 @@ export class GameGM extends PopupView {
       viewMgr.showGameTips("show", read.error);
       return;
     }
-    const hud = GameUI.Instance;
+    const hud = Hud.Instance;
     // A balance never goes below nothing: a large minus takes it to 0.
     if (read.currency !== 0) hud.updateCurrencyNum(Math.max(read.currency, -GameData.currency));
     if (read.diamond !== 0) {

@@ -41,6 +41,7 @@ import { PendingCredits, type CreditKind } from "./PendingCredits";
 import { PropAni, type CurrencyAniKind, type Point } from "./PropAni";
 import { RestaurantLv } from "./RestaurantLv";
 import { GameSession } from "../models/GameSession";
+import { HUD_ZORDER, Hud } from "./Hud";
 
 /** Where the arrival badges pop up in the top bar. */
 export const COIN_BADGE_POINT: Readonly<Point> = { x: 270, y: 135 };
@@ -48,8 +49,7 @@ export const DIAMOND_BADGE_POINT: Readonly<Point> = { x: 480, y: 70 };
 export const RED_ENVELOPES_BADGE_POINT: Readonly<Point> = { x: 150, y: 70 };
 /** An arrival badge: pops 0.8 → 1 → 0.8, rises by 50, starts to fade at 600 ms, is gone at 700 ms. */
 export const BADGE_MS = 700;
-/** Where the reward notice's amounts fly from. */
-export const REWARD_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
+export { REWARD_FLIGHT_START } from "./Hud";
 /** The supply machine stands above the red-envelope windows (6) and below the reward notice (7). */
 export const SUPPLY_ZORDER = 6.1;
 /**
@@ -99,7 +99,7 @@ const runGameUI = GameSession.slot(() => new GameUIRun());
  */
 export class GameUI extends View {
   static readonly AUTO_SHOW_TYPE = { MORE_GAME: "more_game" } as const;
-  static readonly ZORDER = { Tag_1: 1, Tag_2: 2, Tag_3: 3, Tag_4: 4, Tag_5: 5, Tag_6: 6, Tag_7: 7, Tag_8: 8 } as const;
+  static readonly ZORDER = HUD_ZORDER;
   private static get _instance(): GameUI | null {
     return runGameUI()._instance;
   }
@@ -584,3 +584,6 @@ export class GameUI extends View {
 function keptInRecord(n: number): number {
   return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, n));
 }
+
+// Windows and the map reach the HUD through its port.
+Hud.attach(() => GameUI.Instance);

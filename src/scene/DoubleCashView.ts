@@ -1,6 +1,5 @@
 import { Engine, Event, type Button, type Image, type Label, type List, type Node, type ProgressBar } from "../engine";
 import { GameData, type GameRecord } from "../data/GameData";
-import { GameUI } from "../game/GameUI";
 import { RestaurantLv } from "../game/RestaurantLv";
 import { diamondMgr } from "../manager/DiamondManager";
 import { NetMgr, NO_ANSWER_CODE, type ServerReply } from "../manager/NetMgr";
@@ -34,6 +33,7 @@ import {
 import { DiamondRecordView, RedEnvelopesRecordView } from "./RecordView";
 import { PopupView } from "./PopupView";
 import { StrategyView } from "./StrategyView";
+import { Hud } from "../game/Hud";
 
 export type { CashKind } from "../models/CashDesk";
 
@@ -187,10 +187,10 @@ export class DoubleCashView extends PopupView {
     this.updateMoney();
     this.bindButtons({
       btn_cash_ecpm: () => this.onCashBtn(),
-      btn_tixianRecord: () => new RedEnvelopesRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
-      btn_tixianRecord2: () => new DiamondRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
+      btn_tixianRecord: () => new RedEnvelopesRecordView().attachTo(Hud.Instance, Hud.ZORDER.Tag_6).init(),
+      btn_tixianRecord2: () => new DiamondRecordView().attachTo(Hud.Instance, Hud.ZORDER.Tag_6).init(),
       btn_exit: () => void this.removeMyView(),
-      btn_strategy: () => GameUI.Instance.createStrategyView(StrategyView.STRATEGY_TYPE.TYPE_TIXIAN),
+      btn_strategy: () => Hud.Instance.createStrategyView(StrategyView.STRATEGY_TYPE.TYPE_TIXIAN),
     });
     this.btn_cash.disabled = this.isClickStart;
     // Any release on the screen hides the bubble; a tap on a tier or on its button shows it again.
@@ -416,7 +416,7 @@ export class DoubleCashView extends PopupView {
         if (balance !== undefined) redEnvelopesMgr.redEnvelopesAllNum = balance;
         redEnvelopesMgr.redEnvelopesRecord = { text: "提现成功", time: Engine.current.clock.now(), num: -fen / 100, ecpm: 0 };
         GameData.saveGameData();
-        GameUI.Instance.updateRedEnvelopesNum();
+        Hud.Instance.updateRedEnvelopesNum();
         DoubleCashView.withdrawn("ecpm", tier, true);
         return;
       }
@@ -446,7 +446,7 @@ export class DoubleCashView extends PopupView {
         SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_success, "钻石" + tier.goods_id);
         const diamonds = tierDiamonds(tier);
         diamondMgr.diamondRecord = { text: "提现领取", time: Engine.current.clock.now(), num: -diamonds };
-        GameUI.Instance.updateDiamonedNum(-diamonds);
+        Hud.Instance.updateDiamonedNum(-diamonds);
         GameData.saveGameData();
         DoubleCashView.withdrawn("video", tier, true);
         return;
@@ -471,7 +471,7 @@ export class DoubleCashView extends PopupView {
       if (kind === "ecpm") open.ecpmCashCallback(false, at);
       else open.videoCashCallback(false, at);
     }
-    if (notice) new CashTips().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(kind);
+    if (notice) new CashTips().attachTo(Hud.Instance, Hud.ZORDER.Tag_6).init(kind);
   }
 
   /** The open screen after a red-envelope tier was withdrawn: the selection moves on to the next tier overall. */
@@ -480,7 +480,7 @@ export class DoubleCashView extends PopupView {
     if (at < 0) return;
     this.list_ecpm.refreshCell(at);
     this.moveSelection(at + 1);
-    if (notice) new CashTips().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init("ecpm");
+    if (notice) new CashTips().attachTo(Hud.Instance, Hud.ZORDER.Tag_6).init("ecpm");
   }
 
   /** The open screen after a diamond tier was withdrawn: the selection moves to the next diamond tier. */
@@ -489,7 +489,7 @@ export class DoubleCashView extends PopupView {
     if (at < 0) return;
     this.list_video.refreshCell(at);
     this.moveSelection(DoubleCashView.ecpm_cash_config.length + at + 1);
-    if (notice) new CashTips().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init("video");
+    if (notice) new CashTips().attachTo(Hud.Instance, Hud.ZORDER.Tag_6).init("video");
   }
 
   private moveSelection(overall: number): void {

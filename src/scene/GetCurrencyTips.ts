@@ -1,7 +1,6 @@
 import { type Button, type Label } from "../engine";
 import { Decorate } from "../furniture/Decorate";
 import { DiningTable } from "../furniture/DiningTable";
-import { GameUI } from "../game/GameUI";
 import { TABLE_TYPES } from "../data/GameJsonConfig";
 import { viewMgr } from "../manager/ViewManager";
 import { SDK } from "../sdk/SDK";
@@ -9,6 +8,7 @@ import { tips_getcurrencyUI } from "../ui/tips_getcurrencyUI";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { TaskView } from "./TaskView";
+import { Hud } from "../game/Hud";
 
 const PLACEMENT = "获取钱币";
 /** Where the offered coins start their flight. */
@@ -72,7 +72,7 @@ export class GetCurrencyTips extends PopupView {
       this.btn_video.disabled = false;
       return;
     }
-    void GameUI.Instance.showGetCurrencyAni("get", this.amount, { ...FLIGHT_START });
+    void Hud.Instance.showGetCurrencyAni("get", this.amount, { ...FLIGHT_START });
     void this.removeMyView();
     TaskView.recordTask(TaskView.TASK_TYPE.INSUFFICIENT_CURRENCY);
   }

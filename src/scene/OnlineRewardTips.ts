@@ -1,10 +1,10 @@
 import { GameMap } from "../game/GameMap";
-import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { netDataMgr } from "../manager/NetDataManager";
 import { AutoOpen } from "./AutoOpen";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 import { GameSession } from "../models/GameSession";
+import { Hud } from "../game/Hud";
 
 /** Seconds of play, with no window open, between two online offers. */
 export const ONLINE_REWARD_SECONDS = 30;
@@ -63,7 +63,7 @@ export class OnlineRewardTips {
   showTips(): void {
     AutoOpen.request("OnlineReward", () => {
       try {
-        GameUI.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.ONLINE, 0, () => {
+        Hud.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.ONLINE, 0, () => {
           this.isShow = false;
         });
       } catch (e) {

@@ -4,13 +4,13 @@ import type { QuickTaskRow } from "../data/GameJsonConfig";
 import { Decorate } from "../furniture/Decorate";
 import { DiningTable } from "../furniture/DiningTable";
 import { GameMap } from "../game/GameMap";
-import { GameUI } from "../game/GameUI";
 import { CookManager } from "../hero/CookManager";
 import { FoodManager } from "../hero/FoodManager";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { GameSession } from "../models/GameSession";
 import { QuickTasks } from "../models/QuickTasks";
+import { Hud } from "../game/Hud";
 
 export type { QuickTaskData } from "../models/QuickTasks";
 
@@ -216,7 +216,7 @@ export class QuickTaskTips {
   static onGotoBtn(row: QuickTaskRow): void {
     soundMgr.palyGameSound("click");
     const id = Number(row.TypeID);
-    const hud = GameUI.Instance;
+    const hud = Hud.Instance;
     switch (row.Type) {
       case QUICK_TASK_TYPE.DECORATE:
       case QUICK_TASK_TYPE.TABLE:
@@ -257,7 +257,7 @@ export class QuickTaskTips {
     }
     QuickTaskTips.taskProgress = QuickTaskTips.taskProgress + 1;
     QuickTaskTips.refreshTaskInfo();
-    void GameUI.Instance.showGetCurrencyAni("get", Number(row.Reward) || 0, { ...QUICK_TASK_REWARD_POINT });
+    void Hud.Instance.showGetCurrencyAni("get", Number(row.Reward) || 0, { ...QUICK_TASK_REWARD_POINT });
     // The claim is kept together with the coins on their way, so a game ended mid-flight loses neither.
     GameData.saveGameData();
   }

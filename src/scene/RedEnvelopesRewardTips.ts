@@ -1,6 +1,5 @@
 import { Engine, type Label, type Node } from "../engine";
 import { GameData } from "../data/GameData";
-import { GameUI, REWARD_FLIGHT_START } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { diamondMgr } from "../manager/DiamondManager";
 import { redEnvelopesMgr } from "../manager/RedEnvelopesManager";
@@ -8,6 +7,7 @@ import { tips_redEnvelopes_rewardUI } from "../ui/tips_redEnvelopes_rewardUI";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
+import { Hud, REWARD_FLIGHT_START } from "../game/Hud";
 
 /** What an open reward notice holds. */
 export interface RedEnvelopesRewardData {
@@ -76,10 +76,10 @@ export class RedEnvelopesRewardTips extends PopupView {
     const d = this.rewardData;
     this.safely(() => this.callback?.());
     this.writeRedEnvelopesRecord();
-    if (d.money > 0) void GameUI.Instance.showGetRedEnvelopesAni(d.money, { ...REWARD_FLIGHT_START });
+    if (d.money > 0) void Hud.Instance.showGetRedEnvelopesAni(d.money, { ...REWARD_FLIGHT_START });
     if (d.diamond > 0) {
       diamondMgr.diamondRecord = { text: this.type + "钻石", time: Engine.current.clock.now(), num: d.diamond, ecpm: d.ecpm };
-      void GameUI.Instance.showGetDiamondAni(d.diamond, { ...REWARD_FLIGHT_START });
+      void Hud.Instance.showGetDiamondAni(d.diamond, { ...REWARD_FLIGHT_START });
     }
     this.end(true);
     void this.removeMyView();
@@ -88,13 +88,13 @@ export class RedEnvelopesRewardTips extends PopupView {
   /** "前往提现": the reward is taken as with "开心收下", and the wallet opens to spend it. */
   private onGoto(): void {
     this.onReceive();
-    GameUI.Instance.showDoubleCashView();
+    Hud.Instance.showDoubleCashView();
   }
 
   /** The server has credited the red envelope already: its record is written; the diamonds are left. */
   private onExit(): void {
     this.writeRedEnvelopesRecord();
-    GameUI.Instance.updateRedEnvelopesNum();
+    Hud.Instance.updateRedEnvelopesNum();
     this.end(false);
     void this.removeMyView();
   }

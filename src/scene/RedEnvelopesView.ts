@@ -1,5 +1,4 @@
 import { type Button, type Label, type Node } from "../engine";
-import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { videoMgr } from "../manager/VideoManager";
 import { SDK } from "../sdk/SDK";
@@ -8,6 +7,7 @@ import { UTILS } from "../utils/AniUtil";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
+import { Hud } from "../game/Hud";
 
 /**
  * The closed red envelope of a map bubble or the online reward: it opens only for a rewarded video,
@@ -65,7 +65,7 @@ export class RedEnvelopesView extends PopupView {
     this.handedOn = true;
     void this.removeMyView(false);
     try {
-      await GameUI.Instance.createRedEnvelopesRewardTips(this.type, result.ecpm, undefined, (claimed) => this.report(claimed), { trans_id: result.trans_id, placement });
+      await Hud.Instance.createRedEnvelopesRewardTips(this.type, result.ecpm, undefined, (claimed) => this.report(claimed), { trans_id: result.trans_id, placement });
     } catch (e) {
       configMgr.log("红包奖励打开失败", e);
       this.report(false);

@@ -1,8 +1,8 @@
 import type { Node } from "../engine";
-import { GameUI } from "../game/GameUI";
 import { COOK_DETAILS_STATUS, CookManager } from "../hero/CookManager";
 import { cookPortrait } from "./RestaurantCookTips";
 import { STATE_GREEN, RestaurantTab, drawShopCell, fillRows, type CellLook, type RestaurantTabHost } from "./RestaurantTab";
+import { Hud } from "../game/Hud";
 
 /** Cooks to a list row. */
 const PER_ROW = 2;
@@ -47,7 +47,7 @@ export class RestaurantCook extends RestaurantTab {
       cell,
       look,
       () =>
-        GameUI.Instance.createRestaurantCookTips(status, id, (result) => {
+        Hud.Instance.createRestaurantCookTips(status, id, (result) => {
           this.refreshListitem(type);
           if (result === "unlock") this.refreshCount();
         }),

@@ -1,9 +1,9 @@
 import { Image, Label, type Node } from "../engine";
 import { cellChild } from "../engine/List";
-import { GameUI } from "../game/GameUI";
 import { DECORATE_DETAILS_STATUS, Decorate } from "../furniture/Decorate";
 import { decoratePicture, decorateScale } from "./RestaurantDecorateTips";
 import { STATE_BLACK, STATE_GREEN, RestaurantTab, drawShopCell, innerListOf, type CellLook, type RestaurantTabHost } from "./RestaurantTab";
+import { Hud } from "../game/Hud";
 
 /** Title plates alternate down the list. */
 export const PLATE_SKINS = ["gongneng/canting_wupin_mingzi1.png", "gongneng/canting_wupin_mingzi2.png"] as const;
@@ -61,7 +61,7 @@ export class RestaurantDecorate extends RestaurantTab {
     else look.state = { text: "已购买", color: STATE_GREEN };
     drawShopCell(cell, look, () => {
       const shownBefore = Decorate.useIdOf(id);
-      GameUI.Instance.createRestaurantDecorateTips(status, id, (result) => {
+      Hud.Instance.createRestaurantDecorateTips(status, id, (result) => {
         this.refreshListitem(id);
         if (result === "unlock") {
           this.refreshListitem(id + 1);

@@ -1,13 +1,12 @@
 import type { Button, Image, Label, LayoutNode, Node } from "../engine";
-import { GameUI } from "../game/GameUI";
 import { SDKManager } from "../sdk/SDKManager";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { RestaurantPurchase, type PurchaseOffer } from "./RestaurantPurchase";
 
-/** What a details window tells the tab behind it: a level was bought, upgraded or put on display. */
-export type DetailsResult = "unlock" | "upgrade" | "use";
-export type DetailsCallback = (result: DetailsResult) => void;
+import { Hud, type DetailsCallback, type DetailsResult } from "../game/Hud";
+
+export type { DetailsCallback, DetailsResult } from "../game/Hud";
 
 /**
  * The common frame of the recipe, cook and decoration details windows: the picture and name, the
@@ -72,12 +71,12 @@ export abstract class RestaurantDetailsTips extends PopupView {
       return;
     }
     if (!RestaurantPurchase.canAfford(offer.price)) {
-      GameUI.Instance.createGetCurrencyTips(this.parent ?? GameUI.Instance);
+      Hud.Instance.createGetCurrencyTips(this.parent ?? Hud.Instance);
       return;
     }
     this.btn_receive.disabled = true;
     try {
-      RestaurantPurchase.buy(offer, (delta) => GameUI.Instance.updateCurrencyNum(delta), () => this.callback?.(result));
+      RestaurantPurchase.buy(offer, (delta) => Hud.Instance.updateCurrencyNum(delta), () => this.callback?.(result));
     } finally {
       void this.removeMyView();
     }

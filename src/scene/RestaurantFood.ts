@@ -1,7 +1,7 @@
 import type { Node } from "../engine";
-import { GameUI } from "../game/GameUI";
 import { FOOD_DETAILS_STATUS, FoodManager } from "../hero/FoodManager";
 import { STATE_BLACK, STATE_GREEN, RestaurantTab, drawShopCell, fillRows, type CellLook, type RestaurantTabHost } from "./RestaurantTab";
+import { Hud } from "../game/Hud";
 
 /** Recipes to a list row. */
 const PER_ROW = 4;
@@ -39,7 +39,7 @@ export class RestaurantFood extends RestaurantTab {
     else if (status === FOOD_DETAILS_STATUS.UPGRADE) look.badge = true;
     else look.state = { text: "已购买", color: STATE_GREEN };
     drawShopCell(cell, look, () =>
-      GameUI.Instance.createRestaurantFoodTips(status, id, (result) => {
+      Hud.Instance.createRestaurantFoodTips(status, id, (result) => {
         this.refreshListitem(id);
         if (result !== "unlock") return;
         // The next recipe in menu order is the next one for sale.

@@ -1,7 +1,6 @@
 import { Event, type Image, type Label, type List, type Node, type ProgressBar } from "../engine";
 import { buildSettings } from "../common/BuildSettings";
 import { GameData } from "../data/GameData";
-import { GameUI } from "../game/GameUI";
 import { GameGM } from "../game/GameGM";
 import { RestaurantLv } from "../game/RestaurantLv";
 import { NetMgr } from "../manager/NetMgr";
@@ -13,6 +12,7 @@ import { AdPattern } from "./AdPattern";
 import { fenText, isAvailable, sortTiers, tierFen, type CashTier } from "../models/CashTier";
 import { DoubleCashView } from "./DoubleCashView";
 import { PopupView } from "./PopupView";
+import { Hud } from "../game/Hud";
 
 /** Title taps that open the test panel. */
 export const GM_TAPS = 10;
@@ -54,7 +54,7 @@ export class SettingView extends PopupView {
     this.updateState();
     this.bindButtons({
       btn_exit: () => void this.removeMyView(),
-      btn_shengji: () => GameUI.Instance.createRestaurantUpgradeLvTips(this),
+      btn_shengji: () => Hud.Instance.createRestaurantUpgradeLvTips(this),
     });
     // The switches and the title make no click of their own.
     this.member<Node>("btn_music").on(Event.CLICK, () => this.acceptsInput && this.trunMusicOnOff());
@@ -101,7 +101,7 @@ export class SettingView extends PopupView {
     di.mouseEnabled = available;
     this.bindButton(di, () => {
       void this.removeMyView();
-      GameUI.Instance.createDoubleCashView();
+      Hud.Instance.createDoubleCashView();
     });
   }
 
@@ -134,6 +134,6 @@ export class SettingView extends PopupView {
     this.gmTouches++;
     if (this.gmTouches < GM_TAPS) return;
     this.gmTouches = 0;
-    new GameGM().attachTo(this, GameUI.ZORDER.Tag_5).init();
+    new GameGM().attachTo(this, Hud.ZORDER.Tag_5).init();
   }
 }

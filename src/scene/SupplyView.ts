@@ -3,7 +3,6 @@ import type { GameRecord } from "../data/GameData";
 import { GameSession } from "../models/GameSession";
 import { MODEL_EVENT } from "../models/events";
 import { Supply, type SupplyCallback, type SupplyType } from "../models/Supply";
-import { GameUI } from "../game/GameUI";
 import { configMgr } from "../manager/ConfigManager";
 import { NetMgr } from "../manager/NetMgr";
 import { netDataMgr } from "../manager/NetDataManager";
@@ -15,6 +14,7 @@ import { AdPattern } from "./AdPattern";
 import { AutoOpen } from "./AutoOpen";
 import { PopupView } from "./PopupView";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
+import { Hud } from "../game/Hud";
 
 export type { SupplyCallback, SupplyData, SupplyType } from "../models/Supply";
 
@@ -81,7 +81,7 @@ export class SupplyView extends PopupView {
    * has opened meanwhile.
    */
   static offer(type: SupplyType | string, gift: number, callback?: SupplyCallback): void {
-    AutoOpen.request("SupplyView", () => GameUI.Instance.createSupplyView(type, gift, callback), { alone: type === "new" });
+    AutoOpen.request("SupplyView", () => Hud.Instance.createSupplyView(type, gift, callback), { alone: type === "new" });
   }
 
   type: string = "";
@@ -240,7 +240,7 @@ export class SupplyView extends PopupView {
     const callback = this.callback;
     void this.removeMyView();
     try {
-      void GameUI.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.SUPPLY, this.money, () => {
+      void Hud.Instance.createRedEnvelopesRewardTips(RED_ENVELOPES_TYPE.SUPPLY, this.money, () => {
         if (type === "new") SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.tiger_success);
         callback?.(true);
       });
