@@ -18,15 +18,11 @@ const OLD_CIRCLE = [
   "^src/furniture/Decorate\\.ts$",
   "^src/furniture/DiningTable\\.ts$",
   "^src/furniture/RechargeIncomeTips\\.ts$",
-  "^src/game/GameMap\\.ts$",
   "^src/hero/Cook\\.ts$",
   "^src/hero/CookManager\\.ts$",
   "^src/hero/Guest\\.ts$",
   "^src/hero/GuestManager\\.ts$",
   "^src/hero/OrderManager\\.ts$",
-  "^src/scene/AutomaticServiceTips\\.ts$",
-  "^src/scene/OnlineRewardTips\\.ts$",
-  "^src/scene/QuickTaskTips\\.ts$",
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -1,6 +1,6 @@
 import { Engine } from "../engine";
 import { GameSession } from "../models/GameSession";
-import { GameMap } from "../game/GameMap";
+import { MapRef } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
 import { CommonCurrency } from "./CommonCurrency";
@@ -107,7 +107,7 @@ export class Currency {
     const coin = new CommonCurrency(index, slot);
     Currency.commonCurrencyArray[index][slot] = coin;
     coin.init(Math.round(amount), pos);
-    GameMap.Instance.addChild(coin);
+    MapRef.Instance.addChild(coin);
   }
 
   /** Where the next coin of a group goes: its first empty slot, or just past the end of its list. */
@@ -172,7 +172,7 @@ export class Currency {
     const bubble = new RedEnvelopesCurrency(slot);
     Currency.redEnvelopesCurrencyArray[slot] = bubble;
     bubble.init(Utils.isNumber(amount) ? amount : 0, pos);
-    GameMap.Instance.addChild(bubble);
+    MapRef.Instance.addChild(bubble);
   }
 
   /** Offers the bubble's envelope; only a claim takes the bubble away (a closed window leaves it). */

@@ -3,7 +3,7 @@ import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
 import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
-import { MAP_ZORDER } from "../game/GameMap";
+import { MAP_ZORDER } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { TaskView } from "../scene/TaskView";
 import { Utils } from "../utils/Utils";

@@ -16,9 +16,9 @@ import { COIN_SCATTER } from "../currency/CommonCurrency";
 import { game_mapUI } from "../ui/game_mapUI";
 import { UTILS } from "../utils/AniUtil";
 import { Utils } from "../utils/Utils";
+import { MAP_ZORDER, MapRef } from "./MapPort";
 
-/** Depth layers of the floor: everything standing on it gets HERO + y / 10000. */
-export const MAP_ZORDER = { HERO: 5, EFFECT: 6 } as const;
+export { MAP_ZORDER } from "./MapPort";
 
 /** Idle seconds before the finger points at a guest waiting to order. */
 export const NO_OPERATION_SECONDS = 5;
@@ -300,3 +300,9 @@ export class GameMap extends View {
     super.destroy(destroyChildren);
   }
 }
+
+// The people, furniture and coins on the map reach it through its port.
+MapRef.attach(
+  () => GameMap.Instance,
+  () => GameMap.current,
+);

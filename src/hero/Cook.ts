@@ -1,6 +1,6 @@
 import { Engine, Event, type Skeleton } from "../engine";
 import { Define } from "../common/Define";
-import { MAP_ZORDER } from "../game/GameMap";
+import { MAP_ZORDER } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { UTILS } from "../utils/AniUtil";

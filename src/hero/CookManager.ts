@@ -6,7 +6,7 @@ import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { ChefRow } from "../data/GameJsonConfig";
 import { DiningTable, type Point } from "../furniture/DiningTable";
 import { mapMember } from "../furniture/mapMember";
-import { MAP_ZORDER } from "../game/GameMap";
+import { MAP_ZORDER } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { UTILS } from "../utils/AniUtil";
 import { Utils } from "../utils/Utils";

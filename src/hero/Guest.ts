@@ -1,7 +1,7 @@
 import { Define } from "../common/Define";
 import { GameSession } from "../models/GameSession";
 import { Engine, Event, Image, Label, Skeleton, Timeline } from "../engine";
-import { GameMap } from "../game/GameMap";
+import { MapRef } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { UTILS } from "../utils/AniUtil";
@@ -274,7 +274,7 @@ export class Guest extends WalkingFigure {
     this._orderImg = null;
     GuestManager.orderingFood(this);
     this.waitEat();
-    GameMap.Instance.endNoOperationTips();
+    MapRef.Instance.endNoOperationTips();
   }
 
   /** Waiting for the dish: one of three idle acts towards the table, drawn again every 3 s. */

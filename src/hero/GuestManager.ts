@@ -1,7 +1,7 @@
 import { Define } from "../common/Define";
 import { Engine, Image, type Node } from "../engine";
 import { DiningTable, type SeatOffer } from "../furniture/DiningTable";
-import { GameMap } from "../game/GameMap";
+import { MapRef } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { TaskView } from "../scene/TaskView";
 import { Utils } from "../utils/Utils";
@@ -179,7 +179,7 @@ export class GuestManager {
       return null;
     }
     const slot = GuestManager.arrayIndex;
-    const guest = new Guest(Utils.nextNumber(1, GUEST_SKINS), slot, GameMap.ZORDER.HERO);
+    const guest = new Guest(Utils.nextNumber(1, GUEST_SKINS), slot, MapRef.ZORDER.HERO);
     map.addChild(guest);
     GuestManager.guestArray[slot] = guest;
     GuestManager.lineupArray.push(slot);
@@ -282,7 +282,7 @@ export class GuestManager {
       dish.anchor(0.5, 0.5);
       dish.scale = 0.4;
       dish.pos(guest.x, guest.y - FLIGHT_LIFT);
-      dish.zOrder = GameMap.ZORDER.EFFECT;
+      dish.zOrder = MapRef.ZORDER.EFFECT;
       dish.mouseEnabled = false;
       map.addChild(dish);
       e.tweens.to(dish, { x: FLIGHT_TARGET.x, y: FLIGHT_TARGET.y, scaleX: 0.2, scaleY: 0.2 }, FLIGHT_MS);
@@ -307,7 +307,7 @@ export class GuestManager {
   static leaveSeat(posId: number, stoolType: string, coins: number, point: Point): void {
     DiningTable.leaveSeat(posId, stoolType);
     GuestManager.checkForSeat();
-    if (coins > 0) GameMap.Instance.outputCurrency(posId, stoolType, coins, point);
+    if (coins > 0) MapRef.Instance.outputCurrency(posId, stoolType, coins, point);
   }
 
   /** Once a second: now and then one guest that may speak says a line, at most 3 at once. */

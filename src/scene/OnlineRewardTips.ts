@@ -1,4 +1,4 @@
-import { GameMap } from "../game/GameMap";
+import { MapRef } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { netDataMgr } from "../manager/NetDataManager";
 import { AutoOpen } from "./AutoOpen";
@@ -46,7 +46,7 @@ export class OnlineRewardTips {
 
   /** Once a second, from the map. */
   checkShow(): void {
-    if (GameMap.Instance.gameStatue === "pause" || this.isShow || netDataMgr.online_red_status === 0) return;
+    if (MapRef.Instance.gameStatue === "pause" || this.isShow || netDataMgr.online_red_status === 0) return;
     this.timeDt++;
     if (this.timeDt < ONLINE_REWARD_SECONDS) return;
     this.timeDt = 0;

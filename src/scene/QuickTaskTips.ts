@@ -3,7 +3,7 @@ import { GameData, type GameRecord } from "../data/GameData";
 import type { QuickTaskRow } from "../data/GameJsonConfig";
 import { Decorate } from "../furniture/Decorate";
 import { DiningTable } from "../furniture/DiningTable";
-import { GameMap } from "../game/GameMap";
+import { MapRef } from "../game/MapPort";
 import { CookManager } from "../hero/CookManager";
 import { FoodManager } from "../hero/FoodManager";
 import { configMgr } from "../manager/ConfigManager";
@@ -285,6 +285,6 @@ export class QuickTaskTips {
       QuickTaskTips.receiveAni = finger;
     }
     finger.visible = true;
-    GameMap.current?.endNoOperationTips();
+    MapRef.current?.endNoOperationTips();
   }
 }
