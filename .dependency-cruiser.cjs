@@ -5,26 +5,6 @@
  */
 const VIEWS = ["^src/(scene|ui|game|hero|furniture|currency|MoreGame|views)/", "^src/manager/ViewManager\\.ts$"];
 
-/**
- * The files of the seed's web of static managers that still import each other round in one circle
- * (GameUI is its hub). They are being taken apart; until then the rule holds for every other file,
- * so a circle that reaches any file outside this list fails, and none of these may join a new one
- * through such a file. Take a file off the list as soon as it is out of the circle.
- */
-const OLD_CIRCLE = [
-  "^src/currency/CommonCurrency\\.ts$",
-  "^src/currency/Currency\\.ts$",
-  "^src/currency/RedEnvelopesCurrency\\.ts$",
-  "^src/furniture/Decorate\\.ts$",
-  "^src/furniture/DiningTable\\.ts$",
-  "^src/furniture/RechargeIncomeTips\\.ts$",
-  "^src/hero/Cook\\.ts$",
-  "^src/hero/CookManager\\.ts$",
-  "^src/hero/Guest\\.ts$",
-  "^src/hero/GuestManager\\.ts$",
-  "^src/hero/OrderManager\\.ts$",
-];
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -32,7 +12,7 @@ module.exports = {
       name: "no-circular",
       severity: "error",
       comment: "No import circle among the game's files: a circle means no file of it can be read, tested or changed alone.",
-      from: { path: "^src/", pathNot: OLD_CIRCLE },
+      from: { path: "^src/" },
       to: { circular: true },
     },
     {

@@ -3,7 +3,7 @@ import { GameSession } from "../models/GameSession";
 import { Event, Image } from "../engine";
 import { soundMgr } from "../manager/SoundManager";
 import { Utils } from "../utils/Utils";
-import { Currency, CURRENCY_TYPE, type Point } from "./Currency";
+import { CURRENCY_TYPE, Drops, type Point } from "./Drops";
 
 /** Coins lie beneath tables and people (whose depth is 5 and more). */
 export const COIN_ZORDER = 2;
@@ -53,7 +53,7 @@ export class CommonCurrency extends Image {
 
   private onClick(): void {
     soundMgr.palyGameSound("click");
-    Currency.pickupCurrency(CURRENCY_TYPE.COMMON, this._posId);
+    Drops.pickup(CURRENCY_TYPE.COMMON, this._posId);
   }
 
   remove(): void {

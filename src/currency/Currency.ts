@@ -4,23 +4,12 @@ import { MapRef } from "../game/MapPort";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
 import { CommonCurrency } from "./CommonCurrency";
+import { CURRENCY_TYPE, Drops, type CurrencyType, type Point } from "./Drops";
 import { RedEnvelopesCurrency } from "./RedEnvelopesCurrency";
 import { RED_ENVELOPES_TYPE } from "../scene/RedEnvelopesTypes";
 import { Hud } from "../game/Hud";
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export const CURRENCY_TYPE = {
-  COMMON: "putong",
-  REDENVELOPES: "hongbao",
-  /** Declared for completeness: nothing drops diamonds. */
-  DIAMOND: "zuanshi",
-} as const;
-
-export type CurrencyType = (typeof CURRENCY_TYPE)[keyof typeof CURRENCY_TYPE];
+export { CURRENCY_TYPE, type CurrencyType, type Point } from "./Drops";
 
 /** Longest wait, ms, between a tap on a coin group and the credit of one of its coins. */
 export const PICKUP_DELAY_MAX = 500;
@@ -186,3 +175,6 @@ export class Currency {
     });
   }
 }
+
+// A tapped drop asks for its group to be collected.
+Drops.attach((type, index) => Currency.pickupCurrency(type, index));

@@ -6,7 +6,7 @@ import { soundMgr } from "../manager/SoundManager";
 import { UTILS } from "../utils/AniUtil";
 import { Utils } from "../utils/Utils";
 import { scatterAround } from "./CommonCurrency";
-import { Currency, CURRENCY_TYPE, type Point } from "./Currency";
+import { CURRENCY_TYPE, Drops, type Point } from "./Drops";
 import { GameSession } from "../models/GameSession";
 
 /** What RedEnvelopesCurrency keeps for one game session. */
@@ -74,7 +74,7 @@ export class RedEnvelopesCurrency extends Image {
   }
 
   pickup(): void {
-    Currency.pickupCurrency(CURRENCY_TYPE.REDENVELOPES, this._index);
+    Drops.pickup(CURRENCY_TYPE.REDENVELOPES, this._index);
   }
 
   remove(): void {

@@ -1,4 +1,4 @@
-import type { Node } from "../engine";
+import { Label, type Node } from "../engine";
 import { Define } from "../common/Define";
 import { GameData, type GameRecord } from "../data/GameData";
 import { mapOf, type SaveShape } from "../data/SaveShape";
@@ -8,7 +8,6 @@ import { configMgr } from "../manager/ConfigManager";
 import { TaskView } from "../scene/TaskView";
 import { Utils } from "../utils/Utils";
 import { DiningTable } from "./DiningTable";
-import { RechargeIncomeTips } from "./RechargeIncomeTips";
 import { mapMember } from "./mapMember";
 import { GameSession } from "../models/GameSession";
 
@@ -71,6 +70,12 @@ export const DECORATE_SLOTS: Readonly<Record<DECORATE_TYPE, readonly string[]>> 
 
 /** Standing furniture sorts among the figures by its foot line. */
 const STANDING_SLOTS = ["image_zhuangshi_pengzaizuo", "image_zhuangshi_pengzaiyou", "image_zhuangshi_binggui", "image_zhuangshi_lajitong"];
+
+/** A row's figure as a number of coins; a damaged cell counts as nothing. */
+function coinsOf(row: DecorationRow | undefined, column: "Output" | "Save"): number | undefined {
+  const n = Number(row?.[column]);
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
 
 /** What Decorate keeps for one game session. */
 class DecorateRun {
@@ -166,7 +171,49 @@ export class Decorate {
 
   /** "init" only shows the store above the bar counter; "add" first adds a minute's income. */
   static refreshRechargeIncome(mode: "init" | "add" = "init"): void {
-    RechargeIncomeTips.addRechargeIncome(mode, mapMember(Decorate.gameMap, "btn_chongzhishouyi"));
+    Decorate.showStoredIncome(mode, mapMember(Decorate.gameMap, "btn_chongzhishouyi"));
+  }
+
+  // ---- the bar counter's store -----------------------------------------------------------------
+
+  /**
+   * Coins a minute flowing into the bar counter's store: every decoration's and table's `Output` at
+   * its highest bought level, not the level on display.
+   */
+  static get storedIncomePerMinute(): number {
+    let sum = 0;
+    for (const type of Decorate.DECORATE_TYPES) {
+      if (type === DECORATE_TYPE.CASHIER) continue;
+      sum += coinsOf(Decorate.decorateConfig(type + Decorate.getUnlockNum(type)), "Output") ?? 0;
+    }
+    for (const type of DiningTable.TABLE_TYPES) {
+      const level = DiningTable.getUnlockNum(type);
+      // A table not bought has no row and adds nothing.
+      if (level > 0) sum += coinsOf(DiningTable.tableConfig(type + level), "Output") ?? 0;
+    }
+    return sum;
+  }
+
+  /** The store's cap (the bar counter's `Save`), or nothing when its level has no usable row (a damaged save). */
+  static get storedIncomeCap(): number | undefined {
+    const id = DECORATE_TYPE.CASHIER + Decorate.getUnlockNum(DECORATE_TYPE.CASHIER);
+    const cap = coinsOf(Decorate.decorateConfig(id), "Save");
+    if (cap === undefined) configMgr.log("吧台无储存上限 decorateId:" + id);
+    return cap;
+  }
+
+  /** One minute's step of the store, up to its cap; without a cap the store is left as it is. */
+  static storedIncomeMinute(): void {
+    const cap = Decorate.storedIncomeCap;
+    if (cap === undefined) return;
+    GameSession.current.storedIncome.addMinute(Decorate.storedIncomePerMinute, cap);
+  }
+
+  /** "add" runs a minute's step first; with any mode the button's "label_income" shows the store. */
+  static showStoredIncome(mode: "init" | "add", button?: Node | null): void {
+    if (mode === "add") Decorate.storedIncomeMinute();
+    const label = mapMember(button, "label_income");
+    if (label instanceof Label) label.text = String(GameSession.current.storedIncome.income);
   }
 
   // ---- buying and showing -----------------------------------------------------------------------

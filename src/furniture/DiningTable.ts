@@ -4,7 +4,7 @@ import { GameData, type GameRecord } from "../data/GameData";
 import { mapOf, type SaveShape } from "../data/SaveShape";
 import type { DecorationRow } from "../data/GameJsonConfig";
 import { MAP_ZORDER } from "../game/MapPort";
-import { GuestManager } from "../hero/GuestManager";
+import { Crew } from "../hero/Crew";
 import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { PopupHost } from "../scene/PopupHost";
@@ -375,7 +375,7 @@ export class DiningTable {
     DiningTable.setDinersNum(posId, 0);
     const imgs = DiningTable.tableImgArray[posId - 1];
     if (imgs) imgs.clean.visible = false;
-    GuestManager.checkForSeat();
+    Crew.guests.checkForSeat();
   }
 
   /** True while the table has served fewer than twenty guests since its last cleaning. */
@@ -413,7 +413,7 @@ export class DiningTable {
     const posId = DiningTable.getTablePosId(id);
     if (!DiningTable.gameMap || DiningTable.tableImgArray[posId - 1]) return;
     DiningTable.createTable(id);
-    GuestManager.checkForSeat();
+    Crew.guests.checkForSeat();
     const lock = DiningTable.lockTableArr[posId];
     if (lock) {
       delete DiningTable.lockTableArr[posId];

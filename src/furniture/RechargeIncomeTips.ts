@@ -1,17 +1,13 @@
 import { Label, type Button, type Node } from "../engine";
 import type { GameRecord } from "../data/GameData";
-import type { DecorationRow } from "../data/GameJsonConfig";
 import type { Point } from "../game/PropAni";
-import { configMgr } from "../manager/ConfigManager";
 import { viewMgr } from "../manager/ViewManager";
 import { AdPattern } from "../scene/AdPattern";
 import { PopupView } from "../scene/PopupView";
 import { TaskView } from "../scene/TaskView";
 import { SDK } from "../sdk/SDK";
 import { tips_rechargeincomeUI } from "../ui/tips_rechargeincomeUI";
-import { DECORATE_TYPE, Decorate } from "./Decorate";
-import { DiningTable } from "./DiningTable";
-import { mapMember } from "./mapMember";
+import { Decorate } from "./Decorate";
 import { GameSession } from "../models/GameSession";
 import { StoredIncome } from "../models/StoredIncome";
 import { Hud } from "../game/Hud";
@@ -23,12 +19,6 @@ const store = (): StoredIncome => GameSession.current.storedIncome;
 /** Where the claimed coins start their flight. */
 export const CLAIM_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
 export const NOTHING_STORED = "当前无收益可领取";
-
-/** A row's figure as a number of coins; a damaged cell counts as nothing. */
-function coinsOf(row: DecorationRow | undefined, column: "Output" | "Save"): number | undefined {
-  const n = Number(row?.[column]);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
-}
 
 /**
  * The bar counter's store: what it holds, what a minute of play adds (every decoration's and table's
@@ -128,32 +118,17 @@ export class RechargeIncomeTips extends PopupView {
 
   /** Coins a minute flowing into the store. */
   static get incomePerMinute(): number {
-    let sum = 0;
-    for (const type of Decorate.DECORATE_TYPES) {
-      if (type === DECORATE_TYPE.CASHIER) continue;
-      sum += coinsOf(Decorate.decorateConfig(type + Decorate.getUnlockNum(type)), "Output") ?? 0;
-    }
-    for (const type of DiningTable.TABLE_TYPES) {
-      const level = DiningTable.getUnlockNum(type);
-      // A table not bought has no row and adds nothing.
-      if (level > 0) sum += coinsOf(DiningTable.tableConfig(type + level), "Output") ?? 0;
-    }
-    return sum;
+    return Decorate.storedIncomePerMinute;
   }
 
   /** The store's cap, or nothing when the bar counter's level has no usable row (a damaged save). */
   static get capacity(): number | undefined {
-    const id = DECORATE_TYPE.CASHIER + Decorate.getUnlockNum(DECORATE_TYPE.CASHIER);
-    const cap = coinsOf(Decorate.decorateConfig(id), "Save");
-    if (cap === undefined) configMgr.log("吧台无储存上限 decorateId:" + id);
-    return cap;
+    return Decorate.storedIncomeCap;
   }
 
   /** "add" runs a minute's step first; with any mode the button's "label_income" shows the store. */
   static addRechargeIncome(mode: "init" | "add" = "init", button?: Node | null): void {
-    if (mode === "add") RechargeIncomeTips.addMinute();
-    const label = mapMember(button, "label_income");
-    if (label instanceof Label) label.text = String(RechargeIncomeTips.income);
+    Decorate.showStoredIncome(mode, button);
   }
 
   /**
@@ -161,8 +136,6 @@ export class RechargeIncomeTips extends PopupView {
    * is brought down to it. Without a cap the store is left as it is rather than turned into nothing.
    */
   static addMinute(): void {
-    const cap = RechargeIncomeTips.capacity;
-    if (cap === undefined) return;
-    store().addMinute(RechargeIncomeTips.incomePerMinute, cap);
+    Decorate.storedIncomeMinute();
   }
 }

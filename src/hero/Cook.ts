@@ -5,7 +5,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { soundMgr } from "../manager/SoundManager";
 import { UTILS } from "../utils/AniUtil";
 import { Utils, type Direction } from "../utils/Utils";
-import { CookManager } from "./CookManager";
+import { Crew } from "./Crew";
 import { COOK_STATE } from "./CookState";
 import { Path, type Point } from "./Path";
 import { WalkingFigure } from "./WalkingFigure";
@@ -151,7 +151,7 @@ export class Cook extends WalkingFigure {
     this._spped = WORK_SPEED;
     this._state = COOK_STATE.FRY;
     this._orderId = orderId;
-    const counter = CookManager.orderTable;
+    const counter = Crew.kitchen.orderTable;
     let target: Point;
     if (counter) {
       // 50 in from the counter's left edge, on its bottom edge.
@@ -167,11 +167,11 @@ export class Cook extends WalkingFigure {
 
   /** At the counter: the ticket comes down, and after a moment the cook heads for its stove. */
   private gotoFryFood(): void {
-    CookManager.completeReceivingFoodOrder(this._orderId);
+    Crew.kitchen.completeReceivingFoodOrder(this._orderId);
     Engine.current.timer.once(
       COUNTER_PAUSE_MS,
       () => {
-        const stove = CookManager.stovePos(this._skeletonId);
+        const stove = Crew.kitchen.stovePos(this._skeletonId);
         this._spped = WORK_SPEED;
         this.startPath(Path.COOK_PATH_TYPE.FRY, { x: stove.x, y: stove.y - STOVE_STAND_OFF });
       },
@@ -182,10 +182,10 @@ export class Cook extends WalkingFigure {
   /** At the stove: fry for the dish's time, shortened by this cook's level at this moment. */
   private fryFood(): void {
     this.playAni(ANI_ACTION_TYPE.FRY);
-    CookManager.playPotAni(this._skeletonId, "chaocaizhong");
-    const cookId = this._type + CookManager.getUpgradeLv(this._type);
+    Crew.kitchen.playPotAni(this._skeletonId, "chaocaizhong");
+    const cookId = this._type + Crew.kitchen.getUpgradeLv(this._type);
     // Rounded so that float noise (2.7 s × 60) cannot cost a whole extra frame.
-    this.fryFoodTime = Math.round(CookManager.cookingTime(cookId, this._orderId) * Define.UPDATE_TIME * 1e6) / 1e6;
+    this.fryFoodTime = Math.round(Crew.kitchen.cookingTime(cookId, this._orderId) * Define.UPDATE_TIME * 1e6) / 1e6;
     this.fryDt = 0;
     this.isStartFry = true;
   }
@@ -194,11 +194,11 @@ export class Cook extends WalkingFigure {
     if (!this.isStartFry) return;
     this.fryDt++;
     // The stove's bar only shows the frying; undrawn, nobody looks.
-    if (Engine.current.drawing) CookManager.updateFryFoodBar(this._skeletonId, this.fryFoodTime > 0 ? this.fryDt / this.fryFoodTime : 1);
+    if (Engine.current.drawing) Crew.kitchen.updateFryFoodBar(this._skeletonId, this.fryFoodTime > 0 ? this.fryDt / this.fryFoodTime : 1);
     if (this.fryDt < this.fryFoodTime) return;
     this.fryDt = 0;
     this.isStartFry = false;
-    CookManager.playPotAni(this._skeletonId, "chaocaiwancheng", false);
+    Crew.kitchen.playPotAni(this._skeletonId, "chaocaiwancheng", false);
     soundMgr.palyGameSound("chaocaiwancheng");
     this.playOnce(ANI_ACTION_TYPE.FRY_FINISH, () => this.gotoServeFood());
   }
@@ -207,8 +207,8 @@ export class Cook extends WalkingFigure {
   private gotoServeFood(): void {
     this._spped = WORK_SPEED;
     this._state = COOK_STATE.SERVE;
-    CookManager.playPotAni(this._skeletonId, "daiji");
-    const target = CookManager.serveFoodTablePos(this._orderId);
+    Crew.kitchen.playPotAni(this._skeletonId, "daiji");
+    const target = Crew.kitchen.serveFoodTablePos(this._orderId);
     if (!target) {
       // Without a table to go to, the guest is served where the cook stands rather than never.
       configMgr.log("上菜位置不存在，直接完成订单 orderId:" + this._orderId);
@@ -224,7 +224,7 @@ export class Cook extends WalkingFigure {
   }
 
   private gotoGoback(): void {
-    CookManager.completeFoodOrder(this._orderId);
+    Crew.kitchen.completeFoodOrder(this._orderId);
     this._spped = WORK_SPEED;
     this._state = COOK_STATE.SERVE;
     this.startPath(Path.COOK_PATH_TYPE.GOBACK, kitchenPoint());

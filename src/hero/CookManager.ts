@@ -16,6 +16,7 @@ import { FoodManager } from "./FoodManager";
 import { GuestManager } from "./GuestManager";
 import { OrderManager } from "./OrderManager";
 import { GameSession } from "../models/GameSession";
+import { Crew, type PotAction } from "./Crew";
 
 export interface CookData extends GameRecord {
   /** By cook type (100..400): 1 once hired. */
@@ -26,8 +27,7 @@ export interface CookData extends GameRecord {
 
 const defaults = (): CookData => ({ unlock: {}, lv: {} });
 
-/** Pot actions on a stove. */
-export type PotAction = "daiji" | "chaocaizhong" | "chaocaiwancheng";
+export type { PotAction } from "./Crew";
 
 /** The four cook types. */
 const COOK_TYPES = [100, 200, 300, 400];
@@ -370,3 +370,6 @@ export class CookManager {
     CookManager.cookData.lv[type] = level;
   }
 }
+
+// Cooks and tickets reach the kitchen through the crew.
+Crew.attachKitchen(CookManager);

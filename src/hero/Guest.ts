@@ -9,7 +9,7 @@ import { Utils, type Direction } from "../utils/Utils";
 import { mapMember } from "../furniture/mapMember";
 import { FoodManager } from "./FoodManager";
 import { DIALOGUE_STATUS, GuestDialogue } from "./GuestDialogue";
-import { GuestManager } from "./GuestManager";
+import { Crew } from "./Crew";
 import { GUEST_STATE } from "./GuestState";
 import { GUEST_PATH_TYPE, Path, type Point } from "./Path";
 import { WalkingFigure } from "./WalkingFigure";
@@ -199,7 +199,7 @@ export class Guest extends WalkingFigure {
   private waiting(): void {
     this._state = GUEST_STATE.WAIT;
     this.playAni(ANI_ACTION_TYPE.WAIT);
-    GuestManager.checkForSeat();
+    Crew.guests.checkForSeat();
   }
 
   /** Walks to the stool it was given, through the aisle on the stool's side of the table. */
@@ -226,7 +226,7 @@ export class Guest extends WalkingFigure {
       this.playAni(ANI_ACTION_TYPE.WAVE_LEFT);
     }
     this._state = GUEST_STATE.ORDER;
-    const foodId = GuestManager.foodId;
+    const foodId = Crew.guests.foodId;
     if (foodId === undefined) {
       // Without a menu there is nothing to order; the guest gives its stool back rather than sit forever.
       configMgr.log("客人无菜可点 离开 guestIndex:" + this._index);
@@ -272,7 +272,7 @@ export class Guest extends WalkingFigure {
     this._orderTimeLine = null;
     this._orderImg?.destroy();
     this._orderImg = null;
-    GuestManager.orderingFood(this);
+    Crew.guests.orderingFood(this);
     this.waitEat();
     MapRef.Instance.endNoOperationTips();
   }
@@ -326,7 +326,7 @@ export class Guest extends WalkingFigure {
     const coin = { x: this.x + (left ? -COIN_OFFSET_LEFT : COIN_OFFSET_RIGHT), y: this.y };
     this.x += left ? -SIT_IN_LEFT : SIT_IN_RIGHT;
     const income = this._foodId ? FoodManager.getFoodIncome(this._foodId) : 0;
-    GuestManager.leaveSeat(this._tablePosId, this._stoolType, income, coin);
+    Crew.guests.leaveSeat(this._tablePosId, this._stoolType, income, coin);
     this._state = GUEST_STATE.LEAVE;
     this._pathType = GUEST_PATH_TYPE.LEAVE;
     this.walker.index = 0;
@@ -336,7 +336,7 @@ export class Guest extends WalkingFigure {
   /** One frame of walking; a queueing guest waits while the one ahead is close. */
   private move(): void {
     if (this.walker.ended) return;
-    if (this._state === GUEST_STATE.LINEUP && GuestManager.checkCollision(this._index)) {
+    if (this._state === GUEST_STATE.LINEUP && Crew.guests.checkCollision(this._index)) {
       this.playAni(ANI_ACTION_TYPE.WAIT);
       return;
     }
@@ -381,7 +381,7 @@ export class Guest extends WalkingFigure {
         this.showOrder();
         break;
       case GUEST_PATH_TYPE.LEAVE:
-        GuestManager.delectGuest(this._index);
+        Crew.guests.delectGuest(this._index);
         break;
     }
   }

@@ -12,6 +12,7 @@ import { GUEST_STATE } from "./GuestState";
 import { OrderManager } from "./OrderManager";
 import type { Point } from "./Path";
 import { GameSession } from "../models/GameSession";
+import { Crew } from "./Crew";
 
 /** More guests than this in the queue hold the automatic arrivals back. */
 const LINEUP_AUTO_MAX = 5;
@@ -322,3 +323,6 @@ export class GuestManager {
     Utils.randomItem(speakers)?.showDialogue();
   }
 }
+
+// Guests and tables reach the guest stream through the crew.
+Crew.attachGuests(GuestManager);

@@ -1,7 +1,7 @@
 import { Event, Image, Label, Node, type Skeleton } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { UTILS } from "../utils/AniUtil";
-import { CookManager } from "./CookManager";
+import { Crew } from "./Crew";
 import { FoodManager } from "./FoodManager";
 import { GameSession } from "../models/GameSession";
 
@@ -178,7 +178,7 @@ export class OrderManager {
    * counts; only its ticket is missing, and that is logged.
    */
   static createOrderImg(id: number, foodId: number): void {
-    const counter = CookManager.orderTable;
+    const counter = Crew.kitchen.orderTable;
     if (!counter) {
       configMgr.log("订单桌不存在，订单无法显示 " + id);
       return;

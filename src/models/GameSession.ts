@@ -23,6 +23,7 @@ export class GameSession implements ModelContext {
 
   /** Makes a new session the game's own, leaving the old one to whoever holds it. */
   static begin(session: GameSession = new GameSession()): GameSession {
+    session.engine ??= Engine.current;
     GameSession.active = session;
     return session;
   }
@@ -33,7 +34,7 @@ export class GameSession implements ModelContext {
    */
   static enter(session: GameSession): void {
     GameSession.active = session;
-    Engine.use(session.engine);
+    if (session.engine) Engine.use(session.engine);
   }
 
   private static readonly listeners: Array<(session: GameSession) => void> = [];
@@ -80,8 +81,11 @@ export class GameSession implements ModelContext {
   readonly supply = new Supply(this);
   readonly cash = new CashDesk();
 
-  /** The engine this session's game runs on: the current one when the session was made. */
-  readonly engine: Engine = Engine.current;
+  /**
+   * The engine this session's game runs on: the one current when the session was begun. The
+   * session a page makes for itself on first use has none, and entering it leaves the engine be.
+   */
+  engine: Engine | null = null;
 
   constructor(private readonly clock: () => number = () => Engine.current.clock.now()) {
     for (const listen of GameSession.listeners) listen(this);
