@@ -26,20 +26,13 @@ class MainRun {
   splash: Node | null = null;
 }
 
-const runMain = GameSession.slot(() => new MainRun());
-
 /**
  * The boot sequence, the same in the browser and headless: platform type, screen offsets, the
  * version manifest, the splash, the loading scene's own resources, then the loading scene.
  */
 export class Main {
   /** The splash container while it shows. */
-  static get splash(): Node | null {
-    return runMain().splash;
-  }
-  static set splash(v: Node | null) {
-    runMain().splash = v;
-  }
+  static splash: Node | null = null;
 
   static async boot(): Promise<void> {
     const engine = Engine.current;
@@ -93,3 +86,5 @@ export class Main {
     PlatformManager.Instance.showSplashAd();
   }
 }
+
+GameSession.keep(Main, () => new MainRun());

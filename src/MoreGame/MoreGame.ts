@@ -54,56 +54,19 @@ class MoreGameRun {
   made = 0;
 }
 
-const runMoreGame = GameSession.slot(() => new MoreGameRun());
-
 /**
  * "玩游戏赚红包": other games of the studio, each to download, install or open through the shell. The
  * HUD's more-games button shows one listed game's icon at a time.
  */
 export class MoreGame extends PopupView {
-  static get MoreGame_pushDataArray(): MoreGameRecord[] {
-    return runMoreGame().MoreGame_pushDataArray;
-  }
-  static set MoreGame_pushDataArray(v: MoreGameRecord[]) {
-    runMoreGame().MoreGame_pushDataArray = v;
-  }
-  static get dt() {
-    return runMoreGame().dt;
-  }
-  static set dt(v) {
-    runMoreGame().dt = v;
-  }
-  static get iconIndex() {
-    return runMoreGame().iconIndex;
-  }
-  static set iconIndex(v) {
-    runMoreGame().iconIndex = v;
-  }
-  static get showNum() {
-    return runMoreGame().showNum;
-  }
-  static set showNum(v) {
-    runMoreGame().showNum = v;
-  }
-  static get imageIcon(): Image | null {
-    return runMoreGame().imageIcon;
-  }
-  static set imageIcon(v: Image | null) {
-    runMoreGame().imageIcon = v;
-  }
-  static get mSelf(): MoreGame | null {
-    return runMoreGame().mSelf;
-  }
-  static set mSelf(v: MoreGame | null) {
-    runMoreGame().mSelf = v;
-  }
+  static MoreGame_pushDataArray: MoreGameRecord[] = [];
+  static dt = 0;
+  static iconIndex = 0;
+  static showNum = 0;
+  static imageIcon: Image | null = null;
+  static mSelf: MoreGame | null = null;
   /** Windows made this run: the automatic opening is dropped once the player has opened one. */
-  private static get made() {
-    return runMoreGame().made;
-  }
-  private static set made(v) {
-    runMoreGame().made = v;
-  }
+  private static made = 0;
 
   /** Back to the state of a new run (a fresh engine in a test or a tool). */
   static reset(): void {
@@ -281,3 +244,5 @@ export class MoreGame extends PopupView {
     super.destroy(destroyChildren);
   }
 }
+
+GameSession.keep(MoreGame, () => new MoreGameRun());

@@ -7,17 +7,10 @@ class MoreGameDataRun {
   moreGame_DownGame: string[] = [];
 }
 
-const runMoreGameData = GameSession.slot(() => new MoreGameDataRun());
-
 /** Cross-promotion state kept at the top level of the save record. */
 export class MoreGameData {
   /** Names of games whose download was started in this run. */
-  static get moreGame_DownGame(): string[] {
-    return runMoreGameData().moreGame_DownGame;
-  }
-  static set moreGame_DownGame(v: string[]) {
-    runMoreGameData().moreGame_DownGame = v;
-  }
+  static moreGame_DownGame: string[] = [];
 
   static readonly saveShape: SaveShape = {
     defaults: () => ({ moreGame_auto_show: 0, moreGame_CashNum: 0, moreGame_Cash_Time: 0, moreGame_OpenGame: [] }),
@@ -49,3 +42,5 @@ export class MoreGameData {
     return Number(GameData.game_data.moreGame_CashNum) || 0;
   }
 }
+
+GameSession.keep(MoreGameData, () => new MoreGameDataRun());

@@ -20,8 +20,6 @@ class CurrencyRun {
   redEnvelopesCurrencyArray: (RedEnvelopesCurrency | undefined)[] = [];
 }
 
-const runCurrency = GameSession.slot(() => new CurrencyRun());
-
 /**
  * Drops on the map and their collection. Coins are kept per group, by slot; a group is collected
  * as a whole. Drops live in memory only: whatever lies on the floor when the game ends is lost.
@@ -30,20 +28,10 @@ export class Currency {
   static readonly CURRENCY_TYPE = CURRENCY_TYPE;
 
   /** By group index: the group's coins by slot, with holes where coins were collected. */
-  static get commonCurrencyArray(): (CommonCurrency | undefined)[][] {
-    return runCurrency().commonCurrencyArray;
-  }
-  static set commonCurrencyArray(v: (CommonCurrency | undefined)[][]) {
-    runCurrency().commonCurrencyArray = v;
-  }
+  static commonCurrencyArray: (CommonCurrency | undefined)[][] = [];
 
   /** Bubbles by slot, with holes where bubbles were claimed. */
-  static get redEnvelopesCurrencyArray(): (RedEnvelopesCurrency | undefined)[] {
-    return runCurrency().redEnvelopesCurrencyArray;
-  }
-  static set redEnvelopesCurrencyArray(v: (RedEnvelopesCurrency | undefined)[]) {
-    runCurrency().redEnvelopesCurrencyArray = v;
-  }
+  static redEnvelopesCurrencyArray: (RedEnvelopesCurrency | undefined)[] = [];
 
   /** Forgets every drop (a new map, a test). */
   static reset(): void {
@@ -178,3 +166,5 @@ export class Currency {
 
 // A tapped drop asks for its group to be collected.
 Drops.attach((type, index) => Currency.pickupCurrency(type, index));
+
+GameSession.keep(Currency, () => new CurrencyRun());

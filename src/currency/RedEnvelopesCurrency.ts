@@ -14,8 +14,6 @@ class RedEnvelopesCurrencyRun {
   num_create = 0;
 }
 
-const runRedEnvelopesCurrency = GameSession.slot(() => new RedEnvelopesCurrencyRun());
-
 /**
  * A red-envelope bubble floating on the map. Its worth is decided by the server when it is opened;
  * a tap offers the red-envelope window, and only a claimed envelope takes the bubble away.
@@ -24,12 +22,7 @@ export class RedEnvelopesCurrency extends Image {
   /** Most bubbles on the map at once. */
   static readonly num_max = 4;
   /** Bubbles on the map now. */
-  static get num_create() {
-    return runRedEnvelopesCurrency().num_create;
-  }
-  static set num_create(v) {
-    runRedEnvelopesCurrency().num_create = v;
-  }
+  static num_create = 0;
 
   /** Slot in the bubble list. */
   readonly _index: number;
@@ -96,3 +89,5 @@ export class RedEnvelopesCurrency extends Image {
     RedEnvelopesCurrency.num_create = 0;
   }
 }
+
+GameSession.keep(RedEnvelopesCurrency, () => new RedEnvelopesCurrencyRun());

@@ -84,8 +84,6 @@ class GameDataRun {
   saveProblemTold = false;
 }
 
-const runGameData = GameSession.slot(() => new GameDataRun());
-
 /**
  * The save record and the game clock. Every feature owns its sub-record and registers its defaults;
  * the order of registration and of the daily reset is fixed in GameDataOwners.
@@ -99,56 +97,26 @@ export class GameData {
     GameSession.current.record = v;
   }
   /** The game clock: the moment of this game entry, in ms. Set once while loading, never advanced. */
-  static get nowTime(): number {
-    return runGameData().nowTime;
-  }
-  static set nowTime(v: number) {
-    runGameData().nowTime = v;
-  }
+  static nowTime: number = Date.now();
 
   /** False until loading has established the record: an empty record must never overwrite a real save. */
-  static get established() {
-    return runGameData().established;
-  }
-  static set established(v) {
-    runGameData().established = v;
-  }
+  static established = false;
   /** The last failed storage write, or null once a write succeeded again. */
-  static get lastSaveError(): string | null {
-    return runGameData().lastSaveError;
-  }
-  static set lastSaveError(v: string | null) {
-    runGameData().lastSaveError = v;
-  }
+  static lastSaveError: string | null = null;
   /**
    * Why this run must not write the record under its key (the stored one could not be read, or an
    * unreadable one could not be kept aside), or null. The text stored there may be the only copy.
    */
-  static get localWriteBlocked(): string | null {
-    return runGameData().localWriteBlocked;
-  }
-  static set localWriteBlocked(v: string | null) {
-    runGameData().localWriteBlocked = v;
-  }
+  static localWriteBlocked: string | null = null;
   /**
    * True when uploads may go out: the server's copy was fetched this run, or the local record this
    * run started from has been on the server before. A fresh install that cannot fetch the server's
    * copy must not upload a new record over the player's progress.
    */
-  static get uploadAllowed() {
-    return runGameData().uploadAllowed;
-  }
-  static set uploadAllowed(v) {
-    runGameData().uploadAllowed = v;
-  }
+  static uploadAllowed = false;
   /** Where a save problem is told to the player; the boot connects the toast. */
   static notifySaveProblem: ((text: string) => void) | null = null;
-  private static get saveProblemTold() {
-    return runGameData().saveProblemTold;
-  }
-  private static set saveProblemTold(v) {
-    runGameData().saveProblemTold = v;
-  }
+  private static saveProblemTold = false;
 
   /** The layout steps a record read is brought through (a test may give its own list). */
   static migrations: readonly SaveMigration[] = SAVE_MIGRATIONS;
@@ -502,3 +470,5 @@ export class GameData {
 GameSession.saveRecord = (session) => {
   if (session === GameSession.current) GameData.saveGameData();
 };
+
+GameSession.keep(GameData, () => new GameDataRun());

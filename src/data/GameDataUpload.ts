@@ -18,8 +18,6 @@ class GameDataUploadRun {
   blocked = false;
 }
 
-const runGameDataUpload = GameSession.slot(() => new GameDataUploadRun());
-
 /**
  * Uploads the save record every 30 seconds of play in the game scene and whenever asked (app
  * pause). The counter restarts when a reply arrives, so the rhythm is 30 seconds after the answer.
@@ -28,26 +26,11 @@ export class GameDataUpload {
   static readonly Instance = new GameDataUpload();
 
   /** Frames counted in the game scene since the last reply. */
-  get dt() {
-    return runGameDataUpload().dt;
-  }
-  set dt(v) {
-    runGameDataUpload().dt = v;
-  }
+  dt = 0;
   /** Frames since the last save on the 30-second rhythm, whatever the uploads do. */
-  get saveDt() {
-    return runGameDataUpload().saveDt;
-  }
-  set saveDt(v) {
-    runGameDataUpload().saveDt = v;
-  }
+  saveDt = 0;
   /** Set once the server has reported the account as blocked: nothing is uploaded any more. */
-  get blocked() {
-    return runGameDataUpload().blocked;
-  }
-  set blocked(v) {
-    runGameDataUpload().blocked = v;
-  }
+  blocked = false;
 
   update(): void {
     if (viewMgr.sceneType !== SCENE_TYPE.GAME) {
@@ -105,3 +88,5 @@ export class GameDataUpload {
     this.blocked = false;
   }
 }
+
+GameSession.keep(GameDataUpload.Instance, () => new GameDataUploadRun());

@@ -83,8 +83,6 @@ class DecorateRun {
   dt = 0;
 }
 
-const runDecorate = GameSession.slot(() => new DecorateRun());
-
 /**
  * The decorations on the map and their saved levels. It also starts the dining tables, which are
  * bought like decorations.
@@ -96,19 +94,9 @@ export class Decorate {
   /** Every decoration type shown on the map, in drawing order (tables are not among them). */
   static readonly DECORATE_TYPES = DECORATE_TYPES;
 
-  static get gameMap(): Node | null {
-    return runDecorate().gameMap;
-  }
-  static set gameMap(v: Node | null) {
-    runDecorate().gameMap = v;
-  }
+  static gameMap: Node | null = null;
   /** Frames since the last step of the store; not saved, so nothing accrues while the game is closed. */
-  static get dt() {
-    return runDecorate().dt;
-  }
-  static set dt(v) {
-    runDecorate().dt = v;
-  }
+  static dt = 0;
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "decorate_data", defaults);
@@ -318,3 +306,5 @@ export class Decorate {
     Decorate.decorateData.use[type] = id;
   }
 }
+
+GameSession.keep(Decorate, () => new DecorateRun());

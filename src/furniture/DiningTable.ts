@@ -108,8 +108,6 @@ class DiningTableRun {
   lockTableArr: Record<number, Image | undefined> = {};
 }
 
-const runDiningTable = GameSession.slot(() => new DiningTableRun());
-
 /**
  * The six dining tables: drawing them, handing out free stools, counting seatings and turning a
  * table dirty after its twentieth guest until it is cleaned.
@@ -126,40 +124,15 @@ export class DiningTable {
   /** The place of table 1. */
   static readonly initPos: Readonly<Point> = { x: 208, y: 480 };
 
-  static get gameMap(): Node | null {
-    return runDiningTable().gameMap;
-  }
-  static set gameMap(v: Node | null) {
-    runDiningTable().gameMap = v;
-  }
+  static gameMap: Node | null = null;
   /** By position id − 1: the drawn tables. */
-  static get tableImgArray(): (TableImages | undefined)[] {
-    return runDiningTable().tableImgArray;
-  }
-  static set tableImgArray(v: (TableImages | undefined)[]) {
-    runDiningTable().tableImgArray = v;
-  }
+  static tableImgArray: (TableImages | undefined)[] = [];
   /** Keyed "id_" + position id. */
-  static get posData(): Record<string, TablePoints> {
-    return runDiningTable().posData;
-  }
-  static set posData(v: Record<string, TablePoints>) {
-    runDiningTable().posData = v;
-  }
+  static posData: Record<string, TablePoints> = {};
   /** Keyed "id_" + position id. */
-  static get stateData(): Record<string, TableState> {
-    return runDiningTable().stateData;
-  }
-  static set stateData(v: Record<string, TableState>) {
-    runDiningTable().stateData = v;
-  }
+  static stateData: Record<string, TableState> = {};
   /** By position id: the lock image of a table not yet bought. */
-  static get lockTableArr(): Record<number, Image | undefined> {
-    return runDiningTable().lockTableArr;
-  }
-  static set lockTableArr(v: Record<number, Image | undefined>) {
-    runDiningTable().lockTableArr = v;
-  }
+  static lockTableArr: Record<number, Image | undefined> = {};
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "table_data", defaults);
@@ -490,3 +463,5 @@ function stoolField(stoolType: string): "stoolLeft" | "stoolRight" | null {
   if (stoolType === STOOL_TYPE.RIGHT) return "stoolRight";
   return null;
 }
+
+GameSession.keep(DiningTable, () => new DiningTableRun());

@@ -72,8 +72,6 @@ class GameMapRun {
   _instance: GameMap | null = null;
 }
 
-const runGameMap = GameSession.slot(() => new GameMapRun());
-
 /**
  * The restaurant scene on layer 1: the room and its fixed furniture, the depth rule, the world tick
  * (the bar counter's store, guests, cooks, then the once-a-second checks), coins for paying guests, the idle
@@ -81,12 +79,7 @@ const runGameMap = GameSession.slot(() => new GameMapRun());
  */
 export class GameMap extends View {
   static readonly ZORDER = MAP_ZORDER;
-  private static get _instance(): GameMap | null {
-    return runGameMap()._instance;
-  }
-  private static set _instance(v: GameMap | null) {
-    runGameMap()._instance = v;
-  }
+  private static _instance: GameMap | null = null;
 
   static get Instance(): GameMap {
     if (!GameMap._instance || GameMap._instance.destroyed) GameMap._instance = new GameMap();
@@ -306,3 +299,5 @@ MapRef.attach(
   () => GameMap.Instance,
   () => GameMap.current,
 );
+
+GameSession.keep(GameMap, () => new GameMapRun());

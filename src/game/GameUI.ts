@@ -90,8 +90,6 @@ class GameUIRun {
   _instance: GameUI | null = null;
 }
 
-const runGameUI = GameSession.slot(() => new GameUIRun());
-
 /**
  * The heads-up display on layer 5 and the parent of every pop-up: level, balances, the buttons that
  * open every screen, the solicit bar, the boost countdowns and the quick-task guide. Reward flights
@@ -100,12 +98,7 @@ const runGameUI = GameSession.slot(() => new GameUIRun());
 export class GameUI extends View {
   static readonly AUTO_SHOW_TYPE = { MORE_GAME: "more_game" } as const;
   static readonly ZORDER = HUD_ZORDER;
-  private static get _instance(): GameUI | null {
-    return runGameUI()._instance;
-  }
-  private static set _instance(v: GameUI | null) {
-    runGameUI()._instance = v;
-  }
+  private static _instance: GameUI | null = null;
 
   static get Instance(): GameUI {
     if (!GameUI._instance || GameUI._instance.destroyed) GameUI._instance = new GameUI();
@@ -587,3 +580,5 @@ function keptInRecord(n: number): number {
 
 // Windows and the map reach the HUD through its port.
 Hud.attach(() => GameUI.Instance);
+
+GameSession.keep(GameUI, () => new GameUIRun());

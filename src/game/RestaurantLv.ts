@@ -15,20 +15,13 @@ class RestaurantLvRun {
   showLevel: (() => void) | null = null;
 }
 
-const runRestaurantLv = GameSession.slot(() => new RestaurantLvRun());
-
 /**
  * The restaurant's experience and the level worked out from it. Only the total is saved, so a
  * changed level table moves existing saves to the level it now gives.
  */
 export class RestaurantLv {
   /** The HUD's level label; the HUD puts itself here (a level holder importing the HUD would tie it to every window). */
-  static get showLevel(): (() => void) | null {
-    return runRestaurantLv().showLevel;
-  }
-  static set showLevel(v: (() => void) | null) {
-    runRestaurantLv().showLevel = v;
-  }
+  static showLevel: (() => void) | null = null;
   static readonly saveShape: SaveShape = { defaults: () => ({ restaurant_lv_exp: 0 }), fields: { restaurant_lv_exp: { whole: true } } };
 
   static initDefaultData(record: GameRecord): void {
@@ -82,3 +75,5 @@ export class RestaurantLv {
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
+
+GameSession.keep(RestaurantLv, () => new RestaurantLvRun());

@@ -46,8 +46,6 @@ class CookManagerRun {
   stoveBars: (ProgressBar | null)[] = [];
 }
 
-const runCookManager = GameSession.slot(() => new CookManagerRun());
-
 /**
  * The kitchen: the hired cooks, the four stoves with their pots and progress bars, and the dispatch
  * that hands one waiting order a second to the first free cook.
@@ -58,47 +56,17 @@ export class CookManager {
   static readonly COOK_STATE = COOK_STATE;
   static readonly COOK_DETAILS_STATUS = COOK_DETAILS_STATUS;
 
-  static get gameMap(): Node | null {
-    return runCookManager().gameMap;
-  }
-  static set gameMap(v: Node | null) {
-    runCookManager().gameMap = v;
-  }
+  static gameMap: Node | null = null;
   /** The cooks, in the order they were created: the dispatch asks them in this order. */
-  static get cookArray(): Cook[] {
-    return runCookManager().cookArray;
-  }
-  static set cookArray(v: Cook[]) {
-    runCookManager().cookArray = v;
-  }
+  static cookArray: Cook[] = [];
   /** By stove number − 1: the pot animation, once loaded. */
-  static get potAniArray(): (Skeleton | undefined)[] {
-    return runCookManager().potAniArray;
-  }
-  static set potAniArray(v: (Skeleton | undefined)[]) {
-    runCookManager().potAniArray = v;
-  }
+  static potAniArray: (Skeleton | undefined)[] = [];
   /** By stove number − 1; filled on first use. */
-  static get stovePosArray(): Point[] {
-    return runCookManager().stovePosArray;
-  }
-  static set stovePosArray(v: Point[]) {
-    runCookManager().stovePosArray = v;
-  }
+  static stovePosArray: Point[] = [];
   /** Frames since the last dispatch. */
-  static get dt() {
-    return runCookManager().dt;
-  }
-  static set dt(v) {
-    runCookManager().dt = v;
-  }
+  static dt = 0;
   /** The action each pot should show, so a pot that loads late starts in the right one. */
-  private static get potWanted(): { action: PotAction; loop: boolean }[] {
-    return runCookManager().potWanted;
-  }
-  private static set potWanted(v: { action: PotAction; loop: boolean }[]) {
-    runCookManager().potWanted = v;
-  }
+  private static potWanted: { action: PotAction; loop: boolean }[] = [];
 
   static initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "cook_data", defaults);
@@ -218,12 +186,7 @@ export class CookManager {
   }
 
   /** The stoves' bars, found once per map: the frying bar is updated every frame. */
-  private static get stoveBars(): (ProgressBar | null)[] {
-    return runCookManager().stoveBars;
-  }
-  private static set stoveBars(v: (ProgressBar | null)[]) {
-    runCookManager().stoveBars = v;
-  }
+  private static stoveBars: (ProgressBar | null)[] = [];
 
   private static stoveBar(stove: number): ProgressBar | null {
     const known = CookManager.stoveBars[stove - 1];
@@ -373,3 +336,5 @@ export class CookManager {
 
 // Cooks and tickets reach the kitchen through the crew.
 Crew.attachKitchen(CookManager);
+
+GameSession.keep(CookManager, () => new CookManagerRun());

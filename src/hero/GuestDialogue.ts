@@ -16,18 +16,11 @@ class GuestDialogueRun {
   _showNum = 0;
 }
 
-const runGuestDialogue = GameSession.slot(() => new GuestDialogueRun());
-
 /** Speech bubbles of guests: their lines and how many show at once. */
 export class GuestDialogue {
   static readonly DIALOGUE_STATUS = DIALOGUE_STATUS;
   /** Speech bubbles showing now. */
-  static get _showNum() {
-    return runGuestDialogue()._showNum;
-  }
-  static set _showNum(v) {
-    runGuestDialogue()._showNum = v;
-  }
+  static _showNum = 0;
   /** Most speech bubbles at once. */
   static readonly _showNumMax = 3;
 
@@ -61,3 +54,5 @@ export class GuestDialogue {
     GuestDialogue._showNum = 0;
   }
 }
+
+GameSession.keep(GuestDialogue, () => new GuestDialogueRun());

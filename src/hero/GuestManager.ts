@@ -41,8 +41,6 @@ class GuestManagerRun {
   dialogueDtMax = 3;
 }
 
-const runGuestManager = GameSession.slot(() => new GuestManagerRun());
-
 /**
  * The stream of guests: pending arrivals come out at a steady pace, the queue keeps its order,
  * the head is seated whenever a stool is free, and the hand-offs of a visit (the dish to the
@@ -52,64 +50,19 @@ export class GuestManager {
   static readonly GUEST_STATE = GUEST_STATE;
 
   /** The map guests and flying dishes are put on. */
-  static get gameMap(): Node | null {
-    return runGuestManager().gameMap;
-  }
-  static set gameMap(v: Node | null) {
-    runGuestManager().gameMap = v;
-  }
+  static gameMap: Node | null = null;
   /** Pending arrivals, one entry each; only their number counts. */
-  static get solicitArray(): number[] {
-    return runGuestManager().solicitArray;
-  }
-  static set solicitArray(v: number[]) {
-    runGuestManager().solicitArray = v;
-  }
+  static solicitArray: number[] = [];
   /** Guest slots; a slot number is the guest's identity for orders and automatic service. */
-  static get guestArray(): (Guest | null)[] {
-    return runGuestManager().guestArray;
-  }
-  static set guestArray(v: (Guest | null)[]) {
-    runGuestManager().guestArray = v;
-  }
+  static guestArray: (Guest | null)[] = [];
   /** The queue: slots of the guests walking in or standing at the head, first in line first. */
-  static get lineupArray(): number[] {
-    return runGuestManager().lineupArray;
-  }
-  static set lineupArray(v: number[]) {
-    runGuestManager().lineupArray = v;
-  }
-  static get dt() {
-    return runGuestManager().dt;
-  }
-  static set dt(v) {
-    runGuestManager().dt = v;
-  }
+  static lineupArray: number[] = [];
+  static dt = 0;
   /** Starts full, so the first automatic arrival comes in the first second of play. */
-  static get dtAuto() {
-    return runGuestManager().dtAuto;
-  }
-  static set dtAuto(v) {
-    runGuestManager().dtAuto = v;
-  }
-  static get dtRefresh() {
-    return runGuestManager().dtRefresh;
-  }
-  static set dtRefresh(v) {
-    runGuestManager().dtRefresh = v;
-  }
-  static get dialogueDt() {
-    return runGuestManager().dialogueDt;
-  }
-  static set dialogueDt(v) {
-    runGuestManager().dialogueDt = v;
-  }
-  static get dialogueDtMax() {
-    return runGuestManager().dialogueDtMax;
-  }
-  static set dialogueDtMax(v) {
-    runGuestManager().dialogueDtMax = v;
-  }
+  static dtAuto = AUTO_ARRIVAL_SECONDS;
+  static dtRefresh = 0;
+  static dialogueDt = 0;
+  static dialogueDtMax = 3;
 
   /** Remembers the map; a new map starts an empty restaurant. */
   static initGuest(map: Node): void {
@@ -326,3 +279,5 @@ export class GuestManager {
 
 // Guests and tables reach the guest stream through the crew.
 Crew.attachGuests(GuestManager);
+
+GameSession.keep(GuestManager, () => new GuestManagerRun());

@@ -47,8 +47,6 @@ class OrderManagerRun {
   firstTicketId = 0;
 }
 
-const runOrderManager = GameSession.slot(() => new OrderManagerRun());
-
 /**
  * The ticket rail between the dining room and the kitchen. Orders live for the run only; ids count
  * up for the whole run, and an order's id is its place in `orderArray` counted from `orderIdBase`
@@ -58,40 +56,15 @@ export class OrderManager {
   static readonly ORDER_STATE = ORDER_STATE;
 
   /** The orders from id `orderIdBase` on, in id order. */
-  static get orderArray(): FoodOrder[] {
-    return runOrderManager().orderArray;
-  }
-  static set orderArray(v: FoodOrder[]) {
-    runOrderManager().orderArray = v;
-  }
+  static orderArray: FoodOrder[] = [];
   /** The ticket of each order id (from `orderIdBase` on, like `orderArray`) while it lies on the counter. */
-  static get orderImgArray(): (Node | undefined)[] {
-    return runOrderManager().orderImgArray;
-  }
-  static set orderImgArray(v: (Node | undefined)[]) {
-    runOrderManager().orderImgArray = v;
-  }
+  static orderImgArray: (Node | undefined)[] = [];
   /** Id of the first order still kept: every order before it was delivered. */
-  static get orderIdBase() {
-    return runOrderManager().orderIdBase;
-  }
-  static set orderIdBase(v) {
-    runOrderManager().orderIdBase = v;
-  }
+  static orderIdBase = 0;
   /** Id of the order last handed to a cook; every order below it is already taken. */
-  static get receivingOrderIdMax() {
-    return runOrderManager().receivingOrderIdMax;
-  }
-  static set receivingOrderIdMax(v) {
-    runOrderManager().receivingOrderIdMax = v;
-  }
+  static receivingOrderIdMax = 0;
   /** No ticket lies below this id, so the row layout need not walk the whole run's orders. */
-  private static get firstTicketId() {
-    return runOrderManager().firstTicketId;
-  }
-  private static set firstTicketId(v) {
-    runOrderManager().firstTicketId = v;
-  }
+  private static firstTicketId = 0;
 
   /** Back to an empty rail (a new map, a test). Tickets still on a counter are taken down. */
   static reset(): void {
@@ -290,3 +263,5 @@ export class OrderManager {
     return ids;
   }
 }
+
+GameSession.keep(OrderManager, () => new OrderManagerRun());

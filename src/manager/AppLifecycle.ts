@@ -10,8 +10,6 @@ class AppLifecycleRun {
   removers: Array<() => void> = [];
 }
 
-const runAppLifecycle = GameSession.slot(() => new AppLifecycleRun());
-
 /**
  * What the game does when the app goes to the background and comes back (the shell's callbacks,
  * or the page being hidden and shown). Only the game scene reacts.
@@ -29,12 +27,7 @@ export class AppLifecycle {
     soundMgr.resumeBgMusic();
   }
 
-  private static get removers(): Array<() => void> {
-    return runAppLifecycle().removers;
-  }
-  private static set removers(v: Array<() => void>) {
-    runAppLifecycle().removers = v;
-  }
+  private static removers: Array<() => void> = [];
 
   /** Hooks the reactions into the platform's pause and resume (the more-games refresh is the platform's own). */
   static install(platform: PlatformManager = PlatformManager.Instance): void {
@@ -60,3 +53,5 @@ export class AppLifecycle {
     AppLifecycle.removers = [];
   }
 }
+
+GameSession.keep(AppLifecycle, () => new AppLifecycleRun());

@@ -15,8 +15,6 @@ class DiamondManagerRun {
   total_diamond = 0;
 }
 
-const runDiamondManager = GameSession.slot(() => new DiamondManagerRun());
-
 /** The diamond balance and its record list. */
 export class DiamondManager {
   static readonly Instance = new DiamondManager();
@@ -24,12 +22,7 @@ export class DiamondManager {
   /** Diamonds to the yuan. */
   readonly DIAMOND_RATE = 10000;
   /** The lifetime total as the server last reported it; in memory only. */
-  get total_diamond() {
-    return runDiamondManager().total_diamond;
-  }
-  set total_diamond(v) {
-    runDiamondManager().total_diamond = v;
-  }
+  total_diamond = 0;
 
   initDefaultData(record: GameRecord): void {
     GameData.ensureSubRecord(record, "diamond_data", defaults);
@@ -78,3 +71,5 @@ export class DiamondManager {
 }
 
 export const diamondMgr = DiamondManager.Instance;
+
+GameSession.keep(DiamondManager.Instance, () => new DiamondManagerRun());

@@ -22,20 +22,13 @@ class NetDataManagerRun {
   data: Record<string, unknown> = {};
 }
 
-const runNetDataManager = GameSession.slot(() => new NetDataManagerRun());
-
 /**
  * The settings the server sends once at start (`game_setting` of the user-data reply). A key that
  * holds a value wins, even 0; a missing key, null, empty text or a value that is not a number gives
  * the default.
  */
 export class NetDataManager {
-  private static get data(): Record<string, unknown> {
-    return runNetDataManager().data;
-  }
-  private static set data(v: Record<string, unknown>) {
-    runNetDataManager().data = v;
-  }
+  private static data: Record<string, unknown> = {};
 
   static initNetData(record: unknown): void {
     if (!record || typeof record !== "object" || Array.isArray(record)) {
@@ -94,3 +87,5 @@ export class NetDataManager {
 }
 
 export const netDataMgr = NetDataManager;
+
+GameSession.keep(NetDataManager, () => new NetDataManagerRun());

@@ -40,22 +40,13 @@ class ResManagerRun {
   skeletonLoads = new Map<string, Promise<string>>();
 }
 
-const runResManager = GameSession.slot(() => new ResManagerRun());
-
 /** Loads the two resource lists and the skeletal animations, once each. */
 export class ResManager {
   static readonly Instance = new ResManager();
 
   /** Skeleton name to the path of its ".sk" file, once loaded. */
-  get skeletonRes() {
-    return runResManager().skeletonRes;
-  }
-  private get skeletonLoads() {
-    return runResManager().skeletonLoads;
-  }
-  private set skeletonLoads(v) {
-    runResManager().skeletonLoads = v;
-  }
+  readonly skeletonRes = new Map<string, string>();
+  private skeletonLoads = new Map<string, Promise<string>>();
 
   /** How many skeletons are still being fetched (a tool waits for them rather than for a fixed number of turns). */
   get skeletonsLoading(): number {
@@ -110,3 +101,5 @@ export class ResManager {
 }
 
 export const resMgr = ResManager.Instance;
+
+GameSession.keep(ResManager.Instance, () => new ResManagerRun());

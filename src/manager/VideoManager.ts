@@ -1,6 +1,6 @@
 import { GameData, type GameRecord } from "../data/GameData";
 import { RestaurantLv } from "../game/RestaurantLv";
-import { TaskRecords } from "../scene/TaskRecords";
+import { ACHIEVEMENT_TYPE, TASK_TYPE } from "../models/Tasks";
 import { Utils } from "../utils/Utils";
 import { netDataMgr } from "./NetDataManager";
 import type { SaveShape } from "../data/SaveShape";
@@ -27,19 +27,12 @@ class VideoManagerRun {
   adStatus = 1;
 }
 
-const runVideoManager = GameSession.slot(() => new VideoManagerRun());
-
 /** Counts of watched videos, and how often a full-screen video or an interstitial is put in. */
 export class VideoManager {
   static readonly Instance = new VideoManager();
 
   /** Advertisements switch of the test panel; in memory only, and no flow reads it. */
-  get adStatus() {
-    return runVideoManager().adStatus;
-  }
-  set adStatus(v) {
-    runVideoManager().adStatus = v;
-  }
+  adStatus = 1;
   readonly videoType = "rewardAd";
 
   initDefaultData(record: GameRecord): void {
@@ -82,8 +75,8 @@ export class VideoManager {
   recordVideoNum(): void {
     this.videoAllNum = this.videoAllNum + 1;
     RestaurantLv.addExp(VIDEO_EXP);
-    TaskRecords.recordTask(TaskRecords.TASK_TYPE.VIDEO);
-    TaskRecords.recordAchievement(TaskRecords.ACHIEVEMENT_TYPE.VIDEO);
+    GameSession.current.tasks.recordTask(TASK_TYPE.VIDEO);
+    GameSession.current.tasks.recordAchievement(ACHIEVEMENT_TYPE.VIDEO);
   }
 
   /** Counts one close of the red-envelope window; true on every n-th (n the server's rate). */
@@ -104,3 +97,5 @@ export class VideoManager {
 }
 
 export const videoMgr = VideoManager.Instance;
+
+GameSession.keep(VideoManager.Instance, () => new VideoManagerRun());

@@ -54,8 +54,6 @@ class ViewManagerRun {
   gameLayerBuilt = false;
 }
 
-const runViewManager = GameSession.slot(() => new ViewManagerRun());
-
 /**
  * Scenes, stage layers, the one per-frame loop of the game scene and the loading masks. Scenes are
  * never torn down by this manager: the loading view destroys itself before the game scene is
@@ -86,51 +84,19 @@ export class ViewManager {
   readonly zorder_goback = 6.5;
 
   /** The scene last entered; empty before the first. */
-  get sceneType(): SceneType | "" {
-    return runViewManager().sceneType;
-  }
-  set sceneType(v: SceneType | "") {
-    runViewManager().sceneType = v;
-  }
+  sceneType: SceneType | "" = "";
   /** Masks by name ("loading", "cash_config", "more_game", "redEnvelopesReward"). */
-  get _loadingMakMap() {
-    return runViewManager()._loadingMakMap;
-  }
+  readonly _loadingMakMap = new Map<string, LoadingMask>();
   /** The loading view while it exists. */
-  get loadingView(): LoadingScene | null {
-    return runViewManager().loadingView;
-  }
-  set loadingView(v: LoadingScene | null) {
-    runViewManager().loadingView = v;
-  }
+  loadingView: LoadingScene | null = null;
 
   /** Frames the game loop has run (tests and tools see it keep running). */
-  get updateCount() {
-    return runViewManager().updateCount;
-  }
-  set updateCount(v) {
-    runViewManager().updateCount = v;
-  }
+  updateCount = 0;
   /** The permanent "no network" toast while it shows. */
-  get labelNet(): GameTips | null {
-    return runViewManager().labelNet;
-  }
-  set labelNet(v: GameTips | null) {
-    runViewManager().labelNet = v;
-  }
+  labelNet: GameTips | null = null;
 
-  private get stopLoop(): (() => void) | null {
-    return runViewManager().stopLoop;
-  }
-  private set stopLoop(v: (() => void) | null) {
-    runViewManager().stopLoop = v;
-  }
-  private get gameLayerBuilt() {
-    return runViewManager().gameLayerBuilt;
-  }
-  private set gameLayerBuilt(v) {
-    runViewManager().gameLayerBuilt = v;
-  }
+  private stopLoop: (() => void) | null = null;
+  private gameLayerBuilt = false;
 
   replaceScene(type: SceneType): void {
     this.sceneType = type;
@@ -259,3 +225,5 @@ export const viewMgr = ViewManager.Instance;
 
 // The platform façade's video texts are toasts of this manager.
 SDKManager.showTips = (text) => viewMgr.showGameTips("show", text);
+
+GameSession.keep(ViewManager.Instance, () => new ViewManagerRun());

@@ -24,7 +24,7 @@ export class GameSession implements ModelContext {
   /** Makes a new session the game's own, leaving the old one to whoever holds it. */
   static begin(session: GameSession = new GameSession()): GameSession {
     session.engine ??= Engine.current;
-    GameSession.active = session;
+    GameSession.switchTo(session);
     return session;
   }
 
@@ -33,7 +33,7 @@ export class GameSession implements ModelContext {
    * process take turns through here, each seeing only its own state.
    */
   static enter(session: GameSession): void {
-    GameSession.active = session;
+    GameSession.switchTo(session);
     if (session.engine) Engine.use(session.engine);
   }
 
@@ -51,21 +51,37 @@ export class GameSession implements ModelContext {
   /** How a session's record reaches storage; the save code installs it (storage is the device's, not the session's). */
   static saveRecord: (session: GameSession) => void = () => {};
 
-  private static slots = 0;
-  private readonly slotValues: unknown[] = [];
+  private static readonly kept: Array<{ target: Record<string, unknown>; make: () => object; keys: readonly string[] }> = [];
+  private readonly keptState: Array<Record<string, unknown> | undefined> = [];
 
   /**
-   * A place for what a part of the game that is not a model keeps for one session (its map's
-   * nodes, its counters): `make` gives a session its fresh state the first time that session asks.
+   * What a part of the game that is not a model keeps for one session (its map's nodes, its
+   * counters), as fields of `target` (a class's statics or a manager's instance): `make` gives the
+   * fields' fresh values. The session the game runs now has them in `target` itself, so the game
+   * reads them at the cost of a plain field, many times a frame; a session that is not running keeps
+   * its own, and a session that takes its turn puts them back.
    */
-  static slot<T>(make: () => T): () => T {
-    const id = GameSession.slots++;
-    return () => {
-      const s = GameSession.current;
-      let v = s.slotValues[id] as T | undefined;
-      if (v === undefined) s.slotValues[id] = v = make();
-      return v;
-    };
+  static keep(target: object, make: () => object): void {
+    GameSession.kept.push({ target: target as Record<string, unknown>, make, keys: Object.keys(make()) });
+  }
+
+  /** Makes `next` the running session: the one running so far keeps its fields, `next`'s (or fresh ones) go in. */
+  private static switchTo(next: GameSession): void {
+    const prev = GameSession.active;
+    if (prev === next) return;
+    const kept = GameSession.kept;
+    for (let i = 0; i < kept.length; i++) {
+      const { target, make, keys } = kept[i]!;
+      if (prev) {
+        const saved: Record<string, unknown> = {};
+        for (const k of keys) saved[k] = target[k];
+        prev.keptState[i] = saved;
+      }
+      const state = next.keptState[i] ?? (make() as Record<string, unknown>);
+      next.keptState[i] = undefined;
+      for (const k of keys) target[k] = state[k];
+    }
+    GameSession.active = next;
   }
 
   /** The save record; empty until loading establishes it. */

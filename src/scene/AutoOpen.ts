@@ -24,8 +24,6 @@ class AutoOpenRun {
   watch: TimerHandle | null = null;
 }
 
-const runAutoOpen = GameSession.slot(() => new AutoOpenRun());
-
 /**
  * The one way in for windows nobody asked for (the online offer, the promoted games at start, the
  * supply gift). A window that springs up the moment a player taps takes the tap meant for what lay
@@ -33,24 +31,9 @@ const runAutoOpen = GameSession.slot(() => new AutoOpenRun());
  * down, then opens; requests are served in the order they came.
  */
 export class AutoOpen {
-  private static get queue(): Request[] {
-    return runAutoOpen().queue;
-  }
-  private static set queue(v: Request[]) {
-    runAutoOpen().queue = v;
-  }
-  private static get engine(): Engine | null {
-    return runAutoOpen().engine;
-  }
-  private static set engine(v: Engine | null) {
-    runAutoOpen().engine = v;
-  }
-  private static get watch(): TimerHandle | null {
-    return runAutoOpen().watch;
-  }
-  private static set watch(v: TimerHandle | null) {
-    runAutoOpen().watch = v;
-  }
+  private static queue: Request[] = [];
+  private static engine: Engine | null = null;
+  private static watch: TimerHandle | null = null;
 
   /** Opens now when the player is quiet, otherwise as soon as the player has been. */
   static request(name: string, open: () => void, o: AutoOpenOptions = {}): void {
@@ -107,3 +90,5 @@ export class AutoOpen {
     }
   }
 }
+
+GameSession.keep(AutoOpen, () => new AutoOpenRun());

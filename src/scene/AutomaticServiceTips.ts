@@ -24,8 +24,6 @@ class AutomaticServiceTipsRun {
   isPlayBgm = false;
 }
 
-const runAutomaticServiceTips = GameSession.slot(() => new AutomaticServiceTipsRun());
-
 /**
  * Automatic service: ten minutes, by the wall clock, in which the game takes every raised order and
  * collects every coin group by itself once a second, to its own music.
@@ -52,18 +50,8 @@ export class AutomaticServiceTips extends VideoOfferTips {
     record().outputCurrencyArray = v;
   }
   /** Which music this boost started last, so each piece starts once when the state changes. */
-  private static get isPlayAutoBgm() {
-    return runAutomaticServiceTips().isPlayAutoBgm;
-  }
-  private static set isPlayAutoBgm(v) {
-    runAutomaticServiceTips().isPlayAutoBgm = v;
-  }
-  private static get isPlayBgm() {
-    return runAutomaticServiceTips().isPlayBgm;
-  }
-  private static set isPlayBgm(v) {
-    runAutomaticServiceTips().isPlayBgm = v;
-  }
+  private static isPlayAutoBgm = false;
+  private static isPlayBgm = false;
 
   /** Forgets the flags of guests and coins (they live only as long as the map that holds them). */
   static clearFlags(): void {
@@ -195,3 +183,5 @@ export class AutomaticServiceTips extends VideoOfferTips {
     QuickTaskTips.refreshTaskInfo();
   }
 }
+
+GameSession.keep(AutomaticServiceTips, () => new AutomaticServiceTipsRun());

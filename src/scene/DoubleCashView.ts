@@ -89,8 +89,6 @@ class DoubleCashViewRun {
   myself: DoubleCashView | null = null;
 }
 
-const runDoubleCashView = GameSession.slot(() => new DoubleCashViewRun());
-
 /**
  * The cash-out screen "钱包". The tiers and their daily state belong to the server and are fetched at
  * every opening; the screen checks only the local conditions. A withdrawal belongs to the class, not
@@ -123,12 +121,7 @@ export class DoubleCashView extends PopupView {
     desk().video_cash_index = v;
   }
   /** The open screen, so that balance changes from elsewhere reach its labels. */
-  static get myself(): DoubleCashView | null {
-    return runDoubleCashView().myself;
-  }
-  static set myself(v: DoubleCashView | null) {
-    runDoubleCashView().myself = v;
-  }
+  static myself: DoubleCashView | null = null;
   private static get inFlight(): Withdrawal | null {
     return desk().inFlight;
   }
@@ -517,3 +510,5 @@ export class DoubleCashView extends PopupView {
     super.destroy(destroyChildren);
   }
 }
+
+GameSession.keep(DoubleCashView, () => new DoubleCashViewRun());

@@ -12,16 +12,12 @@ class MaskViewRun {
   readonly viewArr = new Map<string, MaskView>();
 }
 
-const runMaskView = GameSession.slot(() => new MaskViewRun());
-
 /**
  * The dimming layer beneath an open pop-up. One layer per pop-up name, filed class-wide so the
  * closing animation can take it down by name alone.
  */
 export class MaskView extends View {
-  static get viewArr(): Map<string, MaskView> {
-    return runMaskView().viewArr;
-  }
+  static readonly viewArr = new Map<string, MaskView>();
 
   readonly bg: Node;
 
@@ -76,3 +72,5 @@ export class MaskView extends View {
     super.destroy(destroyChildren);
   }
 }
+
+GameSession.keep(MaskView, () => new MaskViewRun());

@@ -14,20 +14,13 @@ class OnlineRewardTipsRun {
   _instance: OnlineRewardTips | null = null;
 }
 
-const runOnlineRewardTips = GameSession.slot(() => new OnlineRewardTipsRun());
-
 /**
  * The red envelope for staying in the game: after every 30 seconds of play with no window open the
  * online red-envelope window opens by itself. Seconds counted before a window opened still count.
  * No window of its own, nothing saved.
  */
 export class OnlineRewardTips {
-  private static get _instance(): OnlineRewardTips | null {
-    return runOnlineRewardTips()._instance;
-  }
-  private static set _instance(v: OnlineRewardTips | null) {
-    runOnlineRewardTips()._instance = v;
-  }
+  private static _instance: OnlineRewardTips | null = null;
 
   static get Instance(): OnlineRewardTips {
     if (!OnlineRewardTips._instance) OnlineRewardTips._instance = new OnlineRewardTips();
@@ -73,3 +66,5 @@ export class OnlineRewardTips {
     }, { alone: true });
   }
 }
+
+GameSession.keep(OnlineRewardTips, () => new OnlineRewardTipsRun());

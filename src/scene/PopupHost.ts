@@ -21,26 +21,14 @@ class PopupHostRun {
   warned = new Set<string>();
 }
 
-const runPopupHost = GameSession.slot(() => new PopupHostRun());
-
 /**
  * Where pop-ups find the HUD and the map. GameUI and GameMap attach themselves here when they are
  * made, so the pop-up base never imports them: they import every window, and a window importing them
  * back would make the module graph evaluate a subclass before its base.
  */
 export class PopupHost {
-  private static get parts(): PopupHostParts {
-    return runPopupHost().parts;
-  }
-  private static set parts(v: PopupHostParts) {
-    runPopupHost().parts = v;
-  }
-  private static get warned() {
-    return runPopupHost().warned;
-  }
-  private static set warned(v) {
-    runPopupHost().warned = v;
-  }
+  private static parts: PopupHostParts = {};
+  private static warned = new Set<string>();
 
   /** Adds or replaces parts; the others are kept. */
   static attach(parts: PopupHostParts): void {
@@ -71,3 +59,5 @@ export class PopupHost {
     Engine.current.log(text);
   }
 }
+
+GameSession.keep(PopupHost, () => new PopupHostRun());

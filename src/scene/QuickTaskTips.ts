@@ -47,8 +47,6 @@ class QuickTaskTipsRun {
   gotoHandler: (() => void) | null = null;
 }
 
-const runQuickTaskTips = GameSession.slot(() => new QuickTaskTipsRun());
-
 /**
  * The guide for new players: one quick task at a time in the HUD's fold-out box; "前往" opens the
  * window where the step is done, "领取" pays the task's coins and shows the next one. Progress is
@@ -59,31 +57,11 @@ export class QuickTaskTips {
   static readonly QUICK_TASK_FUNCTION_TYPE = QUICK_TASK_FUNCTION_TYPE;
 
   /** The HUD's guide box `btn_kuaijierenwu`. */
-  static get quickTaskBtn(): Node | null {
-    return runQuickTaskTips().quickTaskBtn;
-  }
-  static set quickTaskBtn(v: Node | null) {
-    runQuickTaskTips().quickTaskBtn = v;
-  }
-  static get btnStatus(): "close" | "open" {
-    return runQuickTaskTips().btnStatus;
-  }
-  static set btnStatus(v: "close" | "open") {
-    runQuickTaskTips().btnStatus = v;
-  }
+  static quickTaskBtn: Node | null = null;
+  static btnStatus: "close" | "open" = "close";
   /** The pointing finger over a claimable task, made once and then only shown and hidden. */
-  static get receiveAni(): FrameAnimation | null {
-    return runQuickTaskTips().receiveAni;
-  }
-  static set receiveAni(v: FrameAnimation | null) {
-    runQuickTaskTips().receiveAni = v;
-  }
-  private static get gotoHandler(): (() => void) | null {
-    return runQuickTaskTips().gotoHandler;
-  }
-  private static set gotoHandler(v: (() => void) | null) {
-    runQuickTaskTips().gotoHandler = v;
-  }
+  static receiveAni: FrameAnimation | null = null;
+  private static gotoHandler: (() => void) | null = null;
 
   static initDefaultData(record: GameRecord): void {
     chain().initDefaultData(record);
@@ -288,3 +266,5 @@ export class QuickTaskTips {
     MapRef.current?.endNoOperationTips();
   }
 }
+
+GameSession.keep(QuickTaskTips, () => new QuickTaskTipsRun());

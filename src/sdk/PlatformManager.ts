@@ -149,24 +149,12 @@ class PlatformManagerRun {
   _instance: PlatformManager | null = null;
 }
 
-const runPlatformManager = GameSession.slot(() => new PlatformManagerRun());
-
 export class PlatformManager {
   static readonly YMEVENTS_TYPE = YMEVENTS_TYPE;
   /** The platform type the bridge works with; "other" until the shell has been asked. */
-  static get platformType(): string {
-    return runPlatformManager().platformType;
-  }
-  static set platformType(v: string) {
-    runPlatformManager().platformType = v;
-  }
+  static platformType: string = PLATGORM_TYPE.OTHER;
 
-  private static get _instance(): PlatformManager | null {
-    return runPlatformManager()._instance;
-  }
-  private static set _instance(v: PlatformManager | null) {
-    runPlatformManager()._instance = v;
-  }
+  private static _instance: PlatformManager | null = null;
 
   static get Instance(): PlatformManager {
     if (!PlatformManager._instance) {
@@ -577,3 +565,5 @@ function runHandlers(list: Handler[], what: string): void {
     }
   }
 }
+
+GameSession.keep(PlatformManager, () => new PlatformManagerRun());

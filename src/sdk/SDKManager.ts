@@ -38,8 +38,6 @@ class SDKManagerRun {
   videoTime = 0;
 }
 
-const runSDKManager = GameSession.slot(() => new SDKManagerRun());
-
 /**
  * The platform façade the rest of the game calls: platform type, local storage, analytics,
  * sharing, and every advertisement with the cooldown and accounting of rewarded videos.
@@ -47,19 +45,9 @@ const runSDKManager = GameSession.slot(() => new SDKManagerRun());
 export class SDKManager {
   static readonly PLATGORM_TYPE = PLATGORM_TYPE;
   /** The platform type, fixed once at boot. */
-  static get platformType(): string {
-    return runSDKManager().platformType;
-  }
-  static set platformType(v: string) {
-    runSDKManager().platformType = v;
-  }
+  static platformType: string = PLATGORM_TYPE.OTHER;
   /** Clock time (ms) of the last successful rewarded video; 0 at start, so the first never waits. */
-  static get videoTime() {
-    return runSDKManager().videoTime;
-  }
-  static set videoTime(v) {
-    runSDKManager().videoTime = v;
-  }
+  static videoTime = 0;
   /**
    * Shows a toast. The view manager puts its own here when it is made; the façade does not import
    * it, since the view manager's scenes import the platform back.
@@ -240,3 +228,5 @@ export class SDKManager {
     PlatformManager.Instance.shareToWx(content);
   }
 }
+
+GameSession.keep(SDKManager, () => new SDKManagerRun());

@@ -34,17 +34,10 @@ class WXLoginRun {
   loginUserData: LoginUserData = {};
 }
 
-const runWXLogin = GameSession.slot(() => new WXLoginRun());
-
 /** The player's login identity: the shell's WeChat login, or the build's guest identity. */
 export class WXLogin {
   /** The current identity; empty until a login. */
-  static get loginUserData(): LoginUserData {
-    return runWXLogin().loginUserData;
-  }
-  static set loginUserData(v: LoginUserData) {
-    runWXLogin().loginUserData = v;
-  }
+  static loginUserData: LoginUserData = {};
 
   static get openId(): string {
     return field(WXLogin.loginUserData.openid);
@@ -126,3 +119,5 @@ export class WXLogin {
 
 // Server requests read the openid through the platform namespace.
 SDK.WXLogin = WXLogin;
+
+GameSession.keep(WXLogin, () => new WXLoginRun());

@@ -10,46 +10,19 @@ class AdaptationUtilRun {
   listeners: Array<() => void> = [];
 }
 
-const runAdaptationUtil = GameSession.slot(() => new AdaptationUtilRun());
-
 /**
  * Where the 750 x 1334 design canvas sits on the screen. On a phone taller than 1334 design units
  * the canvas is centred, so `offsetY` units of screen lie above its top edge (the HUD's top bar and
  * the reward flights move up by it); on a shorter screen there is nothing above and it is 0.
  */
 export class AdaptationUtil {
-  static get offsetX() {
-    return runAdaptationUtil().offsetX;
-  }
-  static set offsetX(v) {
-    runAdaptationUtil().offsetX = v;
-  }
-  static get offsetY() {
-    return runAdaptationUtil().offsetY;
-  }
-  static set offsetY(v) {
-    runAdaptationUtil().offsetY = v;
-  }
+  static offsetX = 0;
+  static offsetY = 0;
 
   /** The offsets were taken from the screen (not on iOS, where the splash stores none). */
-  private static get measured() {
-    return runAdaptationUtil().measured;
-  }
-  private static set measured(v) {
-    runAdaptationUtil().measured = v;
-  }
-  private static get watched(): Stage | null {
-    return runAdaptationUtil().watched;
-  }
-  private static set watched(v: Stage | null) {
-    runAdaptationUtil().watched = v;
-  }
-  private static get listeners(): Array<() => void> {
-    return runAdaptationUtil().listeners;
-  }
-  private static set listeners(v: Array<() => void>) {
-    runAdaptationUtil().listeners = v;
-  }
+  private static measured = false;
+  private static watched: Stage | null = null;
+  private static listeners: Array<() => void> = [];
 
   /**
    * Starts from no offset; the splash stores the real ones. From here on a turned phone or a resized
@@ -101,3 +74,5 @@ export class AdaptationUtil {
     AdaptationUtil.listeners = [];
   }
 }
+
+GameSession.keep(AdaptationUtil, () => new AdaptationUtilRun());
