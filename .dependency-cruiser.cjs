@@ -3,7 +3,7 @@
  * circle of types still ties the files' meanings together), so the graph is read from the
  * TypeScript before compilation.
  */
-const VIEWS = ["^src/(scene|ui|game|hero|furniture|currency|MoreGame|views)/", "^src/manager/ViewManager\\.ts$"];
+const VIEWS = ["^src/views/", "^src/manager/ViewManager\\.ts$"];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -26,7 +26,7 @@ module.exports = {
       name: "platform-imports-no-view",
       severity: "error",
       comment: "The shell, server and storage code answers the game; it never reaches into a window or the HUD.",
-      from: { path: "^src/(platform|sdk|devshell)/" },
+      from: { path: "^src/(platform|devshell)/" },
       to: { path: [...VIEWS, "^src/art/"] },
     },
   ],

@@ -34,7 +34,18 @@ export default tseslint.config(
           patterns: [
             { group: ["pixi.js", "pixi.js/*", "node:*"], message: "The shell runs in the page: no PixiJS, no Node." },
             {
-              group: ["../*", "!../sdk", "!../common", "../sdk/*", "!../sdk/RequestSigner", "!../sdk/HttpTransport", "!../sdk/NativeBridge", "!../common/BuildSettings"],
+              group: [
+                "../*",
+                "!../platform",
+                "!../common",
+                "../platform/*",
+                "!../platform/shell",
+                "../platform/shell/*",
+                "!../platform/shell/RequestSigner",
+                "!../platform/shell/HttpTransport",
+                "!../platform/shell/NativeBridge",
+                "!../common/BuildSettings",
+              ],
               message: "A shell talks to the game through the bridge; only the signing, transport types and build settings are shared.",
             },
           ],

@@ -3,15 +3,15 @@ import "@fontsource/anton";
 import { declareSizes } from "./art";
 import { createWebEngine, startOfflineCache, WebAudio, WebHost } from "./engine/web";
 import { Main } from "./Boot";
-import { GameData } from "./data/GameData";
-import { GameUI } from "./game/GameUI";
+import { GameData } from "./platform/storage/GameData";
+import { GameUI } from "./views/hud/GameUI";
 import { redEnvelopesMgr } from "./manager/RedEnvelopesManager";
 import { SoundManager } from "./manager/SoundManager";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
-import { fetchTransport } from "./sdk/HttpTransport";
-import { queryValue, setLaunchParams } from "./sdk/LaunchParams";
-import { GAME_IDS, PlatformManager } from "./sdk/PlatformManager";
-import { SDKManager } from "./sdk/SDKManager";
+import { fetchTransport } from "./platform/shell/HttpTransport";
+import { queryValue, setLaunchParams } from "./platform/shell/LaunchParams";
+import { GAME_IDS, PlatformManager } from "./platform/shell/PlatformManager";
+import { SDKManager } from "./platform/shell/SDKManager";
 
 declare global {
   interface Window {

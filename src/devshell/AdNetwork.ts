@@ -1,5 +1,5 @@
-import { formEncode, type FetchLike } from "../sdk/HttpTransport";
-import { signParams } from "../sdk/RequestSigner";
+import { formEncode, type FetchLike } from "../platform/shell/HttpTransport";
+import { signParams } from "../platform/shell/RequestSigner";
 
 export interface AdNetworkOptions {
   /** The server's base address, ending in "/"; the callback is base + "ad-reward". */

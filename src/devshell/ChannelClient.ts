@@ -1,5 +1,5 @@
-import { formEncode, type FetchLike } from "../sdk/HttpTransport";
-import { signParams } from "../sdk/RequestSigner";
+import { formEncode, type FetchLike } from "../platform/shell/HttpTransport";
+import { signParams } from "../platform/shell/RequestSigner";
 
 /** What the real shell hands back when the server cannot be reached. */
 export const NO_ANSWER_REPLY = "null";

@@ -1,4 +1,4 @@
-import type { AndroidHost } from "../sdk/NativeBridge";
+import type { AndroidHost } from "../platform/shell/NativeBridge";
 import type { AdNetwork } from "./AdNetwork";
 import { ChannelClient, NO_ANSWER_REPLY } from "./ChannelClient";
 import { DEV_IDENTITIES, GUEST_KEY, identityByKey } from "./DevIdentities";

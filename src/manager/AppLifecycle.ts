@@ -1,6 +1,6 @@
-import { GameData } from "../data/GameData";
-import { GameDataUpload } from "../data/GameDataUpload";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { GameData } from "../platform/storage/GameData";
+import { GameDataUpload } from "./GameDataUpload";
+import { PlatformManager } from "../platform/shell/PlatformManager";
 import { soundMgr } from "./SoundManager";
 import { SCENE_TYPE, viewMgr } from "./ViewManager";
 import { GameSession } from "../models/GameSession";

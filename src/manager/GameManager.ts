@@ -1,4 +1,4 @@
-import { PlatformManager } from "../sdk/PlatformManager";
+import { PlatformManager } from "../platform/shell/PlatformManager";
 
 const GAME_NAMES: Readonly<Record<string, string>> = { lumo: "Lumora", tazel: "Tazelia" };
 

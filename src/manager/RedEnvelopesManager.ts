@@ -1,13 +1,13 @@
-import { GameData, type GameRecord } from "../data/GameData";
-import { GameTextTips } from "../game/GameTextTips";
-import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
-import { NO_ANSWER_CODE } from "../sdk/ServerReply";
+import { GameData, type GameRecord } from "../platform/storage/GameData";
+import { GameTextTips } from "../views/hud/GameTextTips";
+import { PlatformManager, type VideoProof } from "../platform/shell/PlatformManager";
+import { NO_ANSWER_CODE } from "../platform/shell/ServerReply";
 import { configMgr } from "./ConfigManager";
-import { diamondMgr } from "./DiamondManager";
-import { NetMgr } from "./NetMgr";
+import { diamondMgr } from "../models/DiamondManager";
+import { NetMgr } from "../platform/server/NetMgr";
 import { viewMgr } from "./ViewManager";
-import type { SaveShape } from "../data/SaveShape";
-import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
+import type { SaveShape } from "../platform/storage/SaveShape";
+import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "../models/RewardRecord";
 
 export type { RewardRecord };
 

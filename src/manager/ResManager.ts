@@ -1,6 +1,6 @@
 import { Engine } from "../engine";
-import { GameData } from "../data/GameData";
-import { GAME_TABLE_URLS } from "../data/GameJsonConfig";
+import { GameData } from "../platform/storage/GameData";
+import { GAME_TABLE_URLS } from "../tables/GameJsonConfig";
 import { configMgr } from "./ConfigManager";
 import { languageMgr } from "./LanguageManager";
 import { GameSession } from "../models/GameSession";

@@ -1,6 +1,6 @@
 import { Engine, type ScoredMusic } from "../engine";
-import { GameData } from "../data/GameData";
-import type { SaveShape } from "../data/SaveShape";
+import { GameData } from "../platform/storage/GameData";
+import type { SaveShape } from "../platform/storage/SaveShape";
 import { configMgr } from "./ConfigManager";
 
 /** Names of the pieces of music. */

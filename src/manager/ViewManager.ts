@@ -1,9 +1,9 @@
 import { Engine, type Node } from "../engine";
-import { GameTextTips } from "../game/GameTextTips";
-import { GameTips, type GameTipsData } from "../game/GameTips";
-import { LoadingMask } from "../scene/LoadingMask";
-import { SDKManager } from "../sdk/SDKManager";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { GameTextTips } from "../views/hud/GameTextTips";
+import { GameTips, type GameTipsData } from "../views/hud/GameTips";
+import { LoadingMask } from "../views/windows/LoadingMask";
+import { SDKManager } from "../platform/shell/SDKManager";
+import { PlatformManager } from "../platform/shell/PlatformManager";
 import { configMgr } from "./ConfigManager";
 import { GameSession } from "../models/GameSession";
 

@@ -1,4 +1,4 @@
-import type { SaveShape } from "../data/SaveShape";
+import type { SaveShape } from "../platform/storage/SaveShape";
 import { MODEL_EVENT } from "./events";
 import { ensureSubRecord, subRecordOf, type GameRecord, type ModelContext } from "./record";
 

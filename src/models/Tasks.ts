@@ -1,4 +1,4 @@
-import type { SaveShape } from "../data/SaveShape";
+import type { SaveShape } from "../platform/storage/SaveShape";
 import type { GameRecord, ModelContext } from "./record";
 
 /** Progress and claim state of one daily task or achievement. */

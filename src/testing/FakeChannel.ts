@@ -1,6 +1,6 @@
 import { DEV_SIGN_KEY } from "../common/BuildSettings";
-import type { FetchLike } from "../sdk/HttpTransport";
-import { signParams } from "../sdk/RequestSigner";
+import type { FetchLike } from "../platform/shell/HttpTransport";
+import { signParams } from "../platform/shell/RequestSigner";
 
 /** One message the fake server took, with its form fields. */
 export interface ChannelMessage {

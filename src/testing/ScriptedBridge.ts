@@ -1,4 +1,4 @@
-import type { BridgeKind, BridgeReply, NativeBridge } from "../sdk/NativeBridge";
+import type { BridgeKind, BridgeReply, NativeBridge } from "../platform/shell/NativeBridge";
 
 export interface ScriptedCall {
   kind: "sync" | "async";

@@ -1,9 +1,9 @@
 import { Main } from "../Boot";
-import { GameData } from "../data/GameData";
+import { GameData } from "../platform/storage/GameData";
 import { GameSession } from "../models/GameSession";
 import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
-import { NoShellBridge, type NativeBridge } from "../sdk/NativeBridge";
-import { PlatformManager } from "../sdk/PlatformManager";
+import { NoShellBridge, type NativeBridge } from "../platform/shell/NativeBridge";
+import { PlatformManager } from "../platform/shell/PlatformManager";
 import { Harness, type HarnessOptions } from "./Harness";
 
 export interface BootGameOptions extends Omit<HarnessOptions, "bridge" | "boot"> {

@@ -1,4 +1,4 @@
-import type { RedEnvelopesView } from "../scene/RedEnvelopesView";
+import type { RedEnvelopesView } from "../views/windows/RedEnvelopesView";
 import type { Harness } from "./Harness";
 
 /** Frames a window may take to spring open before a declining player gives up on it. */

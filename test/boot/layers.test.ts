@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { GameDataUpload } from "../../src/data/GameDataUpload";
-import { GameMap } from "../../src/game/GameMap";
-import { GameTips } from "../../src/game/GameTips";
-import { GameUI } from "../../src/game/GameUI";
+import { GameDataUpload } from "../../src/manager/GameDataUpload";
+import { GameMap } from "../../src/views/map/GameMap";
+import { GameTips } from "../../src/views/hud/GameTips";
+import { GameUI } from "../../src/views/hud/GameUI";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { bootGame } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";

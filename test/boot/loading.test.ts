@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GameData } from "../../src/data/GameData";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 import { viewMgr } from "../../src/manager/ViewManager";
-import { LoadingMask } from "../../src/scene/LoadingMask";
-import { CLOSED_RETRY_MS, LOGIN_WAIT_MS, type LoadingView } from "../../src/scene/LoadingView";
+import { LoadingMask } from "../../src/views/windows/LoadingMask";
+import { CLOSED_RETRY_MS, LOGIN_WAIT_MS, type LoadingView } from "../../src/views/windows/LoadingView";
 import type { Button } from "../../src/engine";
-import { WXLogin } from "../../src/sdk/WXLogin";
+import { WXLogin } from "../../src/platform/shell/WXLogin";
 import { bootGame, runUntil, ScriptedBridge, type Harness } from "../../src/testing";
 import { DEFAULT_START_TIME } from "../../src/testing/Harness";
 import { SAVE_KEY, androidShell, localNoon, storeWith } from "./fixtures";

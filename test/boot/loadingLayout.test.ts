@@ -3,7 +3,7 @@ import { Label, type Node } from "../../src/engine";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { bootGame, runUntil, type Harness } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
-import type { LoadingView } from "../../src/scene/LoadingView";
+import type { LoadingView } from "../../src/views/windows/LoadingView";
 
 const NINE_BLANKS = " ".repeat(9);
 

@@ -1,9 +1,9 @@
 import { expect } from "vitest";
 import type { Node } from "../../src/engine";
-import { Currency } from "../../src/currency/Currency";
-import { GameData } from "../../src/data/GameData";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
+import { Currency } from "../../src/views/map/coins/Currency";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
 import { declineOffers, runUntil, type Harness } from "../../src/testing";
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { netDataMgr } from "../../src/manager/NetDataManager";
-import { yidun } from "../../src/sdk/YiDun";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
+import { yidun } from "../../src/platform/shell/YiDun";
 import { bootGame } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
 

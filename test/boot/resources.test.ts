@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
+import { GameData } from "../../src/platform/storage/GameData";
 import { gameMgr } from "../../src/manager/GameManager";
 import { languageMgr } from "../../src/manager/LanguageManager";
 import { LOADING_RESOURCES, MAIN_RESOURCES, resMgr, type LoadProgress } from "../../src/manager/ResManager";
 import { viewMgr } from "../../src/manager/ViewManager";
-import { PlatformManager } from "../../src/sdk/PlatformManager";
+import { PlatformManager } from "../../src/platform/shell/PlatformManager";
 import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
 import { bootGame, Harness, runUntil, ScriptedBridge } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
-import type { LoadingView } from "../../src/scene/LoadingView";
+import type { LoadingView } from "../../src/views/windows/LoadingView";
 
 describe("resource lists", () => {
   it("the loading scene loads its atlases, faces and both animations; the main list the atlases, six tables and the cook", () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, ManualClock, MemoryStore } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { DAILY_OWNERS, SAVE_OWNERS, installGameDataOwners } from "../../src/data/GameDataOwners";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DAILY_OWNERS, SAVE_OWNERS, installGameDataOwners } from "../../src/GameDataOwners";
 import { configMgr } from "../../src/manager/ConfigManager";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { bootGame } from "../../src/testing";

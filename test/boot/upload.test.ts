@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { GameData } from "../../src/data/GameData";
-import { GameDataUpload, UPLOAD_FRAMES } from "../../src/data/GameDataUpload";
-import { GameMap } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameDataUpload, UPLOAD_FRAMES } from "../../src/manager/GameDataUpload";
+import { GameMap } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
 import { soundMgr } from "../../src/manager/SoundManager";
 import { viewMgr } from "../../src/manager/ViewManager";
-import { PlatformManager } from "../../src/sdk/PlatformManager";
+import { PlatformManager } from "../../src/platform/shell/PlatformManager";
 import { bootGame, runUntil, ScriptedBridge, type Harness } from "../../src/testing";
-import { SERVER_TIMEOUT_MS } from "../../src/sdk/ServerReply";
+import { SERVER_TIMEOUT_MS } from "../../src/platform/shell/ServerReply";
 import { FRAME_MS } from "../../src/engine";
 import { androidShell, localNoon, savedRecord } from "./fixtures";
-import type { LoadingView } from "../../src/scene/LoadingView";
+import type { LoadingView } from "../../src/views/windows/LoadingView";
 
 /** The server's timeout in frames. */
 const SERVER_TIMEOUT_FRAMES = Math.round(SERVER_TIMEOUT_MS / FRAME_MS);

@@ -1,12 +1,12 @@
 import { expect } from "vitest";
 import type { MemoryStore } from "../../src/engine";
 import { ScriptedBridge, type Harness } from "../../src/testing";
-import { GameUI } from "../../src/game/GameUI";
-import { NetMgr } from "../../src/manager/NetMgr";
-import type { HttpRequest, HttpTransport } from "../../src/sdk/HttpTransport";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { NetMgr } from "../../src/platform/server/NetMgr";
+import type { HttpRequest, HttpTransport } from "../../src/platform/shell/HttpTransport";
 import type { CashTier } from "../../src/models/CashTier";
-import { MoreGame } from "../../src/MoreGame/MoreGame";
-import { DoubleCashView } from "../../src/scene/DoubleCashView";
+import { MoreGame } from "../../src/views/windows/MoreGame";
+import { DoubleCashView } from "../../src/views/windows/DoubleCashView";
 import { answer, bootOn, shell } from "../hud/hudFixture";
 
 /** A game server's HTTP side answering from a table by endpoint; records every request. */

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ScriptedBridge, resetGameState } from "../../src/testing";
 import type { Image, Label, Node } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { GameUI } from "../../src/game/GameUI";
-import { diamondMgr } from "../../src/manager/DiamondManager";
-import { NetMgr } from "../../src/manager/NetMgr";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { diamondMgr } from "../../src/models/DiamondManager";
+import { NetMgr } from "../../src/platform/server/NetMgr";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
-import { videoMgr } from "../../src/manager/VideoManager";
-import { CashTips } from "../../src/scene/CashTips";
-import { DoubleCashView } from "../../src/scene/DoubleCashView";
-import { RestaurantLv } from "../../src/game/RestaurantLv";
+import { videoMgr } from "../../src/models/VideoManager";
+import { CashTips } from "../../src/views/windows/CashTips";
+import { DoubleCashView } from "../../src/views/windows/DoubleCashView";
+import { RestaurantLv } from "../../src/models/RestaurantLv";
 import { answer, toasts } from "../hud/hudFixture";
 import { bootCash, ecpmTier, openCash, tierCell, videoTier, type CashGame } from "./cashFixture";
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Label, MemoryStore, type Node } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { installGameDataOwners } from "../../src/data/GameDataOwners";
-import type { FieldRule } from "../../src/data/SaveShape";
-import { GameUI } from "../../src/game/GameUI";
-import { NetMgr } from "../../src/manager/NetMgr";
-import { DiamondRecordView, RedEnvelopesRecordView } from "../../src/scene/RecordView";
-import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
+import { GameData } from "../../src/platform/storage/GameData";
+import { installGameDataOwners } from "../../src/GameDataOwners";
+import type { FieldRule } from "../../src/platform/storage/SaveShape";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { NetMgr } from "../../src/platform/server/NetMgr";
+import { DiamondRecordView, RedEnvelopesRecordView } from "../../src/views/windows/RecordView";
+import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
 import { ScriptedBridge, bootGame, declineOffers, resetGameState, type Harness } from "../../src/testing";
 import { ScriptedHttp, ecpmTier, videoTier } from "./cashFixture";
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetGameState } from "../../src/testing";
 import type { Label } from "../../src/engine";
-import { diamondMgr } from "../../src/manager/DiamondManager";
-import { NetMgr } from "../../src/manager/NetMgr";
+import { diamondMgr } from "../../src/models/DiamondManager";
+import { NetMgr } from "../../src/platform/server/NetMgr";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
-import { DiamondRecordView, RedEnvelopesRecordView, recordAmountText } from "../../src/scene/RecordView";
+import { DiamondRecordView, RedEnvelopesRecordView, recordAmountText } from "../../src/views/windows/RecordView";
 import { Utils } from "../../src/utils/Utils";
 import { bootCash, openCash } from "./cashFixture";
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ScriptedBridge, resetGameState } from "../../src/testing";
 import type { Image, Label, Node } from "../../src/engine";
-import { GameUI } from "../../src/game/GameUI";
-import { NetMgr } from "../../src/manager/NetMgr";
-import { DEFAULT_ICON, MoreGame, packButton, safeIconUrl } from "../../src/MoreGame/MoreGame";
-import { MoreGameData } from "../../src/MoreGame/MoreGameData";
-import { PlatformManager } from "../../src/sdk/PlatformManager";
-import { StrategyView, tixianRule1 } from "../../src/scene/StrategyView";
-import { game_strategyUI } from "../../src/ui/game_strategyUI";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { NetMgr } from "../../src/platform/server/NetMgr";
+import { DEFAULT_ICON, MoreGame, packButton, safeIconUrl } from "../../src/views/windows/MoreGame";
+import { MoreGameData } from "../../src/models/MoreGameData";
+import { PlatformManager } from "../../src/platform/shell/PlatformManager";
+import { StrategyView, tixianRule1 } from "../../src/views/windows/StrategyView";
+import { game_strategyUI } from "../../src/views/layouts/game_strategyUI";
 import { answer } from "../hud/hudFixture";
 import { bootCash, openCash, type CashGame } from "./cashFixture";
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ScriptedBridge, resetGameState } from "../../src/testing";
 import type { Label } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { GameMap } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
-import { NetMgr } from "../../src/manager/NetMgr";
-import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
-import { END_MS, SupplyView, supplyGift } from "../../src/scene/SupplyView";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameMap } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { NetMgr } from "../../src/platform/server/NetMgr";
+import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
+import { END_MS, SupplyView, supplyGift } from "../../src/views/windows/SupplyView";
 import { answer } from "../hud/hudFixture";
 import { bootCash } from "./cashFixture";
 

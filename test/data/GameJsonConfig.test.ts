@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { GAME_TABLE_URLS, GameJsonConfig } from "../../src/data/GameJsonConfig";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GAME_TABLE_URLS, GameJsonConfig } from "../../src/tables/GameJsonConfig";
 import { publicFiles, shippedTables } from "./shippedTables";
 
 let logs: string[];

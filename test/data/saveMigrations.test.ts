@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, ManualClock, MemoryStore } from "../../src/engine";
-import { GameData, type GameRecord } from "../../src/data/GameData";
-import { installGameDataOwners } from "../../src/data/GameDataOwners";
-import { SAVE_MIGRATIONS, migrateRecord, readSchemaVersion, type SaveMigration } from "../../src/data/SaveMigrations";
+import { GameData, type GameRecord } from "../../src/platform/storage/GameData";
+import { installGameDataOwners } from "../../src/GameDataOwners";
+import { SAVE_MIGRATIONS, migrateRecord, readSchemaVersion, type SaveMigration } from "../../src/platform/storage/SaveMigrations";
 import { SAVE_KEY, localNoon, savedRecord } from "../boot/fixtures";
 
 /** A later layout's step: the cooks' levels move from `lv` to `level`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkRecord, type SaveShape } from "../../src/data/SaveShape";
+import { checkRecord, type SaveShape } from "../../src/platform/storage/SaveShape";
 
 const shop: SaveShape = {
   key: "shop_data",

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FileSource } from "../../src/engine";
-import { GAME_TABLE_URLS, type GameTables } from "../../src/data/GameJsonConfig";
+import { GAME_TABLE_URLS, type GameTables } from "../../src/tables/GameJsonConfig";
 
 const publicDir = join(__dirname, "..", "..", "public");
 

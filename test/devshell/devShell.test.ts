@@ -5,9 +5,9 @@ import { ChannelClient, NO_ANSWER_REPLY } from "../../src/devshell/ChannelClient
 import { DEV_IDENTITIES, GUEST_KEY } from "../../src/devshell/DevIdentities";
 import { DevShell, shellIdentity, type AdKind, type ShellEvent } from "../../src/devshell/DevShell";
 import { SHELL_SETTINGS_KEY, ShellSettings, type SettingsStore } from "../../src/devshell/ShellSettings";
-import type { FetchLike } from "../../src/sdk/HttpTransport";
-import { AndroidBridge } from "../../src/sdk/NativeBridge";
-import { signParams } from "../../src/sdk/RequestSigner";
+import type { FetchLike } from "../../src/platform/shell/HttpTransport";
+import { AndroidBridge } from "../../src/platform/shell/NativeBridge";
+import { signParams } from "../../src/platform/shell/RequestSigner";
 import { FakeChannel } from "../../src/testing";
 
 class MemoryStorage implements SettingsStore {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { DEV_GUEST_OPENID, DEV_SIGN_KEY } from "../../src/common/BuildSettings";
-import { GameData } from "../../src/data/GameData";
+import { GameData } from "../../src/platform/storage/GameData";
 import { ChannelClient } from "../../src/devshell/ChannelClient";
 import { DEV_IDENTITIES } from "../../src/devshell/DevIdentities";
 import { DevShell, shellIdentity } from "../../src/devshell/DevShell";
 import { ShellSettings } from "../../src/devshell/ShellSettings";
 import { MemoryStore } from "../../src/engine";
 import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
-import { AndroidBridge } from "../../src/sdk/NativeBridge";
-import { PLATGORM_TYPE, PlatformManager } from "../../src/sdk/PlatformManager";
-import { WXLogin } from "../../src/sdk/WXLogin";
+import { AndroidBridge } from "../../src/platform/shell/NativeBridge";
+import { PLATGORM_TYPE, PlatformManager } from "../../src/platform/shell/PlatformManager";
+import { WXLogin } from "../../src/platform/shell/WXLogin";
 import { bootGame, FakeChannel, runUntil, type Harness } from "../../src/testing";
 
 /** One phone: the shell's own settings survive restarts, like an app's login does. */

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState } from "../../src/testing";
 import { Define } from "../../src/common/Define";
-import { COIN_SCATTER } from "../../src/currency/CommonCurrency";
-import { RED_DROP_SPOTS } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
+import { COIN_SCATTER } from "../../src/views/map/coins/CommonCurrency";
+import { RED_DROP_SPOTS } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
 import { TAB_SPOT, tabPlace } from "../../src/devshell/DevPanel";
-import type { PopupView } from "../../src/scene/PopupView";
+import type { PopupView } from "../../src/views/windows/PopupView";
 
 // The development shell's DEV tab lies over the game's canvas, so it must lie where the player taps
 // nothing: on a stretch of the left wall, or in the band beside the canvas on a wide window.

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Image, Label } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { DECORATE_DETAILS_STATUS, DECORATE_SLOTS, DECORATE_TYPE, Decorate, RECHARGE_STEP_FRAMES } from "../../src/furniture/Decorate";
-import { RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
-import { TaskView } from "../../src/scene/TaskView";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { MAP_ZORDER } from "../../src/game/GameMap";
-import { GuestManager } from "../../src/hero/GuestManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DECORATE_DETAILS_STATUS, DECORATE_SLOTS, DECORATE_TYPE, Decorate, RECHARGE_STEP_FRAMES } from "../../src/views/map/furniture/Decorate";
+import { RechargeIncomeTips } from "../../src/views/windows/RechargeIncomeTips";
+import { TaskView } from "../../src/views/windows/TaskView";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { MAP_ZORDER } from "../../src/views/map/GameMap";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { makeRestaurant, type Restaurant } from "../hero/restaurantFixture";
 
 let r: Restaurant;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Decorate } from "../../src/furniture/Decorate";
-import { DiningTable, STOOL_STATE, STOOL_TYPE, TABLE_STATE } from "../../src/furniture/DiningTable";
-import { MAP_ZORDER } from "../../src/game/GameMap";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { PopupHost } from "../../src/scene/PopupHost";
+import { Decorate } from "../../src/views/map/furniture/Decorate";
+import { DiningTable, STOOL_STATE, STOOL_TYPE, TABLE_STATE } from "../../src/views/map/furniture/DiningTable";
+import { MAP_ZORDER } from "../../src/views/map/GameMap";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { PopupHost } from "../../src/views/windows/PopupHost";
 import { SIZES, makeRestaurant, tapNode, type Restaurant } from "../hero/restaurantFixture";
 
 let r: Restaurant;

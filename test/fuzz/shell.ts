@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/sdk/HttpTransport";
-import type { AndroidHost, IosHost } from "../../src/sdk/NativeBridge";
+import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/platform/shell/HttpTransport";
+import type { AndroidHost, IosHost } from "../../src/platform/shell/NativeBridge";
 
 /** fast-check's on-the-fly value source inside a property (`fc.gen()`). */
 export type Gen = fc.GeneratorValue;

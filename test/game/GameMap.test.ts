@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootGame, resetGameState, runUntil, type Harness } from "../../src/testing";
 import { Skeleton, type FrameAnimation, type Layout, type Node, type ProgressBar } from "../../src/engine";
-import { GameMap, NO_OPERATION_SECONDS } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { CookManager } from "../../src/hero/CookManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
+import { GameMap, NO_OPERATION_SECONDS } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
 import { soundMgr } from "../../src/manager/SoundManager";
-import type { Guest } from "../../src/hero/Guest";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { PopupView } from "../../src/scene/PopupView";
+import type { Guest } from "../../src/views/map/people/Guest";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { PopupView } from "../../src/views/windows/PopupView";
 
 // The restaurant map in the booted game: its fixed furniture, the depth rule, the world tick, the
 // idle finger hint and the count of open windows.

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
-import { CommonCurrency } from "../../src/currency/CommonCurrency";
-import { GameData } from "../../src/data/GameData";
-import { coinGroupOf, GameMap } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
-import { OUTPUT_TARGET } from "../../src/game/PropAni";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
+import { Currency, CURRENCY_TYPE } from "../../src/views/map/coins/Currency";
+import { CommonCurrency } from "../../src/views/map/coins/CommonCurrency";
+import { GameData } from "../../src/platform/storage/GameData";
+import { coinGroupOf, GameMap } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { OUTPUT_TARGET } from "../../src/views/hud/PropAni";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
 import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
 import { Label, Node } from "../../src/engine";
 

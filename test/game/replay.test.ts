@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, declineOffers, resetGameState } from "../../src/testing";
-import { Currency } from "../../src/currency/Currency";
-import { GameData } from "../../src/data/GameData";
-import { CookManager } from "../../src/hero/CookManager";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
-import { OrderManager } from "../../src/hero/OrderManager";
+import { Currency } from "../../src/views/map/coins/Currency";
+import { GameData } from "../../src/platform/storage/GameData";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
+import { OrderManager } from "../../src/views/map/people/OrderManager";
 
 // The restaurant headless is a replay: one seed, one game, frame for frame. Every frame of two runs
 // is written down (guests, cooks, tickets, coins, balance) with the player tapping bubbles and coins

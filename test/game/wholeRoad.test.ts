@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, runUntil, type Harness } from "../../src/testing";
 import type { Node, ProgressBar } from "../../src/engine";
-import { Currency } from "../../src/currency/Currency";
-import { GameData } from "../../src/data/GameData";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { coinGroupOf, GameMap } from "../../src/game/GameMap";
-import { CookManager } from "../../src/hero/CookManager";
-import { COOK_STATE } from "../../src/hero/CookState";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
-import { ORDER_STATE, OrderManager } from "../../src/hero/OrderManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { Currency } from "../../src/views/map/coins/Currency";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { coinGroupOf, GameMap } from "../../src/views/map/GameMap";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { COOK_STATE } from "../../src/views/map/people/CookState";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
+import { ORDER_STATE, OrderManager } from "../../src/views/map/people/OrderManager";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 
 // One guest's whole visit in the booted game, from the street to its coin counted and saved: every
 // hand-over between the guest flow, the tables, the order counter, the kitchen, the map and the HUD.

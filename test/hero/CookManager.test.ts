@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Skeleton } from "../../src/engine";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { MAP_ZORDER } from "../../src/game/GameMap";
-import type { Cook } from "../../src/hero/Cook";
-import { COOK_DETAILS_STATUS, COOK_STATE, CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { ORDER_STATE, OrderManager } from "../../src/hero/OrderManager";
-import { Path } from "../../src/hero/Path";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { MAP_ZORDER } from "../../src/views/map/GameMap";
+import type { Cook } from "../../src/views/map/people/Cook";
+import { COOK_DETAILS_STATUS, COOK_STATE, CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { ORDER_STATE, OrderManager } from "../../src/views/map/people/OrderManager";
+import { Path } from "../../src/views/map/people/Path";
 import { ACTION_MS, makeRestaurant, type Restaurant } from "./restaurantFixture";
 
 let r: Restaurant;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, type RandomSource } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { GameJsonConfig } from "../../src/data/GameJsonConfig";
-import { FOOD_DETAILS_STATUS, FoodManager } from "../../src/hero/FoodManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameJsonConfig } from "../../src/tables/GameJsonConfig";
+import { FOOD_DETAILS_STATUS, FoodManager } from "../../src/views/map/people/FoodManager";
 import { shippedTables } from "../data/shippedTables";
 
 /** Walks evenly through [0, 1), so a few hundred draws reach every outcome of a small range. */

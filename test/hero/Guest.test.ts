@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Skeleton, type Image, type Label } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { GameMap } from "../../src/game/GameMap";
-import { Guest } from "../../src/hero/Guest";
-import { GuestDialogue } from "../../src/hero/GuestDialogue";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameMap } from "../../src/views/map/GameMap";
+import { Guest } from "../../src/views/map/people/Guest";
+import { GuestDialogue } from "../../src/views/map/people/GuestDialogue";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
 import { BUBBLE, makeGuestRestaurant, type GuestRestaurant } from "./guestFixture";
 
 const SECOND = 60;

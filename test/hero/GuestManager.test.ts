@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Skeleton, type Image } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GameMap } from "../../src/game/GameMap";
-import { CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
-import type { Guest } from "../../src/hero/Guest";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
-import { ORDER_STATE, OrderManager } from "../../src/hero/OrderManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { GameMap } from "../../src/views/map/GameMap";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import type { Guest } from "../../src/views/map/people/Guest";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
+import { ORDER_STATE, OrderManager } from "../../src/views/map/people/OrderManager";
 import { soundMgr } from "../../src/manager/SoundManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { TaskView } from "../../src/scene/TaskView";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { TaskView } from "../../src/views/windows/TaskView";
 import { makeGuestRestaurant, type GuestRestaurant } from "./guestFixture";
 import { tapNode } from "./restaurantFixture";
 

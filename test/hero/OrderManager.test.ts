@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Image, Label, Node } from "../../src/engine";
-import { CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { ORDER_STATE, OrderManager, SETTLED_ORDERS_KEPT, TICKET_VISIBLE_MAX } from "../../src/hero/OrderManager";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { ORDER_STATE, OrderManager, SETTLED_ORDERS_KEPT, TICKET_VISIBLE_MAX } from "../../src/views/map/people/OrderManager";
 import { ACTION_MS, makeRestaurant, type Restaurant } from "./restaurantFixture";
 
 let r: Restaurant;

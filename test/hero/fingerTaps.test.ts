@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Define } from "../../src/common/Define";
-import { Currency } from "../../src/currency/Currency";
+import { Currency } from "../../src/views/map/coins/Currency";
 import type { Node } from "../../src/engine";
-import type { Guest } from "../../src/hero/Guest";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
+import type { Guest } from "../../src/views/map/people/Guest";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 
 // An order bubble and a coin are small pictures; on a phone a fingertip covers more than them, so a
 // tap a little beside the picture must still reach them.

@@ -1,12 +1,12 @@
 import { defineRig, getRig, SkeletonTemplate, type RigAction } from "../../src/engine";
-import type { GameRecord } from "../../src/data/GameData";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GameMap } from "../../src/game/GameMap";
-import { CookManager } from "../../src/hero/CookManager";
-import { ANI_ACTION_TYPE } from "../../src/hero/Guest";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { TaskView } from "../../src/scene/TaskView";
+import type { GameRecord } from "../../src/platform/storage/GameData";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { GameMap } from "../../src/views/map/GameMap";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { ANI_ACTION_TYPE } from "../../src/views/map/people/Guest";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { TaskView } from "../../src/views/windows/TaskView";
 import { AniUtil } from "../../src/utils/AniUtil";
 import { makeRestaurant, type Restaurant } from "./restaurantFixture";
 

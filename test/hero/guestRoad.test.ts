@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { COIN_SCATTER } from "../../src/currency/CommonCurrency";
-import { Currency } from "../../src/currency/Currency";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GameMap } from "../../src/game/GameMap";
-import { CookManager } from "../../src/hero/CookManager";
-import type { Guest } from "../../src/hero/Guest";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
-import { OrderManager } from "../../src/hero/OrderManager";
-import { TaskView } from "../../src/scene/TaskView";
+import { COIN_SCATTER } from "../../src/views/map/coins/CommonCurrency";
+import { Currency } from "../../src/views/map/coins/Currency";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { GameMap } from "../../src/views/map/GameMap";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import type { Guest } from "../../src/views/map/people/Guest";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
+import { OrderManager } from "../../src/views/map/people/OrderManager";
+import { TaskView } from "../../src/views/windows/TaskView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 
 afterEach(() => resetGameState());

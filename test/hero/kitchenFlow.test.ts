@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GameMap } from "../../src/game/GameMap";
-import { COOK_STATE, CookManager } from "../../src/hero/CookManager";
-import type { Guest } from "../../src/hero/Guest";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
-import { ORDER_STATE, OrderManager } from "../../src/hero/OrderManager";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { GameMap } from "../../src/views/map/GameMap";
+import { COOK_STATE, CookManager } from "../../src/views/map/people/CookManager";
+import type { Guest } from "../../src/views/map/people/Guest";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
+import { ORDER_STATE, OrderManager } from "../../src/views/map/people/OrderManager";
 import { bootGame, resetGameState, runUntil, type Harness } from "../../src/testing";
 
 let h: Harness;

@@ -10,14 +10,14 @@ import {
   type Node,
   type RigAction,
 } from "../../src/engine";
-import { GameData, type GameRecord } from "../../src/data/GameData";
-import { GameJsonConfig } from "../../src/data/GameJsonConfig";
-import { Decorate } from "../../src/furniture/Decorate";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
-import { CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { OrderManager } from "../../src/hero/OrderManager";
+import { GameData, type GameRecord } from "../../src/platform/storage/GameData";
+import { GameJsonConfig } from "../../src/tables/GameJsonConfig";
+import { Decorate } from "../../src/views/map/furniture/Decorate";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { RechargeIncomeTips } from "../../src/views/windows/RechargeIncomeTips";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { OrderManager } from "../../src/views/map/people/OrderManager";
 import { shippedTables } from "../data/shippedTables";
 
 /** Picture sizes the fixture declares, so the layout rules are checked against known numbers. */

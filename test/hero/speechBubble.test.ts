@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GameMap } from "../../src/game/GameMap";
-import type { Guest } from "../../src/hero/Guest";
-import { GuestManager } from "../../src/hero/GuestManager";
+import { GameMap } from "../../src/views/map/GameMap";
+import type { Guest } from "../../src/views/map/people/Guest";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 
 // A guest in the street is drawn behind the storefront wall, and its speech bubble with it: only

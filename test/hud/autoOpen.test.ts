@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
-import { GameMap } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
-import { NetMgr } from "../../src/manager/NetMgr";
-import { MoreGame } from "../../src/MoreGame/MoreGame";
-import { AUTO_OPEN_QUIET_MS, AutoOpen } from "../../src/scene/AutoOpen";
-import { OnlineRewardTips, ONLINE_REWARD_SECONDS } from "../../src/scene/OnlineRewardTips";
-import { SupplyView } from "../../src/scene/SupplyView";
-import { RedEnvelopesCurrency } from "../../src/currency/RedEnvelopesCurrency";
+import { GameMap } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { NetMgr } from "../../src/platform/server/NetMgr";
+import { MoreGame } from "../../src/views/windows/MoreGame";
+import { AUTO_OPEN_QUIET_MS, AutoOpen } from "../../src/views/windows/AutoOpen";
+import { OnlineRewardTips, ONLINE_REWARD_SECONDS } from "../../src/views/windows/OnlineRewardTips";
+import { SupplyView } from "../../src/views/windows/SupplyView";
+import { RedEnvelopesCurrency } from "../../src/views/map/coins/RedEnvelopesCurrency";
 import { ScriptedHttp } from "../cash/cashFixture";
 import { answer, bootOn, shell } from "./hudFixture";
 

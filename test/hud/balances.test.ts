@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
-import { GameData } from "../../src/data/GameData";
-import { GameUI } from "../../src/game/GameUI";
-import { GameTextTips } from "../../src/game/GameTextTips";
-import { diamondMgr } from "../../src/manager/DiamondManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { GameTextTips } from "../../src/views/hud/GameTextTips";
+import { diamondMgr } from "../../src/models/DiamondManager";
 import { redEnvelopesMgr, type RedEnvelopesReward } from "../../src/manager/RedEnvelopesManager";
-import { RECORDS_KEPT, type RewardRecord } from "../../src/manager/RewardRecord";
+import { RECORDS_KEPT, type RewardRecord } from "../../src/models/RewardRecord";
 import { answer, bootOn, shell } from "./hudFixture";
 
 // The red-envelope and diamond balances: the server's refresh, its damaged replies, the blocked

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
-import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
-import { RedEnvelopesCurrency } from "../../src/currency/RedEnvelopesCurrency";
-import { GameMap, MAP_ZORDER, RED_BUBBLE_APART, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
-import { diamondMgr } from "../../src/manager/DiamondManager";
-import { netDataMgr } from "../../src/manager/NetDataManager";
-import { PROOF_PENDING_CODE, PROOF_RETRIES, PROOF_RETRY_MS } from "../../src/manager/NetMgr";
+import { Currency, CURRENCY_TYPE } from "../../src/views/map/coins/Currency";
+import { RedEnvelopesCurrency } from "../../src/views/map/coins/RedEnvelopesCurrency";
+import { GameMap, MAP_ZORDER, RED_BUBBLE_APART, RED_DROP_SECONDS, RED_DROP_SPOTS } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { diamondMgr } from "../../src/models/DiamondManager";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
+import { PROOF_PENDING_CODE, PROOF_RETRIES, PROOF_RETRY_MS } from "../../src/platform/server/NetMgr";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
-import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
-import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
+import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
+import { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";
 import { Utils } from "../../src/utils/Utils";
 import { answer, bootOn, endVisit, PLAYER, shell, toasts, type VisitEnd } from "./hudFixture";
 

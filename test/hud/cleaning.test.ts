@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing";
 import type { Label, Node } from "../../src/engine";
 import { Define } from "../../src/common/Define";
-import { DiningTable, STOOL_TYPE, TABLE_STATE } from "../../src/furniture/DiningTable";
-import { TableCleaningTips } from "../../src/furniture/TableCleaningTips";
-import { GameUI } from "../../src/game/GameUI";
+import { DiningTable, STOOL_TYPE, TABLE_STATE } from "../../src/views/map/furniture/DiningTable";
+import { TableCleaningTips } from "../../src/views/windows/TableCleaningTips";
+import { GameUI } from "../../src/views/hud/GameUI";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
-import { diamondMgr } from "../../src/manager/DiamondManager";
-import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
+import { diamondMgr } from "../../src/models/DiamondManager";
+import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
 import { answer, bootOn, shell, toasts } from "./hudFixture";
 
 // The cleaning window: the tap on a dirty table's mark opens it; its video cleans the table and

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { GameData } from "../../src/data/GameData";
-import { TABLE_TYPES } from "../../src/data/GameJsonConfig";
-import { Decorate } from "../../src/furniture/Decorate";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GameUI } from "../../src/game/GameUI";
-import { GetCurrencyTips, NOTHING_TO_OFFER } from "../../src/scene/GetCurrencyTips";
-import { TaskView } from "../../src/scene/TaskView";
+import { GameData } from "../../src/platform/storage/GameData";
+import { TABLE_TYPES } from "../../src/tables/GameJsonConfig";
+import { Decorate } from "../../src/views/map/furniture/Decorate";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { GetCurrencyTips, NOTHING_TO_OFFER } from "../../src/views/windows/GetCurrencyTips";
+import { TaskView } from "../../src/views/windows/TaskView";
 import { answer, bootOn, shell, toasts } from "./hudFixture";
 
 // The coin offer: as many coins as the cheapest next decoration or table level, for a video.

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { GameData } from "../../src/data/GameData";
-import { GameUI } from "../../src/game/GameUI";
-import { PendingCredits } from "../../src/game/PendingCredits";
-import { burstDuration, burstOf, DIAMOND_TARGET, GET_TARGET } from "../../src/game/PropAni";
-import { diamondMgr } from "../../src/manager/DiamondManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { PendingCredits } from "../../src/models/PendingCredits";
+import { burstDuration, burstOf, DIAMOND_TARGET, GET_TARGET } from "../../src/views/hud/PropAni";
+import { diamondMgr } from "../../src/models/DiamondManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import type { Node } from "../../src/engine";
 import { SAVE_KEY } from "../boot/fixtures";

@@ -1,7 +1,7 @@
 import { ScriptedBridge, bootGame, type Harness } from "../../src/testing";
-import { GameTips } from "../../src/game/GameTips";
+import { GameTips } from "../../src/views/hud/GameTips";
 import type { Label } from "../../src/engine";
-import type { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
+import type { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";
 import { expect } from "vitest";
 
 export const PLAYER = { openid: "oPlayer_0000000000000000000001", nickname: "小厨", unionid: "u1", headurl: "", invite_code: "" };

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { GameUI } from "../../src/game/GameUI";
-import { RestaurantLv } from "../../src/game/RestaurantLv";
-import { SDK } from "../../src/sdk/SDK";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { RestaurantLv } from "../../src/models/RestaurantLv";
+import { SDK } from "../../src/platform/shell/SDK";
 import { answer } from "./hudFixture";
 
 // The restaurant level and its progress bar, worked out from the experience total.

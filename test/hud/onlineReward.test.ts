@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, bootGame, resetGameState, type Harness } from "../../src/testing";
-import { GameUI } from "../../src/game/GameUI";
-import { GameMap } from "../../src/game/GameMap";
-import { netDataMgr } from "../../src/manager/NetDataManager";
-import { OnlineRewardTips, ONLINE_REWARD_SECONDS } from "../../src/scene/OnlineRewardTips";
-import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
-import { RedEnvelopesCurrency } from "../../src/currency/RedEnvelopesCurrency";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { GameMap } from "../../src/views/map/GameMap";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
+import { OnlineRewardTips, ONLINE_REWARD_SECONDS } from "../../src/views/windows/OnlineRewardTips";
+import { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";
+import { RedEnvelopesCurrency } from "../../src/views/map/coins/RedEnvelopesCurrency";
 import { bootOn, endVisit, shell, type VisitEnd } from "./hudFixture";
 
 // The online reward: after every 30 seconds of play with no window open, the online red-envelope

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing";
-import { GameUI } from "../../src/game/GameUI";
-import { diamondMgr } from "../../src/manager/DiamondManager";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { diamondMgr } from "../../src/models/DiamondManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
 import { viewMgr } from "../../src/manager/ViewManager";
-import { RedEnvelopesRewardTips } from "../../src/scene/RedEnvelopesRewardTips";
-import { RedEnvelopesView } from "../../src/scene/RedEnvelopesView";
-import { DoubleCashView } from "../../src/scene/DoubleCashView";
+import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
+import { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";
+import { DoubleCashView } from "../../src/views/windows/DoubleCashView";
 import { Event, type Label, type Node } from "../../src/engine";
 import { answer, bootOn, shell } from "./hudFixture";
 

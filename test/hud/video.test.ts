@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetGameState, type Harness } from "../../src/testing";
-import { GameData } from "../../src/data/GameData";
-import { RestaurantLv } from "../../src/game/RestaurantLv";
-import { videoMgr } from "../../src/manager/VideoManager";
-import { SDK } from "../../src/sdk/SDK";
-import { TaskView } from "../../src/scene/TaskView";
-import { YiDun } from "../../src/sdk/YiDun";
-import type { VideoResult } from "../../src/sdk/SDKManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { RestaurantLv } from "../../src/models/RestaurantLv";
+import { videoMgr } from "../../src/models/VideoManager";
+import { SDK } from "../../src/platform/shell/SDK";
+import { TaskView } from "../../src/views/windows/TaskView";
+import { YiDun } from "../../src/platform/shell/YiDun";
+import type { VideoResult } from "../../src/platform/shell/SDKManager";
 import { answer, bootOn, shell, toasts } from "./hudFixture";
 
 // Rewarded videos: what one success counts, what a failure shows, the cooldown between videos,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing";
 import type { Label, Node } from "../../src/engine";
-import { GameUI } from "../../src/game/GameUI";
-import { RED_ENVELOPES_TYPE } from "../../src/scene/RedEnvelopesTypes";
-import { RestaurantUpgradeLvTips } from "../../src/scene/RestaurantUpgradeLvTips";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { RED_ENVELOPES_TYPE } from "../../src/views/windows/RedEnvelopesTypes";
+import { RestaurantUpgradeLvTips } from "../../src/views/windows/RestaurantUpgradeLvTips";
 import { answer, bootOn, shell } from "./hudFixture";
 
 // Each window of the HUD shows its advertisement by its own pattern: draw-or-native (an

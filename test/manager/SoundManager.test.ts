@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, SilentAudio } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
+import { GameData } from "../../src/platform/storage/GameData";
 import { MUSIC_NAME, SoundManager, soundMgr } from "../../src/manager/SoundManager";
 
 let audio: SilentAudio;

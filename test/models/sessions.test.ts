@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Engine, ManualClock, type Node } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
+import { GameData } from "../../src/platform/storage/GameData";
 import { GameSession } from "../../src/models/GameSession";
 import { MODEL_EVENT } from "../../src/models/events";
-import { GuestManager } from "../../src/hero/GuestManager";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
-import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
-import { TaskView } from "../../src/scene/TaskView";
+import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
+import { TaskView } from "../../src/views/windows/TaskView";
 import { bootGame, type Harness } from "../../src/testing";
 
 /** A session with an established record of every model's defaults. */

@@ -8,9 +8,9 @@ import {
   createNativeBridge,
   type AndroidHost,
   type IosHost,
-} from "../../src/sdk/NativeBridge";
-import { PlatformManager, convertVideoReply, type VideoResult } from "../../src/sdk/PlatformManager";
-import { convertServerReply, type ServerReply } from "../../src/sdk/ServerReply";
+} from "../../src/platform/shell/NativeBridge";
+import { PlatformManager, convertVideoReply, type VideoResult } from "../../src/platform/shell/PlatformManager";
+import { convertServerReply, type ServerReply } from "../../src/platform/shell/ServerReply";
 import { FakeBridge } from "./fakeBridge";
 
 describe("rewarded video replies", () => {

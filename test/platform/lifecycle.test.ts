@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import { PlatformManager } from "../../src/sdk/PlatformManager";
+import { PlatformManager } from "../../src/platform/shell/PlatformManager";
 import { FakeBridge } from "./fakeBridge";
 
 describe("app pause and resume", () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 
 type Accessor =
   | "active_ntes_check"

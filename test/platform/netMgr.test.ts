@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, ManualClock } from "../../src/engine";
 import { buildSettings } from "../../src/common/BuildSettings";
 import { configMgr } from "../../src/manager/ConfigManager";
-import { HTTP_TIMEOUT_MS, NetMgr, PROOF_RETRIES, PROOF_RETRY_MS, type ServerReply } from "../../src/manager/NetMgr";
-import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/sdk/HttpTransport";
-import { fetchTransport } from "../../src/sdk/HttpTransport";
-import { PlatformManager } from "../../src/sdk/PlatformManager";
-import { canonicalString, hmacSha256Hex, signParams } from "../../src/sdk/RequestSigner";
-import { SDK } from "../../src/sdk/SDK";
+import { HTTP_TIMEOUT_MS, NetMgr, PROOF_RETRIES, PROOF_RETRY_MS, type ServerReply } from "../../src/platform/server/NetMgr";
+import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/platform/shell/HttpTransport";
+import { fetchTransport } from "../../src/platform/shell/HttpTransport";
+import { PlatformManager } from "../../src/platform/shell/PlatformManager";
+import { canonicalString, hmacSha256Hex, signParams } from "../../src/platform/shell/RequestSigner";
+import { SDK } from "../../src/platform/shell/SDK";
 import { FakeBridge } from "./fakeBridge";
 
 const KEY = "0123456789abcdef0123456789abcdef";

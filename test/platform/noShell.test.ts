@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import { NetMgr } from "../../src/manager/NetMgr";
-import { setLaunchParams } from "../../src/sdk/LaunchParams";
-import { NoShellBridge } from "../../src/sdk/NativeBridge";
-import { PlatformManager, type VideoResult } from "../../src/sdk/PlatformManager";
-import type { ServerReply } from "../../src/sdk/ServerReply";
+import { NetMgr } from "../../src/platform/server/NetMgr";
+import { setLaunchParams } from "../../src/platform/shell/LaunchParams";
+import { NoShellBridge } from "../../src/platform/shell/NativeBridge";
+import { PlatformManager, type VideoResult } from "../../src/platform/shell/PlatformManager";
+import type { ServerReply } from "../../src/platform/shell/ServerReply";
 import { FakeBridge } from "./fakeBridge";
 
 /** Runs one asynchronous operation and returns what it completed with after one frame. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import { setLaunchParams } from "../../src/sdk/LaunchParams";
-import type { BridgeKind } from "../../src/sdk/NativeBridge";
-import { PlatformManager } from "../../src/sdk/PlatformManager";
-import { SDKManager } from "../../src/sdk/SDKManager";
+import { setLaunchParams } from "../../src/platform/shell/LaunchParams";
+import type { BridgeKind } from "../../src/platform/shell/NativeBridge";
+import { PlatformManager } from "../../src/platform/shell/PlatformManager";
+import { SDKManager } from "../../src/platform/shell/SDKManager";
 import { FakeBridge } from "./fakeBridge";
 
 describe("platform type", () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, MemoryStore } from "../../src/engine";
-import { PlatformManager } from "../../src/sdk/PlatformManager";
-import { SDK } from "../../src/sdk/SDK";
-import { SDKManager, UNREADABLE_SUFFIX } from "../../src/sdk/SDKManager";
+import { PlatformManager } from "../../src/platform/shell/PlatformManager";
+import { SDK } from "../../src/platform/shell/SDK";
+import { SDKManager, UNREADABLE_SUFFIX } from "../../src/platform/shell/SDKManager";
 import { FakeBridge } from "./fakeBridge";
 
 describe("local storage", () => {

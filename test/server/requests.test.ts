@@ -6,7 +6,7 @@ describe("request signing", () => {
   it("signs the sorted name=value text of every field but sign, as the protocol document's example", () => {
     const fields = { game: "lumo", os: "0", channel: "tt", openid: "oQz3Rk7pLwNm2Xv9_TgHcYbF4sJe", timestamp: "1700000000000", sign: "x" };
     expect(canonicalText(fields)).toBe("channel=tt&game=lumo&openid=oQz3Rk7pLwNm2Xv9_TgHcYbF4sJe&os=0&timestamp=1700000000000");
-    // The same HMAC the game computes with its own SHA-256 (src/sdk/RequestSigner.ts).
+    // The same HMAC the game computes with its own SHA-256 (src/platform/shell/RequestSigner.ts).
     expect(signFields(fields, "0123456789abcdef0123456789abcdef")).toBe(sign(fields, "0123456789abcdef0123456789abcdef"));
   });
 });

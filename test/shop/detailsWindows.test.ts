@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Image, Label, type Node } from "../../src/engine";
-import { GameUI } from "../../src/game/GameUI";
-import { COOK_DETAILS_STATUS } from "../../src/hero/CookManager";
-import { FOOD_DETAILS_STATUS } from "../../src/hero/FoodManager";
-import { DECORATE_DETAILS_STATUS } from "../../src/furniture/Decorate";
-import type { RestaurantDetailsTips } from "../../src/scene/RestaurantDetailsTips";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { COOK_DETAILS_STATUS } from "../../src/views/map/people/CookManager";
+import { FOOD_DETAILS_STATUS } from "../../src/views/map/people/FoodManager";
+import { DECORATE_DETAILS_STATUS } from "../../src/views/map/furniture/Decorate";
+import type { RestaurantDetailsTips } from "../../src/views/windows/RestaurantDetailsTips";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { switchOffOnlineOffer } from "./shopFixture";
 

@@ -1,14 +1,14 @@
 import { afterEach, expect, it } from "vitest";
-import { Currency } from "../../src/currency/Currency";
-import { GameData } from "../../src/data/GameData";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
-import type { RestaurantFood } from "../../src/scene/RestaurantFood";
-import { BTN_TYPE } from "../../src/scene/RestaurantView";
+import { Currency } from "../../src/views/map/coins/Currency";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { RechargeIncomeTips } from "../../src/views/windows/RechargeIncomeTips";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import type { RestaurantDecorate } from "../../src/views/windows/RestaurantDecorate";
+import type { RestaurantFood } from "../../src/views/windows/RestaurantFood";
+import { BTN_TYPE } from "../../src/views/windows/RestaurantView";
 import { bootGame, declineOffers, resetGameState, type Harness } from "../../src/testing";
 import { openShop, switchTab, tapAction, tapCell, topWindow } from "./shopFixture";
 

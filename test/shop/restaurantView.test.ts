@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Button, Image, Label, List } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { DECORATE_TYPE, Decorate } from "../../src/furniture/Decorate";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GameUI } from "../../src/game/GameUI";
-import { CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { GetCurrencyTips } from "../../src/scene/GetCurrencyTips";
-import type { RestaurantCook } from "../../src/scene/RestaurantCook";
-import type { RestaurantDecorate } from "../../src/scene/RestaurantDecorate";
-import type { RestaurantFood } from "../../src/scene/RestaurantFood";
-import { BTN_TYPE, RestaurantView, TAB_SKIN_OFF, TAB_SKIN_ON } from "../../src/scene/RestaurantView";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DECORATE_TYPE, Decorate } from "../../src/views/map/furniture/Decorate";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { GetCurrencyTips } from "../../src/views/windows/GetCurrencyTips";
+import type { RestaurantCook } from "../../src/views/windows/RestaurantCook";
+import type { RestaurantDecorate } from "../../src/views/windows/RestaurantDecorate";
+import type { RestaurantFood } from "../../src/views/windows/RestaurantFood";
+import { BTN_TYPE, RestaurantView, TAB_SKIN_OFF, TAB_SKIN_ON } from "../../src/views/windows/RestaurantView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { forgetGuideRefresh, fryFrames, openShop, play, readCell, setCoins, switchTab, tapAction, switchOffOnlineOffer, tapCell, topWindow, watchPurchases, type CellReading } from "./shopFixture";
 

@@ -1,13 +1,13 @@
 import { vi } from "vitest";
 import { Label, type List, type Node } from "../../src/engine";
 import { cellChild } from "../../src/engine/List";
-import { GameData } from "../../src/data/GameData";
-import { GameUI } from "../../src/game/GameUI";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 import { soundMgr } from "../../src/manager/SoundManager";
-import { QuickTaskTips } from "../../src/scene/QuickTaskTips";
-import { BTN_TYPE, RestaurantView } from "../../src/scene/RestaurantView";
+import { QuickTaskTips } from "../../src/views/windows/QuickTaskTips";
+import { BTN_TYPE, RestaurantView } from "../../src/views/windows/RestaurantView";
 import { declineOffers, type Harness } from "../../src/testing";
 
 /** How a shop cell reads to the player. */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Label } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { DECORATE_TYPE, Decorate } from "../../src/furniture/Decorate";
-import { NOTHING_STORED, RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
-import { GameUI } from "../../src/game/GameUI";
-import { CookManager } from "../../src/hero/CookManager";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { TaskView } from "../../src/scene/TaskView";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DECORATE_TYPE, Decorate } from "../../src/views/map/furniture/Decorate";
+import { NOTHING_STORED, RechargeIncomeTips } from "../../src/views/windows/RechargeIncomeTips";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { TaskView } from "../../src/views/windows/TaskView";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { answer, bootOn, shell, toasts } from "../hud/hudFixture";
 import { openShop, setCoins, switchOffOnlineOffer, tapAction, tapCell, topWindow } from "./shopFixture";
@@ -67,7 +67,7 @@ describe("the store as the game runs", () => {
     const v = openShop(h);
     const price = Number(Decorate.decorateConfig(1002)!.Price);
     setCoins(price);
-    tapCell(h, v.member("list_decorate"), (v.tab(v.selectType!) as import("../../src/scene/RestaurantDecorate").RestaurantDecorate).itemArr.get("吧台")![1]);
+    tapCell(h, v.member("list_decorate"), (v.tab(v.selectType!) as import("../../src/views/windows/RestaurantDecorate").RestaurantDecorate).itemArr.get("吧台")![1]);
     tapAction(h, topWindow(h, "RestaurantDecorateTips"));
     h.tap(v.member("btn_exit"));
     h.advance(600);

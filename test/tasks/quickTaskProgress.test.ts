@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import { GameData } from "../../src/data/GameData";
-import { GameJsonConfig, type QuickTaskRow } from "../../src/data/GameJsonConfig";
-import { Decorate } from "../../src/furniture/Decorate";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { SolicitGuestTips } from "../../src/hero/SolicitGuestTips";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
-import { QuickTaskTips } from "../../src/scene/QuickTaskTips";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameJsonConfig, type QuickTaskRow } from "../../src/tables/GameJsonConfig";
+import { Decorate } from "../../src/views/map/furniture/Decorate";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { SolicitGuestTips } from "../../src/views/windows/SolicitGuestTips";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
+import { QuickTaskTips } from "../../src/views/windows/QuickTaskTips";
 import { shippedTables } from "../data/shippedTables";
 
 // Quick-task progress is never stored: it is worked out from the restaurant's state each time.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameData } from "../../src/data/GameData";
-import { GameJsonConfig } from "../../src/data/GameJsonConfig";
-import { FoodManager } from "../../src/hero/FoodManager";
-import { ACHIEVEMENT_CONFIG, TASK_CONFIG, TaskView } from "../../src/scene/TaskView";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameJsonConfig } from "../../src/tables/GameJsonConfig";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import { ACHIEVEMENT_CONFIG, TASK_CONFIG, TaskView } from "../../src/views/windows/TaskView";
 import { bootGame, resetGameState } from "../../src/testing";
 import { shippedTables } from "../data/shippedTables";
 

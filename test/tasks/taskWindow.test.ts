@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing";
-import { GameData } from "../../src/data/GameData";
-import { GameUI } from "../../src/game/GameUI";
-import { TaskView, type TaskConfig } from "../../src/scene/TaskView";
+import { GameData } from "../../src/platform/storage/GameData";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { TaskView, type TaskConfig } from "../../src/views/windows/TaskView";
 import type { Button, Label, Node } from "../../src/engine";
 import { answer, bootOn, shell } from "../hud/hudFixture";
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resMgr } from "../../src/manager/ResManager";
 import { Event, Image, Node, SkeletonTemplate, defineRig, getRig } from "../../src/engine";
 import { AniUtil, UTILS } from "../../src/utils/AniUtil";
-import { MaskView, MASK_HUD_ZORDER } from "../../src/scene/MaskView";
-import { PopupHost } from "../../src/scene/PopupHost";
+import { MaskView, MASK_HUD_ZORDER } from "../../src/views/windows/MaskView";
+import { PopupHost } from "../../src/views/windows/PopupHost";
 import { makeRig, settle, type TipsRig } from "./rig";
 
 let rig: TipsRig;

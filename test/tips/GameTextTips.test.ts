@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, type Node } from "../../src/engine";
 import { soundMgr } from "../../src/manager/SoundManager";
-import { GameTextTips } from "../../src/game/GameTextTips";
-import { MaskView } from "../../src/scene/MaskView";
+import { GameTextTips } from "../../src/views/hud/GameTextTips";
+import { MaskView } from "../../src/views/windows/MaskView";
 import { makeRig, settle, type TipsRig } from "./rig";
 
 let rig: TipsRig;

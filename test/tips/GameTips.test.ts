@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { languageMgr } from "../../src/manager/LanguageManager";
-import { GameTips, TIPS_BG_WIDTH, TIPS_READING, TIPS_TIMING, tipsHoldMs, tipsLifeMs } from "../../src/game/GameTips";
+import { GameTips, TIPS_BG_WIDTH, TIPS_READING, TIPS_TIMING, tipsHoldMs, tipsLifeMs } from "../../src/views/hud/GameTips";
 import { makeRig, type TipsRig } from "./rig";
 
 let rig: TipsRig;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { GameData } from "../../src/data/GameData";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
+import { GameData } from "../../src/platform/storage/GameData";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
 
 // The two timed boosts keep the same four fields, each under its own key of the save record.
 const boosts = [

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { viewMgr } from "../../src/manager/ViewManager";
-import { GameMap } from "../../src/game/GameMap";
-import { GameUI } from "../../src/game/GameUI";
-import { GameTips, tipsLifeMs } from "../../src/game/GameTips";
-import { GameTextTips } from "../../src/game/GameTextTips";
-import { MaskView } from "../../src/scene/MaskView";
-import { PopupView } from "../../src/scene/PopupView";
+import { GameMap } from "../../src/views/map/GameMap";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { GameTips, tipsLifeMs } from "../../src/views/hud/GameTips";
+import { GameTextTips } from "../../src/views/hud/GameTextTips";
+import { MaskView } from "../../src/views/windows/MaskView";
+import { PopupView } from "../../src/views/windows/PopupView";
 import type { Layout } from "../../src/engine";
 
 // The same rules through the booted game: the real HUD, the real map and the view manager's entry points.

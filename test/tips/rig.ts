@@ -1,8 +1,8 @@
 import "../../src/art/tips";
 import { declareSizes } from "../../src/art/registry";
 import { Engine, Node } from "../../src/engine";
-import { MaskView } from "../../src/scene/MaskView";
-import { PopupHost } from "../../src/scene/PopupHost";
+import { MaskView } from "../../src/views/windows/MaskView";
+import { PopupHost } from "../../src/views/windows/PopupHost";
 
 /** A map that counts open windows like the real one: paused while the count is above 0. */
 export class CountingMap {

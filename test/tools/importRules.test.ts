@@ -36,12 +36,12 @@ describe("the import rules of npm run lint", () => {
   });
 
   it.each([
-    ["a model importing a window", "src/models/Rule.ts", "../scene/Window", "models-import-no-view"],
+    ["a model importing a window", "src/models/Rule.ts", "../views/windows/Window", "models-import-no-view"],
     ["a model importing the view manager", "src/models/Rule.ts", "../manager/ViewManager", "models-import-no-view"],
     ["a model importing art", "src/models/Rule.ts", "../art/Picture", "models-import-no-view"],
-    ["the shell importing the HUD", "src/sdk/Shell.ts", "../game/Hud", "platform-imports-no-view"],
+    ["the shell importing the HUD", "src/platform/shell/Shell.ts", "../../views/hud/Hud", "platform-imports-no-view"],
   ])("report %s", async (_what, from, to, rule) => {
-    const target = join("src", to.replace("../", "")) + ".ts";
+    const target = join(dirname(from), to) + ".ts";
     expect(await violations({ [from]: `import { x } from "${to}";\nexport const y = x;\n`, [target]: "export const x = 1;\n" })).toEqual([
       `${rule}: ${from} -> ${target}`,
     ]);
@@ -50,7 +50,7 @@ describe("the import rules of npm run lint", () => {
   it("let a view import models and models import the engine and each other", async () => {
     expect(
       await violations({
-        "src/scene/Window.ts": 'import { rule } from "../models/Rule";\nexport const w = rule;\n',
+        "src/views/windows/Window.ts": 'import { rule } from "../../models/Rule";\nexport const w = rule;\n',
         "src/models/Rule.ts": 'import { e } from "../engine/E";\nimport { other } from "./Other";\nexport const rule = e + other;\n',
         "src/models/Other.ts": "export const other = 1;\n",
         "src/engine/E.ts": "export const e = 1;\n",

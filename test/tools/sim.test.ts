@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState } from "../../src/testing";
-import { RestaurantPurchase } from "../../src/scene/RestaurantPurchase";
+import { RestaurantPurchase } from "../../src/views/windows/RestaurantPurchase";
 import { playRestaurant, type SimResult } from "../../tools/sim/player";
 import { chartHtml, clock, describe as describePurchase, reachLines } from "../../tools/sim/report";
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Currency } from "../../src/currency/Currency";
-import { GameData } from "../../src/data/GameData";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { CookManager } from "../../src/hero/CookManager";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { OrderManager } from "../../src/hero/OrderManager";
+import { Currency } from "../../src/views/map/coins/Currency";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { OrderManager } from "../../src/views/map/people/OrderManager";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
 import { fillRestaurant } from "../../tools/bench/restaurant";
 import { serveEverybody, settleSecond, startBoosts } from "../../tools/bench/play";

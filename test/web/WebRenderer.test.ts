@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Texture, type Filter, type Container, type NineSliceSprite, type Sprite, type WebGLRenderer } from "pixi.js";
 import { ScissorClipPipe, type ScreenBandClip } from "../../src/engine/web/scissorClip";
 import { Dirty, Engine, Image, Node, renderSync, View } from "../../src/engine";
-import { blackSheet } from "../../src/ui/game_maskUI";
+import { blackSheet } from "../../src/views/layouts/game_maskUI";
 import { WebRenderer } from "../../src/engine/web/WebRenderer";
 import type { TextureCache } from "../../src/engine/web/TextureCache";
 import type { FontGate } from "../../src/engine/web/Fonts";

@@ -5,8 +5,8 @@ import { FRAME_MS, type Engine } from "../../src/engine";
 import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
 import { Main } from "../../src/Boot";
 import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
-import { fetchTransport } from "../../src/sdk/HttpTransport";
-import { setLaunchParams } from "../../src/sdk/LaunchParams";
+import { fetchTransport } from "../../src/platform/shell/HttpTransport";
+import { setLaunchParams } from "../../src/platform/shell/LaunchParams";
 
 // What the browser benches share: the real game booted in the page to its game scene, frames
 // driven by the bench rather than by requestAnimationFrame.

@@ -1,9 +1,9 @@
-import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
+import { Currency, CURRENCY_TYPE } from "../../src/views/map/coins/Currency";
 import type { Node } from "../../src/engine";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { DoubleIncomeTips } from "../../src/scene/DoubleIncomeTips";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
 import { resMgr } from "../../src/manager/ResManager";
 import { FULL } from "./restaurant";
 

@@ -1,8 +1,8 @@
 import { performance } from "node:perf_hooks";
 import { bootGame, resetGameState } from "../../src/testing";
-import { GameUI } from "../../src/game/GameUI";
+import { GameUI } from "../../src/views/hud/GameUI";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
-import { RedEnvelopesRecordView } from "../../src/scene/RecordView";
+import { RedEnvelopesRecordView } from "../../src/views/windows/RecordView";
 import { withBenchPage } from "./benchPage";
 
 export const RECORDS = 5000;

@@ -1,7 +1,7 @@
-import { GameUI } from "../../src/game/GameUI";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
-import { RedEnvelopesRecordView } from "../../src/scene/RecordView";
+import { RedEnvelopesRecordView } from "../../src/views/windows/RecordView";
 import { Container } from "pixi.js";
 import type { WebHost } from "../../src/engine/web";
 import { bootGameInPage, flush, yieldToPage } from "./pageGame";

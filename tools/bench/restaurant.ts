@@ -1,11 +1,11 @@
-import { Currency } from "../../src/currency/Currency";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { coinGroupOf, GameMap } from "../../src/game/GameMap";
-import { CookManager } from "../../src/hero/CookManager";
-import { COOK_STATE } from "../../src/hero/CookState";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { GUEST_STATE } from "../../src/hero/GuestState";
-import { ORDER_STATE, OrderManager } from "../../src/hero/OrderManager";
+import { Currency } from "../../src/views/map/coins/Currency";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { coinGroupOf, GameMap } from "../../src/views/map/GameMap";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { COOK_STATE } from "../../src/views/map/people/CookState";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { GUEST_STATE } from "../../src/views/map/people/GuestState";
+import { ORDER_STATE, OrderManager } from "../../src/views/map/people/OrderManager";
 
 // A full restaurant in the booted game, reached through the game's own rules: every table and cook
 // bought, guests let in until every stool is taken and the queue holds six, all orders but one taken

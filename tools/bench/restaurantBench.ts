@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { bootGame, resetGameState } from "../../src/testing";
-import { GameMap } from "../../src/game/GameMap";
+import { GameMap } from "../../src/views/map/GameMap";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { withBenchPage } from "./benchPage";
 

@@ -1,5 +1,5 @@
-import { GameUI } from "../../src/game/GameUI";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 import { bootGameInPage, flush, yieldToPage } from "./pageGame";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 

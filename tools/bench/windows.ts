@@ -1,6 +1,6 @@
 import { Engine, type Node } from "../../src/engine";
 import { viewMgr } from "../../src/manager/ViewManager";
-import { PopupView } from "../../src/scene/PopupView";
+import { PopupView } from "../../src/views/windows/PopupView";
 
 // The soaks' hands on the windows: which are open, closing them all, a tap through the stage.
 

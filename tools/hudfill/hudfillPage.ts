@@ -1,6 +1,6 @@
 import type { Container } from "pixi.js";
-import { GameUI } from "../../src/game/GameUI";
-import { netDataMgr } from "../../src/manager/NetDataManager";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { netDataMgr } from "../../src/platform/server/NetDataManager";
 import { bootGameInPage, flush, yieldToPage } from "../bench/pageGame";
 import { fillRestaurant } from "../bench/restaurant";
 

@@ -1,11 +1,11 @@
 // The designer's model of what a purchase is worth: the rise in coins a minute it brings, from the
 // tables and from what the restaurant is seen doing (guests served, guests queueing, tickets waiting).
 // Rough on purpose: it ranks offers, it does not promise figures.
-import { Decorate, DECORATE_TYPE } from "../../src/furniture/Decorate";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
-import type { PurchaseOffer } from "../../src/scene/RestaurantPurchase";
+import { Decorate, DECORATE_TYPE } from "../../src/views/map/furniture/Decorate";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
+import type { PurchaseOffer } from "../../src/views/windows/RestaurantPurchase";
 
 /** A guest orders among this many of the newest recipes. */
 const ORDER_CHOICES = 5;

@@ -2,17 +2,17 @@
 // takes every order, collects every coin group, cleans every dirty table (the cleaning video is taken
 // as watched), claims the bar counter's store every ten minutes, and spends by its strategy through
 // the same purchases the management window makes.
-import { Currency, CURRENCY_TYPE } from "../../src/currency/Currency";
-import { GameData } from "../../src/data/GameData";
-import { DiningTable, TABLE_STATE } from "../../src/furniture/DiningTable";
-import { RechargeIncomeTips } from "../../src/furniture/RechargeIncomeTips";
-import { GameUI } from "../../src/game/GameUI";
-import { RestaurantLv } from "../../src/game/RestaurantLv";
-import { GuestManager } from "../../src/hero/GuestManager";
-import { OrderManager } from "../../src/hero/OrderManager";
-import { AutomaticServiceTips } from "../../src/scene/AutomaticServiceTips";
-import { OnlineRewardTips } from "../../src/scene/OnlineRewardTips";
-import { RestaurantPurchase, type PurchaseOffer } from "../../src/scene/RestaurantPurchase";
+import { Currency, CURRENCY_TYPE } from "../../src/views/map/coins/Currency";
+import { GameData } from "../../src/platform/storage/GameData";
+import { DiningTable, TABLE_STATE } from "../../src/views/map/furniture/DiningTable";
+import { RechargeIncomeTips } from "../../src/views/windows/RechargeIncomeTips";
+import { GameUI } from "../../src/views/hud/GameUI";
+import { RestaurantLv } from "../../src/models/RestaurantLv";
+import { GuestManager } from "../../src/views/map/people/GuestManager";
+import { OrderManager } from "../../src/views/map/people/OrderManager";
+import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
+import { OnlineRewardTips } from "../../src/views/windows/OnlineRewardTips";
+import { RestaurantPurchase, type PurchaseOffer } from "../../src/views/windows/RestaurantPurchase";
 import { bootGame, declineOffers, type Harness } from "../../src/testing";
 import { gainPerMinute, meanOrderedIncome, recipePairOf, type Observed } from "./estimates";
 

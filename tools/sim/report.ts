@@ -1,9 +1,9 @@
 // What the balance simulator prints and draws: an hour-by-hour table, the time each recipe, table and
 // cook level was reached, and a chart (coins a minute and restaurant level over time, purchases marked).
-import { Decorate } from "../../src/furniture/Decorate";
-import { DiningTable } from "../../src/furniture/DiningTable";
-import { CookManager } from "../../src/hero/CookManager";
-import { FoodManager } from "../../src/hero/FoodManager";
+import { Decorate } from "../../src/views/map/furniture/Decorate";
+import { DiningTable } from "../../src/views/map/furniture/DiningTable";
+import { CookManager } from "../../src/views/map/people/CookManager";
+import { FoodManager } from "../../src/views/map/people/FoodManager";
 import type { Bought, HourRow, SimResult } from "./player";
 
 /** "3h07m" for a minute of play. */
