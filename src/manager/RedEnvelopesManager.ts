@@ -1,11 +1,11 @@
 import { GameData, type GameRecord } from "../platform/storage/GameData";
-import { GameTextTips } from "../views/hud/GameTextTips";
 import { PlatformManager, type VideoProof } from "../platform/shell/PlatformManager";
 import { NO_ANSWER_CODE } from "../platform/shell/ServerReply";
 import { configMgr } from "./ConfigManager";
 import { diamondMgr } from "../models/DiamondManager";
 import { NetMgr } from "../platform/server/NetMgr";
-import { viewMgr } from "./ViewManager";
+import { GameSession } from "../models/GameSession";
+import { MODEL_EVENT } from "../models/events";
 import type { SaveShape } from "../platform/storage/SaveShape";
 import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "../models/RewardRecord";
 
@@ -106,7 +106,7 @@ export class RedEnvelopesManager {
           const offDevice = reply.code === NO_ANSWER_CODE && !PlatformManager.Instance.onDevice;
           // The server said why it paid nothing (the day's cap reached, a video not confirmed): the player is told.
           const why = reply.code !== NO_ANSWER_CODE && typeof reply.msg === "string" ? reply.msg.trim().slice(0, 40) : "";
-          if (why && ecpm > 0) viewMgr.showGameTips("show", why);
+          if (why && ecpm > 0) GameSession.current.events.event(MODEL_EVENT.NOTICE, why);
           resolve(offDevice ? { ...TRIAL_REWARD } : null);
           return;
         }
@@ -120,7 +120,7 @@ export class RedEnvelopesManager {
           add_deposit: balanceField(data, "get_deposit") ?? 0,
         };
         if (finiteField(data, "user_status") === 1) {
-          viewMgr.showGameTextTips(GameTextTips.TEXT_TYPE.UNKNOW);
+          GameSession.current.events.event(MODEL_EVENT.ACCOUNT_BLOCKED);
           resolve(null);
           return;
         }

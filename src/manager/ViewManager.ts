@@ -6,6 +6,7 @@ import { SDKManager } from "../platform/shell/SDKManager";
 import { PlatformManager } from "../platform/shell/PlatformManager";
 import { configMgr } from "./ConfigManager";
 import { GameSession } from "../models/GameSession";
+import { MODEL_EVENT } from "../models/events";
 
 export const SCENE_TYPE = {
   LOADING: "loading",
@@ -222,6 +223,12 @@ export class ViewManager {
 }
 
 export const viewMgr = ViewManager.Instance;
+
+// What the models tell the player, in toasts and text notices of this manager.
+GameSession.listen((session) => {
+  session.events.on(MODEL_EVENT.NOTICE, (text: string) => viewMgr.showGameTips("show", text));
+  session.events.on(MODEL_EVENT.ACCOUNT_BLOCKED, () => viewMgr.showGameTextTips(GameTextTips.TEXT_TYPE.UNKNOW));
+});
 
 // The platform façade's video texts are toasts of this manager.
 SDKManager.showTips = (text) => viewMgr.showGameTips("show", text);
