@@ -2,7 +2,7 @@ import { GameData, type DailyOwner, type SaveOwner } from "./platform/storage/Ga
 import { videoMgr } from "./models/VideoManager";
 import { soundMgr } from "./manager/SoundManager";
 import { actionUpload } from "./platform/shell/CustomActionUpload";
-import { redEnvelopesMgr } from "./manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "./models/RedEnvelopesManager";
 import { diamondMgr } from "./models/DiamondManager";
 import { DiningTable } from "./views/map/furniture/DiningTable";
 import { CookManager } from "./views/map/people/CookManager";

@@ -5,7 +5,7 @@ import { createWebEngine, startOfflineCache, WebAudio, WebHost } from "./engine/
 import { Main } from "./Boot";
 import { GameData } from "./platform/storage/GameData";
 import { GameUI } from "./views/hud/GameUI";
-import { redEnvelopesMgr } from "./manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "./models/RedEnvelopesManager";
 import { SoundManager } from "./manager/SoundManager";
 import { SCENE_TYPE, viewMgr } from "./manager/ViewManager";
 import { fetchTransport } from "./platform/shell/HttpTransport";

@@ -5,7 +5,7 @@ import { GameData } from "../../src/platform/storage/GameData";
 import { GameUI } from "../../src/views/hud/GameUI";
 import { diamondMgr } from "../../src/models/DiamondManager";
 import { NetMgr } from "../../src/platform/server/NetMgr";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { videoMgr } from "../../src/models/VideoManager";
 import { CashTips } from "../../src/views/windows/CashTips";
 import { DoubleCashView } from "../../src/views/windows/DoubleCashView";

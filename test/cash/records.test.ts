@@ -3,7 +3,7 @@ import { resetGameState } from "../../src/testing";
 import type { Label } from "../../src/engine";
 import { diamondMgr } from "../../src/models/DiamondManager";
 import { NetMgr } from "../../src/platform/server/NetMgr";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { DiamondRecordView, RedEnvelopesRecordView, recordAmountText } from "../../src/views/windows/RecordView";
 import { Utils } from "../../src/utils/Utils";
 import { bootCash, openCash } from "./cashFixture";

@@ -4,7 +4,7 @@ import { GameData } from "../../src/platform/storage/GameData";
 import { GameUI } from "../../src/views/hud/GameUI";
 import { GameTextTips } from "../../src/views/hud/GameTextTips";
 import { diamondMgr } from "../../src/models/DiamondManager";
-import { redEnvelopesMgr, type RedEnvelopesReward } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr, type RedEnvelopesReward } from "../../src/models/RedEnvelopesManager";
 import { RECORDS_KEPT, type RewardRecord } from "../../src/models/RewardRecord";
 import { answer, bootOn, shell } from "./hudFixture";
 

@@ -7,7 +7,7 @@ import { GameUI } from "../../src/views/hud/GameUI";
 import { diamondMgr } from "../../src/models/DiamondManager";
 import { netDataMgr } from "../../src/platform/server/NetDataManager";
 import { PROOF_PENDING_CODE, PROOF_RETRIES, PROOF_RETRY_MS } from "../../src/platform/server/NetMgr";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";
 import { Utils } from "../../src/utils/Utils";

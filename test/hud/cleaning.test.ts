@@ -5,7 +5,7 @@ import { Define } from "../../src/common/Define";
 import { DiningTable, STOOL_TYPE, TABLE_STATE } from "../../src/views/map/furniture/DiningTable";
 import { TableCleaningTips } from "../../src/views/windows/TableCleaningTips";
 import { GameUI } from "../../src/views/hud/GameUI";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { diamondMgr } from "../../src/models/DiamondManager";
 import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
 import { answer, bootOn, shell, toasts } from "./hudFixture";

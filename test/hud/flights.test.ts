@@ -5,7 +5,7 @@ import { GameUI } from "../../src/views/hud/GameUI";
 import { PendingCredits } from "../../src/models/PendingCredits";
 import { burstDuration, burstOf, DIAMOND_TARGET, GET_TARGET } from "../../src/views/hud/PropAni";
 import { diamondMgr } from "../../src/models/DiamondManager";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import type { Node } from "../../src/engine";
 import { SAVE_KEY } from "../boot/fixtures";
 

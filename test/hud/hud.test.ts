@@ -5,7 +5,7 @@ import { GameSolicit } from "../../src/views/hud/GameSolicit";
 import { tipsLifeMs } from "../../src/views/hud/GameTips";
 import { GameUI, HUD_FACES } from "../../src/views/hud/GameUI";
 import { diamondMgr } from "../../src/models/DiamondManager";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
 import { AdaptationUtil } from "../../src/utils/AdaptationUtil";

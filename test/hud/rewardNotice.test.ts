@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing";
 import { GameUI } from "../../src/views/hud/GameUI";
 import { diamondMgr } from "../../src/models/DiamondManager";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { viewMgr } from "../../src/manager/ViewManager";
 import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";

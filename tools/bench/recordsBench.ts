@@ -1,7 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { bootGame, resetGameState } from "../../src/testing";
 import { GameUI } from "../../src/views/hud/GameUI";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { RedEnvelopesRecordView } from "../../src/views/windows/RecordView";
 import { withBenchPage } from "./benchPage";
 

@@ -1,6 +1,6 @@
 import { GameUI } from "../../src/views/hud/GameUI";
 import { netDataMgr } from "../../src/platform/server/NetDataManager";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { RedEnvelopesRecordView } from "../../src/views/windows/RecordView";
 import { Container } from "pixi.js";
 import type { WebHost } from "../../src/engine/web";

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { CommonCurrency } from "../../src/views/map/coins/CommonCurrency";
 import { Engine, Node } from "../../src/engine";
 import { diamondMgr } from "../../src/models/DiamondManager";
-import { redEnvelopesMgr } from "../../src/manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { Guest } from "../../src/views/map/people/Guest";
 import { bootGame, resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";

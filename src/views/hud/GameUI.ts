@@ -6,7 +6,7 @@ import { configMgr } from "../../manager/ConfigManager";
 import { diamondMgr } from "../../models/DiamondManager";
 import { NetMgr } from "../../platform/server/NetMgr";
 import { netDataMgr } from "../../platform/server/NetDataManager";
-import { redEnvelopesMgr } from "../../manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../models/RedEnvelopesManager";
 import { soundMgr } from "../../manager/SoundManager";
 import { viewMgr } from "../../manager/ViewManager";
 import { AutomaticServiceTips } from "../windows/AutomaticServiceTips";

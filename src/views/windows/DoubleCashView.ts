@@ -4,7 +4,7 @@ import { RestaurantLv } from "../../models/RestaurantLv";
 import { diamondMgr } from "../../models/DiamondManager";
 import { NetMgr, NO_ANSWER_CODE, type ServerReply } from "../../platform/server/NetMgr";
 import { netDataMgr } from "../../platform/server/NetDataManager";
-import { balanceField, redEnvelopesMgr } from "../../manager/RedEnvelopesManager";
+import { balanceField, redEnvelopesMgr } from "../../models/RedEnvelopesManager";
 import { videoMgr } from "../../models/VideoManager";
 import { viewMgr } from "../../manager/ViewManager";
 import { PlatformManager, type VideoProof } from "../../platform/shell/PlatformManager";

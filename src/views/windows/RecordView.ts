@@ -1,6 +1,6 @@
 import type { Button, Label, List, Node } from "../../engine";
 import { diamondMgr } from "../../models/DiamondManager";
-import { redEnvelopesMgr, type RewardRecord } from "../../manager/RedEnvelopesManager";
+import { redEnvelopesMgr, type RewardRecord } from "../../models/RedEnvelopesManager";
 import { game_redEnvelopes_recordUI } from "../layouts/game_redEnvelopes_recordUI";
 import { Utils } from "../../utils/Utils";
 import { AdPattern } from "./AdPattern";

@@ -2,7 +2,7 @@ import { Engine, type Label, type Node } from "../../engine";
 import { GameData } from "../../platform/storage/GameData";
 import { configMgr } from "../../manager/ConfigManager";
 import { diamondMgr } from "../../models/DiamondManager";
-import { redEnvelopesMgr } from "../../manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../models/RedEnvelopesManager";
 import { tips_redEnvelopes_rewardUI } from "../layouts/tips_redEnvelopes_rewardUI";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";

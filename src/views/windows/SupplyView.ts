@@ -6,7 +6,7 @@ import { Supply, type SupplyCallback, type SupplyType } from "../../models/Suppl
 import { configMgr } from "../../manager/ConfigManager";
 import { NetMgr } from "../../platform/server/NetMgr";
 import { netDataMgr } from "../../platform/server/NetDataManager";
-import { redEnvelopesMgr } from "../../manager/RedEnvelopesManager";
+import { redEnvelopesMgr } from "../../models/RedEnvelopesManager";
 import { PlatformManager } from "../../platform/shell/PlatformManager";
 import { SDKManager } from "../../platform/shell/SDKManager";
 import { game_supplyUI, REEL } from "../layouts/game_supplyUI";

@@ -1,13 +1,13 @@
 import { GameData, type GameRecord } from "../platform/storage/GameData";
 import { PlatformManager, type VideoProof } from "../platform/shell/PlatformManager";
 import { NO_ANSWER_CODE } from "../platform/shell/ServerReply";
-import { configMgr } from "./ConfigManager";
-import { diamondMgr } from "../models/DiamondManager";
+import { configMgr } from "../manager/ConfigManager";
+import { diamondMgr } from "./DiamondManager";
 import { NetMgr } from "../platform/server/NetMgr";
-import { GameSession } from "../models/GameSession";
-import { MODEL_EVENT } from "../models/events";
+import { GameSession } from "./GameSession";
+import { MODEL_EVENT } from "./events";
 import type { SaveShape } from "../platform/storage/SaveShape";
-import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "../models/RewardRecord";
+import { appendRecord, REWARD_RECORD_FIELDS, type RewardRecord } from "./RewardRecord";
 
 export type { RewardRecord };
 
