@@ -19,12 +19,14 @@ eachStore("the console's players, withdrawals and settings", (kind) => {
   describe("players", () => {
     it("are found by openid, its beginning, or invite code, and paged by id", async () => {
       const t = await signedIn(s);
-      for (const o of ["findme_a", "findme_b", "findme_c", "other_x"]) await s.channel("user_data", {}, { openid: o });
-      await s.store.query("UPDATE players SET invite_code = 'c0ffee' WHERE openid = 'other_x'");
+      for (const o of ["findme_a", "findme_b", "findme_c"]) await s.channel("user_data", { invite_code: "bad code!" }, { openid: o });
+      // the login's invite code, when the shell passes it on
+      await s.channel("user_data", { invite_code: "c0ffee" }, { openid: "other_x" });
       const ids = async (q: string) => (await t.get(`/players?${q}`)).body.players.map((p: { openid: string }) => p.openid);
       expect(await ids("q=findme_b")).toEqual(["findme_b"]);
       expect(await ids("q=findme")).toEqual(["findme_a", "findme_b", "findme_c"]);
       expect(await ids("q=c0ffee")).toEqual(["other_x"]);
+      expect(await s.store.query("SELECT 1 FROM players WHERE invite_code IS NOT NULL AND openid LIKE 'findme%'")).toEqual([]);
       // two characters are no beginning to search by
       expect(await ids("q=fi")).toEqual([]);
       // pattern characters are not patterns
