@@ -2,7 +2,11 @@ import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { SignInLimiter } from "../../server/console/limiter";
 import { hashPassword, passwordMatches } from "../../server/console/passwords";
-import { ADMIN, eachStore, serverForSuite } from "./support";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer } from "../../server/main";
+import { ADMIN, eachStore, freshDatabase, serverForSuite, TEST_KEY, type TestServer } from "./support";
 import { CONSOLE_TEST_OPTIONS, operatorTab, signedIn, Tab } from "./consoleClient";
 
 const MIN = 60000;
@@ -253,6 +257,32 @@ eachStore("console sign-in, sessions and roles", (kind) => {
     s.clock.now += 20 * MIN;
     expect((await new Tab(s).signIn({ name: "guessed", password: "guessed-password-long" })).status).toBe(200);
   });
+});
+
+eachStore("console sessions across a restart", (kind) => {
+  it("a session lives on when the server starts again with the same secret, and ends when the secret was changed", async () => {
+    const db = await freshDatabase(kind);
+    const dir = kind === "pglite" ? mkdtempSync(join(tmpdir(), "console-secret-")) : undefined;
+    const where = dir ? { dataDir: dir } : db.options;
+    const boot = (adminSecret: string) => startServer({ port: 0, signKey: TEST_KEY, adminSecret, ...where, ...CONSOLE_TEST_OPTIONS, limits: { ratePerMinute: 0 } });
+    try {
+      let server = await boot("first-secret");
+      const tab = await signedIn({ url: server.url } as TestServer, { secret: "first-secret" });
+      await server.close();
+      server = await boot("first-secret");
+      const again = Object.assign(new Tab({ url: server.url } as TestServer), { cookie: tab.cookie, csrf: tab.csrf });
+      expect((await again.get("/games")).status).toBe(200);
+      await server.close();
+      server = await boot("second-secret");
+      const after = Object.assign(new Tab({ url: server.url } as TestServer), { cookie: tab.cookie, csrf: tab.csrf });
+      expect((await after.get("/games")).body.error).toBe("not_signed_in");
+      expect((await new Tab({ url: server.url } as TestServer).signIn({ secret: "first-secret" })).status).toBe(401);
+      await server.close();
+    } finally {
+      await db.drop();
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120000);
 });
 
 describe("sign-in limits and password hashes", () => {
