@@ -4,6 +4,7 @@ import { GameTips, type GameTipsData } from "../views/hud/GameTips";
 import { LoadingMask } from "../views/windows/LoadingMask";
 import { SDKManager } from "../platform/shell/SDKManager";
 import { PlatformManager } from "../platform/shell/PlatformManager";
+import { StageLayer } from "../views/windows/Navigator";
 import { configMgr } from "./ConfigManager";
 import { GameSession } from "../models/GameSession";
 import { MODEL_EVENT } from "../models/events";
@@ -75,14 +76,13 @@ export class ViewManager {
     if (!this.parts) throw new Error("ViewManager: no scenes installed (the boot installs them)");
     return this.parts;
   }
-  readonly zorder_map = 1;
-  readonly zorder_ui = 5;
-  readonly zorder_tips = 7;
-  readonly zorder_mask = 10;
-  /** Text notices: above the HUD (5) and its pop-ups, beneath the toasts (7). */
-  readonly zorder_text_tips = 6;
-  /** The loading scene in its go-back mode: above any notice, beneath toasts and masks. */
-  readonly zorder_goback = 6.5;
+  // The stage's layers (StageLayer) by the names the game has always used.
+  readonly zorder_map = StageLayer.MAP;
+  readonly zorder_ui = StageLayer.HUD;
+  readonly zorder_tips = StageLayer.TOAST;
+  readonly zorder_mask = StageLayer.MASK;
+  readonly zorder_text_tips = StageLayer.TEXT_NOTICE;
+  readonly zorder_goback = StageLayer.GOBACK;
 
   /** The scene last entered; empty before the first. */
   sceneType: SceneType | "" = "";

@@ -2,6 +2,7 @@ import type { Node } from "../../engine";
 import type { SupplyCallback } from "../../models/Supply";
 import type { VideoProof } from "../../platform/shell/PlatformManager";
 import type { CurrencyAniKind, Point } from "./PropAni";
+import { WindowLayer } from "../windows/Navigator";
 
 /** What a details window tells the tab behind it: a level was bought, upgraded or put on display. */
 export type DetailsResult = "unlock" | "upgrade" | "use";
@@ -10,8 +11,20 @@ export type DetailsCallback = (result: DetailsResult) => void;
 /** Where the reward notice's amounts fly from. */
 export const REWARD_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
 
-/** The windows' z-orders in the HUD. */
-export const HUD_ZORDER = { Tag_1: 1, Tag_2: 2, Tag_3: 3, Tag_4: 4, Tag_5: 5, Tag_6: 6, Tag_7: 7, Tag_8: 8 } as const;
+/**
+ * The windows' z-orders by their old numbers: 5 to 8 are the named layers (WindowLayer); nothing
+ * opens at 1 to 4, beneath every window's dimming layer.
+ */
+export const HUD_ZORDER = {
+  Tag_1: 1,
+  Tag_2: 2,
+  Tag_3: 3,
+  Tag_4: 4,
+  Tag_5: WindowLayer.WINDOW,
+  Tag_6: WindowLayer.OVER_WINDOW,
+  Tag_7: WindowLayer.NOTICE,
+  Tag_8: WindowLayer.TOP,
+} as const;
 
 /**
  * What windows and the map ask of the HUD: its counters, the flights to them, and the openers of

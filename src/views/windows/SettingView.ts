@@ -11,6 +11,7 @@ import { game_settingUI } from "../layouts/game_settingUI";
 import { AdPattern } from "./AdPattern";
 import { fenText, isAvailable, sortTiers, tierFen, type CashTier } from "../../models/CashTier";
 import { DoubleCashView } from "./DoubleCashView";
+import { Navigator, WindowLayer } from "./Navigator";
 import { PopupView } from "./PopupView";
 import { Hud } from "../hud/Hud";
 
@@ -134,6 +135,6 @@ export class SettingView extends PopupView {
     this.gmTouches++;
     if (this.gmTouches < GM_TAPS) return;
     this.gmTouches = 0;
-    new GameGM().attachTo(this, Hud.ZORDER.Tag_5).init();
+    Navigator.openIn(this, GameGM, WindowLayer.WINDOW);
   }
 }
