@@ -1,0 +1,99 @@
+import { useState } from "preact/hooks";
+import { get } from "../api";
+import { dateTime } from "../format";
+import { navigate } from "../session";
+import type { AuditEntry } from "../types";
+import { Button, Card, Field, Loading, Notice, Pager, Select, Table } from "../ui/kit";
+import { useDraft } from "../useDraft";
+import { useLoad } from "../useLoad";
+import { isoDay } from "../validate";
+
+const ACTIONS = [
+  "sign-in", "sign-in.failed", "sign-out", "password.change", "operator.create", "operator.update", "player.block", "player.unblock",
+  "player.export", "player.delete", "withdrawal.approve", "withdrawal.refuse", "settings.apply",
+];
+
+function json(v: unknown): string {
+  if (v === null || v === undefined) return "—";
+  return typeof v === "string" ? v : JSON.stringify(v);
+}
+
+export function Audit(p: { query: URLSearchParams }) {
+  const q = { operator: p.query.get("operator") ?? "", action: p.query.get("action") ?? "", from: p.query.get("from") ?? "", to: p.query.get("to") ?? "" };
+  const before = p.query.get("before") ?? "";
+  const [form, setForm] = useDraft("audit:filter", q);
+  const [errors, setErrors] = useState<Record<string, string | undefined>>({});
+  const [trail, setTrail] = useState<string[]>([]);
+  const [list] = useLoad(() => get<{ entries: AuditEntry[]; next: number | null }>("/audit", { ...q, before, limit: 50 }), [q.operator, q.action, q.from, q.to, before]);
+
+  const filter = (e: Event) => {
+    e.preventDefault();
+    const errs: Record<string, string | undefined> = {};
+    if (form.from) errs.from = isoDay(form.from) ?? undefined;
+    if (form.to) errs.to = isoDay(form.to) ?? undefined;
+    if (!errs.from && !errs.to && form.from && form.to && form.to < form.from) errs.to = "The end comes before the start.";
+    setErrors(errs);
+    if (Object.values(errs).some(Boolean)) return;
+    setTrail([]);
+    navigate(["audit"], { operator: form.operator.trim(), action: form.action, from: form.from, to: form.to });
+  };
+
+  return (
+    <>
+      <div class="page-head">
+        <div>
+          <h1>Audit log</h1>
+          <div class="sub">Every change an operator made: who, when, what, before and after. Newest first.</div>
+        </div>
+      </div>
+      <Card>
+        <form class="toolbar" onSubmit={filter} noValidate>
+          <Field label="Operator" name="operator" value={form.operator} onInput={(v) => setForm({ operator: v })} error={errors.operator} />
+          <Select label="Action" name="action" value={form.action} onChange={(v) => setForm({ action: v })} options={[{ value: "", label: "Every action" }, ...ACTIONS.map((a) => ({ value: a, label: a }))]} />
+          <Field label="From" name="from" type="date" value={form.from} onInput={(v) => setForm({ from: v })} error={errors.from} />
+          <Field label="To" name="to" type="date" value={form.to} onInput={(v) => setForm({ to: v })} error={errors.to} />
+          <Button kind="primary" type="submit">
+            Filter
+          </Button>
+        </form>
+      </Card>
+      <Card title="Entries">
+        {list.state === "loading" && <Loading what="the audit log" />}
+        {list.state === "error" && <Notice kind="error">{list.error.message}</Notice>}
+        {list.state === "ok" && (
+          <>
+            <Table
+              testid="audit"
+              rowKey={(e) => e.id}
+              rows={list.data.entries}
+              empty="No entries match."
+              columns={[
+                { key: "at", label: "When", render: (e) => dateTime(e.at) },
+                { key: "who", label: "Who", render: (e) => <div>{e.operator}<div class="muted">{e.role}{e.address ? ` · ${e.address}` : ""}</div></div> },
+                { key: "action", label: "Action", render: (e) => <span class="mono">{e.action}</span> },
+                { key: "target", label: "Target", render: (e) => e.target ?? "—" },
+                { key: "before", label: "Before", render: (e) => <span class="mono">{json(e.before)}</span> },
+                { key: "after", label: "After", render: (e) => <span class="mono">{json(e.after)}</span> },
+                { key: "reason", label: "Reason", render: (e) => e.reason ?? "—" },
+              ]}
+            />
+            <Pager
+              label={`${list.data.entries.length} shown${trail.length ? `, page ${trail.length + 1}` : ""}`}
+              hasPrev={trail.length > 0}
+              hasNext={list.data.next !== null}
+              onPrev={() => {
+                const prev = trail[trail.length - 1];
+                setTrail(trail.slice(0, -1));
+                navigate(["audit"], { ...q, before: prev || undefined });
+              }}
+              onNext={() => {
+                setTrail([...trail, before]);
+                navigate(["audit"], { ...q, before: String(list.data.next) });
+              }}
+            />
+          </>
+        )}
+      </Card>
+    </>
+  );
+}

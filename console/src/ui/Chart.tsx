@@ -1,0 +1,81 @@
+/**
+ * A line or bar chart of daily figures, drawn by uPlot (small, fast on long series, round ticks). One
+ * series per brand; the chart follows its box's width and says so in words when there is nothing to draw.
+ */
+import uPlot from "uplot";
+import "uplot/dist/uPlot.min.css";
+import { useEffect, useRef } from "preact/hooks";
+
+export interface ChartSeries {
+  label: string;
+  values: (number | null)[];
+  color: string;
+}
+
+export interface ChartProps {
+  title: string;
+  /** Days since 1970 (the server's day zone), one per point. */
+  days: number[];
+  series: ChartSeries[];
+  /** Writes a value on the axis and in the legend. */
+  format?: (v: number) => string;
+  height?: number;
+  bars?: boolean;
+  testid?: string;
+}
+
+export function Chart(p: ChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const plot = useRef<uPlot | null>(null);
+  const hasData = p.days.length > 0 && p.series.some((s) => s.values.some((v) => v !== null && v !== 0));
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !hasData) return;
+    const fmt = p.format ?? ((v: number) => String(v));
+    const opts: uPlot.Options = {
+      width: Math.max(200, el.clientWidth),
+      height: p.height ?? 220,
+      // Days are drawn as UTC dates: the server's day numbers already carry its zone.
+      tzDate: (ts) => uPlot.tzDate(new Date(ts * 1000), "Etc/UTC"),
+      scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, max > 0 ? max * 1.1 : 1] } },
+      axes: [
+        { stroke: "#5b6473", grid: { stroke: "#eef0f4" }, ticks: { stroke: "#dfe3ea" } },
+        { stroke: "#5b6473", grid: { stroke: "#eef0f4" }, ticks: { stroke: "#dfe3ea" }, values: (_u, vals) => vals.map((v) => fmt(v)), size: 64 },
+      ],
+      series: [
+        { value: (_u, v) => (v === null ? "—" : new Date(v * 1000).toISOString().slice(0, 10)) },
+        ...p.series.map((s) => ({
+          label: s.label,
+          stroke: s.color,
+          width: 2,
+          fill: p.bars ? s.color + "cc" : s.color + "1a",
+          points: { show: p.days.length < 40, size: 5 },
+          value: (_u: uPlot, v: number | null) => (v === null ? "—" : fmt(v)),
+          ...(p.bars ? { paths: uPlot.paths.bars!({ size: [0.6 / Math.max(1, p.series.length), 40], align: 0 }) } : {}),
+        })),
+      ],
+      legend: { live: true },
+      cursor: { drag: { x: false, y: false } },
+    };
+    const data: uPlot.AlignedData = [p.days.map((d) => d * 86400), ...p.series.map((s) => s.values)];
+    plot.current = new uPlot(opts, data, el);
+    const ro = new ResizeObserver(() => {
+      const w = Math.max(200, el.clientWidth);
+      if (plot.current && Math.abs(plot.current.width - w) > 1) plot.current.setSize({ width: w, height: p.height ?? 220 });
+    });
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      plot.current?.destroy();
+      plot.current = null;
+    };
+  }, [hasData, p.days.join(","), p.series.map((s) => s.label + s.values.join(",")).join("|"), p.bars]);
+
+  return (
+    <figure class="chart" data-testid={p.testid}>
+      <figcaption>{p.title}</figcaption>
+      {hasData ? <div class="chart-box" ref={box} /> : <div class="chart-empty">No figures in this range.</div>}
+    </figure>
+  );
+}
