@@ -69,14 +69,3 @@ export function check<K extends string>(values: Record<K, string>, rules: Partia
 export function hasErrors(errors: Record<string, string | undefined>): boolean {
   return Object.values(errors).some(Boolean);
 }
-
-/** The changed fields of a form: name, old value and new, in the form's order. */
-export function diff<K extends string>(before: Record<K, string | number>, after: Record<K, string>): { name: K; from: string; to: string }[] {
-  const out: { name: K; from: string; to: string }[] = [];
-  for (const k of Object.keys(after) as K[]) {
-    const from = String(before[k] ?? "");
-    const to = after[k].trim();
-    if (from !== to) out.push({ name: k, from, to });
-  }
-  return out;
-}

@@ -7,23 +7,11 @@ import { Chart, type ChartSeries } from "../ui/Chart";
 import { Button, Card, Field, Loading, Notice, Stat, Table } from "../ui/kit";
 import { useDraft } from "../useDraft";
 import { useLoad } from "../useLoad";
-import { isoDay } from "../validate";
+import { rangeErrors } from "./rangeErrors";
 
 const COLORS: Record<string, string> = { lumo: "#2f5bea", tazel: "#e0751f" };
 const EXTRA = ["#17803d", "#8e44ad", "#c62f3b", "#0e7c86"];
 export const colorOf = (game: string, i: number) => COLORS[game] ?? EXTRA[i % EXTRA.length];
-
-/** The range's problems, field by field: a bad date, an end before the start, more than the server's 400 days. */
-export function rangeErrors(from: string, to: string): { from?: string; to?: string } {
-  const f = isoDay(from);
-  const t = isoDay(to);
-  if (f || t) return { ...(f ? { from: f } : {}), ...(t ? { to: t } : {}) };
-  const a = dayNumber(from)!;
-  const b = dayNumber(to)!;
-  if (b < a) return { to: "The end comes before the start." };
-  if (b - a + 1 > 400) return { to: "At most 400 days at a time." };
-  return {};
-}
 
 function sum(g: GameOverview, pick: (d: GameOverview["days"][number]) => number): number {
   return g.days.reduce((a, d) => a + pick(d), 0);
