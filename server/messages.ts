@@ -4,7 +4,7 @@
  */
 import { Ajv, type ValidateFunction } from "ajv";
 import { CODE, fail, ok, refuse, type ReplyBody } from "./codes";
-import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, videoRewardUnits, type GameSettings } from "./policy";
+import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, videoRewardUnits, adRevenueUnits, type GameSettings } from "./policy";
 import { oneCall, type Queryable } from "./store";
 import { PROOF_FIELDS, savedLevel, type VideoProof } from "./videoProof";
 import { checkMessageTexts } from "./guard";
@@ -129,10 +129,10 @@ export async function storeMessage(q: Queryable, m: ParsedMessage, k: MessageKey
     case "user_ecpm": {
       const ecpm = Number(d.ecpm);
       const proof = k.proof ?? NO_PROOF;
-      return call("SELECT srv_video_reward($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12, $13, $14, $15) AS r", [
+      return call("SELECT srv_video_reward($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12, $13, $14, $15, $16) AS r", [
         ...head, ecpm > 0, Number.isSafeInteger(ecpm) ? ecpm : null, videoRewardUnits(ecpm, k.settings),
         JSON.stringify(k.settings), k.now, k.day, SUPPLY_RECLAIM_WINDOW_MS, OPEN_DIAMOND_OFFERS_KEPT,
-        proof.trans, proof.placement, proof.required,
+        proof.trans, proof.placement, proof.required, adRevenueUnits(ecpm, k.settings),
       ]);
     }
     case "diamond_data":
