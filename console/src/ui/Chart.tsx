@@ -2,9 +2,14 @@
  * A line or bar chart of daily figures, drawn by uPlot (small, fast on long series, round ticks). One
  * series per brand; the chart follows its box's width and says so in words when there is nothing to draw.
  */
-import uPlot from "uplot";
+import type uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+
+// The chart library comes on its own, after the page: a fault in it (it reads the browser's language
+// when loaded) costs the charts only, never the console.
+let library: Promise<typeof uPlot> | null = null;
+const loadLibrary = () => (library ??= import("uplot").then((m) => m.default));
 
 export interface ChartSeries {
   label: string;
@@ -27,17 +32,41 @@ export interface ChartProps {
 export function Chart(p: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   const hasData = p.days.length > 0 && p.series.some((s) => s.values.some((v) => v !== null && v !== 0));
 
   useEffect(() => {
     const el = box.current;
     if (!el || !hasData) return;
+    let live = true;
+    let ro: ResizeObserver | null = null;
+    loadLibrary().then(
+      (lib) => {
+        if (!live) return;
+        plot.current = draw(lib, el);
+        ro = new ResizeObserver(() => {
+          const w = Math.max(200, el.clientWidth);
+          if (plot.current && Math.abs(plot.current.width - w) > 1) plot.current.setSize({ width: w, height: p.height ?? 220 });
+        });
+        ro.observe(el);
+      },
+      (e: unknown) => live && setFailed(String(e)),
+    );
+    return () => {
+      live = false;
+      ro?.disconnect();
+      plot.current?.destroy();
+      plot.current = null;
+    };
+  }, [hasData, p.days.join(","), p.series.map((s) => s.label + s.values.join(",")).join("|"), p.bars]);
+
+  function draw(lib: typeof uPlot, el: HTMLDivElement): uPlot {
     const fmt = p.format ?? ((v: number) => String(v));
     const opts: uPlot.Options = {
       width: Math.max(200, el.clientWidth),
       height: p.height ?? 220,
       // Days are drawn as UTC dates: the server's day numbers already carry its zone.
-      tzDate: (ts) => uPlot.tzDate(new Date(ts * 1000), "Etc/UTC"),
+      tzDate: (ts) => lib.tzDate(new Date(ts * 1000), "Etc/UTC"),
       scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, max > 0 ? max * 1.1 : 1] } },
       axes: [
         { stroke: "#5b6473", grid: { stroke: "#eef0f4" }, ticks: { stroke: "#dfe3ea" } },
@@ -52,30 +81,26 @@ export function Chart(p: ChartProps) {
           fill: p.bars ? s.color + "cc" : s.color + "1a",
           points: { show: p.days.length < 40, size: 5 },
           value: (_u: uPlot, v: number | null) => (v === null ? "—" : fmt(v)),
-          ...(p.bars ? { paths: uPlot.paths.bars!({ size: [0.6 / Math.max(1, p.series.length), 40], align: 0 }) } : {}),
+          ...(p.bars ? { paths: lib.paths.bars!({ size: [0.6 / Math.max(1, p.series.length), 40], align: 0 }) } : {}),
         })),
       ],
       legend: { live: true },
       cursor: { drag: { x: false, y: false } },
     };
     const data: uPlot.AlignedData = [p.days.map((d) => d * 86400), ...p.series.map((s) => s.values)];
-    plot.current = new uPlot(opts, data, el);
-    const ro = new ResizeObserver(() => {
-      const w = Math.max(200, el.clientWidth);
-      if (plot.current && Math.abs(plot.current.width - w) > 1) plot.current.setSize({ width: w, height: p.height ?? 220 });
-    });
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-      plot.current?.destroy();
-      plot.current = null;
-    };
-  }, [hasData, p.days.join(","), p.series.map((s) => s.label + s.values.join(",")).join("|"), p.bars]);
+    return new lib(opts, data, el);
+  }
 
   return (
     <figure class="chart" data-testid={p.testid}>
       <figcaption>{p.title}</figcaption>
-      {hasData ? <div class="chart-box" ref={box} /> : <div class="chart-empty">No figures in this range.</div>}
+      {failed ? (
+        <div class="chart-empty">The chart could not be drawn ({failed}); the figures are in the tables below.</div>
+      ) : hasData ? (
+        <div class="chart-box" ref={box} />
+      ) : (
+        <div class="chart-empty">No figures in this range.</div>
+      )}
     </figure>
   );
 }
