@@ -24,6 +24,8 @@ function dataSchema(props: Record<string, unknown> = {}, required: string[] = []
   };
 }
 
+const INVITE_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
 /** What each message's data must hold. Extra fields are allowed: the game may send more later. */
 export const MESSAGE_SCHEMAS = {
   user_data: dataSchema(),
@@ -112,6 +114,10 @@ export async function storeMessage(q: Queryable, m: ParsedMessage, k: MessageKey
       const mine = await oneCall<{ cache_data: string; user_status: number }>(q, "SELECT srv_user_data($1, $2, $3, $4) AS r", [
         k.game, k.openid, k.now, k.day,
       ]);
+      // The login's invite code, when the shell passes it on, for the console's search; a label only.
+      if (typeof d.invite_code === "string" && INVITE_CODE.test(d.invite_code)) {
+        await q.query("UPDATE players SET invite_code = $3 WHERE game = $1 AND openid = $2 AND invite_code IS DISTINCT FROM $3", [k.game, k.openid, d.invite_code]);
+      }
       return ok({ game_setting: clientSettings(k.settings), timestemp: k.now, ...mine });
     }
     case "user_data_upload": {

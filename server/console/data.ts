@@ -234,21 +234,23 @@ export async function withdrawalQueue(q: Queryable, a: { status: string; game?: 
   );
   const page = rows.slice(0, a.limit);
   const players = [...new Set(page.map((r) => num(r.player_id)))];
+  // A list as JSON text: the embedded store's thread takes no array parameters.
+  const ids = JSON.stringify(players);
   const [sums, recent, who] = players.length
     ? await Promise.all([
         q.query<Row>(
           `SELECT player_id, count(*) FILTER (WHERE status = 'approved') AS paid_count, COALESCE(SUM(money) FILTER (WHERE status = 'approved'), 0) AS paid_fen,
              count(*) FILTER (WHERE status = 'refused') AS refused_count, COALESCE(SUM(money) FILTER (WHERE status = 'refused'), 0) AS refused_fen
-           FROM withdrawals WHERE player_id = ANY($1::bigint[]) GROUP BY player_id`,
-          [players],
+           FROM withdrawals WHERE player_id IN (SELECT jsonb_array_elements_text($1::jsonb)::bigint) GROUP BY player_id`,
+          [ids],
         ),
         q.query<Row>(
-          `SELECT r.* FROM unnest($1::bigint[]) AS pl(id) CROSS JOIN LATERAL (
+          `SELECT r.* FROM (SELECT jsonb_array_elements_text($1::jsonb)::bigint AS id) pl CROSS JOIN LATERAL (
              SELECT ${WITHDRAWAL_COLUMNS} FROM withdrawals w JOIN players p ON p.id = w.player_id
              WHERE w.player_id = pl.id ORDER BY w.id DESC LIMIT 6) r`,
-          [players],
+          [ids],
         ),
-        q.query<Row>("SELECT id, blocked, red, diamond, login_days, total_video, first_day FROM players WHERE id = ANY($1::bigint[])", [players]),
+        q.query<Row>("SELECT id, blocked, red, diamond, login_days, total_video, first_day FROM players WHERE id IN (SELECT jsonb_array_elements_text($1::jsonb)::bigint)", [ids]),
       ])
     : [[], [], []];
   const sumOf = new Map(sums.map((s) => [num(s.player_id), s]));

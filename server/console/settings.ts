@@ -77,6 +77,11 @@ export function readChange(body: Record<string, unknown>): SettingsChange {
   if (typeof s !== "object" || s === null || Array.isArray(s)) errors.settings = "settings must be a record of name: value.";
   else {
     for (const [name, v] of Object.entries(s)) {
+      // JSON gives numbers as numbers; the command line's digits-as-text are for the command line
+      if (name !== "video_proof" && typeof v !== "number") {
+        errors[`settings.${name}`] = `${name} must be a number`;
+        continue;
+      }
       const c = settingValue(name, v);
       if (c.error !== undefined) errors[`settings.${name}`] = c.error;
       else out.settings[name] = c.value;
@@ -116,7 +121,8 @@ const tierOf = (kind: string, goods: string, n: TierNumbers): Tier => ({ kind, g
 const tierName = (t: { kind: string; goodsId: string }) => `${t.kind} ${t.goodsId}`;
 const sameTier = (a: Tier, b: Tier) => a.money === b.money && a.level === b.level && a.signDay === b.signDay && a.video === b.video;
 
-function diff(c: Current, ch: SettingsChange): Change[] {
+/** strict: a removal of a tier that is not there is refused (a stale view is only shown). */
+function diff(c: Current, ch: SettingsChange, strict = true): Change[] {
   const now = readSettings(c.stored);
   const changes: Change[] = [];
   for (const [name, after] of Object.entries(ch.settings)) {
@@ -127,7 +133,9 @@ function diff(c: Current, ch: SettingsChange): Change[] {
   const errors: Record<string, string> = {};
   ch.remove.forEach((r, i) => {
     const before = tiers.get(tierName(r));
-    if (!before) errors[`tiers.remove.${i}`] = `There is no ${tierName(r)} tier.`;
+    if (!before) {
+      if (strict) errors[`tiers.remove.${i}`] = `There is no ${tierName(r)} tier.`;
+    }
     else if (!ch.set.some((s) => tierName(s) === tierName(r))) changes.push({ what: "tier", name: tierName(r), before, after: null });
   });
   for (const t of ch.set) {
@@ -153,10 +161,10 @@ export async function applyChange(
 ) {
   return store.tx(async (q) => {
     const c = await current(q, game, true);
-    const changes = diff(c, ch);
     if (c.version !== version) {
-      throw new ConsoleError(409, "stale_version", "The settings were changed meanwhile; look at the changes again.", { version: c.version, changes });
+      throw new ConsoleError(409, "stale_version", "The settings were changed meanwhile; look at the changes again.", { version: c.version, changes: diff(c, ch, false) });
     }
+    const changes = diff(c, ch);
     if (!changes.length) throw invalid({ settings: "Nothing to change." });
     const patch: Record<string, unknown> = {};
     for (const x of changes) if (x.what === "setting") patch[x.name] = x.after;

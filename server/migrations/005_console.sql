@@ -102,41 +102,40 @@ CREATE TABLE retention_daily (
   PRIMARY KEY (game, cohort_day, shard)
 );
 
--- Adds to one stats row; every figure a delta (most are 0).
-CREATE FUNCTION srv_stats_add(p_game text, p_day integer, p_player bigint, p jsonb) RETURNS void
-LANGUAGE sql AS $$
-  INSERT INTO stats_daily AS s (game, day, shard, players, new_players, videos, red_credited, red_video, diamonds_credited,
-    red_net, deposit_net, asked_count, asked_fen, paid_count, paid_fen, refused_count, refused_fen, pending_count, pending_fen, ad_revenue)
+-- Adds to one stats row; each figure a delta, named at the call (the others 0).
+CREATE FUNCTION srv_stats_add(p_game text, p_day integer, p_player bigint,
+  players bigint DEFAULT 0, new_players bigint DEFAULT 0, videos bigint DEFAULT 0, red_credited bigint DEFAULT 0,
+  red_video bigint DEFAULT 0, diamonds_credited bigint DEFAULT 0, red_net bigint DEFAULT 0, deposit_net bigint DEFAULT 0,
+  asked_count bigint DEFAULT 0, asked_fen bigint DEFAULT 0, paid_count bigint DEFAULT 0, paid_fen bigint DEFAULT 0,
+  refused_count bigint DEFAULT 0, refused_fen bigint DEFAULT 0, pending_count bigint DEFAULT 0, pending_fen bigint DEFAULT 0,
+  ad_revenue bigint DEFAULT 0)
+RETURNS void LANGUAGE sql AS $$
+  INSERT INTO stats_daily AS s (game, day, shard, players, new_players, videos, red_credited, red_video, diamonds_credited, red_net, deposit_net, asked_count, asked_fen, paid_count, paid_fen, refused_count, refused_fen, pending_count, pending_fen, ad_revenue)
   VALUES (p_game, p_day, (p_player % 8)::smallint,
-    COALESCE((p->>'players')::bigint, 0), COALESCE((p->>'new_players')::bigint, 0), COALESCE((p->>'videos')::bigint, 0),
-    COALESCE((p->>'red_credited')::bigint, 0), COALESCE((p->>'red_video')::bigint, 0), COALESCE((p->>'diamonds_credited')::bigint, 0),
-    COALESCE((p->>'red_net')::bigint, 0), COALESCE((p->>'deposit_net')::bigint, 0),
-    COALESCE((p->>'asked_count')::bigint, 0), COALESCE((p->>'asked_fen')::bigint, 0),
-    COALESCE((p->>'paid_count')::bigint, 0), COALESCE((p->>'paid_fen')::bigint, 0),
-    COALESCE((p->>'refused_count')::bigint, 0), COALESCE((p->>'refused_fen')::bigint, 0),
-    COALESCE((p->>'pending_count')::bigint, 0), COALESCE((p->>'pending_fen')::bigint, 0), COALESCE((p->>'ad_revenue')::bigint, 0))
+    srv_stats_add.players, srv_stats_add.new_players, srv_stats_add.videos, srv_stats_add.red_credited,
+    srv_stats_add.red_video, srv_stats_add.diamonds_credited, srv_stats_add.red_net, srv_stats_add.deposit_net,
+    srv_stats_add.asked_count, srv_stats_add.asked_fen, srv_stats_add.paid_count, srv_stats_add.paid_fen,
+    srv_stats_add.refused_count, srv_stats_add.refused_fen, srv_stats_add.pending_count, srv_stats_add.pending_fen,
+    srv_stats_add.ad_revenue)
   ON CONFLICT (game, day, shard) DO UPDATE SET
-    players = s.players + EXCLUDED.players, new_players = s.new_players + EXCLUDED.new_players,
-    videos = s.videos + EXCLUDED.videos, red_credited = s.red_credited + EXCLUDED.red_credited,
-    red_video = s.red_video + EXCLUDED.red_video, diamonds_credited = s.diamonds_credited + EXCLUDED.diamonds_credited,
-    red_net = s.red_net + EXCLUDED.red_net, deposit_net = s.deposit_net + EXCLUDED.deposit_net,
-    asked_count = s.asked_count + EXCLUDED.asked_count, asked_fen = s.asked_fen + EXCLUDED.asked_fen,
-    paid_count = s.paid_count + EXCLUDED.paid_count, paid_fen = s.paid_fen + EXCLUDED.paid_fen,
-    refused_count = s.refused_count + EXCLUDED.refused_count, refused_fen = s.refused_fen + EXCLUDED.refused_fen,
-    pending_count = s.pending_count + EXCLUDED.pending_count, pending_fen = s.pending_fen + EXCLUDED.pending_fen,
-    ad_revenue = s.ad_revenue + EXCLUDED.ad_revenue
+    players = s.players + EXCLUDED.players, new_players = s.new_players + EXCLUDED.new_players, videos = s.videos + EXCLUDED.videos,
+    red_credited = s.red_credited + EXCLUDED.red_credited, red_video = s.red_video + EXCLUDED.red_video, diamonds_credited = s.diamonds_credited + EXCLUDED.diamonds_credited,
+    red_net = s.red_net + EXCLUDED.red_net, deposit_net = s.deposit_net + EXCLUDED.deposit_net, asked_count = s.asked_count + EXCLUDED.asked_count,
+    asked_fen = s.asked_fen + EXCLUDED.asked_fen, paid_count = s.paid_count + EXCLUDED.paid_count, paid_fen = s.paid_fen + EXCLUDED.paid_fen,
+    refused_count = s.refused_count + EXCLUDED.refused_count, refused_fen = s.refused_fen + EXCLUDED.refused_fen, pending_count = s.pending_count + EXCLUDED.pending_count,
+    pending_fen = s.pending_fen + EXCLUDED.pending_fen, ad_revenue = s.ad_revenue + EXCLUDED.ad_revenue
 $$;
 
 CREATE FUNCTION srv_ledger_rollup() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE g text; credit boolean := NEW.amount > 0 AND NEW.reason <> 'refund';
 BEGIN
   SELECT game INTO g FROM players WHERE id = NEW.player_id;
-  PERFORM srv_stats_add(g, NEW.day, NEW.player_id, jsonb_build_object(
-    'red_credited', CASE WHEN NEW.account = 'red' AND credit THEN NEW.amount ELSE 0 END,
-    'red_video', CASE WHEN NEW.account = 'red' AND NEW.reason = 'video' THEN NEW.amount ELSE 0 END,
-    'diamonds_credited', CASE WHEN NEW.account = 'diamond' AND credit THEN NEW.amount ELSE 0 END,
-    'red_net', CASE WHEN NEW.account = 'red' THEN NEW.amount ELSE 0 END,
-    'deposit_net', CASE WHEN NEW.account = 'deposit' THEN NEW.amount ELSE 0 END));
+  PERFORM srv_stats_add(g, NEW.day, NEW.player_id,
+      red_credited => CASE WHEN NEW.account = 'red' AND credit THEN NEW.amount ELSE 0 END,
+      red_video => CASE WHEN NEW.account = 'red' AND NEW.reason = 'video' THEN NEW.amount ELSE 0 END,
+      diamonds_credited => CASE WHEN NEW.account = 'diamond' AND credit THEN NEW.amount ELSE 0 END,
+      red_net => CASE WHEN NEW.account = 'red' THEN NEW.amount ELSE 0 END,
+      deposit_net => CASE WHEN NEW.account = 'deposit' THEN NEW.amount ELSE 0 END);
   RETURN NULL;
 END $$;
 CREATE TRIGGER ledger_rollup AFTER INSERT ON ledger FOR EACH ROW EXECUTE FUNCTION srv_ledger_rollup();
@@ -149,8 +148,9 @@ BEGIN
     INSERT INTO player_days (player_id, day) VALUES (NEW.id, NEW.last_login_day) ON CONFLICT DO NOTHING;
     IF FOUND THEN
       IF NEW.first_day IS NULL THEN NEW.first_day := NEW.last_login_day; END IF;
-      PERFORM srv_stats_add(NEW.game, NEW.last_login_day, NEW.id, jsonb_build_object(
-        'players', 1, 'new_players', CASE WHEN NEW.first_day = NEW.last_login_day THEN 1 ELSE 0 END));
+      PERFORM srv_stats_add(NEW.game, NEW.last_login_day, NEW.id,
+          players => 1,
+          new_players => CASE WHEN NEW.first_day = NEW.last_login_day THEN 1 ELSE 0 END);
       back := NEW.last_login_day - NEW.first_day;
       IF back IN (1, 3, 7) THEN
         INSERT INTO retention_daily AS r (game, cohort_day, shard, d1, d3, d7)
@@ -160,7 +160,7 @@ BEGIN
     END IF;
   END IF;
   IF NEW.total_video > OLD.total_video THEN
-    PERFORM srv_stats_add(NEW.game, NEW.video_day, NEW.id, jsonb_build_object('videos', NEW.total_video - OLD.total_video));
+    PERFORM srv_stats_add(NEW.game, NEW.video_day, NEW.id, videos => NEW.total_video - OLD.total_video);
   END IF;
   RETURN NEW;
 END $$;
@@ -172,13 +172,19 @@ DECLARE g text;
 BEGIN
   SELECT game INTO g FROM players WHERE id = NEW.player_id;
   IF TG_OP = 'INSERT' THEN
-    PERFORM srv_stats_add(g, NEW.day, NEW.player_id, jsonb_build_object('asked_count', 1, 'asked_fen', NEW.money,
-      'pending_count', CASE WHEN NEW.status = 'pending' THEN 1 ELSE 0 END, 'pending_fen', CASE WHEN NEW.status = 'pending' THEN NEW.money ELSE 0 END));
+    PERFORM srv_stats_add(g, NEW.day, NEW.player_id,
+        asked_count => 1,
+        asked_fen => NEW.money,
+        pending_count => CASE WHEN NEW.status = 'pending' THEN 1 ELSE 0 END,
+        pending_fen => CASE WHEN NEW.status = 'pending' THEN NEW.money ELSE 0 END);
   ELSIF OLD.status = 'pending' AND NEW.status <> 'pending' THEN
-    PERFORM srv_stats_add(g, COALESCE(NEW.decided_day, NEW.day), NEW.player_id, jsonb_build_object(
-      'paid_count', (NEW.status = 'approved')::int, 'paid_fen', CASE WHEN NEW.status = 'approved' THEN NEW.money ELSE 0 END,
-      'refused_count', (NEW.status = 'refused')::int, 'refused_fen', CASE WHEN NEW.status = 'refused' THEN NEW.money ELSE 0 END,
-      'pending_count', -1, 'pending_fen', -NEW.money));
+    PERFORM srv_stats_add(g, COALESCE(NEW.decided_day, NEW.day), NEW.player_id,
+        paid_count => (NEW.status = 'approved')::int,
+        paid_fen => CASE WHEN NEW.status = 'approved' THEN NEW.money ELSE 0 END,
+        refused_count => (NEW.status = 'refused')::int,
+        refused_fen => CASE WHEN NEW.status = 'refused' THEN NEW.money ELSE 0 END,
+        pending_count => -1,
+        pending_fen => -NEW.money);
   END IF;
   RETURN NULL;
 END $$;
@@ -199,7 +205,7 @@ BEGIN
     p_reclaim_ms, p_offers_kept, p_trans, p_placement, p_proof);
   SELECT id, total_video INTO pid, after_v FROM players WHERE game = p_game AND openid = p_openid;
   IF p_revenue > 0 AND after_v > COALESCE(before_v, 0) THEN
-    PERFORM srv_stats_add(p_game, p_day, pid, jsonb_build_object('ad_revenue', p_revenue * (after_v - COALESCE(before_v, 0))));
+    PERFORM srv_stats_add(p_game, p_day, pid, ad_revenue => p_revenue * (after_v - COALESCE(before_v, 0)));
   END IF;
   RETURN out;
 END $$;
