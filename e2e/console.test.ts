@@ -152,3 +152,66 @@ describe("the overview", () => {
     expect(await page.getByRole("button", { name: "Show" }).isDisabled()).toBe(true);
   });
 });
+
+describe("every page at a laptop's and a tablet's size", () => {
+  /** Nothing wider than the window: no sideways scrolling of the page (a wide table scrolls in its own box). */
+  async function fits(page: Page): Promise<{ page: number; window: number; wide: string[] }> {
+    return page.evaluate(() => {
+      const wide: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.right > window.innerWidth + 1 && !el.closest(".table-wrap")) wide.push(`${el.tagName.toLowerCase()}.${el.className}`);
+      }
+      return { page: document.documentElement.scrollWidth, window: window.innerWidth, wide: wide.slice(0, 5) };
+    });
+  }
+
+  it.each(SIZES)("$width x $height", async ({ width, height }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { page, errors } = await s.open(width, height);
+    const shot = async (name: string) => {
+      const f = await fits(page);
+      expect(f, `${name} at ${width}x${height}`).toEqual({ page: width, window: width, wide: [] });
+      await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`), fullPage: true });
+    };
+    await page.getByTestId("signin").waitFor();
+    await shot("signin");
+    await signIn(page, OPERATOR);
+    const today = s.today();
+    await page.goto(`${s.console}#/overview?from=${isoOf(today - 6)}&to=${isoOf(today)}`);
+    await page.getByTestId("chart-revenue").locator("canvas").waitFor();
+    await shot("overview");
+    await page.goto(`${s.console}#/players`);
+    await page.getByTestId("players").waitFor();
+    await shot("players");
+    const [ava] = await rows<{ id: string }>("SELECT id FROM players WHERE openid = 'lumo-ava-0001'");
+    await page.goto(`${s.console}#/players/${ava.id}`);
+    await page.getByTestId("ledger-rows").waitFor();
+    await shot("player");
+    await page.goto(`${s.console}#/withdrawals`);
+    await page.getByTestId("withdrawals").waitFor();
+    await shot("withdrawals");
+    await page.goto(`${s.console}#/settings?game=lumo`);
+    await page.getByTestId("settings-form").waitFor();
+    await shot("settings");
+    await page.getByRole("button", { name: "Review changes…" }).waitFor();
+    await page.locator('[data-field="reward_max_units"] input').fill("2500");
+    await page.getByRole("button", { name: "Review changes…" }).click();
+    await page.getByTestId("settings-diff").waitFor();
+    await shot("settings-confirm");
+    await page.getByRole("button", { name: "Back to the form" }).click();
+    await page.getByRole("button", { name: "Discard changes" }).click();
+    await page.goto(`${s.console}#/audit`);
+    await page.getByTestId("audit").waitFor();
+    await shot("audit");
+    // The operators page is the administrator's.
+    const admin = await s.open(width, height);
+    await signIn(admin.page, { secret: ADMIN_SECRET });
+    await admin.page.goto(`${s.console}#/operators`);
+    await admin.page.getByTestId("operators").waitFor();
+    const f = await fits(admin.page);
+    expect(f).toEqual({ page: width, window: width, wide: [] });
+    await admin.page.screenshot({ path: join(SHOTS, `operators-${width}x${height}.png`), fullPage: true });
+    expect([...errors, ...admin.errors]).toEqual([]);
+  });
+});

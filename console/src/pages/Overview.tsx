@@ -175,23 +175,23 @@ export function Overview(p: { query: URLSearchParams }) {
       {(games.state === "loading" || data.state === "loading") && <Loading what="the figures" />}
       {view && (
         <>
-          <div class="grid grid-2">
+          <div class="grid grid-2 brands">
             {view.gs.map((g, i) => (
               <Totals g={g} color={colorOf(g.game, i)} />
             ))}
           </div>
           <div class="grid grid-2">
             <Card>
-              <Chart testid="chart-players" title="Daily players" days={view.days} series={view.series((d) => d.players)} format={(v) => count(Math.round(v))} />
+              <Chart testid="chart-players" title="Daily players" days={view.days} series={view.series((d) => d.players)} format={(v) => count(Math.round(v))} whole />
             </Card>
             <Card>
-              <Chart testid="chart-new" title="New players" days={view.days} series={view.series((d) => d.newPlayers)} format={(v) => count(Math.round(v))} bars />
+              <Chart testid="chart-new" title="New players" days={view.days} series={view.series((d) => d.newPlayers)} format={(v) => count(Math.round(v))} bars whole />
             </Card>
             <Card>
               <Chart testid="chart-vpp" title="Rewarded videos per player and day" days={view.days} series={view.series((d) => d.videosPerPlayer)} format={(v) => v.toFixed(1)} />
             </Card>
             <Card>
-              <Chart testid="chart-diamonds" title="Diamonds credited" days={view.days} series={view.series((d) => d.diamondsCredited)} format={(v) => count(Math.round(v))} bars />
+              <Chart testid="chart-diamonds" title="Diamonds credited" days={view.days} series={view.series((d) => d.diamondsCredited)} format={(v) => count(Math.round(v))} bars whole />
             </Card>
             <Card>
               <Chart testid="chart-revenue" title="Ad revenue estimate and red-envelope cost (yuan)" days={view.days} series={view.costVsRevenue} format={(v) => v.toFixed(2)} />
@@ -207,7 +207,7 @@ export function Overview(p: { query: URLSearchParams }) {
               />
             </Card>
           </div>
-          <div class="grid grid-2">
+          <div class="grid grid-2 brands">
             {view.gs.map((g, i) => (
               <Retention g={g} color={colorOf(g.game, i)} />
             ))}

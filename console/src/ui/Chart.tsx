@@ -26,6 +26,8 @@ export interface ChartProps {
   format?: (v: number) => string;
   height?: number;
   bars?: boolean;
+  /** Counts: ticks on whole numbers only. */
+  whole?: boolean;
   testid?: string;
 }
 
@@ -62,26 +64,53 @@ export function Chart(p: ChartProps) {
 
   function draw(lib: typeof uPlot, el: HTMLDivElement): uPlot {
     const fmt = p.format ?? ((v: number) => String(v));
+    const DAY = 86400;
+    // Ticks fall on whole days (never hours), and on whole numbers for counts.
+    const dayIncrs = [1, 2, 3, 7, 14, 28, 56, 91, 182, 364].map((n) => n * DAY);
+    const wholeIncrs = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10000, 20000, 50000, 1e5, 2e5, 5e5, 1e6, 1e7, 1e8];
+    const first = p.days[0] * DAY;
+    const last = p.days[p.days.length - 1] * DAY;
+    // Two brands' bars stand side by side at their day: the first left of it, the second right.
+    const grouped = !!p.bars && p.series.length <= 2;
     const opts: uPlot.Options = {
       width: Math.max(200, el.clientWidth),
       height: p.height ?? 220,
       // Days are drawn as UTC dates: the server's day numbers already carry its zone.
       tzDate: (ts) => lib.tzDate(new Date(ts * 1000), "Etc/UTC"),
-      scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, max > 0 ? max * 1.1 : 1] } },
+      scales: {
+        x: { time: true, range: () => (p.bars ? [first - DAY * 0.6, last + DAY * 0.6] : first === last ? [first - DAY, last + DAY] : [first, last]) },
+        y: { range: (_u, _min, max) => [0, max > 0 ? max * 1.12 : 1] },
+      },
       axes: [
-        { stroke: "#5b6473", grid: { stroke: "#eef0f4" }, ticks: { stroke: "#dfe3ea" } },
-        { stroke: "#5b6473", grid: { stroke: "#eef0f4" }, ticks: { stroke: "#dfe3ea" }, values: (_u, vals) => vals.map((v) => fmt(v)), size: 64 },
+        {
+          stroke: "#5b6473",
+          grid: { stroke: "#eef0f4" },
+          ticks: { stroke: "#dfe3ea" },
+          incrs: dayIncrs,
+          space: 48,
+          values: (_u, vals) => vals.map((v) => new Date(v * 1000).toISOString().slice(5, 10)),
+        },
+        {
+          stroke: "#5b6473",
+          grid: { stroke: "#eef0f4" },
+          ticks: { stroke: "#dfe3ea" },
+          values: (_u, vals) => vals.map((v) => fmt(v)),
+          size: 64,
+          ...(p.whole ? { incrs: wholeIncrs } : {}),
+        },
       ],
       series: [
         { value: (_u, v) => (v === null ? "—" : new Date(v * 1000).toISOString().slice(0, 10)) },
-        ...p.series.map((s) => ({
+        ...p.series.map((s, i) => ({
           label: s.label,
           stroke: s.color,
-          width: 2,
+          width: p.bars ? 1 : 2,
           fill: p.bars ? s.color + "cc" : s.color + "1a",
-          points: { show: p.days.length < 40, size: 5 },
+          points: { show: !p.bars && p.days.length < 40, size: 5 },
           value: (_u: uPlot, v: number | null) => (v === null ? "—" : fmt(v)),
-          ...(p.bars ? { paths: lib.paths.bars!({ size: [0.6 / Math.max(1, p.series.length), 40], align: 0 }) } : {}),
+          ...(p.bars
+            ? { paths: lib.paths.bars!({ size: [grouped ? 0.36 : 0.6 / p.series.length, 28], align: grouped ? (i === 0 ? -1 : 1) : 0 }) }
+            : {}),
         })),
       ],
       legend: { live: true },
