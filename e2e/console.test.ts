@@ -153,6 +153,276 @@ describe("the overview", () => {
   });
 });
 
+async function playerId(openid: string): Promise<number> {
+  const [p] = await rows<{ id: string }>("SELECT id FROM players WHERE openid = $1", [openid]);
+  return Number(p.id);
+}
+
+async function redUnits(openid: string): Promise<number> {
+  const [p] = await rows<{ red: string }>("SELECT red FROM players WHERE openid = $1", [openid]);
+  return Number(p.red);
+}
+
+const toast = (page: Page) => page.locator(".toast").last();
+
+describe("players", () => {
+  it("finds a player by the start of their openid, blocks them with a reason, and the game's next request is refused", async () => {
+    const { page, errors } = await s.open(1280, 800);
+    await signIn(page, OPERATOR);
+    await page.getByRole("link", { name: "Players" }).click();
+    await page.getByLabel("Openid or invite code").fill("lumo-eve");
+    await page.getByRole("button", { name: "Search" }).click();
+    await expect.poll(() => page.getByTestId("players").locator("tbody tr").allInnerTexts()).toHaveLength(1);
+    await page.getByRole("link", { name: "lumo-eve-0005" }).click();
+    await expect.poll(() => page.getByTestId("player-openid").textContent()).toBe("lumo-eve-0005");
+    const ledgerBefore = await rows("SELECT id FROM ledger WHERE player_id = $1", [await playerId("lumo-eve-0005")]);
+
+    await page.getByRole("button", { name: "Block", exact: true }).click();
+    const dialog = page.getByTestId("block-dialog");
+    await dialog.getByRole("button", { name: "Block" }).click();
+    await expect.poll(() => dialog.locator(".field-error").textContent()).toBe("A reason is required.");
+    await dialog.getByLabel("Reason (kept in the audit log)").fill("one device, forty accounts");
+    await dialog.getByRole("button", { name: "Block" }).click();
+    await expect.poll(() => page.getByTestId("block-note").textContent()).toMatch(/^Blocked by li\.na at .+: one device, forty accounts$/);
+
+    // The game, as it sends its messages: the start of a session says blocked, a video pays nothing, a withdrawal is refused.
+    expect((await s.channel("lumo", "lumo-eve-0005", "user_data")).data.user_status).toBe(1);
+    const video = await s.channel("lumo", "lumo-eve-0005", "user_ecpm", { ecpm: ECPM });
+    expect(video.data).toMatchObject({ user_status: 1, get_money: 0 });
+    expect(await s.channel("lumo", "lumo-eve-0005", "user_cash_ecpm", { amount: 30, goods_id: "1" })).toMatchObject({ code: -4 });
+    expect(await rows("SELECT id FROM ledger WHERE player_id = $1", [await playerId("lumo-eve-0005")])).toEqual(ledgerBefore);
+    const [entry] = await rows<{ operator_name: string; action: string; reason: string }>("SELECT * FROM audit_log WHERE action = 'player.block'");
+    expect(entry).toMatchObject({ action: "player.block", reason: "one device, forty accounts" });
+    expect(errors).toEqual([]);
+  });
+
+  it("exports a player's data as a file and deletes it with a typed confirmation, keeping the ledger", async () => {
+    const { page } = await s.open(1280, 800);
+    await signIn(page, { secret: ADMIN_SECRET });
+    const id = await playerId("tazel-hal-0008");
+    const ledger = await rows<{ id: string }>("SELECT id FROM ledger WHERE player_id = $1 ORDER BY id", [id]);
+    await page.goto(`${s.console}#/players/${id}`);
+    await page.getByTestId("player-openid").waitFor();
+    const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Export data" }).click()]);
+    expect(download.suggestedFilename()).toBe(`player-tazel-${id}.json`);
+    const file = JSON.parse(await (await import("node:fs/promises")).readFile((await download.path())!, "utf8"));
+    expect(JSON.stringify(file)).toContain("tazel-hal-0008");
+    expect(JSON.stringify(file.ledger.map((r: { id: unknown }) => String(r.id)))).toBe(JSON.stringify(ledger.map((r) => String(r.id))));
+
+    await page.getByRole("button", { name: "Delete…" }).click();
+    const dialog = page.getByTestId("delete-dialog");
+    const go = dialog.getByRole("button", { name: "Delete for good" });
+    expect(await go.isDisabled()).toBe(true);
+    await dialog.locator('[data-field="openid"] input').fill("tazel-hal-000");
+    expect(await go.isDisabled()).toBe(true);
+    await dialog.locator('[data-field="openid"] input').fill("tazel-hal-0008");
+    await dialog.getByLabel("Reason (kept in the audit log)").fill("the player asked, ticket 5521");
+    await go.click();
+    await expect.poll(() => page.getByTestId("player-openid").textContent()).toBe(`deleted-${id}`);
+    expect(await rows<{ id: string }>("SELECT id FROM ledger WHERE player_id = $1 ORDER BY id", [id])).toEqual(ledger);
+    expect(await rows("SELECT id FROM players WHERE openid = 'tazel-hal-0008'")).toEqual([]);
+  });
+});
+
+describe("withdrawals", () => {
+  it("the queue is oldest first with each player's history; approving keeps the money out, refusing a checked set gives it back", async () => {
+    const { page, errors } = await s.open(1280, 800);
+    await signIn(page, OPERATOR);
+    await page.getByRole("link", { name: "Withdrawals" }).click();
+    const queue = page.getByTestId("withdrawals");
+    await queue.waitFor();
+    const pending = await rows<{ id: string; openid: string }>("SELECT w.id, p.openid FROM withdrawals w JOIN players p ON p.id = w.player_id WHERE status = 'pending' ORDER BY w.id");
+    expect(await queue.locator('td[data-col="id"]').allInnerTexts()).toEqual(pending.map((w) => String(w.id)));
+    // Beside each: the player's balance, days and earlier withdrawals (ava's second one names her first).
+    const [first, second, third, fourth] = pending.map((w) => Number(w.id));
+    expect(await page.getByTestId(`history-${third}`).innerText()).toContain("before: ¥0.30 pending");
+
+    const ava = await redUnits("lumo-ava-0001");
+    const row = (id: number) => queue.locator("tr", { has: page.locator(`td[data-col="id"]`, { hasText: new RegExp(`^${id}$`) }) });
+    await row(first).getByRole("button", { name: "Approve" }).click();
+    await page.getByTestId("decide-dialog").getByRole("button", { name: "Approve 1 · ¥0.30" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("1 withdrawal approved.");
+    await expect.poll(() => queue.locator('td[data-col="id"]').allInnerTexts()).toEqual([second, third, fourth].map(String));
+    const [approved] = await rows<{ status: string; decided_by: string }>("SELECT status, decided_by FROM withdrawals WHERE id = $1", [first]);
+    expect(approved).toEqual(expect.objectContaining({ status: "approved", decided_by: "li.na" }));
+    expect(await redUnits("lumo-ava-0001")).toBe(ava);
+
+    const gus = await redUnits("tazel-gus-0007");
+    const fay = await redUnits("lumo-fay-0006");
+    await page.getByLabel(`Check withdrawal ${second}`).check();
+    await page.getByLabel(`Check withdrawal ${fourth}`).check();
+    await page.getByRole("button", { name: "Refuse checked" }).click();
+    const dialog = page.getByTestId("decide-dialog");
+    await dialog.getByRole("button", { name: "Refuse 2 · ¥0.60" }).click();
+    await expect.poll(() => dialog.locator(".field-error").textContent()).toBe("A reason is required.");
+    await dialog.getByLabel("Reason (the player's record and the audit log keep it)").fill("accounts linked to a blocked device");
+    await dialog.getByRole("button", { name: "Refuse 2 · ¥0.60" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("2 withdrawals refused.");
+    expect(await redUnits("tazel-gus-0007")).toBe(gus + 3000);
+    expect(await redUnits("lumo-fay-0006")).toBe(fay + 3000);
+    const refunds = await rows<{ ref: string; amount: string }>("SELECT ref, amount FROM ledger WHERE reason = 'refund' ORDER BY ref");
+    expect(refunds.map((r) => [r.ref, Number(r.amount)])).toEqual([
+      [`refund:${second}`, 3000],
+      [`refund:${fourth}`, 3000],
+    ]);
+
+    // The player's page follows: the refused withdrawal with its reason, the balance back.
+    await page.goto(`${s.console}#/players/${await playerId("lumo-fay-0006")}`);
+    await expect.poll(() => page.getByTestId("bal-red").innerText()).toContain(yuanText(fay + 3000));
+    expect(await page.getByTestId("player-withdrawals").innerText()).toMatch(/refused\s+li\.na, .+ · accounts linked to a blocked device/);
+    expect(errors).toEqual([]);
+  });
+
+  it("a decision taken in another tab first applies once, and the second tab is told who took it and when", async () => {
+    const a = await s.open(1280, 800);
+    const b = await s.open(1280, 800);
+    await signIn(a.page, OPERATOR);
+    await signIn(b.page, { secret: ADMIN_SECRET });
+    const [w] = await rows<{ id: string; player_id: string }>("SELECT id, player_id FROM withdrawals WHERE status = 'pending' ORDER BY id LIMIT 1");
+    for (const t of [a, b]) {
+      await t.page.goto(`${s.console}#/withdrawals`);
+      await t.page.getByLabel(`Check withdrawal ${w.id}`).waitFor();
+    }
+    await a.page.getByLabel(`Check withdrawal ${w.id}`).check();
+    await a.page.getByRole("button", { name: "Approve checked" }).click();
+    await a.page.getByTestId("decide-dialog").getByRole("button", { name: /^Approve 1/ }).click();
+    await expect.poll(() => toast(a.page).textContent()).toBe("1 withdrawal approved.");
+    const balance = await rows("SELECT red FROM players WHERE id = $1", [w.player_id]);
+
+    // The second tab still shows it pending and refuses it.
+    await b.page.getByLabel(`Check withdrawal ${w.id}`).check();
+    await b.page.getByRole("button", { name: "Refuse checked" }).click();
+    await b.page.getByTestId("decide-dialog").getByLabel("Reason (the player's record and the audit log keep it)").fill("duplicate");
+    await b.page.getByTestId("decide-dialog").getByRole("button", { name: /^Refuse 1/ }).click();
+    await expect.poll(() => b.page.getByTestId("decide-outcome").innerText()).toMatch(new RegExp(`#${w.id}: Already approved by li\\.na at `));
+    expect(await rows("SELECT status FROM withdrawals WHERE id = $1", [w.id])).toEqual([{ status: "approved" }]);
+    expect(await rows("SELECT red FROM players WHERE id = $1", [w.player_id])).toEqual(balance);
+    expect(await rows("SELECT id FROM ledger WHERE ref = $1", [`refund:${w.id}`])).toEqual([]);
+  });
+});
+
+describe("settings", () => {
+  it("a bad value is refused beside its field; a change applies only after its diff is confirmed, and the game pays by it", async () => {
+    const { page } = await s.open(1280, 800);
+    await signIn(page, OPERATOR);
+    await page.goto(`${s.console}#/settings?game=lumo`);
+    const share = page.locator('[data-field="reward_share_percent"]');
+    await share.locator("input").fill("150");
+    await expect.poll(() => share.locator(".field-error").textContent()).toBe("At most 100.");
+    await page.getByRole("button", { name: "Review changes…" }).click();
+    expect(await page.getByTestId("settings-confirm").count()).toBe(0);
+    await share.locator("input").fill("4.5");
+    await expect.poll(() => share.locator(".field-error").textContent()).toBe("A whole number, 0 or more, digits only.");
+    await share.locator("input").fill("40");
+    expect(await share.locator(".field-current").innerText()).toBe("now 50");
+
+    await page.getByRole("button", { name: "Review changes…" }).click();
+    const diff = page.getByTestId("settings-diff");
+    await diff.waitFor();
+    expect((await diff.locator("tbody tr").allInnerTexts()).map((t) => t.split(/\s+/).join(" "))).toEqual(["setting reward_share_percent 50 40"]);
+    const [before] = await rows<{ settings: Record<string, unknown> }>("SELECT settings FROM games WHERE game = 'lumo'");
+    expect(before.settings.reward_share_percent).toBeUndefined();
+    await page.getByRole("button", { name: "Apply" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Settings of lumo applied.");
+    const [after] = await rows<{ settings: Record<string, unknown> }>("SELECT settings FROM games WHERE game = 'lumo'");
+    expect(after.settings.reward_share_percent).toBe(40);
+    // The game's next video pays 40 % of ecpm 600 x 10 units (the server's settings cache lasts a second).
+    await expect
+      .poll(async () => (await s.channel("lumo", `lumo-new-${Date.now()}`, "user_ecpm", { ecpm: ECPM })).data.get_money, { timeout: 10_000 })
+      .toBe(0.24);
+    await expect.poll(() => share.locator(".field-current").innerText()).toBe("now 40");
+  });
+
+  it("a form opened before another operator's change sends only its own edits, and its diff says the settings moved", async () => {
+    const { page } = await s.open(1280, 800);
+    await signIn(page, { secret: ADMIN_SECRET });
+    await page.goto(`${s.console}#/settings?game=tazel`);
+    await page.locator('[data-field="reward_max_units"] input').fill("2800");
+    // Meanwhile another operator changes another setting.
+    const other = await s.open(1280, 800);
+    await signIn(other.page, OPERATOR);
+    await other.page.goto(`${s.console}#/settings?game=tazel`);
+    await other.page.locator('[data-field="daily_video_limit"] input').fill("250");
+    await other.page.getByRole("button", { name: "Review changes…" }).click();
+    await other.page.getByRole("button", { name: "Apply" }).click();
+    await expect.poll(() => toast(other.page).textContent()).toBe("Settings of tazel applied.");
+
+    await page.getByRole("button", { name: "Review changes…" }).click();
+    await page.getByTestId("settings-diff").waitFor();
+    expect(await page.getByTestId("settings-confirm").innerText()).toContain("The settings were changed meanwhile");
+    expect((await page.getByTestId("settings-diff").locator("tbody tr").allInnerTexts()).map((t) => t.split(/\s+/).join(" "))).toEqual(["setting reward_max_units 3000 2800"]);
+    await page.getByRole("button", { name: "Apply" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Settings of tazel applied.");
+    const [g] = await rows<{ settings: Record<string, unknown> }>("SELECT settings FROM games WHERE game = 'tazel'");
+    expect(g.settings).toMatchObject({ reward_max_units: 2800, daily_video_limit: 250 });
+  });
+});
+
+describe("an expired session", () => {
+  it("goes to sign-in over the page and keeps the open dialog and what was typed; signed in again, the action goes through", async () => {
+    const { page } = await s.open(1280, 800);
+    await signIn(page, OPERATOR);
+    const id = await playerId("lumo-dan-0004");
+    await page.goto(`${s.console}#/players/${id}`);
+    await page.getByRole("button", { name: "Block", exact: true }).click();
+    const reason = page.getByTestId("block-dialog").getByLabel("Reason (kept in the audit log)");
+    await reason.fill("typed before the session ran out");
+    s.offset += 31 * 60_000; // 30 minutes idle end a session
+    await page.getByTestId("block-dialog").getByRole("button", { name: "Block" }).click();
+    await expect.poll(() => page.getByTestId("expired").textContent()).toBe("Your session has ended. Sign in again to go on: what you typed is kept.");
+    expect(await rows("SELECT blocked FROM players WHERE id = $1", [id])).toEqual([{ blocked: false }]);
+    await signIn(page, OPERATOR);
+    await expect.poll(() => page.getByTestId("expired").count()).toBe(0);
+    expect(await reason.inputValue()).toBe("typed before the session ran out");
+    await page.getByTestId("block-dialog").getByRole("button", { name: "Block" }).click();
+    await expect.poll(() => page.getByTestId("block-note").textContent()).toContain("typed before the session ran out");
+  });
+
+  it("over a reload too: the page comes back after sign-in with the text typed into its form", async () => {
+    const { page } = await s.open(768, 1024);
+    await signIn(page, OPERATOR);
+    await page.getByRole("link", { name: "Audit log" }).click();
+    await page.getByLabel("Operator").fill("sam.sup");
+    s.offset += 31 * 60_000;
+    await page.reload();
+    await page.getByTestId("signin").waitFor();
+    await signIn(page, OPERATOR);
+    await expect.poll(() => page.getByLabel("Operator").inputValue()).toBe("sam.sup");
+    expect(page.url()).toContain("#/audit");
+  });
+});
+
+describe("roles", () => {
+  it("support may block but not decide, export, delete or change settings: the console hides or disables it, the server refuses it", async () => {
+    const { page } = await s.open(1280, 800);
+    await signIn(page, SUPPORT);
+    expect(await page.getByRole("link", { name: "Operators" }).count()).toBe(0);
+    await page.goto(`${s.console}#/players/${await playerId("lumo-ben-0002")}`);
+    await page.getByTestId("player-openid").waitFor();
+    expect(await page.getByRole("button", { name: "Block", exact: true }).isEnabled()).toBe(true);
+    expect(await page.getByRole("button", { name: "Export data" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Delete…" }).count()).toBe(0);
+    await page.goto(`${s.console}#/settings?game=lumo`);
+    expect(await page.locator('[data-field="reward_share_percent"] input').isDisabled()).toBe(true);
+    await page.goto(`${s.console}#/withdrawals`);
+    await expect.poll(() => page.getByText("Your role may not decide withdrawals.").count()).toBe(1);
+    // A hand-made request with the session's own token: the server is the judge.
+    expect((await s.channel("lumo", "lumo-cai-0003", "user_cash_ecpm", { amount: 30, goods_id: "1" })).code).toBe(0);
+    const [w] = await rows<{ id: string }>("SELECT id FROM withdrawals WHERE status = 'pending' ORDER BY id LIMIT 1");
+    const answer = await page.evaluate(async (id) => {
+      const session = await (await fetch("/console/api/session")).json();
+      const r = await fetch("/console/api/withdrawals/decide", {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-csrf-token": session.csrfToken },
+        body: JSON.stringify({ ids: [Number(id)], decision: "approve" }),
+      });
+      return { status: r.status, body: await r.json() };
+    }, w.id);
+    expect(answer).toMatchObject({ status: 403, body: { error: "forbidden" } });
+    expect(await rows("SELECT status FROM withdrawals WHERE id = $1", [w.id])).toEqual([{ status: "pending" }]);
+  });
+});
+
 describe("every page at a laptop's and a tablet's size", () => {
   /** Nothing wider than the window: no sideways scrolling of the page (a wide table scrolls in its own box). */
   async function fits(page: Page): Promise<{ page: number; window: number; wide: string[] }> {

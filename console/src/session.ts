@@ -74,11 +74,18 @@ export function navigate(path: (string | number)[], query?: Record<string, strin
   if (replace) window.dispatchEvent(new HashChangeEvent("hashchange"));
 }
 
+function routeKey(hash: string): string {
+  const r = parseHash(hash);
+  return `${r.path.join("/")}?${r.query}`;
+}
+
 export function useRoute(): Route {
   const [route, setRoute] = useState(() => parseHash(location.hash));
   useEffect(() => {
-    const on = () => setRoute(parseHash(location.hash));
+    const on = () => setRoute((r) => (`${r.path.join("/")}?${r.query}` === routeKey(location.hash) ? r : parseHash(location.hash)));
     window.addEventListener("hashchange", on);
+    // The address may have moved between the first render and this listener.
+    on();
     return () => window.removeEventListener("hashchange", on);
   }, []);
   return route;

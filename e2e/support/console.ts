@@ -144,5 +144,5 @@ export async function signIn(page: Page, who: { name: string; password: string }
     await form.getByLabel("Name").fill(who.name);
     await form.getByLabel("Password").fill(who.password);
   }
-  await form.getByRole("button", { name: "Sign in" }).click();
+  await Promise.all([page.waitForResponse((r) => r.url().endsWith("/console/api/sign-in")), form.getByRole("button", { name: "Sign in" }).click()]);
 }

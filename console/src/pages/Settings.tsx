@@ -153,7 +153,8 @@ function SettingsForm(p: { data: SettingsReply; onApplied: () => void }) {
             const key = `s.${s.name}`;
             const v = valueOf(edits, key, shown(s.value));
             return (
-              <div class="field" data-field={s.name}>
+              <div class="field choice" data-field={s.name}>
+                <span class="field-current choice-current">now {s.value === null ? "the server's default" : String(s.value)}</span>
                 <Select
                   label={s.name}
                   name={s.name}
@@ -162,7 +163,6 @@ function SettingsForm(p: { data: SettingsReply; onApplied: () => void }) {
                   onChange={(x) => edit(key, x)}
                   options={[{ value: "", label: `the server's default` }, ...(s.choices ?? []).map((c) => ({ value: c, label: c }))]}
                 />
-                <span class="field-current">now {s.value === null ? "the server's default" : String(s.value)}</span>
                 {errOf(key) && <div class="field-error">{errOf(key)}</div>}
               </div>
             );

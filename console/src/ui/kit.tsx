@@ -43,7 +43,10 @@ export function Field(p: FieldProps) {
   const onInput = (e: Event) => p.onInput((e.currentTarget as HTMLInputElement).value);
   return (
     <div class={cls("field", p.error && "has-error")} data-field={p.name}>
-      <label for={id}>{p.label}</label>
+      <div class="field-label-row">
+        <label for={id}>{p.label}</label>
+        {p.current !== undefined && <span class="field-current">now {p.current}</span>}
+      </div>
       <div class="field-row">
         {p.multiline ? (
           <textarea id={id} name={p.name} value={p.value} disabled={p.disabled} placeholder={p.placeholder} aria-invalid={invalid} aria-describedby={described} onInput={onInput} autoFocus={p.autoFocus} rows={3} />
@@ -64,7 +67,6 @@ export function Field(p: FieldProps) {
             spellcheck={false}
           />
         )}
-        {p.current !== undefined && <span class="field-current">now {p.current}</span>}
       </div>
       {p.error ? (
         <div class="field-error" id={errId} role="alert">
