@@ -439,10 +439,11 @@ describe("every page at a laptop's and a tablet's size", () => {
   it.each(SIZES)("$width x $height", async ({ width, height }) => {
     mkdirSync(SHOTS, { recursive: true });
     const { page, errors } = await s.open(width, height);
-    const shot = async (name: string) => {
+    // A dialog is shot as the window shows it: its backdrop covers the window, not the whole page.
+    const shot = async (name: string, fullPage = true) => {
       const f = await fits(page);
       expect(f, `${name} at ${width}x${height}`).toEqual({ page: width, window: width, wide: [] });
-      await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`), fullPage: true });
+      await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`), fullPage });
     };
     await page.getByTestId("signin").waitFor();
     await shot("signin");
@@ -458,9 +459,17 @@ describe("every page at a laptop's and a tablet's size", () => {
     await page.goto(`${s.console}#/players/${ava.id}`);
     await page.getByTestId("ledger-rows").waitFor();
     await shot("player");
+    await page.getByRole("button", { name: "Block", exact: true }).click();
+    await page.getByTestId("block-dialog").waitFor();
+    await shot("player-block", false);
+    await page.getByTestId("block-dialog").getByRole("button", { name: "Cancel" }).click();
     await page.goto(`${s.console}#/withdrawals`);
     await page.getByTestId("withdrawals").waitFor();
     await shot("withdrawals");
+    await page.getByTestId("withdrawals").getByRole("button", { name: "Refuse" }).first().click();
+    await page.getByTestId("decide-dialog").waitFor();
+    await shot("withdrawals-refuse", false);
+    await page.getByTestId("decide-dialog").getByRole("button", { name: "Cancel" }).click();
     await page.goto(`${s.console}#/settings?game=lumo`);
     await page.getByTestId("settings-form").waitFor();
     await shot("settings");
@@ -468,7 +477,7 @@ describe("every page at a laptop's and a tablet's size", () => {
     await page.locator('[data-field="reward_max_units"] input').fill("2500");
     await page.getByRole("button", { name: "Review changes…" }).click();
     await page.getByTestId("settings-diff").waitFor();
-    await shot("settings-confirm");
+    await shot("settings-confirm", false);
     await page.getByRole("button", { name: "Back to the form" }).click();
     await page.getByRole("button", { name: "Discard changes" }).click();
     await page.goto(`${s.console}#/audit`);

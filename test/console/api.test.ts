@@ -3,6 +3,7 @@ import { ApiError, get, post, setCsrfToken, setExpiredHandler } from "../../cons
 import { clearAllDrafts, readDraft, writeDraft } from "../../console/src/drafts";
 import { yuan, yuanFromFen, yuanFromUnits } from "../../console/src/format";
 import { can, parseHash, roleOf, href } from "../../console/src/session";
+import { changeLines } from "../../console/src/auditLines";
 
 function reply(status: number, body: unknown) {
   return new Response(body === undefined ? "" : typeof body === "string" ? body : JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
@@ -120,5 +121,17 @@ describe("money and routes", () => {
     const r = parseHash(h);
     expect(r.path).toEqual(["players", "a/b?c#d"]);
     expect(r.query.get("q")).toBe("x&y=z");
+  });
+});
+
+describe("the audit log's change lines", () => {
+  it.each<[string, unknown, unknown, { key: string; from: string; to: string }[]]>([
+    ["a status moved", { status: "pending", fen: 30 }, { status: "refused", fen: 30 }, [{ key: "status", from: "pending", to: "refused" }]],
+    ["a field that appears", null, { name: "li.na", role: "operator" }, [{ key: "name", from: "—", to: "li.na" }, { key: "role", from: "—", to: "operator" }]],
+    ["a nested value", { tier: { money: 30 } }, { tier: { money: 40 } }, [{ key: "tier", from: '{"money":30}', to: '{"money":40}' }]],
+    ["a bare value", 50, 40, [{ key: "value", from: "50", to: "40" }]],
+    ["nothing", null, null, []],
+  ])("%s", (_name, before, after, lines) => {
+    expect(changeLines(before, after)).toEqual(lines);
   });
 });

@@ -7,15 +7,25 @@ import { Button, Card, Field, Loading, Notice, Pager, Select, Table } from "../u
 import { useDraft } from "../useDraft";
 import { useLoad } from "../useLoad";
 import { isoDay } from "../validate";
+import { changeLines } from "../auditLines";
 
 const ACTIONS = [
   "sign-in", "sign-in.failed", "sign-out", "password.change", "operator.create", "operator.update", "player.block", "player.unblock",
   "player.export", "player.delete", "withdrawal.approve", "withdrawal.refuse", "settings.apply",
 ];
 
-function json(v: unknown): string {
-  if (v === null || v === undefined) return "—";
-  return typeof v === "string" ? v : JSON.stringify(v);
+function Change(p: { before: unknown; after: unknown }) {
+  const lines = changeLines(p.before, p.after);
+  if (!lines.length) return <span class="muted">—</span>;
+  return (
+    <ul class="change">
+      {lines.map((l) => (
+        <li>
+          <span class="change-key">{l.key}</span> <span class="muted">{l.from}</span> → <strong>{l.to}</strong>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 export function Audit(p: { query: URLSearchParams }) {
@@ -72,8 +82,7 @@ export function Audit(p: { query: URLSearchParams }) {
                 { key: "who", label: "Who", render: (e) => <div>{e.operator}<div class="muted">{e.role}{e.address ? ` · ${e.address}` : ""}</div></div> },
                 { key: "action", label: "Action", render: (e) => <span class="mono">{e.action}</span> },
                 { key: "target", label: "Target", render: (e) => e.target ?? "—" },
-                { key: "before", label: "Before", render: (e) => <span class="mono">{json(e.before)}</span> },
-                { key: "after", label: "After", render: (e) => <span class="mono">{json(e.after)}</span> },
+                { key: "change", label: "Before → after", render: (e) => <Change before={e.before} after={e.after} /> },
                 { key: "reason", label: "Reason", render: (e) => e.reason ?? "—" },
               ]}
             />

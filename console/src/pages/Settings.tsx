@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import { ApiError, get, post } from "../api";
 import { can, navigate, useMe } from "../session";
 import { addedOf, checkEdits, serverFieldKey, shown, TIER_FIELDS, tierKey, tierRule, valueOf, goodsIdRule, type AddedTier, type Checked, type Edits } from "../settingsForm";
+import { SETTING_HELP } from "../settingHelp";
 import { useToast } from "../toast";
 import type { Change, GamesReply, SettingsReply, Tier } from "../types";
 import { Badge, Button, Card, Dialog, Field, Loading, Notice, Select, Table } from "../ui/kit";
@@ -163,7 +164,7 @@ function SettingsForm(p: { data: SettingsReply; onApplied: () => void }) {
                   onChange={(x) => edit(key, x)}
                   options={[{ value: "", label: `the server's default` }, ...(s.choices ?? []).map((c) => ({ value: c, label: c }))]}
                 />
-                {errOf(key) && <div class="field-error">{errOf(key)}</div>}
+                {errOf(key) ? <div class="field-error">{errOf(key)}</div> : <div class="field-hint">{SETTING_HELP[s.name] ?? ""}</div>}
               </div>
             );
           })}
@@ -181,7 +182,13 @@ function SettingsForm(p: { data: SettingsReply; onApplied: () => void }) {
                 onInput={(x) => edit(key, x)}
                 error={errOf(key)}
                 current={changed ? <Badge tone="warn">{shown(s.value)}</Badge> : shown(s.value)}
-                hint={s.sentToGame ? "sent to the game" : s.default !== null && String(s.default) !== shown(s.value) ? `default ${s.default}` : undefined}
+                hint={
+                  <>
+                    {SETTING_HELP[s.name] ?? ""}
+                    {s.sentToGame ? <span class="badge badge-info tiny">game</span> : null}
+                    {s.default !== null && String(s.default) !== shown(s.value) ? <span class="tiny muted"> default {String(s.default)}</span> : null}
+                  </>
+                }
               />
             );
           })}
