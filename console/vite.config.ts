@@ -15,5 +15,11 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("../dist-console", import.meta.url)),
     emptyOutDir: true,
   },
-  server: { host: "127.0.0.1", port: 5174 },
+  // `npm run serve:console`: the pages with hot reload, their API asked of the reference server `npm start`
+  // runs (PORT moves it). The Host header is kept, so the server sees the page's own origin.
+  server: {
+    host: "127.0.0.1",
+    port: 5174,
+    proxy: { "/console/api": { target: `http://127.0.0.1:${process.env.PORT ?? 8787}`, changeOrigin: false } },
+  },
 });

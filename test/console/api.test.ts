@@ -125,8 +125,17 @@ describe("money and routes", () => {
 });
 
 describe("the audit log's change lines", () => {
-  it.each<[string, unknown, unknown, { key: string; from: string; to: string }[]]>([
+  it.each<[string, unknown, unknown, { key: string; from: string; to: string | null }[]]>([
     ["a status moved", { status: "pending", fen: 30 }, { status: "refused", fen: 30 }, [{ key: "status", from: "pending", to: "refused" }]],
+    [
+      "a field named only before is context, after the moved ones",
+      { fen: 30, status: "pending" },
+      { status: "approved" },
+      [
+        { key: "status", from: "pending", to: "approved" },
+        { key: "fen", from: "30", to: null },
+      ],
+    ],
     ["a field that appears", null, { name: "li.na", role: "operator" }, [{ key: "name", from: "—", to: "li.na" }, { key: "role", from: "—", to: "operator" }]],
     ["a nested value", { tier: { money: 30 } }, { tier: { money: 40 } }, [{ key: "tier", from: '{"money":30}', to: '{"money":40}' }]],
     ["a bare value", 50, 40, [{ key: "value", from: "50", to: "40" }]],

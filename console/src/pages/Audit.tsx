@@ -21,7 +21,14 @@ function Change(p: { before: unknown; after: unknown }) {
     <ul class="change">
       {lines.map((l) => (
         <li>
-          <span class="change-key">{l.key}</span> <span class="muted">{l.from}</span> → <strong>{l.to}</strong>
+          <span class="change-key">{l.key}</span>{" "}
+          {l.to === null ? (
+            <span class="muted">{l.from}</span>
+          ) : (
+            <>
+              <span class="muted">{l.from}</span> → <strong>{l.to}</strong>
+            </>
+          )}
         </li>
       ))}
     </ul>

@@ -93,7 +93,7 @@ export function Players(p: { query: URLSearchParams }) {
                 { key: "red", label: "Red envelopes", align: "right", render: (r) => yuan(r.redYuan) },
                 { key: "diamonds", label: "Diamonds", align: "right", render: (r) => count(r.diamonds) },
                 { key: "login", label: "Login days", align: "right", render: (r) => count(r.loginDays) },
-                { key: "since", label: "Since", render: (r) => dateTime(r.createdAt) },
+                { key: "since", label: "Since", render: (r) => dateTime(r.createdAt).slice(0, 10) },
               ]}
             />
             <Pager
