@@ -3,7 +3,7 @@ import { get } from "../api";
 import { dateTime } from "../format";
 import { navigate } from "../session";
 import type { AuditEntry } from "../types";
-import { Button, Card, Field, Loading, Notice, Pager, Select, Table } from "../ui/kit";
+import { Button, Card, CursorPager, Field, Loaded, Select, Table } from "../ui/kit";
 import { useDraft } from "../useDraft";
 import { useLoad } from "../useLoad";
 import { isoDay } from "../validate";
@@ -40,7 +40,6 @@ export function Audit(p: { query: URLSearchParams }) {
   const before = p.query.get("before") ?? "";
   const [form, setForm] = useDraft("audit:filter", q);
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
-  const [trail, setTrail] = useState<string[]>([]);
   const [list] = useLoad(() => get<{ entries: AuditEntry[]; next: number | null }>("/audit", { ...q, before, limit: 50 }), [q.operator, q.action, q.from, q.to, before]);
 
   const filter = (e: Event) => {
@@ -51,7 +50,6 @@ export function Audit(p: { query: URLSearchParams }) {
     if (!errs.from && !errs.to && form.from && form.to && form.to < form.from) errs.to = "The end comes before the start.";
     setErrors(errs);
     if (Object.values(errs).some(Boolean)) return;
-    setTrail([]);
     navigate(["audit"], { operator: form.operator.trim(), action: form.action, from: form.from, to: form.to });
   };
 
@@ -75,14 +73,13 @@ export function Audit(p: { query: URLSearchParams }) {
         </form>
       </Card>
       <Card title="Entries">
-        {list.state === "loading" && <Loading what="the audit log" />}
-        {list.state === "error" && <Notice kind="error">{list.error.message}</Notice>}
-        {list.state === "ok" && (
+        <Loaded value={list} what="the audit log">
+          {(data) => (
           <>
             <Table
               testid="audit"
               rowKey={(e) => e.id}
-              rows={list.data.entries}
+              rows={data.entries}
               empty="No entries match."
               columns={[
                 { key: "at", label: "When", render: (e) => dateTime(e.at) },
@@ -93,22 +90,10 @@ export function Audit(p: { query: URLSearchParams }) {
                 { key: "reason", label: "Reason", render: (e) => e.reason ?? "—" },
               ]}
             />
-            <Pager
-              label={`${list.data.entries.length} shown${trail.length ? `, page ${trail.length + 1}` : ""}`}
-              hasPrev={trail.length > 0}
-              hasNext={list.data.next !== null}
-              onPrev={() => {
-                const prev = trail[trail.length - 1];
-                setTrail(trail.slice(0, -1));
-                navigate(["audit"], { ...q, before: prev || undefined });
-              }}
-              onNext={() => {
-                setTrail([...trail, before]);
-                navigate(["audit"], { ...q, before: String(list.data.next) });
-              }}
-            />
+            <CursorPager key={JSON.stringify(q)} cursor={before} next={data.next} shown={data.entries.length} go={(at) => navigate(["audit"], { ...q, before: at })} />
           </>
-        )}
+          )}
+        </Loaded>
       </Card>
     </>
   );

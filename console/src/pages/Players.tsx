@@ -4,7 +4,7 @@ import { count, dateTime, yuan, yuanFromUnits } from "../format";
 import { can, href, navigate, useMe } from "../session";
 import { useToast } from "../toast";
 import type { GamesReply, LedgerRow, PlayerDetail, PlayerRow, Withdrawal } from "../types";
-import { Badge, Button, Card, Dialog, Field, Loading, Notice, Pager, Select, Stat, Table } from "../ui/kit";
+import { Badge, Button, Card, CursorPager, Dialog, Field, Loaded, Loading, Notice, Select, Stat, Table } from "../ui/kit";
 import { useDraft } from "../useDraft";
 import { useLoad } from "../useLoad";
 import { check, hasErrors, reason, textLength } from "../validate";
@@ -41,14 +41,12 @@ export function Players(p: { query: URLSearchParams }) {
   const [error, setError] = useState<string | undefined>();
   const [games] = useLoad(() => get<GamesReply>("/games"), []);
   const [list] = useLoad(() => get<{ players: PlayerRow[]; next: number | null }>("/players", { q, game, after, limit: 50 }), [q, game, after]);
-  const [trail, setTrail] = useState<string[]>([]);
 
   const search = (e: Event) => {
     e.preventDefault();
     const msg = form.q.trim() ? searchRule(form.q) : null;
     setError(msg ?? undefined);
     if (msg) return;
-    setTrail([]);
     navigate(["players"], { q: form.q.trim(), game: form.game });
   };
 
@@ -62,7 +60,7 @@ export function Players(p: { query: URLSearchParams }) {
       </div>
       <Card>
         <form class="toolbar" onSubmit={search} noValidate role="search">
-          <Field label="Openid or invite code" name="q" type="search" value={form.q} onInput={(v) => setForm({ q: v })} error={error} placeholder="e.g. oQz3… or an invite code" />
+          <Field label="Openid or invite code" name="q" type="search" value={form.q} onInput={(v) => setForm({ q: v })} error={error} placeholder="openid, its start, or a code" />
           <Select
             label="Game"
             name="game"
@@ -76,42 +74,39 @@ export function Players(p: { query: URLSearchParams }) {
         </form>
       </Card>
       <Card title={q ? `Players matching “${q}”` : "All players"}>
-        {list.state === "loading" && <Loading what="players" />}
-        {list.state === "error" && <Notice kind="error">{list.error.message}</Notice>}
-        {list.state === "ok" && (
+        <Loaded value={list} what="players">
+          {(data) => (
           <>
             <Table
               testid="players"
               rowKey={(r) => r.id}
-              rows={list.data.players}
+              rows={data.players}
               empty={q ? "No player matches." : "No players yet."}
               columns={[
-                { key: "openid", label: "Openid", render: (r) => <a href={href(["players", r.id])} class="mono">{r.openid}</a> },
-                { key: "game", label: "Game", render: (r) => r.game },
+                {
+                  key: "openid",
+                  label: "Player",
+                  render: (r) => (
+                    <div>
+                      <a href={href(["players", r.id])} class="mono">
+                        {r.openid}
+                      </a>
+                      <div class="muted">{r.game}</div>
+                    </div>
+                  ),
+                },
                 { key: "invite", label: "Invite code", render: (r) => r.inviteCode ?? "—" },
                 { key: "status", label: "Status", render: (r) => (r.blocked ? <Badge tone="bad">blocked</Badge> : <Badge tone="ok">active</Badge>) },
-                { key: "red", label: "Red envelopes", align: "right", render: (r) => yuan(r.redYuan) },
+                { key: "red", label: "Balance", align: "right", render: (r) => yuan(r.redYuan) },
                 { key: "diamonds", label: "Diamonds", align: "right", render: (r) => count(r.diamonds) },
                 { key: "login", label: "Login days", align: "right", render: (r) => count(r.loginDays) },
                 { key: "since", label: "Since", render: (r) => dateTime(r.createdAt).slice(0, 10) },
               ]}
             />
-            <Pager
-              label={`${list.data.players.length} shown${trail.length ? `, page ${trail.length + 1}` : ""}`}
-              hasPrev={trail.length > 0}
-              hasNext={list.data.next !== null}
-              onPrev={() => {
-                const prev = trail[trail.length - 1];
-                setTrail(trail.slice(0, -1));
-                navigate(["players"], { q, game, after: prev || undefined });
-              }}
-              onNext={() => {
-                setTrail([...trail, after]);
-                navigate(["players"], { q, game, after: String(list.data.next) });
-              }}
-            />
+            <CursorPager key={`${q}:${game}`} cursor={after} next={data.next} shown={data.players.length} go={(at) => navigate(["players"], { q, game, after: at })} />
           </>
-        )}
+          )}
+        </Loaded>
       </Card>
     </>
   );
@@ -228,19 +223,17 @@ function DeleteDialog(p: { id: number; openid: string; onClose: () => void; onDo
 }
 
 function Ledger(p: { id: number }) {
-  const [before, setBefore] = useState<number | null>(null);
-  const [trail, setTrail] = useState<(number | null)[]>([]);
+  const [before, setBefore] = useState("");
   const [rows] = useLoad(() => get<{ rows: LedgerRow[]; next: number | null }>(`/players/${p.id}/ledger`, { limit: 25, before }), [p.id, before]);
   return (
     <Card title="Ledger" testid="ledger">
-      {rows.state === "loading" && <Loading what="the ledger" />}
-      {rows.state === "error" && <Notice kind="error">{rows.error.message}</Notice>}
-      {rows.state === "ok" && (
+      <Loaded value={rows} what="the ledger">
+        {(data) => (
         <>
           <Table
             testid="ledger-rows"
             rowKey={(r) => r.id}
-            rows={rows.data.rows}
+            rows={data.rows}
             empty="No ledger rows."
             columns={[
               { key: "at", label: "When", render: (r) => dateTime(r.createdAt) },
@@ -261,21 +254,10 @@ function Ledger(p: { id: number }) {
               { key: "ref", label: "Reference", render: (r) => <span class="mono">{r.ref}</span> },
             ]}
           />
-          <Pager
-            label={`page ${trail.length + 1}`}
-            hasPrev={trail.length > 0}
-            hasNext={rows.data.next !== null}
-            onPrev={() => {
-              setBefore(trail[trail.length - 1] ?? null);
-              setTrail(trail.slice(0, -1));
-            }}
-            onNext={() => {
-              setTrail([...trail, before]);
-              setBefore(rows.data.next);
-            }}
-          />
+          <CursorPager cursor={before} next={data.next} shown={data.rows.length} go={(at) => setBefore(at ?? "")} />
         </>
-      )}
+        )}
+      </Loaded>
     </Card>
   );
 }

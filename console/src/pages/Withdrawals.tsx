@@ -4,7 +4,7 @@ import { count, dateTime, yuan } from "../format";
 import { can, href, navigate, useMe } from "../session";
 import { useToast } from "../toast";
 import type { Decision, GamesReply, WithdrawalWithHistory } from "../types";
-import { Badge, Button, Card, Dialog, Field, Loading, Notice, Pager, Select, Table } from "../ui/kit";
+import { Badge, Button, Card, CursorPager, Dialog, Field, Loading, Notice, Select, Table } from "../ui/kit";
 import { useDraft } from "../useDraft";
 import { useLoad } from "../useLoad";
 import { check, hasErrors, reason as reasonRule } from "../validate";
@@ -124,7 +124,6 @@ export function Withdrawals(p: { query: URLSearchParams }) {
     [status, game, cursor],
   );
   const [checked, setChecked] = useState<Set<number>>(new Set());
-  const [trail, setTrail] = useState<string[]>([]);
   const [dialog, setDialog] = useState<{ items: WithdrawalWithHistory[]; decision: "approve" | "refuse" } | null>(null);
   const [outcome, setOutcome] = useState<Decision[] | null>(null);
   const mayDecide = can(me.role, "decide");
@@ -166,20 +165,14 @@ export function Withdrawals(p: { query: URLSearchParams }) {
             label="Status"
             name="status"
             value={status}
-            onChange={(v) => {
-              setTrail([]);
-              navigate(["withdrawals"], { status: v, game });
-            }}
+            onChange={(v) => navigate(["withdrawals"], { status: v, game })}
             options={["pending", "approved", "refused", "all"].map((s) => ({ value: s, label: s }))}
           />
           <Select
             label="Game"
             name="game"
             value={game}
-            onChange={(v) => {
-              setTrail([]);
-              navigate(["withdrawals"], { status, game: v });
-            }}
+            onChange={(v) => navigate(["withdrawals"], { status, game: v })}
             options={[{ value: "", label: "All games" }, ...(games.state === "ok" ? games.data.games.map((g) => ({ value: g, label: g })) : [])]}
           />
         </div>
@@ -293,20 +286,7 @@ export function Withdrawals(p: { query: URLSearchParams }) {
                   : []),
               ]}
             />
-            <Pager
-              label={`${rows.length} shown${trail.length ? `, page ${trail.length + 1}` : ""}`}
-              hasPrev={trail.length > 0}
-              hasNext={list.data.next !== null}
-              onPrev={() => {
-                const prev = trail[trail.length - 1];
-                setTrail(trail.slice(0, -1));
-                go({ at: prev || undefined });
-              }}
-              onNext={() => {
-                setTrail([...trail, cursor]);
-                go({ at: String(list.data.next) });
-              }}
-            />
+            <CursorPager key={`${status}:${game}`} cursor={cursor} next={list.data.next} shown={rows.length} go={(at) => go({ at })} />
           </>
         )}
       </Card>

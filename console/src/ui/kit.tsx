@@ -1,6 +1,6 @@
 /** The console's building blocks: fields with their messages, buttons, cards, tables, pagers, dialogs. */
 import type { ButtonHTMLAttributes, ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 
 export function cls(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(" ");
@@ -228,4 +228,36 @@ export function Stat(p: { label: string; value: ComponentChildren; sub?: Compone
       {p.sub !== undefined && <div class="stat-sub">{p.sub}</div>}
     </div>
   );
+}
+
+/**
+ * Previous / next over a list the server pages by cursor: `cursor` is where this page starts (empty for the
+ * first), `next` where the following one does (null after the last). The pages walked are remembered, so
+ * Previous goes back the same way; a new filter (a new `key` on the pager) starts again from the first.
+ */
+export function CursorPager(p: { cursor: string; next: number | null; shown: number; go: (cursor: string | undefined) => void }) {
+  const [trail, setTrail] = useState<string[]>([]);
+  return (
+    <Pager
+      label={`${p.shown} shown${trail.length ? `, page ${trail.length + 1}` : ""}`}
+      hasPrev={trail.length > 0}
+      hasNext={p.next !== null}
+      onPrev={() => {
+        const prev = trail[trail.length - 1];
+        setTrail(trail.slice(0, -1));
+        p.go(prev || undefined);
+      }}
+      onNext={() => {
+        setTrail([...trail, p.cursor]);
+        p.go(String(p.next));
+      }}
+    />
+  );
+}
+
+/** What a page loads: a spinner while it comes, the server's message if it fails, else the content. */
+export function Loaded<T>(p: { value: { state: "loading" } | { state: "error"; error: { message: string } } | { state: "ok"; data: T }; what: string; children: (data: T) => ComponentChildren }) {
+  if (p.value.state === "loading") return <Loading what={p.what} />;
+  if (p.value.state === "error") return <Notice kind="error">{p.value.error.message}</Notice>;
+  return <>{p.children(p.value.data)}</>;
 }
