@@ -139,13 +139,14 @@ export async function searchPlayers(q: Queryable, s: { text?: string; game?: str
     const prefix = s.text.length >= 3;
     // The next text after every one that begins with the prefix, for a range scan of the openid index.
     const upper = s.text.slice(0, -1) + String.fromCodePoint(s.text.codePointAt(s.text.length - 1)! + 1);
+    // Each way of matching its own index scan; a statement of its own for each (the embedded store
+    // keeps one plan a statement text, which must not depend on whether the range applies).
+    const byOpenid = prefix ? "openid ~>=~ $1 AND openid ~<~ $2" : "openid = $1 AND $2::text IS NOT NULL";
     rows = await q.query<Row>(
       `SELECT ${cols} FROM players WHERE id IN (
-         SELECT id FROM players WHERE openid = $1
-         UNION SELECT id FROM players WHERE invite_code = $1
-         UNION SELECT id FROM players WHERE $2 AND openid ~>=~ $1 AND openid ~<~ $3)
-       AND ($4::text IS NULL OR game = $4) AND id > $5 ORDER BY id LIMIT $6`,
-      [s.text, prefix, upper, s.game ?? null, s.after, s.limit + 1],
+         SELECT id FROM players WHERE ${byOpenid} UNION SELECT id FROM players WHERE invite_code = $1)
+       AND ($3::text IS NULL OR game = $3) AND id > $4 ORDER BY id LIMIT $5`,
+      [s.text, upper, s.game ?? null, s.after, s.limit + 1],
     );
   } else {
     rows = await q.query<Row>(

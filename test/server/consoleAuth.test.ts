@@ -78,12 +78,13 @@ eachStore("console sign-in, sessions and roles", (kind) => {
 
   it("signing out ends the session at once", async () => {
     const t = await signedIn(s);
-    expect((await t.post("/sign-out")).body).toEqual({ signedOut: true });
-    t.cookie = t.cookie || "";
-    const again = new Tab(s);
-    again.cookie = t.cookie;
-    again.csrf = t.csrf;
+    // the old cookie kept, as a copied one would be
+    const again = Object.assign(new Tab(s), { cookie: t.cookie, csrf: t.csrf });
+    const out = await t.post("/sign-out");
+    expect(out.body).toEqual({ signedOut: true });
+    expect(out.headers.get("set-cookie")).toMatch(/^console_session=;/);
     expect((await again.get("/games")).status).toBe(401);
+    expect((await again.post("/sign-out")).status).toBe(401);
     expect((await again.get("/session")).body).toEqual({ signedIn: false });
   });
 
@@ -132,7 +133,7 @@ eachStore("console sign-in, sessions and roles", (kind) => {
           await s.store.query("UPDATE players SET blocked = false WHERE id = $1", [p]);
           const b = body === undefined ? undefined : JSON.parse(JSON.stringify(body).replace("{role}", role.replace("-", "")));
           const r = await t.call(method, path.replace("{p}", String(p)), b);
-          if (may.includes(role)) expect(r.status, `${role} may ${what}`).not.toBe(403);
+          if (may.includes(role)) expect(r.status, `${role} may ${what}: ${JSON.stringify(r.body).slice(0, 200)}`).toBeLessThan(300);
           else expect([r.status, r.body.error], `${role} may not ${what}`).toEqual([403, "forbidden"]);
         }
         for (const t of Object.values(tabs)) {
