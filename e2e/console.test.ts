@@ -423,6 +423,31 @@ describe("roles", () => {
   });
 });
 
+describe("an operator's own password", () => {
+  it("is changed after the current one is given; a mistyped repeat or a wrong current password is told beside its field", async () => {
+    const { page } = await s.open(1280, 800);
+    await signIn(page, SUPPORT);
+    await page.getByRole("button", { name: "Password…" }).click();
+    const dialog = page.getByTestId("password-dialog");
+    const fresh = "sam's new longer password";
+    await dialog.getByLabel("Current password").fill("not it at all, no");
+    await dialog.getByLabel("New password", { exact: true }).fill(fresh);
+    await dialog.getByLabel("New password again").fill(fresh + "x");
+    await dialog.getByRole("button", { name: "Change password" }).click();
+    await expect.poll(() => dialog.locator('[data-field="again"] .field-error').textContent()).toBe("Not the same as the new password.");
+    await dialog.getByLabel("New password again").fill(fresh);
+    await dialog.getByRole("button", { name: "Change password" }).click();
+    await expect.poll(() => dialog.locator('[data-field="current"] .field-error').textContent()).toMatch(/wrong/i);
+    await dialog.getByLabel("Current password").fill(SUPPORT.password);
+    await dialog.getByRole("button", { name: "Change password" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Your password is changed; your other sessions have ended.");
+    SUPPORT.password = fresh;
+    const again = await s.open(1280, 800);
+    await signIn(again.page, SUPPORT);
+    await expect.poll(() => again.page.getByTestId("who").textContent()).toBe("sam.support");
+  });
+});
+
 describe("every page at a laptop's and a tablet's size", () => {
   /** Nothing wider than the window: no sideways scrolling of the page (a wide table scrolls in its own box). */
   async function fits(page: Page): Promise<{ page: number; window: number; wide: string[] }> {

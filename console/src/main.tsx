@@ -14,6 +14,7 @@ import { Withdrawals } from "./pages/Withdrawals";
 import { Settings } from "./pages/Settings";
 import { Operators } from "./pages/Operators";
 import { Audit } from "./pages/Audit";
+import { PasswordDialog } from "./pages/Password";
 
 interface SessionReply {
   signedIn: boolean;
@@ -65,6 +66,7 @@ function Page(p: { me: Me }) {
 
 function Shell(p: { me: Me; onSignOut: () => void }) {
   const route = useRoute();
+  const [changing, setChanging] = useState(false);
   const here = route.path[0] ?? "overview";
   return (
     <div class="shell">
@@ -87,6 +89,11 @@ function Shell(p: { me: Me; onSignOut: () => void }) {
             {p.me.name}
           </span>
           <span class="badge badge-info">{p.me.role}</span>
+          {p.me.id !== null && (
+            <button type="button" class="btn btn-ghost" onClick={() => setChanging(true)}>
+              Password…
+            </button>
+          )}
           <button type="button" class="btn btn-ghost" onClick={p.onSignOut}>
             Sign out
           </button>
@@ -95,6 +102,7 @@ function Shell(p: { me: Me; onSignOut: () => void }) {
       <main class="content">
         <Page me={p.me} />
       </main>
+      {changing && <PasswordDialog onClose={() => setChanging(false)} />}
     </div>
   );
 }

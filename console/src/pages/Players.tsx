@@ -99,7 +99,7 @@ export function Players(p: { query: URLSearchParams }) {
                 { key: "status", label: "Status", render: (r) => (r.blocked ? <Badge tone="bad">blocked</Badge> : <Badge tone="ok">active</Badge>) },
                 { key: "red", label: "Balance", align: "right", render: (r) => yuan(r.redYuan) },
                 { key: "diamonds", label: "Diamonds", align: "right", render: (r) => count(r.diamonds) },
-                { key: "login", label: "Login days", align: "right", render: (r) => count(r.loginDays) },
+                { key: "login", label: "Days", align: "right", render: (r) => count(r.loginDays) },
                 { key: "since", label: "Since", render: (r) => dateTime(r.createdAt).slice(0, 10) },
               ]}
             />
