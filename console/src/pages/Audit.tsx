@@ -84,8 +84,16 @@ export function Audit(p: { query: URLSearchParams }) {
               columns={[
                 { key: "at", label: "When", render: (e) => dateTime(e.at) },
                 { key: "who", label: "Who", render: (e) => <div>{e.operator}<div class="muted">{e.role}{e.address ? ` · ${e.address}` : ""}</div></div> },
-                { key: "action", label: "Action", render: (e) => <span class="mono">{e.action}</span> },
-                { key: "target", label: "Target", render: (e) => e.target ?? "—" },
+                {
+                  key: "action",
+                  label: "Action",
+                  render: (e) => (
+                    <div>
+                      <span class="mono">{e.action}</span>
+                      <div class="muted">{e.target ?? "—"}</div>
+                    </div>
+                  ),
+                },
                 { key: "change", label: "Before → after", render: (e) => <Change before={e.before} after={e.after} /> },
                 { key: "reason", label: "Reason", render: (e) => e.reason ?? "—" },
               ]}
