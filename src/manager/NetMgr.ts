@@ -2,6 +2,7 @@ import { Engine } from "../engine";
 import { buildSettings } from "../common/BuildSettings";
 import { getLaunchParams } from "../sdk/LaunchParams";
 import { formEncode, offlineTransport, type HttpTransport } from "../sdk/HttpTransport";
+import { runTaps } from "../replay/taps";
 import { PlatformManager, type VideoProof } from "../sdk/PlatformManager";
 import { signParams, type SignableValue } from "../sdk/RequestSigner";
 import { SDK } from "../sdk/SDK";
@@ -172,6 +173,8 @@ export class NetManager {
       configMgr.log("net post error:", endpoint, "timed out");
       finish(noAnswer());
     });
+    let inCall = true;
+    const call = runTaps.current?.httpCall(endpoint) ?? -1;
     try {
       this.transport.send(
         {
@@ -180,12 +183,16 @@ export class NetManager {
           headers: { "Content-Type": "application/x-www-form-urlencoded" },
           body: formEncode(body),
         },
-        (res) => finish(res ? convertServerReply(res.text, configMgr.log) : noAnswer()),
+        (res) => {
+          if (call >= 0) runTaps.current?.httpReply(call, endpoint, res, inCall);
+          finish(res ? convertServerReply(res.text, configMgr.log) : noAnswer());
+        },
       );
     } catch (e) {
       configMgr.log("net post error:", endpoint, e);
       finish(noAnswer());
     }
+    inCall = false;
   }
 }
 

@@ -3,6 +3,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "./ServerReply";
+import { runTaps } from "../replay/taps";
 
 /** Platform type identifiers; ANDROID and IOS are what our shells answer to "getPlatformType". */
 export const PLATGORM_TYPE = {
@@ -215,6 +216,7 @@ export class PlatformManager {
     this.bridge = bridge;
     let sent: unknown = null;
     const text = bridge.callSync("getGameInfo");
+    runTaps.current?.syncReply("getGameInfo", typeof text === "string" ? text : "");
     if (text) {
       try {
         sent = JSON.parse(text);
@@ -289,10 +291,14 @@ export class PlatformManager {
   /** An asynchronous call whose reply is handled on the game loop, once. */
   private callAsync(bridge: NativeBridge, method: string, args: string[], handle: (text: string) => void): void {
     let answered = false;
+    let inCall = true;
+    const call = bridge === this.bridge ? (runTaps.current?.asyncCall(method) ?? -1) : -1;
     const onReply = (text: string) => {
       if (answered) return;
       answered = true;
-      Engine.current.timer.callLater(() => handle(typeof text === "string" ? text : ""));
+      const t = typeof text === "string" ? text : "";
+      if (call >= 0) runTaps.current?.asyncReply(call, method, t, inCall);
+      Engine.current.timer.callLater(() => handle(t));
     };
     try {
       bridge.callAsync(method, args, onReply);
@@ -300,16 +306,20 @@ export class PlatformManager {
       configMgr.log("native call failed", method, e);
       onReply("");
     }
+    inCall = false;
   }
 
   private callSync(bridge: NativeBridge, method: string, ...args: string[]): string {
+    let t: unknown;
     try {
-      const t = bridge.callSync(method, ...args);
-      return typeof t === "string" ? t : "";
+      t = bridge.callSync(method, ...args);
     } catch (e) {
       configMgr.log("native call failed", method, e);
-      return "";
+      t = "";
     }
+    const text = typeof t === "string" ? t : "";
+    if (bridge === this.bridge) runTaps.current?.syncReply(method, text);
+    return text;
   }
 
   // ---- platform ----
@@ -527,12 +537,14 @@ export class PlatformManager {
   // The shell's callback and the page's own visibility change often report the same pause;
   // the game should save and upload once, not twice.
   private applicationPause(): void {
+    runTaps.current?.lifecycle(true);
     if (this.paused) return;
     this.paused = true;
     runHandlers(this.pauseHandlers, "onApplicationPause");
   }
 
   private applicationResume(): void {
+    runTaps.current?.lifecycle(false);
     if (!this.paused) return;
     this.paused = false;
     this.refreshMoreGameList();

@@ -1,0 +1,81 @@
+import { buildSettings } from "../common/BuildSettings";
+import { GameData } from "../data/GameData";
+import { configMgr } from "../manager/ConfigManager";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { Recorder } from "./Recorder";
+import { runTaps } from "./taps";
+
+type Env = Record<string, string | boolean | undefined>;
+// Vite replaces `import.meta.env`; under plain Node (tsx tools) it does not exist.
+const viteEnv: Env = (typeof import.meta.env === "object" && import.meta.env ? import.meta.env : {}) as Env;
+
+/** The build's identity in a report: the game's version and, when the build was given one, its id. */
+export const BUILD_ID =
+  configMgr.GAME_VERSION + "+" + (typeof viteEnv.VITE_BUILD_ID === "string" && viteEnv.VITE_BUILD_ID ? viteEnv.VITE_BUILD_ID : "source");
+
+/** The recorder of the run in progress, if one is. */
+export const runRecorder: { current: Recorder | null } = { current: null };
+
+/** The game's own stored keys (the save record, its kept copies and marks); nothing of the shell or the page. */
+export function gameKeys(keys: Iterable<string>, read: (key: string) => string | null): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of keys) {
+    if (!k.startsWith(configMgr.GAME_KEY + "_")) continue;
+    const v = read(k);
+    if (v !== null) out[k] = v;
+  }
+  return out;
+}
+
+export interface GameRecorderOptions {
+  seed: number;
+  randomState: () => number;
+  /** Every key of the store the game runs on. */
+  storeKeys: () => Iterable<string>;
+  readStore: (key: string) => string | null;
+  query?: string;
+  log: (line: string) => void;
+  keepFrames?: number;
+  checkpointFrames?: number;
+}
+
+/** Texts no report may hold wherever they occur: the signing keys and the built-in guest identity. */
+function secrets(): string[] {
+  const g = buildSettings.guestIdentity;
+  return [buildSettings.signKey, buildSettings.devAdSecret, g.openid, g.invite_code].filter((s) => typeof s === "string" && s.length >= 4);
+}
+
+/** A recorder for the game's run, made the one the page, the shell and the fault offer ask. */
+export function createGameRecorder(o: GameRecorderOptions): Recorder {
+  const r = new Recorder({
+    build: BUILD_ID,
+    seed: o.seed,
+    randomState: o.randomState,
+    record: () => GameData.game_data,
+    saveKey: GameData.storageKey,
+    storeSnapshot: () => gameKeys(o.storeKeys(), o.readStore),
+    serverClock: () => GameData.nowTime,
+    bridgeKind: () => PlatformManager.Instance.bridge.kind,
+    secrets,
+    query: o.query,
+    log: o.log,
+    keepFrames: o.keepFrames,
+    checkpointFrames: o.checkpointFrames,
+  });
+  runRecorder.current = r;
+  return r;
+}
+
+/** Stops recording and forgets the recorder (a run that ends, a replay that starts). */
+export function dropGameRecorder(): void {
+  runRecorder.current?.stop("the run ended");
+  runRecorder.current = null;
+  runTaps.current = null;
+}
+
+/** "bug-2026-01-05-1000.restaurant-report": a report's file name by the wall clock it was made at. */
+export function reportFileName(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `bug-${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}-${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}.restaurant-report`;
+}

@@ -1,0 +1,101 @@
+import { ManualClock, MemoryStore, type Engine } from "../engine";
+import { Main } from "../Boot";
+import { GameData } from "../data/GameData";
+import { NetMgr } from "../manager/NetMgr";
+import type { BridgeKind } from "../sdk/NativeBridge";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { bootGame, Harness, NodeFileSource, resetGameState, type BootGameOptions } from "../testing";
+import { createGameRecorder, dropGameRecorder } from "./game";
+import { HeldFiles, Player, ReplayAnswers, type PlayOptions, type ReplayGame } from "./Player";
+import type { Recorder } from "./Recorder";
+import type { ReportBody } from "./Report";
+import { runTaps } from "./taps";
+
+/** A game booted headless with its run recorded from the first frame. */
+export interface RecordedGame {
+  harness: Harness;
+  recorder: Recorder;
+}
+
+/**
+ * Boots the real game headless (as `bootGame` does) with a recorder on it from before the first
+ * frame. The harness's random generator is the seeded one the report names.
+ */
+export async function bootRecordedGame(o: Omit<BootGameOptions, "instruments"> & { keepFrames?: number; checkpointFrames?: number } = {}): Promise<RecordedGame> {
+  let store: MemoryStore | null = null;
+  const seed = o.seed ?? 1;
+  let harnessRef: { random: { state: number } } | null = null;
+  const recorder = createGameRecorder({
+    seed,
+    randomState: () => harnessRef?.random.state ?? seed,
+    storeKeys: () => store?.data.keys() ?? [],
+    readStore: (k) => store?.data.get(k) ?? null,
+    log: (line) => harness.engine.log(line),
+    keepFrames: o.keepFrames,
+    checkpointFrames: o.checkpointFrames,
+  });
+  store = o.store ?? new MemoryStore();
+  NetMgr.setTransport(null);
+  const harness: Harness = await bootGame({
+    ...o,
+    store,
+    instruments: {
+      clock: (c) => recorder.clock(c),
+      files: (f) => recorder.files(f),
+      attach: (engine) => recorder.attach(engine),
+    },
+  });
+  harnessRef = harness;
+  return { harness, recorder };
+}
+
+export interface HeadlessReplay {
+  player: Player;
+  harness: Harness;
+  game: ReplayGame;
+}
+
+/**
+ * Starts a replay's game: a fresh game booted headless from what the report's run started from (its
+ * store, clock, seed, screen and shell), with the recorded answers standing in for the shell, the
+ * server and the shipped files' timing. The one place a replay's game is made.
+ */
+export function startReplayGame(report: ReportBody, o: PlayOptions & { publicDir?: string; echoLog?: boolean } = {}): HeadlessReplay {
+  dropGameRecorder();
+  const start = report.start;
+  const clock = new ManualClock(start.clock);
+  const store = new MemoryStore();
+  for (const [k, v] of Object.entries(start.store)) store.data.set(k, v);
+  const files = new HeldFiles(new NodeFileSource(o.publicDir));
+  const answers = new ReplayAnswers(report.events, start.kind === "checkpoint" ? undefined : undefined);
+  const harness = new Harness({
+    seed: start.random,
+    now: start.clock,
+    store,
+    screen: start.screen,
+    drawing: start.drawing,
+    echoLog: o.echoLog,
+    instruments: { clock: () => clock, files: () => files },
+  });
+  resetGameState();
+  runTaps.current = null;
+  PlatformManager.useBridge(answers.bridge(bridgeKind(start.bridge)));
+  NetMgr.setTransport(answers.transport());
+  const engine: Engine = harness.engine;
+  void Main.boot().catch((e: unknown) => engine.log("[replay] the boot failed:", e instanceof Error ? e.message : String(e)));
+  const game: ReplayGame = {
+    engine,
+    clock,
+    answers,
+    files,
+    drain: () => harness.drain(),
+    pause: () => PlatformManager.onApplicationPause(),
+    resume: () => PlatformManager.onApplicationResume(),
+    record: () => GameData.game_data,
+  };
+  return { player: new Player(report, game, o), harness, game };
+}
+
+function bridgeKind(kind: string): BridgeKind {
+  return kind === "android" || kind === "ios" ? kind : "none";
+}
