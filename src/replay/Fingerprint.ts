@@ -18,15 +18,19 @@ function fnv(text: string, h = 0x811c9dc5): number {
 }
 
 /** What a node shows and where: its name, place, size, visibility and its text, if it has one. */
-function nodeLine(n: Node): string {
+function nodeLine(n: Node, mask: TextMask): string {
   const t = (n as unknown as { text?: unknown }).text;
-  return `${n.name}|${n.x}|${n.y}|${n.width}|${n.height}|${n.visible ? 1 : 0}|${n.alpha}|${n.scaleX}|${n.scaleY}|${n.rotation}|${typeof t === "string" ? t : ""};`;
+  return `${n.name}|${n.x}|${n.y}|${n.width}|${n.height}|${n.visible ? 1 : 0}|${n.alpha}|${n.scaleX}|${n.scaleY}|${n.rotation}|${typeof t === "string" ? mask(t) : ""};`;
 }
 
-function treeHash(n: Node, h: number): number {
-  h = fnv(nodeLine(n), h);
+/** How a shown text enters the fingerprint (the recorder masks what a replay can only show redacted). */
+export type TextMask = (text: string) => string;
+const asIs: TextMask = (t) => t;
+
+function treeHash(n: Node, h: number, mask: TextMask): number {
+  h = fnv(nodeLine(n, mask), h);
   const kids = n.children;
-  for (let i = 0; i < kids.length; i++) h = treeHash(kids[i], h);
+  for (let i = 0; i < kids.length; i++) h = treeHash(kids[i], h, mask);
   return h;
 }
 
@@ -42,10 +46,10 @@ function saveParts(record: Record<string, unknown>): Map<string, string> {
   return out;
 }
 
-function treeParts(stage: Node): Map<string, string> {
+function treeParts(stage: Node, mask: TextMask): Map<string, string> {
   const out = new Map<string, string>();
   const kids = stage.children;
-  for (let i = 0; i < kids.length; i++) out.set(`${i}:${kids[i].name || "?"}`, (treeHash(kids[i], 0x811c9dc5) >>> 0).toString(16).padStart(8, "0"));
+  for (let i = 0; i < kids.length; i++) out.set(`${i}:${kids[i].name || "?"}`, (treeHash(kids[i], 0x811c9dc5, mask) >>> 0).toString(16).padStart(8, "0"));
   return out;
 }
 
@@ -72,11 +76,12 @@ export class Fingerprinter {
   constructor(
     private readonly record: () => Record<string, unknown>,
     private readonly stage: () => Node,
+    private readonly mask: TextMask = asIs,
   ) {}
 
   print(frame: number): Print {
     const save = saveParts(this.record());
-    const tree = treeParts(this.stage());
+    const tree = treeParts(this.stage(), this.mask);
     const p: Print = [frame, combine(save), combine(tree), delta(this.last.save, save), delta(this.last.tree, tree)];
     this.last = { save, tree };
     return p;
@@ -84,7 +89,7 @@ export class Fingerprinter {
 
   /** The whole fingerprint now, without changing what the next print is compared with. */
   now(): { save: string; tree: string } {
-    return { save: combine(saveParts(this.record())), tree: combine(treeParts(this.stage())) };
+    return { save: combine(saveParts(this.record())), tree: combine(treeParts(this.stage(), this.mask)) };
   }
 
   /** Starts the account again (a report's first print names every part). */

@@ -1,7 +1,7 @@
 import { Engine, type FileSource, type Node, type StageInput, type WallClock } from "../engine";
 import { Fingerprinter, PRINT_EVERY, expandPrints } from "./Fingerprint";
 import { encodeReport, type Print, type ReportBody, type RunEvent, type StartRecord } from "./Report";
-import { redact } from "./redact";
+import { maskFound, redact } from "./redact";
 import { runTaps, type RunTaps } from "./taps";
 
 /** 60 frames a second of game time. */
@@ -111,6 +111,8 @@ export class Recorder implements RunTaps {
   private asyncCalls = 0;
   private httpCalls = 0;
   private readonly bootAnswers: Record<string, string> = {};
+  /** Values taken out of answers (a login's name), masked in what is fingerprinted. */
+  private readonly redacted = new Set<string>();
   private stoppedBecause: string | null = null;
   private endAtStop: { frame: number; save: string; tree: string } | null = null;
   private readonly keepFrames: number;
@@ -152,7 +154,7 @@ export class Recorder implements RunTaps {
       if (!this.clockSeen || engine.clock !== this.clockSeen) throw new Error("the engine does not read the recorder's clock");
       this.engine = engine;
       const stage = engine.stage;
-      this.fingerprints = new Fingerprinter(this.o.record, () => stage);
+      this.fingerprints = new Fingerprinter(this.o.record, () => stage, (t) => maskFound(t, this.redacted));
       this.start = {
         kind: "boot",
         frame: engine.loop.frame,
@@ -259,7 +261,7 @@ export class Recorder implements RunTaps {
   }
 
   private clean(text: string): string {
-    return redact(text, this.o.secrets());
+    return redact(text, this.o.secrets(), this.redacted);
   }
 
   private keepBootAnswer(method: string, text: string): void {

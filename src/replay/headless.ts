@@ -5,7 +5,7 @@ import { NetMgr } from "../manager/NetMgr";
 import type { BridgeKind } from "../sdk/NativeBridge";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { bootGame, Harness, NodeFileSource, resetGameState, type BootGameOptions } from "../testing";
-import { createGameRecorder, dropGameRecorder } from "./game";
+import { BUILD_ID, createGameRecorder, dropGameRecorder } from "./game";
 import { HeldFiles, Player, ReplayAnswers, type PlayOptions, type ReplayGame } from "./Player";
 import type { Recorder } from "./Recorder";
 import type { ReportBody } from "./Report";
@@ -98,4 +98,53 @@ export function startReplayGame(report: ReportBody, o: PlayOptions & { publicDir
 
 function bridgeKind(kind: string): BridgeKind {
   return kind === "android" || kind === "ios" ? kind : "none";
+}
+
+/** What a headless replay of a report found. */
+export interface ReplaySummary {
+  /** The build that made the report, and whether it is this one. */
+  build: string;
+  sameBuild: boolean;
+  /** Whether the report starts from the run's boot (frame-exact) or from a folded checkpoint. */
+  exact: boolean;
+  /** Fingerprints compared with the report's, and how many of them agreed. */
+  compared: number;
+  agreed: number;
+  /** The first frame where the replay went another way, and how (null: none). */
+  departure: { frame: number; what: string } | null;
+  /** The fingerprint at the end, and whether it is the recorded one. */
+  end: { frame: number; save: string; tree: string; same: boolean };
+}
+
+/** Plays a report headless to its end (or `untilFrame`) and sums up how it went. */
+export async function replayHeadless(
+  report: ReportBody,
+  o: PlayOptions & { untilFrame?: number; publicDir?: string } = {},
+): Promise<ReplaySummary & { replay: HeadlessReplay }> {
+  let compared = 0;
+  let agreed = 0;
+  const replay = startReplayGame(report, {
+    ...o,
+    onPrint: (mine, rec) => {
+      if (rec) {
+        compared++;
+        if (rec[1] === mine[1] && rec[2] === mine[2]) agreed++;
+      }
+      o.onPrint?.(mine, rec);
+    },
+  });
+  const p = replay.player;
+  if (o.untilFrame !== undefined) await p.playTo(o.untilFrame);
+  else await p.playAll();
+  const end = p.endCheck();
+  return {
+    build: report.build,
+    sameBuild: report.build === BUILD_ID,
+    exact: report.start.exact,
+    compared,
+    agreed,
+    departure: p.firstDeparture,
+    end: { frame: p.frame, ...end },
+    replay,
+  };
 }
