@@ -311,8 +311,14 @@ export class Player {
 function applyDelta(parts: PrintParts, p: Print): PrintParts {
   const save = new Map(parts.save);
   const tree = new Map(parts.tree);
-  for (const [k, v] of Object.entries(p[3])) v === null ? save.delete(k) : save.set(k, v);
-  for (const [k, v] of Object.entries(p[4])) v === null ? tree.delete(k) : tree.set(k, v);
+  for (const [k, v] of Object.entries(p[3])) {
+    if (v === null) save.delete(k);
+    else save.set(k, v);
+  }
+  for (const [k, v] of Object.entries(p[4])) {
+    if (v === null) tree.delete(k);
+    else tree.set(k, v);
+  }
   return { save, tree };
 }
 
