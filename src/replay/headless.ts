@@ -1,15 +1,11 @@
-import { ManualClock, MemoryStore, type Engine } from "../engine";
-import { Main } from "../Boot";
-import { GameData } from "../data/GameData";
+import { MemoryStore } from "../engine";
 import { NetMgr } from "../manager/NetMgr";
-import type { BridgeKind } from "../sdk/NativeBridge";
-import { PlatformManager } from "../sdk/PlatformManager";
 import { bootGame, Harness, NodeFileSource, resetGameState, type BootGameOptions } from "../testing";
-import { BUILD_ID, createGameRecorder, dropGameRecorder } from "./game";
-import { HeldFiles, Player, ReplayAnswers, type PlayOptions, type ReplayGame } from "./Player";
+import { BUILD_ID, createGameRecorder } from "./game";
+import type { Player, PlayOptions, ReplayGame } from "./Player";
 import type { Recorder } from "./Recorder";
 import type { ReportBody } from "./Report";
-import { runTaps } from "./taps";
+import { startReplayGame, type ReplayHost } from "./start";
 
 /** A game booted headless with its run recorded from the first frame. */
 export interface RecordedGame {
@@ -55,49 +51,28 @@ export interface HeadlessReplay {
   game: ReplayGame;
 }
 
-/**
- * Starts a replay's game: a fresh game booted headless from what the report's run started from (its
- * store, clock, seed, screen and shell), with the recorded answers standing in for the shell, the
- * server and the shipped files' timing. The one place a replay's game is made.
- */
-export function startReplayGame(report: ReportBody, o: PlayOptions & { publicDir?: string; echoLog?: boolean } = {}): HeadlessReplay {
-  dropGameRecorder();
-  const start = report.start;
-  const clock = new ManualClock(start.clock);
-  const store = new MemoryStore();
-  for (const [k, v] of Object.entries(start.store)) store.data.set(k, v);
-  const files = new HeldFiles(new NodeFileSource(o.publicDir));
-  const answers = new ReplayAnswers(report.events, start.kind === "checkpoint" ? undefined : undefined);
-  const harness = new Harness({
-    seed: start.random,
-    now: start.clock,
-    store,
-    screen: start.screen,
-    drawing: start.drawing,
-    echoLog: o.echoLog,
-    instruments: { clock: () => clock, files: () => files },
-  });
-  resetGameState();
-  runTaps.current = null;
-  PlatformManager.useBridge(answers.bridge(bridgeKind(start.bridge)));
-  NetMgr.setTransport(answers.transport());
-  const engine: Engine = harness.engine;
-  void Main.boot().catch((e: unknown) => engine.log("[replay] the boot failed:", e instanceof Error ? e.message : String(e)));
-  const game: ReplayGame = {
-    engine,
-    clock,
-    answers,
-    files,
-    drain: () => harness.drain(),
-    pause: () => PlatformManager.onApplicationPause(),
-    resume: () => PlatformManager.onApplicationResume(),
-    record: () => GameData.game_data,
+/** A replay's game headless: the harness's engine, files read from public/. */
+export function startHeadlessReplay(report: ReportBody, o: PlayOptions & { publicDir?: string; echoLog?: boolean } = {}): HeadlessReplay {
+  let harness: Harness | null = null;
+  const host: ReplayHost = {
+    files: new NodeFileSource(o.publicDir),
+    createEngine: (e) => {
+      harness = new Harness({
+        seed: e.seed,
+        now: e.clock.now(),
+        store: e.store,
+        screen: e.screen,
+        drawing: e.drawing,
+        echoLog: o.echoLog,
+        instruments: { clock: () => e.clock, files: () => e.files },
+      });
+      return harness.engine;
+    },
+    reset: resetGameState,
+    drain: () => harness!.drain(),
   };
-  return { player: new Player(report, game, o), harness, game };
-}
-
-function bridgeKind(kind: string): BridgeKind {
-  return kind === "android" || kind === "ios" ? kind : "none";
+  const { player, game } = startReplayGame(report, host, o);
+  return { player, game, harness: harness! };
 }
 
 /** What a headless replay of a report found. */
@@ -123,7 +98,7 @@ export async function replayHeadless(
 ): Promise<ReplaySummary & { replay: HeadlessReplay }> {
   let compared = 0;
   let agreed = 0;
-  const replay = startReplayGame(report, {
+  const replay = startHeadlessReplay(report, {
     ...o,
     onPrint: (mine, rec) => {
       if (rec) {

@@ -1,0 +1,59 @@
+import { ManualClock, MemoryStore, type Engine, type FileSource } from "../engine";
+import { Main } from "../Boot";
+import { GameData } from "../data/GameData";
+import { NetMgr } from "../manager/NetMgr";
+import type { BridgeKind } from "../sdk/NativeBridge";
+import { PlatformManager } from "../sdk/PlatformManager";
+import { dropGameRecorder } from "./game";
+import { HeldFiles, Player, ReplayAnswers, type PlayOptions, type ReplayGame } from "./Player";
+import type { ReportBody } from "./Report";
+import { runTaps } from "./taps";
+
+/** What a replay's game is made on: headless (the harness) or in the page (the browser backend). */
+export interface ReplayHost {
+  /** Shipped files as this host reads them. */
+  files: FileSource;
+  /** Makes the engine on the given clock, seed, store and files, sized to the screen. */
+  createEngine(o: { clock: ManualClock; seed: number; store: MemoryStore; files: FileSource; screen: { width: number; height: number }; drawing: boolean }): Engine;
+  /** Puts every game-wide singleton back to its state before a boot (nothing to do in a fresh page). */
+  reset(): void;
+  /** Lets waiting promise callbacks run. */
+  drain(): Promise<void>;
+}
+
+/**
+ * Starts a replay's game: a fresh game from what the report's run started from (its store, clock,
+ * seed, screen and shell), with the recorded answers standing in for the shell, the server and the
+ * shipped files' timing. The one place a replay's game is made; once the game is a session object
+ * of its own, this is where the session is made.
+ */
+export function startReplayGame(report: ReportBody, host: ReplayHost, o: PlayOptions = {}): { player: Player; game: ReplayGame } {
+  dropGameRecorder();
+  const start = report.start;
+  const clock = new ManualClock(start.clock);
+  const store = new MemoryStore();
+  for (const [k, v] of Object.entries(start.store)) store.data.set(k, v);
+  const files = new HeldFiles(host.files);
+  const answers = new ReplayAnswers(report.events);
+  const engine = host.createEngine({ clock, seed: start.random, store, files, screen: start.screen, drawing: start.drawing });
+  host.reset();
+  runTaps.current = null;
+  PlatformManager.useBridge(answers.bridge(bridgeKind(start.bridge)));
+  NetMgr.setTransport(answers.transport());
+  void Main.boot().catch((e: unknown) => engine.log("[replay] the boot failed:", e instanceof Error ? e.message : String(e)));
+  const game: ReplayGame = {
+    engine,
+    clock,
+    answers,
+    files,
+    drain: () => host.drain(),
+    pause: () => PlatformManager.onApplicationPause(),
+    resume: () => PlatformManager.onApplicationResume(),
+    record: () => GameData.game_data,
+  };
+  return { player: new Player(report, game, o), game };
+}
+
+function bridgeKind(kind: string): BridgeKind {
+  return kind === "android" || kind === "ios" ? kind : "none";
+}
