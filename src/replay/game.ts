@@ -3,7 +3,7 @@ import { GameData } from "../data/GameData";
 import { configMgr } from "../manager/ConfigManager";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { Recorder } from "./Recorder";
-import { runTaps } from "./taps";
+import { bugReports, runTaps } from "./taps";
 
 type Env = Record<string, string | boolean | undefined>;
 // Vite replaces `import.meta.env`; under plain Node (tsx tools) it does not exist.
@@ -63,7 +63,25 @@ export function createGameRecorder(o: GameRecorderOptions): Recorder {
     checkpointFrames: o.checkpointFrames,
   });
   runRecorder.current = r;
+  bugReports.make = async () => {
+    const bytes = await r.save();
+    return { name: reportFileName(r.report().made), base64: toBase64(bytes) };
+  };
   return r;
+}
+
+/** Bytes as base64, in slices (a whole report at once would overflow the argument list). */
+export function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
 }
 
 /** Stops recording and forgets the recorder (a run that ends, a replay that starts). */
@@ -71,6 +89,7 @@ export function dropGameRecorder(): void {
   runRecorder.current?.stop("the run ended");
   runRecorder.current = null;
   runTaps.current = null;
+  bugReports.make = null;
 }
 
 /** "bug-2026-01-05-1000.restaurant-report": a report's file name by the wall clock it was made at. */

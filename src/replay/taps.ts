@@ -20,3 +20,6 @@ export interface RunTaps {
 }
 
 export const runTaps: { current: RunTaps | null } = { current: null };
+
+/** The bug report of the run so far, as a file name and the file in base64; null while nothing records. */
+export const bugReports: { make: (() => Promise<{ name: string; base64: string }>) | null } = { make: null };

@@ -3,7 +3,7 @@ import { configMgr } from "../manager/ConfigManager";
 import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "./ServerReply";
-import { runTaps } from "../replay/taps";
+import { bugReports, runTaps } from "../replay/taps";
 
 /** Platform type identifiers; ANDROID and IOS are what our shells answer to "getPlatformType". */
 export const PLATGORM_TYPE = {
@@ -190,6 +190,32 @@ export class PlatformManager {
   /** The app came back to the foreground. */
   static onApplicationResume(): void {
     PlatformManager.Instance.applicationResume();
+  }
+
+  /**
+   * The shell wants a bug report of the run so far: the game hands it over with the shell's
+   * "saveBugReport" (file name, the file in base64; both empty when nothing was recorded).
+   */
+  static onBugReportWanted(): void {
+    void PlatformManager.Instance.sendBugReport();
+  }
+
+  /** Makes the bug report and gives it to the shell; false when there was none to give. */
+  async sendBugReport(): Promise<boolean> {
+    let file = { name: "", base64: "" };
+    try {
+      if (bugReports.make) file = await bugReports.make();
+      else configMgr.log("no bug report: this run is not recorded");
+    } catch (e) {
+      configMgr.log("the bug report could not be made", e);
+    }
+    // Straight to the shell, not through the recorded road: the report is not part of the run.
+    try {
+      this.bridge.callSync("saveBugReport", file.name, file.base64);
+    } catch (e) {
+      configMgr.log("native call failed", "saveBugReport", e);
+    }
+    return file.name !== "";
   }
 
   /** The answer to an asynchronous call, by the id the call carried. */

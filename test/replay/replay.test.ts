@@ -8,7 +8,7 @@ import { expandPrints } from "../../src/replay/Fingerprint";
 import { bootRecordedGame, replayHeadless } from "../../src/replay/headless";
 import type { Print, ReportBody } from "../../src/replay/Report";
 import { decodeReport, encodeReport, ReportError } from "../../src/replay/Report";
-import { playRandomly, scriptedShell, SECRET_LOGIN } from "./scriptedPlay";
+import { playRandomly, scriptedShell, SECRET_LOGIN } from "../../tools/replay/scriptedPlay";
 
 // Ten minutes of random play through a scripted Android shell, recorded, saved as a file, read back
 // and played again headless: every second's fingerprint must be the recorded one.
