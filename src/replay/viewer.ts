@@ -14,7 +14,7 @@ const STYLE = `
   background:rgba(20,14,10,.92);color:#fff6e6;font:13px ui-monospace,Menlo,Consolas,monospace;border-top:2px solid #ffb44a}
 .replay-timeline .row{display:flex;gap:8px;align-items:center;flex-wrap:wrap}
 .replay-timeline button{min-height:36px;min-width:44px;border:0;border-radius:8px;background:#ffb44a;color:#3a1a08;font:600 14px system-ui,sans-serif;cursor:pointer}
-.replay-timeline input[type=range]{flex:1 1 100%;min-height:28px}
+.replay-timeline input[type=range]{display:block;width:100%;box-sizing:border-box;margin:6px 0 0;min-height:28px}
 .replay-timeline .note{flex:1 1 100%;margin:4px 0 0;color:#ffd7a0;overflow-wrap:anywhere}
 .replay-timeline .departed{color:#ff8a7a}
 .replay-error{position:fixed;inset:20% 8% auto;z-index:2147482200;padding:16px;border-radius:12px;background:#5a140c;color:#fff6e6;font:15px system-ui,sans-serif}
