@@ -27,9 +27,13 @@ export class ReplayAnswers {
   readonly taken = new Set<number>();
   onDeparture: (what: string) => void = () => {};
 
-  constructor(events: readonly RunEvent[], calls?: { native: number; http: number }) {
-    this.nativeCalls = calls?.native ?? 0;
-    this.httpCalls = calls?.http ?? 0;
+  /**
+   * While set (a replay from a checkpoint boots before its events start), every call is answered at
+   * once from the first answers the run had for each method.
+   */
+  booting: Record<string, string> | null = null;
+
+  constructor(events: readonly RunEvent[]) {
     events.forEach((e, index) => {
       if (e[0] === "s") {
         const q = this.sync.get(e[2]) ?? [];
@@ -44,6 +48,7 @@ export class ReplayAnswers {
     return {
       kind,
       callSync: (method: string) => {
+        if (this.booting) return this.booting[method] ?? "";
         const next = this.sync.get(method)?.shift();
         if (!next) {
           this.onDeparture(`the game asked the shell "${method}", which the recorded run did not`);
@@ -53,6 +58,10 @@ export class ReplayAnswers {
         return next.text;
       },
       callAsync: (method: string, _args: string[], reply: BridgeReply) => {
+        if (this.booting) {
+          reply(this.booting[method] ?? "");
+          return;
+        }
         const call = this.nativeCalls++;
         const now = this.immediate.get(call);
         if (now) {
@@ -68,6 +77,10 @@ export class ReplayAnswers {
   transport(): HttpTransport {
     return {
       send: (_request: HttpRequest, done: (r: HttpResponse | null) => void) => {
+        if (this.booting) {
+          done(null);
+          return;
+        }
         const call = this.httpCalls++;
         const now = this.immediateHttp.get(call);
         if (now) {
@@ -77,6 +90,13 @@ export class ReplayAnswers {
         } else this.waitingHttp.set(call, done);
       },
     };
+  }
+
+  /** The boot is over: calls from here on are numbered on from the run's own count at its start. */
+  booted(calls: { native: number; http: number } | undefined): void {
+    this.booting = null;
+    this.nativeCalls = calls?.native ?? 0;
+    this.httpCalls = calls?.http ?? 0;
   }
 
   /** Hands over an answer that arrived between frames; false when no call of that number waits for it. */
@@ -104,10 +124,13 @@ export class ReplayAnswers {
  */
 export class HeldFiles implements FileSource {
   private readonly waiting = new Map<string, Array<{ text: Promise<string | null>; release: () => void }>>();
+  /** False while nothing is held (the boot of a replay from a checkpoint). */
+  holding = true;
   constructor(private readonly base: FileSource) {}
 
   readText(url: string): Promise<string | null> {
     const text = this.base.readText(url);
+    if (!this.holding) return text;
     return new Promise((resolve) => {
       const q = this.waiting.get(url) ?? [];
       q.push({ text, release: () => void text.then(resolve) });

@@ -234,9 +234,10 @@ export class Recorder implements RunTaps {
   private frameStarts(): void {
     const f = this.frame;
     this.ticks.push(this.clockSeen!.sample());
-    if (f % PRINT_EVERY === 0) this.prints.push(this.fingerprints!.print(f));
+    // A checkpoint begins with this frame's print, so it comes first.
     const last = this.checkpoints[this.checkpoints.length - 1];
     if (f - last.start.frame >= this.checkpointFrames) this.checkpoint(f);
+    if (f % PRINT_EVERY === 0) this.prints.push(this.fingerprints!.print(f));
   }
 
   private input(kind: StageInput, x: number, y: number, id: number, stage: Node & { pick(x: number, y: number): Node | null }): void {

@@ -52,7 +52,7 @@ export interface HeadlessReplay {
 }
 
 /** A replay's game headless: the harness's engine, files read from public/. */
-export function startHeadlessReplay(report: ReportBody, o: PlayOptions & { publicDir?: string; echoLog?: boolean } = {}): HeadlessReplay {
+export async function startHeadlessReplay(report: ReportBody, o: PlayOptions & { publicDir?: string; echoLog?: boolean } = {}): Promise<HeadlessReplay> {
   let harness: Harness | null = null;
   const host: ReplayHost = {
     files: new NodeFileSource(o.publicDir),
@@ -71,7 +71,7 @@ export function startHeadlessReplay(report: ReportBody, o: PlayOptions & { publi
     reset: resetGameState,
     drain: () => harness!.drain(),
   };
-  const { player, game } = startReplayGame(report, host, o);
+  const { player, game } = await startReplayGame(report, host, o);
   return { player, game, harness: harness! };
 }
 
@@ -98,7 +98,7 @@ export async function replayHeadless(
 ): Promise<ReplaySummary & { replay: HeadlessReplay }> {
   let compared = 0;
   let agreed = 0;
-  const replay = startHeadlessReplay(report, {
+  const replay = await startHeadlessReplay(report, {
     ...o,
     onPrint: (mine, rec) => {
       if (rec) {

@@ -3,6 +3,7 @@ import { Main } from "../Boot";
 import { GameData } from "../data/GameData";
 import { NetMgr } from "../manager/NetMgr";
 import type { BridgeKind } from "../sdk/NativeBridge";
+import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { dropGameRecorder } from "./game";
 import { HeldFiles, Player, ReplayAnswers, type PlayOptions, type ReplayGame } from "./Player";
@@ -27,7 +28,7 @@ export interface ReplayHost {
  * shipped files' timing. The one place a replay's game is made; once the game is a session object
  * of its own, this is where the session is made.
  */
-export function startReplayGame(report: ReportBody, host: ReplayHost, o: PlayOptions = {}): { player: Player; game: ReplayGame } {
+export async function startReplayGame(report: ReportBody, host: ReplayHost, o: PlayOptions = {}): Promise<{ player: Player; game: ReplayGame }> {
   dropGameRecorder();
   const start = report.start;
   const clock = new ManualClock(start.clock);
@@ -35,12 +36,20 @@ export function startReplayGame(report: ReportBody, host: ReplayHost, o: PlayOpt
   for (const [k, v] of Object.entries(start.store)) store.data.set(k, v);
   const files = new HeldFiles(host.files);
   const answers = new ReplayAnswers(report.events);
+  const fromCheckpoint = start.kind === "checkpoint";
+  if (fromCheckpoint) {
+    answers.booting = start.bootAnswers ?? {};
+    files.holding = false;
+  }
   const engine = host.createEngine({ clock, seed: start.random, store, files, screen: start.screen, drawing: start.drawing });
   host.reset();
   runTaps.current = null;
   PlatformManager.useBridge(answers.bridge(bridgeKind(start.bridge)));
   NetMgr.setTransport(answers.transport());
   void Main.boot().catch((e: unknown) => engine.log("[replay] the boot failed:", e instanceof Error ? e.message : String(e)));
+  if (fromCheckpoint) await bootFromCheckpoint(report, engine, clock, host);
+  answers.booted(start.calls);
+  files.holding = true;
   const game: ReplayGame = {
     engine,
     clock,
@@ -52,6 +61,25 @@ export function startReplayGame(report: ReportBody, host: ReplayHost, o: PlayOpt
     record: () => GameData.game_data,
   };
   return { player: new Player(report, game, o), game };
+}
+
+/**
+ * A replay from a folded checkpoint: the game boots on the checkpoint's save record with the run's
+ * first answers, to the game scene; then the clock and the random generator are put where they were
+ * at the checkpoint, and the events play from there. What the session held then (guests on the map,
+ * cooks at work, timers) is not restored until the session can describe itself, so such a replay is
+ * not frame-exact: the report says so (`start.exact`).
+ */
+async function bootFromCheckpoint(report: ReportBody, engine: Engine, clock: ManualClock, host: ReplayHost): Promise<void> {
+  const start = report.start;
+  for (let i = 0; i < 60 * 30 && viewMgr.sceneType !== SCENE_TYPE.GAME; i++) {
+    engine.loop.step();
+    await host.drain();
+  }
+  if (viewMgr.sceneType !== SCENE_TYPE.GAME) engine.log("[replay] the checkpoint's game did not reach the game scene in 30 s of game time");
+  clock.set(start.clock);
+  const random = engine.random as { state?: number };
+  if (typeof random.state === "number") random.state = start.random;
 }
 
 function bridgeKind(kind: string): BridgeKind {

@@ -103,7 +103,7 @@ export async function openReplayViewer(win: Window): Promise<void> {
     reset: () => {},
     drain: turn,
   };
-  const { player, game } = startReplayGame(report, replayHost);
+  const { player, game } = await startReplayGame(report, replayHost);
   declareSizes(game.engine.textures);
   host = await WebHost.start(game.engine, { autoStart: false });
   // The same hooks as the development game's, so the browser tests' waits work on a replay too.

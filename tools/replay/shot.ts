@@ -23,7 +23,7 @@ export async function screenshotAt(bytes: Uint8Array, frame: number, out: string
       await p.page.waitForFunction(
         (f) => {
           const r = (window as any).__replay;
-          return !!r && (r.error !== null || r.frame >= Math.min(f, r.endFrame));
+          return !!r && (r.error !== null || (r.endFrame > 0 && !!(window as any).__host && r.frame >= Math.min(f, r.endFrame)));
         },
         frame,
         { timeout: 300_000 },
