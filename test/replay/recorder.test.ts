@@ -46,7 +46,7 @@ describe("a failing recorder", () => {
   it("is logged once, stops recording, and the game goes on", async () => {
     const { harness: h, recorder } = await bootRecordedGame({ seed: 2 });
     h.stepFrames(30);
-    vi.spyOn(recorder as never, "frameStarts" as never).mockImplementation(() => {
+    vi.spyOn(recorder as unknown as { frameStarts(): void }, "frameStarts").mockImplementation(() => {
       throw new Error("out of memory, say");
     });
     const before = h.engine.loop.frame;
