@@ -17,18 +17,38 @@ function fnv(text: string, h = 0x811c9dc5): number {
   return h;
 }
 
-/** What a node shows and where: its name, place, size, visibility and its text, if it has one. */
-function nodeLine(n: Node, mask: TextMask): string {
-  const t = (n as unknown as { text?: unknown }).text;
-  return `${n.name}|${n.x}|${n.y}|${n.width}|${n.height}|${n.visible ? 1 : 0}|${n.alpha}|${n.scaleX}|${n.scaleY}|${n.rotation}|${typeof t === "string" ? mask(t) : ""};`;
-}
-
 /** How a shown text enters the fingerprint (the recorder masks what a replay can only show redacted). */
 export type TextMask = (text: string) => string;
 const asIs: TextMask = (t) => t;
 
+// Numbers go in by their bits: no text made of them (a print walks every node once a second).
+const f64 = new Float64Array(1);
+const u32 = new Uint32Array(f64.buffer);
+function num(h: number, v: number): number {
+  f64[0] = v;
+  h = Math.imul(h ^ u32[0], 0x01000193);
+  return Math.imul(h ^ u32[1], 0x01000193);
+}
+
+/** What a node shows and where: its name, place, size, visibility, alpha, scale, turn and its text. */
+function nodeHash(n: Node, h: number, mask: TextMask): number {
+  h = fnv(n.name, h);
+  h = num(h, n.x);
+  h = num(h, n.y);
+  h = num(h, n.width);
+  h = num(h, n.height);
+  h = num(h, n.visible ? 1 : 0);
+  h = num(h, n.alpha);
+  h = num(h, n.scaleX);
+  h = num(h, n.scaleY);
+  h = num(h, n.rotation);
+  const t = (n as unknown as { text?: unknown }).text;
+  if (typeof t === "string" && t !== "") h = fnv(mask(t), h);
+  return num(h, n.children.length);
+}
+
 function treeHash(n: Node, h: number, mask: TextMask): number {
-  h = fnv(nodeLine(n, mask), h);
+  h = nodeHash(n, h, mask);
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) h = treeHash(kids[i], h, mask);
   return h;
