@@ -5,7 +5,11 @@ import { GameData } from "../src/data/GameData";
 import { bootRecordedGame, replayHeadless } from "../src/replay/headless";
 import { decodeReport } from "../src/replay/Report";
 import { playRandomly, scriptedShell } from "../tools/replay/scriptedPlay";
-import { clickNode, pictureComplete } from "./support/browser";
+import { screenshotAt } from "../tools/replay/shot";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pictureComplete } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 import { ChannelLog, logIn, openInShell, shot, useReferenceServer } from "./support/devshell";
 
@@ -54,6 +58,30 @@ describe("bug reports in the browser", () => {
     }
   }, 400_000);
 
+  it("--until's screenshot: the page held at that frame, on the headless replay's save record", async () => {
+    const shell = scriptedShell();
+    const { harness, recorder } = await bootRecordedGame({ seed: 8, bridge: shell, screen: { width: 390, height: 844 } });
+    await playRandomly(harness, shell, 40, 2, 20);
+    const bytes = await recorder.save();
+    const frame = 30 * 60;
+    const headless = await replayHeadless(await decodeReport(bytes), { untilFrame: frame });
+    expect(headless.end.frame).toBe(frame);
+    const dir = mkdtempSync(join(tmpdir(), "replay-shot-"));
+    try {
+      const out = join(dir, "at-0-30.png");
+      const at = await screenshotAt(bytes, frame, out);
+      expect(at.frame).toBe(frame);
+      expect(at.sameSave(headless.replay.game.record())).toBe(true);
+      expect(existsSync(out)).toBe(true);
+      // A PNG of the phone's size.
+      const png = readFileSync(out);
+      expect(png.subarray(1, 4).toString()).toBe("PNG");
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([390, 844]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 200_000);
+
   it("a damaged report is refused in the page with a clear message", async () => {
     const p = await openReplay(new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3]), "", { width: 390, height: 844 });
     try {
@@ -70,7 +98,6 @@ describe("bug reports in the browser", () => {
     try {
       await logIn(p.page);
       await waitForGameScene(p.page);
-      await clickNode(p.page, "btn_task").catch(() => undefined);
       await p.page.click(".devshell-tab");
       await pictureComplete(p.page);
       await shot(p.page, "replay-devpanel-button-phone.png");
@@ -85,13 +112,13 @@ describe("bug reports in the browser", () => {
       const report = await decodeReport(bytes);
       expect(report.start.bridge).toBe("android");
       expect(report.events.some((e) => e[0] === "d")).toBe(true);
-      const recordInPage = await p.page.evaluate(() => JSON.stringify((window as any).__game.GameData.game_data));
+      // The page's own run, with its real shell and server answers at the moments they came, plays
+      // headless frame for frame.
       const r = await replayHeadless(report);
       expect(r.departure).toBeNull();
+      expect(r.compared).toBeGreaterThan(0);
+      expect(r.agreed).toBe(r.compared);
       expect(r.end.same).toBe(true);
-      // The page went on after the report was made; its save record then is the replay's end.
-      expect(JSON.stringify(r.replay.game.record()).length).toBeGreaterThan(10);
-      void recordInPage;
     } finally {
       await p.close();
     }
