@@ -3,6 +3,7 @@ import { AdNetwork } from "./AdNetwork";
 import { ChannelClient } from "./ChannelClient";
 import { overlayAds } from "./AdOverlay";
 import { DevPanel } from "./DevPanel";
+import { downloadFile } from "./download";
 import { DevShell, shellIdentity, type ShellEvent } from "./DevShell";
 import { ShellSettings } from "./ShellSettings";
 
@@ -74,18 +75,10 @@ export function installDevShell(win: Window, game: string): DevShell | null {
   return shell;
 }
 
-/** A file handed over by the game, as a download of the desktop browser. */
+/** A file handed over by the game (base64), as a download of the desktop browser. */
 function download(win: Window, name: string, base64: string): void {
   const bin = win.atob(base64);
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  const url = URL.createObjectURL(new Blob([bytes], { type: "application/gzip" }));
-  const a = win.document.createElement("a");
-  a.href = url;
-  a.download = name;
-  a.style.display = "none";
-  win.document.body.append(a);
-  a.click();
-  a.remove();
-  win.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadFile(win, name, bytes);
 }

@@ -1,4 +1,5 @@
 import { setFaultSink, type Engine } from "../engine";
+import { downloadFile, toolButton } from "../devshell/download";
 import { fromBase64 } from "./game";
 import { bugReports } from "./taps";
 
@@ -11,19 +12,6 @@ const STYLE = `
 .replay-fault-offer .save{background:#ffb44a;color:#3a1a08}
 .replay-fault-offer .later{background:#6b3a22;color:#fff6e6}
 `;
-
-/** Saves a file the page made, as the desktop browser's download. */
-export function downloadFile(win: Window, name: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/gzip" }));
-  const a = win.document.createElement("a");
-  a.href = url;
-  a.download = name;
-  a.style.display = "none";
-  win.document.body.append(a);
-  a.click();
-  a.remove();
-  win.setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
 
 /**
  * Development builds: the first fault of a run (an exception nothing caught, or a game callback the
@@ -59,14 +47,8 @@ function show(win: Window, what: string): void {
   box.setAttribute("role", "alertdialog");
   const p = doc.createElement("p");
   p.textContent = `The game hit a fault: ${what}. A bug report plays this run again for the studio.`;
-  const save = doc.createElement("button");
-  save.type = "button";
-  save.className = "save";
-  save.textContent = "Save a bug report";
-  const later = doc.createElement("button");
-  later.type = "button";
-  later.className = "later";
-  later.textContent = "Not now";
+  const save = toolButton(doc, "Save a bug report", "save");
+  const later = toolButton(doc, "Not now", "later");
   later.addEventListener("click", () => box.remove());
   save.addEventListener("click", () => {
     save.disabled = true;

@@ -53,7 +53,7 @@ export function scriptedShell(): ScriptedBridge & { tick(h: Harness): void } {
 }
 
 /** Every node a finger could press: on the stage, shown, taking taps, with a listener or a button. */
-function tappables(root: Node): Node[] {
+export function tappables(root: Node): Node[] {
   const out: Node[] = [];
   const walk = (n: Node) => {
     if (n.destroyed || !n.visible || !n.mouseEnabled) return;
@@ -64,13 +64,13 @@ function tappables(root: Node): Node[] {
   return out;
 }
 
-function middleOf(n: Node): { x: number; y: number } {
+export function middleOf(n: Node): { x: number; y: number } {
   const r = n.hitArea ?? { x: 0, y: 0, width: n.width, height: n.height };
   return n.localToGlobal(r.x + r.width / 2, r.y + r.height / 2);
 }
 
 /** What a finger on a node's middle would really reach. */
-function reachable(h: Harness): Node[] {
+export function reachable(h: Harness): Node[] {
   return tappables(h.stage).filter((n) => {
     const p = middleOf(n);
     const hit = h.stage.pick(p.x, p.y);
