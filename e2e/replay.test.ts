@@ -9,7 +9,7 @@ import { screenshotAt } from "../tools/replay/shot";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pictureComplete } from "./support/browser";
+import { gameTimePasses, pictureComplete } from "./support/browser";
 import { useServedBuild, waitForGameScene } from "./support/build";
 import { ChannelLog, logIn, openInShell, shot, useReferenceServer } from "./support/devshell";
 
@@ -98,6 +98,11 @@ describe("bug reports in the browser", () => {
     try {
       await logIn(p.page);
       await waitForGameScene(p.page);
+      // A slow phone: the page catches up several frames a task, which the report must hold too.
+      const cdp = await p.page.context().newCDPSession(p.page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+      await gameTimePasses(p.page, 4000);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       await p.page.click(".devshell-tab");
       await pictureComplete(p.page);
       await shot(p.page, "replay-devpanel-button-phone.png");
@@ -112,6 +117,7 @@ describe("bug reports in the browser", () => {
       const report = await decodeReport(bytes);
       expect(report.start.bridge).toBe("android");
       expect(report.events.some((e) => e[0] === "d")).toBe(true);
+      expect(report.joined).toMatch(/1/);
       // The page's own run, with its real shell and server answers at the moments they came, plays
       // headless frame for frame.
       const r = await replayHeadless(report);

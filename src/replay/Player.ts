@@ -235,11 +235,22 @@ export class Player {
     }
   }
 
-  /** The gap's events, then one frame. False once the recorded run is over. */
+  /** Whether the frame starting at `frame` ran in the same task as the one before it. */
+  private joinedAt(frame: number): boolean {
+    return this.report.joined?.charCodeAt(frame - this.report.start.frame) === 49;
+  }
+
+  /**
+   * The gap's events, then one frame, and the frames the recorded run ran in the same task right
+   * after it (a page catching up): promise callbacks run only after the last. False once the
+   * recorded run is over.
+   */
   async stepFrame(): Promise<boolean> {
     await this.deliverGap();
     if (this.frame >= this.endFrame) return false;
-    this.game.engine.loop.step();
+    const loop = this.game.engine.loop;
+    loop.step();
+    while (this.frame < this.endFrame && this.joinedAt(this.frame)) loop.step();
     await this.game.drain();
     return true;
   }

@@ -105,6 +105,13 @@ export class Recorder implements RunTaps {
   private start: StartRecord | null = null;
   private events: RunEvent[] = [];
   private readonly ticks = new NumberList();
+  /** Per frame from the start: 1 when its step ran right after the one before, with no turn between. */
+  private readonly joined = new NumberList();
+  /** Whether the page took a turn (promise callbacks ran) since the last frame began. */
+  private turnSince = true;
+  private readonly markTurn = () => {
+    this.turnSince = true;
+  };
   private prints: Print[] = [];
   private checkpoints: Checkpoint[] = [];
   private fingerprints: Fingerprinter | null = null;
@@ -234,6 +241,11 @@ export class Recorder implements RunTaps {
   private frameStarts(): void {
     const f = this.frame;
     this.ticks.push(this.clockSeen!.sample());
+    // A page that catches up runs several frames in one task: what those frames leave to promise
+    // callbacks runs only after the last of them, and a replay must step them the same way.
+    this.joined.push(this.turnSince ? 0 : 1);
+    this.turnSince = false;
+    queueMicrotask(this.markTurn);
     // A checkpoint begins with this frame's print, so it comes first.
     const last = this.checkpoints[this.checkpoints.length - 1];
     if (f - last.start.frame >= this.checkpointFrames) this.checkpoint(f);
@@ -346,6 +358,7 @@ export class Recorder implements RunTaps {
       this.prints[0] = [first.frame, first.save, first.tree, Object.fromEntries(first.parts.save), Object.fromEntries(first.parts.tree)];
     }
     this.ticks.dropFirst(next.start.frame - ticksBase);
+    this.joined.dropFirst(next.start.frame - ticksBase);
     this.checkpoints.shift();
     for (const c of this.checkpoints) {
       c.events -= next.events;
@@ -380,6 +393,7 @@ export class Recorder implements RunTaps {
       start,
       events: this.events.slice(),
       ticks: this.ticks.toArray(),
+      joined: this.joined.toArray().join(""),
       prints: this.prints.slice(),
       end,
     };

@@ -81,6 +81,11 @@ export interface ReportBody {
   events: RunEvent[];
   /** The wall clock's step at the start of each frame from start.frame on (0: none). */
   ticks: number[];
+  /**
+   * Per frame from start.frame on, "1" where the frame ran in the same task as the one before it
+   * (a page catching up runs several at once; promise callbacks wait until the last), else "0".
+   */
+  joined?: string;
   prints: Print[];
   /** The last frame recorded, and the full fingerprint there. */
   end: { frame: number; save: string; tree: string };

@@ -10,7 +10,8 @@ import { bootRecordedGame, replayHeadless } from "../../src/replay/headless";
 import { redact, REDACTED } from "../../src/replay/redact";
 import { decodeReport, encodeReport, type ReportBody } from "../../src/replay/Report";
 import { PlatformManager } from "../../src/sdk/PlatformManager";
-import { playRandomly, scriptedShell } from "../../tools/replay/scriptedPlay";
+import { SeededRandom } from "../../src/engine";
+import { middleOf, playRandomly, reachable, scriptedShell } from "../../tools/replay/scriptedPlay";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,6 +40,35 @@ describe("the recorder's bounds", () => {
     const r = await replayHeadless(await decodeReport(await encodeReport(report)));
     expect(r.exact).toBe(false);
     expect(r.end.frame).toBe(report.end.frame);
+  }, 120_000);
+});
+
+describe("frames run in one task", () => {
+  it("(a page catching up) replay the same, promise callbacks waiting until the last of them", async () => {
+    const shell = scriptedShell();
+    const { harness: h, recorder } = await bootRecordedGame({ seed: 6, bridge: shell });
+    const rnd = new SeededRandom(4);
+    // Like a loaded page: one to eight frames a task, then a turn for promise callbacks, and taps.
+    for (let t = 0; t < 900; t++) {
+      h.stepFrames(1 + Math.floor(rnd.next() * 8));
+      await h.drain();
+      shell.tick(h);
+      if (t % 7 === 0) {
+        const all = reachable(h);
+        if (all.length) {
+          const p = middleOf(all[Math.floor(rnd.next() * all.length)]);
+          h.tapAt(p.x, p.y);
+        }
+      }
+    }
+    const report = await decodeReport(await recorder.save());
+    expect(report.joined).toMatch(/1/);
+    const r = await replayHeadless(report);
+    expect(r.departure).toBeNull();
+    expect(r.end.same).toBe(true);
+    // Stepped with a turn after every frame, the same run goes another way.
+    const wrong = await replayHeadless({ ...report, joined: undefined });
+    expect(wrong.departure).not.toBeNull();
   }, 120_000);
 });
 
