@@ -9,9 +9,15 @@ type Env = Record<string, string | boolean | undefined>;
 // Vite replaces `import.meta.env`; under plain Node (tsx tools) it does not exist.
 const viteEnv: Env = (typeof import.meta.env === "object" && import.meta.env ? import.meta.env : {}) as Env;
 
-/** The build's identity in a report: the game's version and, when the build was given one, its id. */
-export const BUILD_ID =
-  configMgr.GAME_VERSION + "+" + (typeof viteEnv.VITE_BUILD_ID === "string" && viteEnv.VITE_BUILD_ID ? viteEnv.VITE_BUILD_ID : "source");
+/**
+ * The build's identity in a report: the game's version and the build's id (the commit, set by the
+ * page's build or, headless, by the tools), "source" when none was given.
+ */
+export function buildId(): string {
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  const id = typeof viteEnv.VITE_BUILD_ID === "string" && viteEnv.VITE_BUILD_ID ? viteEnv.VITE_BUILD_ID : env?.REPLAY_BUILD_ID || "source";
+  return configMgr.GAME_VERSION + "+" + id;
+}
 
 /** The recorder of the run in progress, if one is. */
 export const runRecorder: { current: Recorder | null } = { current: null };
@@ -48,7 +54,7 @@ function secrets(): string[] {
 /** A recorder for the game's run, made the one the page, the shell and the fault offer ask. */
 export function createGameRecorder(o: GameRecorderOptions): Recorder {
   const r = new Recorder({
-    build: BUILD_ID,
+    build: buildId(),
     seed: o.seed,
     randomState: o.randomState,
     record: () => GameData.game_data,

@@ -1,7 +1,7 @@
 import { MemoryStore } from "../engine";
 import { NetMgr } from "../manager/NetMgr";
 import { bootGame, Harness, NodeFileSource, resetGameState, type BootGameOptions } from "../testing";
-import { BUILD_ID, createGameRecorder } from "./game";
+import { buildId, createGameRecorder } from "./game";
 import type { Player, PlayOptions, ReplayGame } from "./Player";
 import type { Recorder } from "./Recorder";
 import type { ReportBody } from "./Report";
@@ -114,7 +114,7 @@ export async function replayHeadless(
   const end = p.endCheck();
   return {
     build: report.build,
-    sameBuild: report.build === BUILD_ID,
+    sameBuild: report.build === buildId(),
     exact: report.start.exact,
     compared,
     agreed,

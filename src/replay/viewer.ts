@@ -4,7 +4,7 @@ import { createWebEngine, FetchFiles, WebHost } from "../engine/web";
 import { GameData } from "../data/GameData";
 import { queryValue, setLaunchParams } from "../sdk/LaunchParams";
 import { toolButton } from "../devshell/download";
-import { BUILD_ID } from "./game";
+import { buildId } from "./game";
 import { gameTimeOf, parseGameTime, type Player } from "./Player";
 import { decodeReport, ReportError, type ReportBody } from "./Report";
 import { startReplayGame, type ReplayHost } from "./start";
@@ -192,7 +192,7 @@ function timeline(win: Window, report: ReportBody, player: Player) {
   const note = doc.createElement("p");
   note.className = "note";
   const notes: string[] = [];
-  if (report.build !== BUILD_ID) notes.push(`made by build ${report.build}; this is ${BUILD_ID}: it plays as far as it can`);
+  if (report.build !== buildId()) notes.push(`made by build ${report.build}; this is ${buildId()}: it plays as far as it can`);
   if (!report.start.exact) notes.push("starts from a checkpoint of the save record: guests, cooks and timers start afresh, so it is not frame-exact");
   const row = doc.createElement("div");
   row.className = "row";

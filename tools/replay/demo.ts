@@ -2,7 +2,10 @@
 // shell (taps, windows, videos, a pause and a resume), saved as a bug report; for trying the replay tools.
 import { writeFileSync } from "node:fs";
 import { bootRecordedGame } from "../../src/replay/headless";
+import { gitBuildId } from "./buildId";
 import { playRandomly, scriptedShell } from "./scriptedPlay";
+
+process.env.REPLAY_BUILD_ID ||= gitBuildId();
 
 const [out, minutes = "2", seed = "5"] = process.argv.slice(2);
 if (!out) {

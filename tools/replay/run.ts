@@ -7,7 +7,8 @@
 // `npx vite build --mode e2e`).
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { BUILD_ID } from "../../src/replay/game";
+import { buildId } from "../../src/replay/game";
+import { gitBuildId } from "./buildId";
 import { replayHeadless } from "../../src/replay/headless";
 import { gameTimeOf, parseGameTime } from "../../src/replay/Player";
 import { decodeReport, ReportError, type Print, type ReportBody } from "../../src/replay/Report";
@@ -52,6 +53,7 @@ function line(p: Print, recorded: Print | undefined, check: boolean): string {
 }
 
 async function main(): Promise<void> {
+  process.env.REPLAY_BUILD_ID ||= gitBuildId();
   const args = parseArgs(process.argv.slice(2));
   let bytes: Uint8Array;
   try {
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
   }
   const s = report.start;
   console.log(`bug report ${args.file}: build ${report.build}, ${gameTimeOf(report.end.frame - s.frame)} of game time from frame ${s.frame}`);
-  if (report.build !== BUILD_ID) console.log(`made by build ${report.build}; this is ${BUILD_ID}: it plays as far as it can`);
+  if (report.build !== buildId()) console.log(`made by build ${report.build}; this is ${buildId()}: it plays as far as it can`);
   if (!s.exact) {
     console.log("it starts from a checkpoint of the save record (older events were folded away): guests, cooks and timers start afresh, so fingerprints may differ from the first frame on");
   }
