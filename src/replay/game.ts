@@ -5,9 +5,8 @@ import { PlatformManager } from "../sdk/PlatformManager";
 import { Recorder } from "./Recorder";
 import { bugReports, runTaps } from "./taps";
 
-type Env = Record<string, string | boolean | undefined>;
-// Vite replaces `import.meta.env`; under plain Node (tsx tools) it does not exist.
-const viteEnv: Env = (typeof import.meta.env === "object" && import.meta.env ? import.meta.env : {}) as Env;
+// The page's build sets it (vite.config.ts); under plain Node (tsx tools) `import.meta.env` does not exist.
+const viteBuildId: unknown = typeof import.meta.env === "object" && import.meta.env ? import.meta.env.VITE_BUILD_ID : undefined;
 
 /**
  * The build's identity in a report: the game's version and the build's id (the commit, set by the
@@ -15,7 +14,7 @@ const viteEnv: Env = (typeof import.meta.env === "object" && import.meta.env ? i
  */
 export function buildId(): string {
   const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  const id = typeof viteEnv.VITE_BUILD_ID === "string" && viteEnv.VITE_BUILD_ID ? viteEnv.VITE_BUILD_ID : env?.REPLAY_BUILD_ID || "source";
+  const id = typeof viteBuildId === "string" && viteBuildId ? viteBuildId : env?.REPLAY_BUILD_ID || "source";
   return configMgr.GAME_VERSION + "+" + id;
 }
 
