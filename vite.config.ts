@@ -1,9 +1,12 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { gameSounds } from "./tools/sound/vitePlugin.ts";
+import { gitBuildId } from "./tools/replay/buildId.ts";
 
 export default defineConfig({
   base: "./",
+  // A bug report names the build that made it.
+  define: { "import.meta.env.VITE_BUILD_ID": JSON.stringify(process.env.VITE_BUILD_ID || gitBuildId()) },
   build: { target: "es2020", outDir: "dist", chunkSizeWarningLimit: 1500 },
   server: { host: "127.0.0.1", port: 5173 },
   plugins: [

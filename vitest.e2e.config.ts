@@ -1,9 +1,12 @@
 import { defineConfig } from "vitest/config";
+import { gitBuildId } from "./tools/replay/buildId";
 
 export default defineConfig({
   test: {
     include: ["e2e/**/*.test.ts"],
     environment: "node",
+    // The headless game names its build as the page's build of the same checkout does.
+    env: { REPLAY_BUILD_ID: process.env.REPLAY_BUILD_ID || gitBuildId() },
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: false,

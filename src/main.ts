@@ -1,7 +1,8 @@
 import "@fontsource/zcool-kuaile";
 import "@fontsource/anton";
 import { declareSizes } from "./art";
-import { createWebEngine, startOfflineCache, WebAudio, WebHost } from "./engine/web";
+import { SeededRandom, systemClock } from "./engine";
+import { createWebEngine, FetchFiles, startOfflineCache, WebAudio, WebHost } from "./engine/web";
 import { Main } from "./Boot";
 import { GameData } from "./platform/storage/GameData";
 import { GameUI } from "./views/hud/GameUI";
@@ -12,6 +13,7 @@ import { fetchTransport } from "./platform/shell/HttpTransport";
 import { queryValue, setLaunchParams } from "./platform/shell/LaunchParams";
 import { GAME_IDS, PlatformManager } from "./platform/shell/PlatformManager";
 import { SDKManager } from "./platform/shell/SDKManager";
+import { createGameRecorder } from "./replay/game";
 
 declare global {
   interface Window {
@@ -59,7 +61,33 @@ function handOverPage(): void {
  */
 const TEST_HOOKS = import.meta.env.DEV || import.meta.env.MODE === "e2e";
 
+/** The development tools that no player's build holds: the replay viewer and the fault's report offer. */
+const DEV_TOOLS = import.meta.env.DEV || import.meta.env.MODE === "e2e";
+
+/** The game's keys in local storage (a store the browser refuses gives none). */
+function storedKeys(): string[] {
+  try {
+    return Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? "");
+  } catch {
+    return [];
+  }
+}
+
+function storedText(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 async function boot(): Promise<void> {
+  if (DEV_TOOLS && queryValue(location.search, "replay") !== null) {
+    // A bug report played in the page: nothing of the player's own game (store, shell) is touched.
+    const { openReplayViewer } = await import("./replay/viewer");
+    await openReplayViewer(window);
+    return;
+  }
   await startOfflineCache({ enabled: import.meta.env.PROD, starting: () => viewMgr.sceneType !== SCENE_TYPE.GAME });
   const demo = new URLSearchParams(location.search).get("demo") === "1";
   if (!demo) {
@@ -67,7 +95,29 @@ async function boot(): Promise<void> {
     handOverPage();
   }
   const recorded = (url: string): boolean => engine.loader.listed(url);
-  const { engine } = createWebEngine({ audio: new WebAudio(console.warn, undefined, SoundManager.musicScore, recorded) });
+  // The run is recorded from its first frame, on a seeded random generator, so a bug report can play it again.
+  const seed = crypto.getRandomValues(new Uint32Array(1))[0];
+  const random = new SeededRandom(seed);
+  const brand = queryValue(location.search, "game");
+  const recorder = createGameRecorder({
+    seed,
+    randomState: () => random.state,
+    storeKeys: storedKeys,
+    readStore: storedText,
+    query: brand !== null ? "?game=" + encodeURIComponent(brand) : "",
+    log: (line) => console.warn(line),
+  });
+  const { engine } = createWebEngine({
+    audio: new WebAudio(console.warn, undefined, SoundManager.musicScore, recorded),
+    clock: recorder.clock(systemClock),
+    random,
+    files: recorder.files(new FetchFiles()),
+  });
+  recorder.attach(engine);
+  if (DEV_TOOLS) {
+    const { offerReportOnFault } = await import("./replay/faultOffer");
+    offerReportOnFault(window, engine);
+  }
   declareSizes(engine.textures);
   if (TEST_HOOKS) window.__engine = engine;
   const host = await WebHost.start(engine);

@@ -64,6 +64,8 @@ export interface PanelActions {
   pause(): void;
   resume(): void;
   reload(): void;
+  /** Asks the game for a bug report of the run so far, as a native shell does. */
+  bugReport(): void;
 }
 
 function option(doc: Document, value: string, text: string, selected: boolean): HTMLOptionElement {
@@ -200,7 +202,7 @@ export class DevPanel {
       row(net, fill, ecpm, secs),
       row(labelled(doc, "Identity", who), status),
       row(relogin, logout),
-      row(button(doc, "App to background", actions.pause), button(doc, "App to foreground", actions.resume)),
+      row(button(doc, "App to background", actions.pause), button(doc, "App to foreground", actions.resume), button(doc, "Save a bug report", actions.bugReport)),
       this.list,
     );
     doc.body.append(tab, panel);

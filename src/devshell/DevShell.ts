@@ -35,6 +35,8 @@ export interface DevShellOptions {
   systemInfo?: () => Record<string, unknown>;
   onEvent?: (e: ShellEvent) => void;
   now?: () => number;
+  /** Keeps a file the game handed over (a bug report): the desktop's download. */
+  saveFile?: (name: string, base64: string) => void;
 }
 
 /** The identity record the shell answers `getGameInfo` with. */
@@ -111,6 +113,12 @@ export class DevShell implements AndroidHost {
         return args[0] ?? "";
       case "getSystemInfo":
         return JSON.stringify({ platform: "android", model: "development shell", ...(this.o.systemInfo?.() ?? {}) });
+      case "saveBugReport":
+        if (args[0] && args[1]) {
+          this.o.saveFile?.(args[0], args[1]);
+          this.show("bug report saved", args[0]);
+        } else this.show("bug report", "none: this run is not recorded");
+        return "";
       default:
         if (SHOWN_ONLY.has(method)) this.show(method, args.join(", "));
         else this.show("unknown call", method);

@@ -3,6 +3,7 @@ import { AdNetwork } from "./AdNetwork";
 import { ChannelClient } from "./ChannelClient";
 import { overlayAds } from "./AdOverlay";
 import { DevPanel } from "./DevPanel";
+import { downloadFile } from "./download";
 import { DevShell, shellIdentity, type ShellEvent } from "./DevShell";
 import { ShellSettings } from "./ShellSettings";
 
@@ -13,6 +14,7 @@ interface PageCallbacks {
   onNativeReply(callbackId: string, text: string): void;
   onApplicationPause(): void;
   onApplicationResume(): void;
+  onBugReportWanted?(): void;
 }
 
 function page(win: Window): PageCallbacks | null {
@@ -56,6 +58,7 @@ export function installDevShell(win: Window, game: string): DevShell | null {
     network: new AdNetwork({ baseUrl: buildSettings.netUrl, secret: buildSettings.devAdSecret, game, fetch: (url, init) => win.fetch(url, init) }),
     systemInfo: () => ({ screenWidth: win.screen.width, screenHeight: win.screen.height, pixelRatio: win.devicePixelRatio, language: win.navigator.language }),
     onEvent,
+    saveFile: (name, base64) => download(win, name, base64),
   });
   w.NativeBridge = { call: (m: string, a: string) => shell.call(m, a), callAsync: (m: string, a: string, id: string) => shell.callAsync(m, a, id) };
   const mount = () => {
@@ -63,10 +66,19 @@ export function installDevShell(win: Window, game: string): DevShell | null {
       pause: () => page(win)?.onApplicationPause(),
       resume: () => page(win)?.onApplicationResume(),
       reload: () => win.location.reload(),
+      bugReport: () => page(win)?.onBugReportWanted?.(),
     });
     for (const e of early.splice(0)) panel.add(e);
   };
   if (win.document.body) mount();
   else win.addEventListener("DOMContentLoaded", mount, { once: true });
   return shell;
+}
+
+/** A file handed over by the game (base64), as a download of the desktop browser. */
+function download(win: Window, name: string, base64: string): void {
+  const bin = win.atob(base64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  downloadFile(win, name, bytes);
 }

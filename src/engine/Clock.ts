@@ -32,6 +32,13 @@ export class SeededRandom implements RandomSource {
   constructor(seed: number) {
     this.s = seed >>> 0;
   }
+  /** The generator's whole state: a run checkpoint keeps it so play can go on from there. */
+  get state(): number {
+    return this.s;
+  }
+  set state(v: number) {
+    this.s = v >>> 0;
+  }
   next(): number {
     let t = (this.s = (this.s + 0x6d2b79f5) >>> 0);
     t = Math.imul(t ^ (t >>> 15), t | 1);

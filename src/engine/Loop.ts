@@ -15,6 +15,8 @@ export class GameLoop {
   frame = 0;
   /** Most frames one advance may run; the rest of a long gap is dropped. */
   maxCatchUpFrames = 8;
+  /** Runs at the start of every frame, before anything of it (a run recorder's clock step). */
+  beforeStep: (() => void) | null = null;
 
   /**
    * Whether anything draws the game. Headless tools switch it off before the game starts: the
@@ -61,6 +63,7 @@ export class GameLoop {
 
   /** One game frame. */
   step(): void {
+    if (this.beforeStep) this.beforeStep();
     this.frame++;
     const now = this.frame * FRAME_MS;
     this.timer.advanceTo(now);

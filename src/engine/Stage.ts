@@ -9,6 +9,8 @@ export const STAGE_POINTER_END = "pointerend";
 /** Fired on the stage itself whenever a press begins, wherever it lands (on something tappable or not). */
 export const STAGE_POINTER_START = "pointerstart";
 
+export type StageInput = "down" | "move" | "up" | "cancel" | "resize";
+
 /**
  * Root of the scene graph: the 750 x 1334 design canvas, scaled so its width fills the screen and
  * centred vertically; on a screen wider than the canvas's shape (a tablet, a desktop window) it is
@@ -37,6 +39,12 @@ export class Stage extends Node {
   /** Game time of the last press, release or cancel; -Infinity before the first touch. */
   lastPointerTime = -Infinity;
 
+  /**
+   * Sees every input the stage is given, before it acts on it (a run recorder): "down", "move", "up",
+   * "cancel" in design units, and "resize" with the screen's CSS size.
+   */
+  onInput: ((kind: StageInput, x: number, y: number, pointerId: number) => void) | null = null;
+
   private activePointer: number | null = null;
   private pressTarget: Node | null = null;
   private overTarget: Node | null = null;
@@ -58,6 +66,7 @@ export class Stage extends Node {
    * fill the height and the canvas is centred horizontally.
    */
   resize(screenWidth: number, screenHeight: number): void {
+    this.onInput?.("resize", screenWidth, screenHeight, 0);
     this.screenWidth = screenWidth;
     this.screenHeight = screenHeight;
     const wide = screenWidth * DESIGN_HEIGHT > screenHeight * DESIGN_WIDTH;
@@ -99,6 +108,7 @@ export class Stage extends Node {
   // ---- single-touch pointer input, in design units ---------------------------
 
   pointerDown(x: number, y: number, pointerId = 0): void {
+    this.onInput?.("down", x, y, pointerId);
     if (this.activePointer !== null) return;
     this.activePointer = pointerId;
     this.lastPointerTime = this.gameTime();
@@ -111,6 +121,7 @@ export class Stage extends Node {
   }
 
   pointerMove(x: number, y: number, pointerId = 0): void {
+    this.onInput?.("move", x, y, pointerId);
     if (this.activePointer !== pointerId) return;
     if (this.pressTarget && !this.pressTarget.destroyed) this.dispatchPointer(this.pressTarget, Event.MOUSE_MOVE, x, y);
     const over = this.pick(x, y);
@@ -122,6 +133,7 @@ export class Stage extends Node {
   }
 
   pointerUp(x: number, y: number, pointerId = 0): void {
+    this.onInput?.("up", x, y, pointerId);
     if (this.activePointer !== pointerId) return;
     this.activePointer = null;
     this.lastPointerTime = this.gameTime();
@@ -142,6 +154,7 @@ export class Stage extends Node {
 
   /** A lost pointer (touch cancelled, window blurred): the press ends without a click. */
   pointerCancel(pointerId = 0): void {
+    this.onInput?.("cancel", 0, 0, pointerId);
     if (this.activePointer !== pointerId) return;
     const pressed = this.pressTarget;
     this.activePointer = null;

@@ -10,6 +10,7 @@ import {
   type FileSource,
   type Node,
   type Stage,
+  type WallClock,
 } from "../engine";
 import { GameSession } from "../models/GameSession";
 import { NodeFileSource } from "./NodeFileSource";
@@ -39,6 +40,17 @@ export interface HarnessOptions {
   screen?: { width: number; height: number };
   /** Runs with the ready harness: the game's boot sequence, or a test's own scene set-up. */
   boot?: (h: Harness) => void | Promise<void>;
+  /** What stands between the engine and the harness's clock and files (a run recorder, a replay). */
+  instruments?: EngineInstruments;
+}
+
+/** A run recorder's (or a replay's) hold on the engine: the clock it reads, its files, and the engine once made. */
+export interface EngineInstruments {
+  /** The clock the engine reads, made from the harness's own. */
+  clock?(harnessClock: ManualClock): WallClock;
+  files?(files: FileSource): FileSource;
+  /** The engine is made (and sized); nothing of the game has run yet. */
+  attach?(engine: Engine): void;
 }
 
 /**
@@ -73,11 +85,12 @@ export class Harness {
     this.random = new SeededRandom(o.seed ?? 1);
     this.store = o.store ?? new MemoryStore();
     this.bridge = o.bridge;
-    this.files = o.files ?? new NodeFileSource(o.publicDir);
+    const files = o.files ?? new NodeFileSource(o.publicDir);
+    this.files = o.instruments?.files ? o.instruments.files(files) : files;
     this.audio = o.audio ?? new SilentAudio();
     const echo = !!o.echoLog;
     this.engine = Engine.create({
-      clock: this.clock,
+      clock: o.instruments?.clock ? o.instruments.clock(this.clock) : this.clock,
       random: this.random,
       store: this.store,
       audio: this.audio,
@@ -92,6 +105,7 @@ export class Harness {
     this.engine.textures.onMissing = (name) => this.engine.log(`[art] no picture for "${name}", showing a placeholder`);
     declareSizes(this.engine.textures);
     if (o.screen) this.engine.stage.resize(o.screen.width, o.screen.height);
+    o.instruments?.attach?.(this.engine);
   }
 
   get stage(): Stage {

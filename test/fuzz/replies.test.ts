@@ -17,6 +17,7 @@ import { bootGame, resetGameState, runUntil, type Harness } from "../../src/test
 import { CLIENT_SETTING_DEFAULTS } from "../../server/policy";
 import { PLAYER, SAVE_KEY } from "../boot/fixtures";
 import { FuzzShell, mutate, type Gen } from "./shell";
+import { middleOf, reachable, tappables } from "../../tools/replay/scriptedPlay";
 
 // Random and mutated answers of the native shell and the server, fed to the booted game through its
 // real transports, parsers and handlers. The player's side is a monkey: it taps whatever on the
@@ -77,18 +78,6 @@ function sound(what: string, args: string[]): unknown {
   }
 }
 
-/** Every node a finger could press: on the stage, shown, taking taps, with a listener or a button. */
-function tappables(root: Node): Node[] {
-  const out: Node[] = [];
-  const walk = (n: Node) => {
-    if (n.destroyed || !n.visible || !n.mouseEnabled) return;
-    if ((n instanceof Button || n.hasListener("click")) && n.width > 0 && n.height > 0) out.push(n);
-    for (const c of n.children) walk(c);
-  };
-  walk(root);
-  return out;
-}
-
 /** Layers that swallow every tap beneath them (dimmers, masks), shown on the stage. */
 function blockingLayers(root: Node): Node[] {
   const out: Node[] = [];
@@ -101,24 +90,10 @@ function blockingLayers(root: Node): Node[] {
   return out;
 }
 
-function middleOf(n: Node): { x: number; y: number } {
-  const r = n.hitArea ?? { x: 0, y: 0, width: n.width, height: n.height };
-  return n.localToGlobal(r.x + r.width / 2, r.y + r.height / 2);
-}
-
 /** A finger on the middle of a node; whatever takes the tap there gets it. */
 function press(h: Harness, n: Node): void {
   const p = middleOf(n);
   h.tapAt(p.x, p.y);
-}
-
-/** The tappable nodes a finger on their middle would really reach (nothing above takes the tap). */
-function reachable(h: Harness): Node[] {
-  return tappables(h.stage).filter((n) => {
-    const p = middleOf(n);
-    const hit = h.stage.pick(p.x, p.y);
-    return !!hit && (hit === n || n.contains(hit));
-  });
 }
 
 function faults(h: Harness): string[] {

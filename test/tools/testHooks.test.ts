@@ -11,6 +11,8 @@ import { afterAll, describe, expect, it } from "vitest";
 // player gets holds none of them; the build the browser tests and benchmarks run holds all three.
 
 const HOOKS = ["__game", "__engine", "__host"];
+/** The development tools' own marks: the bug report viewer's timeline and the fault's report offer. */
+const DEV_TOOLS = ["replay-timeline", "replay-fault-offer"];
 const work = mkdtempSync(join(tmpdir(), "hooks-build-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -42,11 +44,11 @@ function scripts(dir: string): Map<string, string> {
   return out;
 }
 
-/** The hook names each script mentions. */
-function hooksIn(dir: string): Record<string, string[]> {
+/** The hook names (or other marks) each script mentions. */
+function hooksIn(dir: string, marks = HOOKS): Record<string, string[]> {
   const found: Record<string, string[]> = {};
   for (const [file, text] of scripts(dir)) {
-    const names = HOOKS.filter((h) => text.includes(h));
+    const names = marks.filter((h) => text.includes(h));
     if (names.length) found[file] = names;
   }
   return found;
@@ -58,6 +60,9 @@ describe("the test hooks in the built game", () => {
     await build(dir);
     expect(scripts(dir).size).toBeGreaterThan(3);
     expect(hooksIn(dir)).toEqual({});
+    // Nor the bug report viewer or the fault offer: the recorder and the shell's road to a report stay.
+    expect(hooksIn(dir, DEV_TOOLS)).toEqual({});
+    expect([...scripts(dir).values()].some((t) => t.includes("saveBugReport"))).toBe(true);
   }, 120_000);
 
   it("the browser tests' build (--mode e2e) holds all three", async () => {
@@ -65,5 +70,6 @@ describe("the test hooks in the built game", () => {
     await build(dir, "e2e");
     const all = Object.values(hooksIn(dir)).flat();
     expect([...new Set(all)].sort()).toEqual([...HOOKS].sort());
+    expect([...new Set(Object.values(hooksIn(dir, DEV_TOOLS)).flat())].sort()).toEqual([...DEV_TOOLS].sort());
   }, 120_000);
 });

@@ -101,7 +101,8 @@ export async function restaurantBrowser(): Promise<BrowserRestaurant> {
 const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
 
 /** Prints the full restaurant's figures, the Chromium ones beside the bare-PixiJS figures of the same machine. */
-export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: number): Promise<void> {
+/** Prints the restaurant's figures; gives the game's frame on the tiny target in Chromium, ms (the game's own JS). */
+export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: number): Promise<number> {
   const h = await restaurantHeadless();
   console.log(`(c) full restaurant, headless (${h.before}):`);
   console.log(`      world tick   ${h.tickUs.toFixed(1)} µs   goal ≤ ${WORLD_TICK_GOAL_US} µs   ${verdict(h.tickUs <= WORLD_TICK_GOAL_US)}   (before: ${FRAME_BEFORE.worldTickUs} µs)`);
@@ -119,4 +120,5 @@ export async function printRestaurantFigures(bareFullMs: number, bareCpuMs: numb
   console.log(
     `      8x8 target, HUD hidden  ${b.cpuNoHud.toFixed(3)} ms/frame: the HUD adds ${hudMs.toFixed(3)} ms   goal ≤ ${HUD_COST_GOAL_MS} ms   ${verdict(hudMs <= HUD_COST_GOAL_MS)}`,
   );
+  return b.cpu;
 }

@@ -5,6 +5,7 @@ import { Engine, renderSync } from "../../src/engine";
 import { declareSizes } from "../../src/art";
 import { buildBenchScene } from "./scene";
 import { printRestaurantFigures } from "./restaurantBench";
+import { printRecorderFigures } from "./recorderBench";
 import { printRecordFigures } from "./recordsBench";
 import { withBenchPage } from "./benchPage";
 import { printBootFigures } from "./boot";
@@ -63,7 +64,8 @@ const show = (title: string, p: Pair) => {
 };
 show(`390x844 at resolution ${r.resolution} (pixel filling included)`, r.full);
 show("8x8 target (update, sync and draw submission only)", r.cpu);
-await printRestaurantFigures(r.full.bare, r.cpu.bare);
+const restaurantCpuMs = await printRestaurantFigures(r.full.bare, r.cpu.bare);
+await printRecorderFigures(restaurantCpuMs);
 // The simulator in a process of its own, as the game's tools run it: this one has played the drawn
 // benches above, so its compiled code is tuned to drawing and its heap is bigger than a simulator's.
 const sim = spawnSync(process.execPath, ["--import", "tsx", fileURLToPath(new URL("./simulator.ts", import.meta.url))], { stdio: "inherit" });

@@ -11,7 +11,9 @@ import { Engine, Node } from "../../src/engine";
 import { diamondMgr } from "../../src/models/DiamondManager";
 import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { Guest } from "../../src/views/map/people/Guest";
-import { bootGame, resetGameState } from "../../src/testing";
+import { resetGameState } from "../../src/testing";
+import { bootRecordedGame } from "../../src/replay/headless";
+import type { Recorder } from "../../src/replay/Recorder";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 import { serveEverybody, startBoosts } from "./play";
 import { closeAllWindows, openWindows, tapMiddle } from "./windows";
@@ -41,6 +43,17 @@ export interface Level {
   heapMB: number;
   /** Compiled code and its tables, MB. */
   codeMB: number;
+  /** What the run recorder holds: events, frames of clock steps, the report's JSON size in KB. */
+  recorder: { events: number; frames: number; kb: number; from: number };
+}
+
+/** The run recorder of the soaked game (the game records its run as a player's does). */
+let soakRecorder: Recorder | null = null;
+
+function recorderLevel(): Level["recorder"] {
+  if (!soakRecorder) return { events: 0, frames: 0, kb: 0, from: 0 };
+  const s = soakRecorder.stats();
+  return { events: s.events, frames: s.frames, kb: JSON.stringify(soakRecorder.report()).length / 1024, from: s.startFrame };
 }
 
 /**
@@ -94,6 +107,7 @@ function measure(minute: number): Level {
     timers: e.timer.pendingWhere((owner) => !inCrowd(owner)),
     tweens: e.tweens.activeCount,
     ...heapParts(),
+    recorder: recorderLevel(),
   };
 }
 
@@ -163,7 +177,8 @@ export async function soak(
   selfOpened: Map<string, number>;
   deltas: Map<string, { least: VisitDelta; most: VisitDelta }>;
 }> {
-  const h = await bootGame();
+  const { harness: h, recorder } = await bootRecordedGame();
+  soakRecorder = recorder;
   await fillRestaurant((n) => h.stepFrames(n));
   const step = async (frames: number) => {
     for (let f = 0; f < frames; f += 60) {
@@ -225,6 +240,8 @@ export async function soak(
   }
   const counts = `${formatCounts(restaurantCounts())}; reward records kept: ${redEnvelopesMgr.redEnvelopesRecord.length} red envelope, ${diamondMgr.diamondRecord.length} diamond`;
   snapshots.done();
+  if (recorder.stopped) throw new Error(`soak: the run recorder stopped: ${recorder.stopped}`);
+  soakRecorder = null;
   resetGameState();
   return { levels, splits: snapshots.splits, windows: visitNames(), opened, counts, perWindow, deltas, selfOpened };
 }
@@ -272,6 +289,17 @@ export async function printSoakFigures(minutes = 120 + WARM_UP_MINUTES): Promise
   const growth = (last.heapMB - first.heapMB) / first.heapMB;
   console.log(
     `      heap      ${first.heapMB.toFixed(2)} MB at minute ${first.minute} -> ${last.heapMB.toFixed(2)} MB at minute ${last.minute} (${(growth * 100).toFixed(1)} %)   goal within ${HEAP_GOAL * 100} %   ${Math.abs(growth) <= HEAP_GOAL ? "met" : "NOT MET"}`,
+  );
+  // The recorder keeps the last 15 minutes (and up to 5 more before a fold): its size levels off.
+  console.log("      the run recorder: minute   events  frames held  from frame  report KB");
+  for (const l of r.levels)
+    console.log(
+      `                        ${String(l.minute).padStart(6)}  ${String(l.recorder.events).padStart(7)}  ${String(l.recorder.frames).padStart(11)}  ${String(l.recorder.from).padStart(10)}  ${l.recorder.kb.toFixed(0).padStart(9)}`,
+    );
+  const held = warm.map((l) => l.recorder.kb);
+  const most = 20 * 60 * 60;
+  console.log(
+    `      recorder  ${Math.min(...held).toFixed(0)}-${Math.max(...held).toFixed(0)} KB once warm, never more than ${Math.max(...warm.map((l) => l.recorder.frames))} frames held (bound ${most})   ${Math.max(...warm.map((l) => l.recorder.frames)) <= most ? "flat" : "GROWN"}`,
   );
   if (r.splits.length === 2) {
     const [a, b] = r.splits;

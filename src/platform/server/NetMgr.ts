@@ -7,6 +7,7 @@ import { signParams, type SignableValue } from "../shell/RequestSigner";
 import { loginIdentity } from "../shell/LoginIdentity";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "../shell/ServerReply";
 import { configMgr } from "../../manager/ConfigManager";
+import { runTaps } from "../../replay/taps";
 
 export type { ServerReply } from "../shell/ServerReply";
 export { NO_ANSWER_CODE } from "../shell/ServerReply";
@@ -172,6 +173,8 @@ export class NetManager {
       configMgr.log("net post error:", endpoint, "timed out");
       finish(noAnswer());
     });
+    let inCall = true;
+    const call = runTaps.current?.httpCall(endpoint) ?? -1;
     try {
       this.transport.send(
         {
@@ -180,12 +183,16 @@ export class NetManager {
           headers: { "Content-Type": "application/x-www-form-urlencoded" },
           body: formEncode(body),
         },
-        (res) => finish(res ? convertServerReply(res.text, configMgr.log) : noAnswer()),
+        (res) => {
+          if (call >= 0) runTaps.current?.httpReply(call, endpoint, res, inCall);
+          finish(res ? convertServerReply(res.text, configMgr.log) : noAnswer());
+        },
       );
     } catch (e) {
       configMgr.log("net post error:", endpoint, e);
       finish(noAnswer());
     }
+    inCall = false;
   }
 }
 

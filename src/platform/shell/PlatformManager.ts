@@ -4,6 +4,7 @@ import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "./ServerReply";
 import { GameSession } from "../../models/GameSession";
+import { bugReports, runTaps } from "../../replay/taps";
 
 /** Platform type identifiers; ANDROID and IOS are what our shells answer to "getPlatformType". */
 export const PLATGORM_TYPE = {
@@ -198,6 +199,32 @@ export class PlatformManager {
     PlatformManager.Instance.applicationResume();
   }
 
+  /**
+   * The shell wants a bug report of the run so far: the game hands it over with the shell's
+   * "saveBugReport" (file name, the file in base64; both empty when nothing was recorded).
+   */
+  static onBugReportWanted(): void {
+    void PlatformManager.Instance.sendBugReport();
+  }
+
+  /** Makes the bug report and gives it to the shell; false when there was none to give. */
+  async sendBugReport(): Promise<boolean> {
+    let file = { name: "", base64: "" };
+    try {
+      if (bugReports.make) file = await bugReports.make();
+      else configMgr.log("no bug report: this run is not recorded");
+    } catch (e) {
+      configMgr.log("the bug report could not be made", e);
+    }
+    // Straight to the shell, not through the recorded road: the report is not part of the run.
+    try {
+      this.bridge.callSync("saveBugReport", file.name, file.base64);
+    } catch (e) {
+      configMgr.log("native call failed", "saveBugReport", e);
+    }
+    return file.name !== "";
+  }
+
   /** The answer to an asynchronous call, by the id the call carried. */
   static onNativeReply(callbackId: string, text: unknown): void {
     const b = PlatformManager.Instance.bridge as Partial<RoutedBridge>;
@@ -222,6 +249,7 @@ export class PlatformManager {
     this.bridge = bridge;
     let sent: unknown = null;
     const text = bridge.callSync("getGameInfo");
+    runTaps.current?.syncReply("getGameInfo", typeof text === "string" ? text : "");
     if (text) {
       try {
         sent = JSON.parse(text);
@@ -296,10 +324,14 @@ export class PlatformManager {
   /** An asynchronous call whose reply is handled on the game loop, once. */
   private callAsync(bridge: NativeBridge, method: string, args: string[], handle: (text: string) => void): void {
     let answered = false;
+    let inCall = true;
+    const call = bridge === this.bridge ? (runTaps.current?.asyncCall(method) ?? -1) : -1;
     const onReply = (text: string) => {
       if (answered) return;
       answered = true;
-      Engine.current.timer.callLater(() => handle(typeof text === "string" ? text : ""));
+      const t = typeof text === "string" ? text : "";
+      if (call >= 0) runTaps.current?.asyncReply(call, method, t, inCall);
+      Engine.current.timer.callLater(() => handle(t));
     };
     try {
       bridge.callAsync(method, args, onReply);
@@ -307,16 +339,20 @@ export class PlatformManager {
       configMgr.log("native call failed", method, e);
       onReply("");
     }
+    inCall = false;
   }
 
   private callSync(bridge: NativeBridge, method: string, ...args: string[]): string {
+    let t: unknown;
     try {
-      const t = bridge.callSync(method, ...args);
-      return typeof t === "string" ? t : "";
+      t = bridge.callSync(method, ...args);
     } catch (e) {
       configMgr.log("native call failed", method, e);
-      return "";
+      t = "";
     }
+    const text = typeof t === "string" ? t : "";
+    if (bridge === this.bridge) runTaps.current?.syncReply(method, text);
+    return text;
   }
 
   // ---- platform ----
@@ -534,12 +570,14 @@ export class PlatformManager {
   // The shell's callback and the page's own visibility change often report the same pause;
   // the game should save and upload once, not twice.
   private applicationPause(): void {
+    runTaps.current?.lifecycle(true);
     if (this.paused) return;
     this.paused = true;
     runHandlers(this.pauseHandlers, "onApplicationPause");
   }
 
   private applicationResume(): void {
+    runTaps.current?.lifecycle(false);
     if (!this.paused) return;
     this.paused = false;
     this.refreshMoreGameList();
