@@ -47,6 +47,8 @@ export function checkSettings(parsed: unknown, where: string): SettingsFile {
 
 export interface House {
   fetch: FetchLike;
+  /** Approves the withdrawals pending at least this long, as the operator does; gives how many. */
+  review(olderThanMs: number): Promise<number>;
   /** Resolves once no request is in flight: the game's time stands still while the server answers. */
   idle(): Promise<void>;
   store: Store;
@@ -113,6 +115,18 @@ export async function openHouse(now: () => number, settings: SettingsFile = {}):
   };
   return {
     fetch,
+    async review(olderThanMs) {
+      // The operator's round, through the admin commands an operator runs: pending withdrawals old enough are paid.
+      const t = now();
+      const list = await runAdmin(store, ["withdrawals", "pending"], t, DAY_OFFSET_MINUTES);
+      let approved = 0;
+      for (const w of (list.data ?? []) as Array<{ id: number; created_at: string }>) {
+        if (t - Date.parse(w.created_at) < olderThanMs) continue;
+        const r = await runAdmin(store, ["approve", String(w.id), "simulated review"], t, DAY_OFFSET_MINUTES);
+        if (r.code === 0) approved++;
+      }
+      return approved;
+    },
     async idle() {
       // A reply can start another request (a claim after the ad network's report): wait them all out.
       for (let i = 0; i < 20 && pending.size; i++) {
@@ -135,6 +149,7 @@ export interface ServerBook {
   red: number;
   diamond: number;
   totalVideo: number;
+  loginDays: number;
   /** Red envelopes credited, units, by server day. */
   redByDay: Map<number, number>;
   diamondByDay: Map<number, number>;
@@ -142,17 +157,18 @@ export interface ServerBook {
 }
 
 export async function serverBook(store: Store, openid: string): Promise<ServerBook> {
-  const p = await store.query<{ id: string; red: string; diamond: string; total_video: number }>(
-    "SELECT id, red, diamond, total_video FROM players WHERE game = $1 AND openid = $2",
+  const p = await store.query<{ id: string; red: string; diamond: string; total_video: number; login_days: number }>(
+    "SELECT id, red, diamond, total_video, login_days FROM players WHERE game = $1 AND openid = $2",
     [GAME, openid],
   );
-  const book: ServerBook = { red: 0, diamond: 0, totalVideo: 0, redByDay: new Map(), diamondByDay: new Map(), withdrawals: [] };
+  const book: ServerBook = { red: 0, diamond: 0, totalVideo: 0, loginDays: 0, redByDay: new Map(), diamondByDay: new Map(), withdrawals: [] };
   if (!p.length) return book;
   book.red = Number(p[0].red);
   book.diamond = Number(p[0].diamond);
   book.totalVideo = Number(p[0].total_video);
+  book.loginDays = Number(p[0].login_days);
   const rows = await store.query<{ account: string; day: number; amount: string }>(
-    "SELECT account, day, SUM(amount) AS amount FROM ledger WHERE player_id = $1 AND amount > 0 AND reason NOT LIKE 'refund%' GROUP BY account, day",
+    "SELECT account, day, SUM(amount) AS amount FROM ledger WHERE player_id = $1 AND amount > 0 AND reason <> 'refund' GROUP BY account, day",
     [p[0].id],
   );
   for (const r of rows) (r.account === "red" ? book.redByDay : r.account === "diamond" ? book.diamondByDay : new Map()).set(Number(r.day), Number(r.amount));

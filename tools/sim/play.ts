@@ -22,7 +22,7 @@ import { PlatformManager } from "../../src/sdk/PlatformManager";
 import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
 import { MemoryStore, SeededRandom, type Node } from "../../src/engine";
 import { bootGame, resetGameState, serverPhone, type Harness } from "../../src/testing";
-import type { Archetype, VideoOffer } from "./archetype";
+import type { Archetype, Session, VideoOffer } from "./archetype";
 import { choose, Watch } from "./player";
 import { describe } from "./report";
 import { DAY_OFFSET_MINUTES, openHouse, serverBook, type House, type SettingsFile } from "./house";
@@ -41,6 +41,8 @@ async function untilGameScene(h: Harness, house: House): Promise<void> {
 /** Midnight of Monday 2026-01-05 on the server's days (UTC+8): session hours are the player's local hours. */
 export const SIM_START = Date.UTC(2026, 0, 4, 16, 0, 0);
 const DAY_MS = 24 * 3600_000;
+/** Hours the simulated operator takes to approve a withdrawal (done at the player's next start after that). */
+export const REVIEW_HOURS = 12;
 /** Length of a rewarded video, game seconds: the game runs on meanwhile, as it does behind one. */
 export const VIDEO_SECONDS = 30;
 
@@ -60,9 +62,10 @@ export interface DayRow {
   /** Withdrawals the server took this day, and those the game or the server refused. */
   withdrawn: Array<{ fen: number; at: number }>;
   refused: string[];
-  /** Minutes of play with nothing left that the player would buy; minutes with nothing bought, claimed or taken. */
+  /** Minutes of play with nothing left that the player would buy; saving up for the next purchase; with no reward to take. */
   nothingToBuyMinutes: number;
-  idleMinutes: number;
+  savingMinutes: number;
+  nothingToClaimMinutes: number;
   /** The red-envelope balance and the diamonds at the day's end (the game's). */
   balanceYuan: number;
   diamondBalance: number;
@@ -87,6 +90,8 @@ export interface RunResult {
   ecpm: number;
   rows: DayRow[];
   purchases: Purchase[];
+  /** The server's record of the player at the end: days it saw the player log in, videos it credited. */
+  server: { loginDays: number; totalVideo: number; redUnits: number };
   /** Samples over the run, minutes since start: level, coins a minute (the last ten of play), balance. */
   curve: Array<{ minute: number; level: number; coinsPerMinute: number; redYuan: number; revenueYuan: number }>;
   /** Minutes since start of each withdrawal the server took, with its tier. */
@@ -187,9 +192,13 @@ export interface PlayOptions {
   seed?: number;
   settings?: SettingsFile;
   settingsName?: string;
+  /** Hours a withdrawal waits for the operator's approval (the server holds it pending until then). */
+  reviewHours?: number;
   /** The revenue figure each rewarded video reports (the ad network's), per thousand views. */
   ecpm?: number;
   onDay?: (row: DayRow) => void;
+  /** Told at each start, once the game scene is up, and at each close, before the game is gone (tests look at the game there). */
+  onSession?: (h: Harness, phase: "start" | "end", session: Session & { day: number }) => void | Promise<void>;
 }
 
 export async function playArchetype(o: PlayOptions): Promise<RunResult> {
@@ -205,6 +214,7 @@ export async function playArchetype(o: PlayOptions): Promise<RunResult> {
   const now = () => (h ? h.clock.now() : worldNow);
   const house = await openHouse(now, o.settings);
   refusalsOf = () => house.refusals;
+  gameRefusals.length = 0;
   const videos = new VideoPlayer(now, (offer) => arch.watches(offer));
   const phone = serverPhone({ fetch: house.fetch, adSecret: house.adSecret, ecpm, now, ads: { play: videos.play } });
   const store = new MemoryStore();
@@ -220,7 +230,7 @@ export async function playArchetype(o: PlayOptions): Promise<RunResult> {
     for (let day = 0; day < o.days; day++) {
       const row: DayRow = {
         day: day + 1, minutesPlayed: 0, coinsPerMinute: 0, level: 0, purchases: 0, videos: {}, interstitials: 0,
-        redYuan: 0, diamonds: 0, withdrawn: [], refused: [], nothingToBuyMinutes: 0, idleMinutes: 0, balanceYuan: 0, diamondBalance: 0,
+        redYuan: 0, diamonds: 0, withdrawn: [], refused: [], nothingToBuyMinutes: 0, savingMinutes: 0, nothingToClaimMinutes: 0, balanceYuan: 0, diamondBalance: 0,
       };
       const interstitialsBefore = videos.interstitials;
       const declinedBefore = videos.declined.length;
@@ -229,14 +239,17 @@ export async function playArchetype(o: PlayOptions): Promise<RunResult> {
         const start = SIM_START + day * DAY_MS + s.at * 60000;
         if (start < worldNow) continue;
         worldNow = start;
+        await house.review((o.reviewHours ?? REVIEW_HOURS) * 3600_000);
         h = await bootGame({ bridge: phone.bridge(), store, now: start, seed: seed + day * 101 + s.at, drawing: false, untilGame: false });
         await untilGameScene(h, house);
+        await o.onSession?.(h, "start", { ...s, day });
         const r = await playSession(h, house, arch, s.minutes, videos, row, (p) => purchases.push({ ...p, minute: minuteOf(now()) }), (m) => {
           curve.push({ minute: minuteOf(now()), level: RestaurantLv.lvData.lv, coinsPerMinute: m, redYuan: redEnvelopesMgr.redEnvelopesAllNum, revenueYuan: (videos.watched.length * ecpm) / 1000 });
         });
         earned += r.earned;
         row.minutesPlayed += s.minutes;
         if (process.env.SIM_DEBUG) console.error(h.logs.slice(0, 80).join("\n"));
+        await o.onSession?.(h, "end", { ...s, day });
         // Closed as an app is: the game hears the pause, saves and uploads its record, then is gone.
         videos.drop();
         PlatformManager.onApplicationPause();
@@ -276,7 +289,7 @@ export async function playArchetype(o: PlayOptions): Promise<RunResult> {
     for (const row of rows) o.onDay?.(row);
     return {
       archetype: arch.name, about: arch.about, settingsName: o.settingsName ?? "default", seed, days: o.days, ecpm,
-      rows, purchases, curve, withdrawals, wallSeconds: (performance.now() - started) / 1000, gameMinutesPlayed: rows.reduce((s, r) => s + r.minutesPlayed, 0),
+      rows, purchases, curve, withdrawals, server: { loginDays: book.loginDays, totalVideo: book.totalVideo, redUnits: book.red }, wallSeconds: (performance.now() - started) / 1000, gameMinutesPlayed: rows.reduce((s, r) => s + r.minutesPlayed, 0),
     };
   } finally {
     if (h) resetGameState();
@@ -317,11 +330,12 @@ async function playSession(
       // A video playing or a loading mask up: the player waits, as on the phone.
       if (videos.tick() || videos.playing || viewMgr._loadingMakMap.size) continue;
       // The windows in front first; then, with none open, what the player goes for, most valued first.
+      // "acted": a reward was there to take (a notice, a boost, the guide, the store, a task).
       if (handleWindows(h, arch, row)) acted = true;
       served += routine(h);
       if (boosts(h, arch)) acted = true;
       if (chores(h, arch)) acted = true;
-      if (envelopesAndTables(h, arch)) acted = true;
+      envelopesAndTables(h, arch);
       watch.sample();
     }
     watch.served(served);
@@ -339,7 +353,8 @@ async function playSession(
       bought = true;
       onBought({ kind: p.offer.kind, id: p.offer.id, price: p.offer.price, what: describe(p.offer) });
     }
-    if (!acted && !bought) row.idleMinutes++;
+    if (!acted) row.nothingToClaimMinutes++;
+    if (pick && !bought) row.savingMinutes++;
     const coins = GameData.currency;
     minuteEarned = coins - lastCoins + spent;
     earned += minuteEarned;
@@ -393,7 +408,10 @@ function boosts(h: Harness, arch: Archetype): boolean {
     return press(h, hud.btn_shuangbeishouyi);
   }
   // Free charges are spent as they come back; with none left, the button offers its video.
-  if (GameSolicit.num > 0) return press(h, hud.btn_lanke);
+  if (GameSolicit.num > 0) {
+    press(h, hud.btn_lanke);
+    return false;
+  }
   if (arch.watches("solicit") && SolicitGuestTips.solicitNum > 0 && due(h, "solicit", 0.5)) return press(h, hud.btn_lanke);
   return false;
 }
@@ -428,10 +446,12 @@ function chores(h: Harness, arch: Archetype): boolean {
 }
 
 let refusalsOf: () => Array<{ at: number }> = () => [];
+/** Withdrawals the game itself turned down (its toast): the player waits for the next day as after the server's. */
+const gameRefusals: Array<{ at: number }> = [];
 function refusedToday(h: Harness): boolean {
   const day = (t: number) => Math.floor((t + DAY_OFFSET_MINUTES * 60000) / DAY_MS);
   const today = day(h.clock.now());
-  return refusalsOf().some((r) => day(r.at) === today);
+  return [...refusalsOf(), ...gameRefusals].some((r) => day(r.at) === today);
 }
 
 /** A red-envelope tier the balance reaches (from the tiers the wallet showed last; before that, the smallest shipped). */
@@ -505,14 +525,18 @@ function handleWindows(h: Harness, arch: Archetype, row: DayRow): boolean {
           const before = h.findAll("GameTips/label").length;
           press(h, h.find("btn_cash_ecpm", w));
           const toast = h.findAll<Node & { text?: string }>("GameTips/label").slice(before)[0]?.text;
-          if (toast) row.refused.push(toast);
+          if (toast) {
+            row.refused.push(toast);
+            // The video cooldown's notice is no refusal of the withdrawal: tried again at the next look.
+            if (!toast.startsWith("请稍等")) gameRefusals.push({ at: h.clock.now() });
+          }
         } else if (!view.isClickStart) press(h, btn("btn_exit"));
         break;
       }
       default:
         press(h, btn("btn_exit"));
     }
-    acted = true;
+    if (["RedEnvelopesRewardTips", "RechargeIncomeTips", "TaskView", "SupplyView"].includes(w.name)) acted = true;
   }
   return acted;
 }

@@ -23,7 +23,7 @@ export function when(minute: number): string {
 
 const yuan = (n: number) => n.toFixed(2);
 
-export const DAY_HEADER = "day  played  coins/min  level  bought  videos  red ¥  diamonds  withdrawn ¥  payout ¥ / revenue ¥  idle min  nothing to buy min";
+export const DAY_HEADER = "day  played  coins/min  level  bought  videos  red ¥  diamonds  withdrawn ¥  payout ¥ / revenue ¥  saving min  nothing to claim min  nothing to buy min";
 
 export function dayLines(r: RunResult): string[] {
   return r.rows.map((row) => {
@@ -40,7 +40,8 @@ export function dayLines(r: RunResult): string[] {
       String(row.diamonds).padStart(9),
       yuan(withdrawn).padStart(12),
       `${yuan(row.redYuan)} / ${yuan(revenue)}`.padStart(22),
-      String(row.idleMinutes).padStart(9),
+      String(row.savingMinutes).padStart(11),
+      String(row.nothingToClaimMinutes).padStart(20),
       String(row.nothingToBuyMinutes).padStart(19),
     ].join(" ");
   });
@@ -55,7 +56,8 @@ export interface Totals {
   level: number;
   coinsPerMinute: number;
   diamonds: number;
-  idleMinutes: number;
+  savingMinutes: number;
+  nothingToClaimMinutes: number;
   nothingToBuyMinutes: number;
   minutesPlayed: number;
 }
@@ -73,7 +75,8 @@ export function totals(r: RunResult): Totals {
     level: r.rows.at(-1)?.level ?? 0,
     coinsPerMinute: minutesPlayed ? sum((row) => row.coinsPerMinute * row.minutesPlayed) / minutesPlayed : 0,
     diamonds: sum((row) => row.diamonds),
-    idleMinutes: sum((row) => row.idleMinutes),
+    savingMinutes: sum((row) => row.savingMinutes),
+    nothingToClaimMinutes: sum((row) => row.nothingToClaimMinutes),
     nothingToBuyMinutes: sum((row) => row.nothingToBuyMinutes),
     minutesPlayed,
   };
@@ -101,7 +104,7 @@ export function summaryLines(r: RunResult): string[] {
   out.push(
     `stalls: ${t.nothingToBuyMinutes} of ${t.minutesPlayed} min played with nothing left worth buying` +
       (stallDay ? ` (from day ${stallDay.day} on it is most of the day)` : "") +
-      `; ${t.idleMinutes} min with nothing bought, claimed or taken`,
+      `; ${t.savingMinutes} min saving up for the next purchase; ${t.nothingToClaimMinutes} min with no reward to take`,
   );
   const last = r.purchases.at(-1);
   if (last) out.push(`last purchase: ${last.what} at ${when(last.minute)}`);
@@ -120,6 +123,8 @@ export function comparisonLines(results: RunResult[], a: string, b: string): str
     ["withdrawn ¥", (t) => yuan(t.withdrawnYuan)],
     ["diamonds", (t) => String(t.diamonds)],
     ["first withdrawal", (_t, r) => (r.withdrawals[0] ? when(r.withdrawals[0].minute) : "-")],
+    ["min saving up", (t) => String(t.savingMinutes)],
+    ["min with no reward to take", (t) => String(t.nothingToClaimMinutes)],
     ["min with nothing to buy", (t) => String(t.nothingToBuyMinutes)],
   ];
   const out: string[] = [];
@@ -201,7 +206,7 @@ export function reportHtml(results: RunResult[], run: { wallSeconds: number; thr
             row.day, `${row.minutesPlayed} min`, row.coinsPerMinute.toFixed(0), row.level, row.purchases,
             `<span title="${esc(Object.entries(row.videos).map(([k, v]) => `${k}: ${v}`).join(", "))}">${videosOf(row)}</span>`,
             yuan(row.redYuan), row.diamonds, yuan(row.withdrawn.reduce((s, w) => s + w.fen, 0) / 100),
-            `${yuan(row.redYuan)} / ${yuan(revenue)}`, row.idleMinutes, row.nothingToBuyMinutes,
+            `${yuan(row.redYuan)} / ${yuan(revenue)}`, row.savingMinutes, row.nothingToClaimMinutes, row.nothingToBuyMinutes,
           ];
           return `<tr>${cells.map((c) => `<td>${c}</td>`).join("")}</tr>`;
         })
