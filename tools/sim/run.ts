@@ -2,8 +2,9 @@
 // on the reference server in process, each in a worker thread of its own; prints per archetype and
 // day what it earned, bought, watched and withdrew, and writes one HTML report with the charts.
 //   npm run sim -- --days 7 [--archetypes casual,noVideo] [--seed 1] [--ecpm 20]
-//                  [--settings A.json [--vs B.json]] [--out sim-results]
-import { mkdirSync, writeFileSync } from "node:fs";
+//                  [--settings A.json [--vs B.json]] [--out sim-results] [--threads N]
+//   npm run sim -- --redraw sim-results/sim-7d-seed1.json   (the report again from a run's figures)
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { basename, resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -24,8 +25,18 @@ const { values } = parseArgs({
     vs: { type: "string" },
     out: { type: "string", default: "sim-results" },
     threads: { type: "string" },
+    redraw: { type: "string" },
   },
 });
+
+// --redraw FILE.json: the report drawn again from a run's figures, nothing played.
+if (values.redraw) {
+  const saved = JSON.parse(readFileSync(values.redraw, "utf8")) as { run: { wallSeconds: number; threads: number; load: number }; results: RunResult[] };
+  const out = values.redraw.replace(/\.json$/, "") + ".html";
+  writeFileSync(out, reportHtml(saved.results, saved.run));
+  console.log(`report: ${resolve(out)}`);
+  process.exit(0);
+}
 
 function fail(text: string): never {
   console.error(text);
@@ -105,6 +116,8 @@ async function main(): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const file = resolve(dir, `sim-${days}d-seed${seed}${settingsSets.length === 2 ? `-${settingsSets[0].name}-vs-${settingsSets[1].name}` : ""}.html`);
   writeFileSync(file, reportHtml(results, { wallSeconds: wall, threads, load }));
+  // The figures behind it, for a spreadsheet or to draw the report again (--redraw).
+  writeFileSync(file.replace(/\.html$/, ".json"), JSON.stringify({ run: { wallSeconds: wall, threads, load }, results }));
   console.log(`report: ${file}`);
 }
 

@@ -164,8 +164,11 @@ export function chartData(results: RunResult[]) {
     stroke: COLOURS[names.indexOf(r.archetype) % COLOURS.length],
     dash: settingsNames.indexOf(r.settingsName) > 0 ? [6, 4] : undefined,
   });
-  // Curves: sampled every ten minutes of play.
-  const xs = [...new Set(results.flatMap((r) => r.curve.map((c) => Math.round(c.minute))))].sort((a, b) => a - b);
+  // Curves: sampled every ten minutes of play. A point with no value a minute after each session's
+  // last sample breaks the line there, also where nobody plays in between (the night).
+  const SESSION_GAP = 15;
+  const breaks = (r: RunResult) => r.curve.filter((c, i) => i + 1 === r.curve.length || r.curve[i + 1].minute - c.minute > SESSION_GAP).map((c) => Math.round(c.minute) + 1);
+  const xs = [...new Set(results.flatMap((r) => [...r.curve.map((c) => Math.round(c.minute)), ...breaks(r)]))].sort((a, b) => a - b);
   const at = new Map(xs.map((x, i) => [x, i]));
   const curve = (f: (c: RunResult["curve"][number]) => number) =>
     results.map((r) => {
@@ -222,7 +225,7 @@ body{font:14px/1.4 system-ui,sans-serif;margin:20px 28px;color:#222;background:#
 h1{font-size:22px;margin:0 0 4px}h2{font-size:17px;margin:26px 0 6px}h3{font-size:15px;margin:18px 0 4px}
 h3 i{display:inline-block;width:12px;height:12px;margin-right:6px;border-radius:2px}
 .note{color:#555;max-width:1100px}.about{color:#555;margin:0 0 6px}
-table{border-collapse:collapse;font-variant-numeric:tabular-nums}td,th{border:1px solid #ddd;padding:2px 8px;text-align:right}th{background:#f1ebe0;font-weight:600}
+table{border-collapse:collapse;font-variant-numeric:tabular-nums}td,th{border:1px solid #ddd;padding:2px 8px;text-align:right;white-space:nowrap}th{background:#f1ebe0;font-weight:600}
 .chart{background:#fff;border:1px solid #e5dccd;padding:8px;margin:8px 0;display:inline-block}
 </style></head><body>
 <h1>Balance simulation</h1>
@@ -238,19 +241,22 @@ Curves are sampled every ten minutes of play; gaps are the time the game is clos
 <script>
 const D = ${JSON.stringify(data)};
 const W = Math.min(1200, window.innerWidth - 80);
-const dayAxis = { label: "game time (days since the start)", values: (u, ts) => ts.map((v) => "day " + (+v.toFixed(2) + 1)), incrs: [0.25, 0.5, 1, 2, 7] };
+// Ticks at whole days ("day 3" at its midnight) and, closer in, at round hours of the day.
+const hhmm = (v) => { const m = Math.round((v - Math.floor(v)) * 1440); return String(Math.floor(m / 60)).padStart(2, "0") + ":" + String(m % 60).padStart(2, "0"); };
+const dayAxis = { label: "game time (day of play, hour of the day)", values: (u, ts) => ts.map((v) => Math.abs(v - Math.round(v)) < 1e-6 ? "day " + (Math.round(v) + 1) : hhmm(v)), incrs: [1 / 24, 3 / 24, 6 / 24, 0.5, 1, 2, 7], space: 60 };
 function chart(id, title, yLabel, x, ys, series, opts = {}) {
   new uPlot({
     title, width: W, height: opts.height || 300,
     scales: { x: { time: false, range: opts.xRange || [0, D.days] }, y: { range: opts.yRange } },
-    axes: [dayAxis, { label: yLabel, size: 70, values: opts.yValues }],
-    series: [{ label: "day", value: (u, v) => v == null ? "-" : "day " + (Math.floor(v) + 1) + " " + String(Math.floor((v % 1) * 24)).padStart(2, "0") + ":" + String(Math.round(((v * 24) % 1) * 60) % 60).padStart(2, "0") }, ...series],
+    axes: [dayAxis, { label: yLabel, size: opts.ySize || 70, values: opts.yValues, splits: opts.ySplits }],
+    series: [{ label: "time", value: (u, v) => v == null ? "-" : "day " + (Math.floor(v) + 1) + " " + hhmm(v) }, ...series],
     ...(opts.extra || {}),
   }, [x, ...ys], document.getElementById(id));
 }
 const lines = D.series.map((s) => ({ label: s.label, stroke: s.stroke, dash: s.dash, width: 2, spanGaps: false, points: { show: false } }));
 chart("coins", "Coins a minute (mean of the last ten minutes of play)", "coins / min", D.curveX, D.coins, lines);
-chart("level", "Restaurant level", "level", D.curveX, D.level, lines, { yValues: (u, ts) => ts.map((v) => Number.isInteger(v) ? "Lv " + v : "") });
+// The level holds while the game is closed: its line goes on across the gaps.
+chart("level", "Restaurant level (at each sample of play)", "level", D.curveX, D.level, lines.map((l) => ({ ...l, spanGaps: true, paths: uPlot.paths.stepped({ align: 1 }) })), { yRange: [0, 15.5], ySplits: () => [0, 3, 6, 9, 12, 15], yValues: (u, ts) => ts.map((v) => "Lv " + v) });
 const cashSeries = [];
 const cashYs = [];
 D.series.forEach((s, i) => {
@@ -262,13 +268,13 @@ D.series.forEach((s, i) => {
   cashYs.push(D.withdrawn[i]);
 });
 chart("cash", "Cumulative by the end of each day: red envelopes the server credited (solid), ad revenue of the videos (dotted), withdrawn (dots)", "yuan (¥)",
-  D.dayX.map((d) => d), cashYs, cashSeries, { xRange: [0.5, D.days + 0.5], height: 360, extra: { axes: [{ label: "day of play", values: (u, ts) => ts.map((v) => Number.isInteger(v) ? "day " + v : "") , incrs: [1, 2, 7] }, { label: "yuan (¥)", size: 70, values: (u, ts) => ts.map((v) => v.toFixed(2)) }] } });
+  D.dayX.map((d) => d), cashYs, cashSeries, { xRange: [0.5, D.days + 0.5], height: 360, extra: { axes: [{ label: "end of the day of play", values: (u, ts) => ts.map((v) => Number.isInteger(v) ? "day " + v : ""), incrs: [1, 2, 7] }, { label: "yuan (¥)", size: 70, values: (u, ts) => ts.map((v) => v.toFixed(2)) }] } });
 // Purchases: one row of marks per archetype.
 const px = [...new Set(D.purchases.flat().map((p) => p.x))].sort((a, b) => a - b);
 const pIndex = new Map(px.map((x, i) => [x, i]));
 const pYs = D.purchases.map((list) => { const ys = px.map(() => null); for (const p of list) ys[pIndex.get(p.x)] = p.y; return ys; });
 chart("buys", "Every purchase, when it was made", "", px, pYs,
   D.series.map((s) => ({ label: s.label, stroke: s.stroke, width: 0, points: { show: true, size: 6, fill: s.stroke } })),
-  { height: 90 + 28 * D.series.length, yRange: [0.5, D.series.length + 0.5], yValues: (u, ts) => ts.map((v) => Number.isInteger(v) && D.series[v - 1] ? D.series[v - 1].label : "") });
+  { height: 90 + 28 * D.series.length, ySize: 150, yRange: [0.5, D.series.length + 0.5], ySplits: () => D.series.map((s, i) => i + 1), yValues: (u, ts) => ts.map((v) => Number.isInteger(v) && D.series[v - 1] ? D.series[v - 1].label : "") });
 </script></body></html>`;
 }
