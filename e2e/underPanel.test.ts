@@ -25,12 +25,15 @@ function compareInPage() {
   h.resize();
   h.renderNow();
   const hidden = h.view.hiddenUnderPanels.size as number;
+  // Pictures drawn as bands around the panel (the map's background).
+  const around = h.view.drawnAroundPanels.size as number;
   const culled = read();
   h.view.hideUnderPanels = false;
   h.resize();
   h.renderNow();
   const whole = read();
   const hiddenWhole = h.view.hiddenUnderPanels.size as number;
+  const aroundWhole = h.view.drawnAroundPanels.size as number;
   h.view.hideUnderPanels = true;
   let differ = 0;
   // The first few: [x, row from the bottom, channel, left out, drawn whole].
@@ -40,7 +43,7 @@ function compareInPage() {
       if (spots.length < 12) spots.push([(i >> 2) % gl.drawingBufferWidth, Math.floor(i / 4 / gl.drawingBufferWidth), i % 4, culled[i], whole[i]]);
       differ++;
     }
-  return { hidden, hiddenWhole, differ, size: culled.length, spots };
+  return { hidden, hiddenWhole, around, aroundWhole, differ, size: culled.length, spots };
 }
 
 const WINDOW = "RedEnvelopesRecordView";
@@ -96,8 +99,12 @@ describe("what lies under a window's opaque panel", () => {
       expect(r.size, what).toBeGreaterThan(0);
       expect(r.differ, `${what}: ${JSON.stringify(r.spots)}`).toBe(0);
       expect(r.hiddenWhole, what).toBe(0);
-      if (mustHide) expect(r.hidden, what).toBeGreaterThan(0);
-      if (!hides) expect(r.hidden, what).toBe(0);
+      expect(r.aroundWhole, what).toBe(0);
+      if (mustHide) {
+        expect(r.hidden, what).toBeGreaterThan(0);
+        expect(r.around, what).toBeGreaterThan(0);
+      }
+      if (!hides) expect(r.hidden + r.around, what).toBe(0);
     };
     await tapPath(page, "GameUI/btn_tixian");
     await windowOpen(page, "DoubleCashView");

@@ -2,6 +2,7 @@ import { Engine } from "../engine";
 import { configMgr } from "../manager/ConfigManager";
 import { Utils } from "../utils/Utils";
 import { checkRecord, type SaveShape } from "./SaveShape";
+import { SAVE_MIGRATIONS, migrateRecord, type SaveMigration } from "./SaveMigrations";
 import {
   GameJsonConfig,
   type ChefRow,
@@ -55,8 +56,9 @@ interface ParsedCopy {
 
 /** The envelope fields every record carries. */
 const envelopeShape: SaveShape = {
-  defaults: () => ({ game_version: "", wx_login_date: 0, login_date: 0, save_time: 0, login_day: 0, currency: 0 }),
+  defaults: () => ({ game_version: "", schema_version: 0, wx_login_date: 0, login_date: 0, save_time: 0, login_day: 0, currency: 0 }),
   fields: {
+    schema_version: { whole: true },
     wx_login_date: { whole: true },
     login_date: { whole: true },
     save_time: { whole: true },
@@ -106,6 +108,9 @@ export class GameData {
   static notifySaveProblem: ((text: string) => void) | null = null;
   private static saveProblemTold = false;
 
+  /** The layout steps a record read is brought through (a test may give its own list). */
+  static migrations: readonly SaveMigration[] = SAVE_MIGRATIONS;
+
   private static saveOwners: readonly SaveOwner[] = [];
   private static shapes: readonly SaveShape[] = [envelopeShape];
   private static dailyOwners: readonly DailyOwner[] = [];
@@ -118,6 +123,11 @@ export class GameData {
   /** Where the last unreadable texts are kept (newest first, 1 to KEPT_COPIES), so nothing is thrown away unseen. */
   static backupKey(source: RecordSource, n = 1): string {
     return GameData.storageKey + (source === "local" ? "_unreadable_" : "_unreadable_server_") + n;
+  }
+
+  /** Where the last records written by a newer build are kept as read (newest first, 1 to KEPT_COPIES). */
+  static newerKey(n = 1): string {
+    return GameData.storageKey + "_newer_" + n;
   }
 
   /** Where the last records a run started from are kept (newest first, 1 to KEPT_COPIES). */
@@ -163,6 +173,7 @@ export class GameData {
   static initDefaultGameData(): GameRecord {
     return {
       game_version: configMgr.GAME_VERSION,
+      schema_version: GameData.migrations.length,
       wx_login_date: 0,
       login_date: 0,
       save_time: GameData.nowTime,
@@ -253,6 +264,14 @@ export class GameData {
       }
     }
     const server = GameData.parseCopy(serverText, "server");
+    if (!GameData.migrateCopy(local, "local")) {
+      // The stored text stays under its key for a build whose step works.
+      GameData.localWriteBlocked = "本地存档无法升级到本版本";
+      configMgr.log(GameData.localWriteBlocked, "本局不覆盖它");
+    }
+    // A server copy this build cannot bring up to date is kept here, and nothing is uploaded over it.
+    const serverUsable = GameData.migrateCopy(server, "server");
+    if (!serverUsable) GameData.keepCopy((n) => GameData.backupKey("server", n), server.text);
     if (local.record) GameData.checkRecord(local.record, "local");
     if (server.record) GameData.checkRecord(server.record, "server");
     let chosen: ParsedCopy | null;
@@ -266,10 +285,36 @@ export class GameData {
     }
     if (chosen) GameData.keepCopy((n) => GameData.lastGoodKey(n), chosen.text);
     const synced = storage.readItem(GameData.syncedKey);
-    GameData.uploadAllowed = serverAnswered || (chosen === local && synced.ok && synced.value !== null);
-    if (serverAnswered) GameData.markSynced();
+    GameData.uploadAllowed = serverUsable && (serverAnswered || (chosen === local && synced.ok && synced.value !== null));
+    if (serverAnswered && serverUsable) GameData.markSynced();
     if (!GameData.uploadAllowed) configMgr.log("未取得服务器存档，本局不上传");
     GameData.adopt(chosen?.record ?? GameData.initDefaultGameData());
+  }
+
+  /**
+   * Brings a parsed copy to this build's layout (SaveMigrations) before it is checked. A copy a step
+   * fails on is not used this run (false); a copy from a newer build is played as it is, keeps its
+   * version, and its text is kept aside as it came, so what this build cannot read is never lost.
+   */
+  private static migrateCopy(copy: ParsedCopy, source: RecordSource): boolean {
+    if (!copy.record) return true;
+    const m = migrateRecord(copy.record, GameData.migrations);
+    if (m.damagedVersion !== undefined) configMgr.log("存档版本号损坏 (" + source + "): " + m.damagedVersion, "按版本 0 升级");
+    if (m.failed !== undefined) {
+      configMgr.log("存档升级失败 (" + source + "): " + m.failed, "本局不使用这份存档");
+      copy.record = null;
+      return false;
+    }
+    if (m.newer) {
+      const kept = GameData.keepCopy((n) => GameData.newerKey(n), copy.text);
+      configMgr.log(
+        "存档来自更新的版本 (" + source + "): " + m.from + " > " + GameData.migrations.length,
+        kept.ok ? "原文已保存到 " + GameData.newerKey() : "原文保存失败: " + kept.error,
+      );
+    } else if (m.from < GameData.migrations.length) {
+      configMgr.log("存档已升级 (" + source + "): " + m.from + " → " + GameData.migrations.length);
+    }
+    return true;
   }
 
   /** A save_time ahead of the game clock says nothing about which copy is newer. */

@@ -44,6 +44,16 @@ eachStore("server messages", (kind) => {
   });
 
   it.each([
+    ["an older build (no layout version)", { save_time: 1, restaurant_lv_exp: 1000 }],
+    ["this build", { schema_version: 1, save_time: 2, restaurant_lv_exp: 1000 }],
+    ["a newer build", { schema_version: 99, save_time: 3, kitchen: { ovens: 2 } }],
+  ])("a save copy from %s is kept and handed back exactly as it was sent", async (_name, record) => {
+    const text = JSON.stringify(record);
+    expect((await s.channel("user_data_upload", { text }, { openid: "any_build" })).code).toBe(0);
+    expect((await s.channel("user_data", {}, { openid: "any_build" })).data.cache_data).toBe(text);
+  });
+
+  it.each([
     ["not JSON", "{save"],
     ["a list", "[1,2]"],
     ["a number", "42"],

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
-import { Texture, type Filter, type Container, type NineSliceSprite } from "pixi.js";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { Texture, type Filter, type Container, type NineSliceSprite, type Sprite, type WebGLRenderer } from "pixi.js";
+import { ScissorClipPipe, type ScreenBandClip } from "../../src/engine/web/scissorClip";
 import { Dirty, Engine, Image, Node, renderSync, View } from "../../src/engine";
 import { blackSheet } from "../../src/ui/game_maskUI";
 import { WebRenderer } from "../../src/engine/web/WebRenderer";
@@ -490,5 +491,82 @@ describe("what lies wholly under a window's opaque panel is not drawn", () => {
     panel.width = 100;
     r.sync();
     expect(opaqueRect(view(), "test/opaque_panel.png")).toEqual({ x0: 20, y0: 20, x1: 100, y1: 1010 });
+  });
+
+  // Runs last in this file: once a renderer has the scissor pipe, lists and bands use it.
+  describe("a large picture partly under the panel is drawn as bands around its opaque part", () => {
+    beforeAll(() => {
+      new ScissorClipPipe({ renderTarget: { onRenderTargetChange: { add() {} } } } as unknown as WebGLRenderer);
+    });
+
+    const rectOf = (band: Container) => {
+      const c = (band.effects as unknown as ScreenBandClip[])[0];
+      return band.visible ? [c.x0, c.y0, c.x1, c.y1] : null;
+    };
+
+    it("the floor's picture is left out and four bands share out the screen around the hole, in whole-picture copies", () => {
+      const { r, floor } = scene();
+      r.sync();
+      const pic = r.displayOf(floor)!.children[0] as Sprite;
+      expect(pic.renderable).toBe(false);
+      const bands = r.drawnAroundPanels.get(pic)!;
+      // The floor's box (4 px of margin) on a 375 x 667 screen; the opaque part x 32.5 to 342.5, y 83.5
+      // to 578.5 in CSS pixels, less 1 px on every side.
+      expect(bands.map(rectOf)).toEqual([
+        [-4, -4, 379, 84.5],
+        [-4, 577.5, 379, 671],
+        [-4, 84.5, 33.5, 577.5],
+        [341.5, 84.5, 379, 577.5],
+      ]);
+      for (const b of bands as Sprite[]) {
+        expect(b.texture).toBe(pic.texture);
+        expect([b.scale.x, b.scale.y, b.position.x, b.position.y]).toEqual([pic.scale.x, pic.scale.y, pic.position.x, pic.position.y]);
+      }
+    });
+
+    it("a change of the picture reaches its bands; the node's children stay drawn above them in order", () => {
+      const { r, floor } = scene();
+      const mat = floor.addChild(new Image("mat.png"));
+      mat.size(100, 40);
+      r.sync();
+      floor.x = 10;
+      floor.tint = 0x808080;
+      const rug = floor.addChild(new Image("rug.png"));
+      rug.size(100, 40);
+      r.sync();
+      const c = r.displayOf(floor)!;
+      const pic = c.children[0] as Sprite;
+      const bands = r.drawnAroundPanels.get(pic)! as Sprite[];
+      expect(c.children.slice(0, 5)).toEqual([pic, ...bands]);
+      expect(c.children.slice(5)).toEqual([r.displayOf(mat), r.displayOf(rug)]);
+      for (const b of bands) expect(b.tint).toBe(pic.tint);
+      expect(pic.tint).toBe(0x808080);
+    });
+
+    it("closing the window takes the bands away and draws the picture whole again", () => {
+      const { r, floor, mask, window } = scene();
+      r.sync();
+      const pic = r.displayOf(floor)!.children[0] as Sprite;
+      const bands = [...r.drawnAroundPanels.get(pic)!];
+      mask.destroy();
+      window.destroy();
+      r.sync();
+      expect(pic.renderable).toBe(true);
+      expect(r.drawnAroundPanels.size).toBe(0);
+      expect(r.displayOf(floor)!.children).toEqual([pic]);
+      expect(bands.every((b) => b.destroyed)).toBe(true);
+    });
+
+    it.each([
+      ["a picture the panel hides less than a fifth of the screen of", (s: ReturnType<typeof scene>) => s.floor.size(750, 300)],
+      ["the rule turned off", (s: ReturnType<typeof scene>) => (s.r.hideUnderPanels = false)],
+      ["a turned picture", (s: ReturnType<typeof scene>) => (s.floor.rotation = 3)],
+    ])("%s is drawn whole", (_what, spoil) => {
+      const s = scene();
+      spoil(s);
+      s.r.sync();
+      expect(s.r.drawnAroundPanels.size).toBe(0);
+      expect((s.r.displayOf(s.floor)!.children[0] as Sprite).renderable).toBe(true);
+    });
   });
 });

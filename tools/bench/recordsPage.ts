@@ -35,11 +35,26 @@ function frameWork(host: WebHost): { calls: number; screens: number; hidden: num
   // What lies wholly under a window's opaque panel and is left undrawn.
   let hiddenPx = 0;
   const hiddenSet = host.view.hiddenUnderPanels;
+  // A picture drawn around a panel: what its bands leave out is undrawn.
+  const around = host.view.drawnAroundPanels;
   const area = (r: number[]) => Math.max(0, r[2] - r[0]) * Math.max(0, r[3] - r[1]);
   const walk = (c: Container, clip: number[], hidden: boolean) => {
     if (!c.visible) return;
     hidden ||= hiddenSet.has(c);
+    if (around.has(c)) {
+      const b = c.getBounds();
+      hiddenPx += area([Math.max(clip[0], b.x), Math.max(clip[1], b.y), Math.min(clip[2], b.x + b.width), Math.min(clip[3], b.y + b.height)]);
+      for (const band of around.get(c)!) {
+        if (!band.visible) continue;
+        const r = (band as any).effects[0];
+        hiddenPx -= area([Math.max(clip[0], b.x, r.x0), Math.max(clip[1], b.y, r.y0), Math.min(clip[2], b.x + b.width, r.x1), Math.min(clip[3], b.y + b.height, r.y1)]);
+      }
+    }
     for (const effect of (c as any).effects ?? []) {
+      if (effect.pipe === "scissorClip" && !effect.shape) {
+        clip = [Math.max(clip[0], effect.x0), Math.max(clip[1], effect.y0), Math.min(clip[2], effect.x1), Math.min(clip[3], effect.y1)];
+        continue;
+      }
       const shape: Container | undefined = effect.mask ?? effect.shape;
       if (!shape || (effect.pipe !== "stencilMask" && effect.pipe !== "scissorClip")) continue;
       shape.measurable = true;

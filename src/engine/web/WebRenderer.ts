@@ -1,8 +1,9 @@
-import { Container, Matrix } from "pixi.js";
+import { Container, Matrix, Sprite } from "pixi.js";
 import type { Engine } from "../Engine";
 import { Dirty, renderSync, type Node } from "../Node";
 import type { Stage } from "../Stage";
 import type { FontGate } from "./Fonts";
+import { ScreenBandClip, scissorClipsReady } from "./scissorClip";
 import type { TextureCache } from "./TextureCache";
 
 const DEG = Math.PI / 180;
@@ -12,6 +13,8 @@ export class Entry {
   readonly container = new Container();
   /** Content objects sit first in the container, below the node's children. */
   readonly content: Container[] = [];
+  /** Objects the renderer itself puts after the content (a picture's bands around a hole). */
+  readonly decor: Container[] = [];
   /** What the drawer last drew, so unchanged content is never redone. */
   state: any = null;
   drawer: Drawer;
@@ -103,6 +106,9 @@ export class WebRenderer implements DrawContext {
   private beneath: { pic: Container; under: Container[] }[] = [];
   /** What is not drawn this frame because an opaque panel over the sheet hides it wholly. */
   private hidden = new Set<Container>();
+  /** Large pictures partly under a panel, drawn as bands around the panel's opaque part. */
+  private punched = new Map<Sprite, Punch>();
+  private bands = new WeakSet<Container>();
   /** False: everything beneath a panel is drawn (the pixel check compares both ways). */
   hideUnderPanels = true;
   private stageNode: Stage;
@@ -152,6 +158,13 @@ export class WebRenderer implements DrawContext {
     return this.hidden;
   }
 
+  /** Pictures drawn this frame as bands around a panel's opaque part, and their bands (diagnostics, the bench, tests). */
+  get drawnAroundPanels(): ReadonlyMap<Container, readonly Container[]> {
+    const out = new Map<Container, Container[]>();
+    for (const [s, p] of this.punched) out.set(s, p.bands.map((b) => b.sprite));
+    return out;
+  }
+
   /** Files a dimming sheet's entry (its picture is content slot 0), or takes it off the list. */
   dimmingSheet(entry: Entry, on: boolean): void {
     if (on) this.dims.add(entry);
@@ -184,7 +197,7 @@ export class WebRenderer implements DrawContext {
     q.length = 0;
     if (changed && (this.dims.size || this.darkened.size)) this.darkenBeneath();
     // Every frame: a rig poses its parts in PixiJS without a node changing.
-    if (this.beneath.length || this.hidden.size) this.hideBeneathPanels();
+    if (this.beneath.length || this.hidden.size || this.punched.size) this.hideBeneathPanels();
     if (this.overlays.size) {
       for (const node of this.overlays.values()) {
         const e = this.entries.get(node.id);
@@ -257,6 +270,7 @@ export class WebRenderer implements DrawContext {
    */
   private hideBeneathPanels(): void {
     const next = new Set<Container>();
+    const holes = new Map<Sprite, { box: Box; cover: Box }>();
     if (this.hideUnderPanels) {
       // The sheets' pictures are shown or not by `darkenBeneath` alone.
       const sheets = new Set<Container>();
@@ -266,13 +280,15 @@ export class WebRenderer implements DrawContext {
         if (!cover) continue;
         for (const u of b.under) {
           if (u.destroyed || !u.parent) continue;
-          this.hideWalk(u, this.worldOf(u.parent, mat(0)), 1, cover, sheets, next);
+          this.hideWalk(u, this.worldOf(u.parent, mat(0)), 1, cover, sheets, next, holes);
         }
       }
     }
+    for (const [s, p] of this.punched) if (s.destroyed || !holes.has(s)) this.unpunch(s, p);
     for (const c of this.hidden) if (!next.has(c) && !c.destroyed) c.renderable = true;
     for (const c of next) c.renderable = false;
     this.hidden = next;
+    for (const [s, h] of holes) this.punch(s, h.box, h.cover);
   }
 
   /** The screen box (CSS pixels, 1 in from its edges) that an opaque picture drawn after `pic` covers whole. */
@@ -330,10 +346,10 @@ export class WebRenderer implements DrawContext {
    * The screen box of what a container draws, hiding it when that box lies inside `cover`. Returns
    * null for nothing drawn, and a box larger than any screen for what may paint past its bounds.
    */
-  private hideWalk(c: Container, parentM: Matrix, depth: number, cover: Box, sheets: Set<Container>, next: Set<Container>): Box | null {
-    if (!c.visible || !c.includeInBuild) return null;
+  private hideWalk(c: Container, parentM: Matrix, depth: number, cover: Box, sheets: Set<Container>, next: Set<Container>, holes: Map<Sprite, { box: Box; cover: Box }>): Box | null {
+    if (!c.visible || !c.includeInBuild || this.bands.has(c)) return null;
     // Hidden by someone else: nothing of it is drawn.
-    if (!c.renderable && !this.hidden.has(c)) return null;
+    if (!c.renderable && !this.hidden.has(c) && !this.punched.has(c as Sprite)) return null;
     if (c.filters && c.filters.length) return EVERYWHERE;
     c.updateLocalTransform();
     const m = mat(depth).copyFrom(parentM).append(c.localTransform);
@@ -345,11 +361,93 @@ export class WebRenderer implements DrawContext {
       if (b.maxX > b.minX && b.maxY > b.minY) box = transformBox(m, b.minX, b.minY, b.maxX, b.maxY, LEAF_MARGIN);
     }
     for (const k of c.children) {
-      const kb = this.hideWalk(k, m, depth + 1, cover, sheets, next);
+      const kb = this.hideWalk(k, m, depth + 1, cover, sheets, next, holes);
       if (kb) box = box ? union(box, kb) : kb;
     }
-    if (box && !sheets.has(c) && box.x0 >= cover.x0 && box.y0 >= cover.y0 && box.x1 <= cover.x1 && box.y1 <= cover.y1) next.add(c);
+    if (!box || sheets.has(c)) return box;
+    if (box.x0 >= cover.x0 && box.y0 >= cover.y0 && box.x1 <= cover.x1 && box.y1 <= cover.y1) next.add(c);
+    else if (c.constructor === Sprite && this.worthPunching(c as Sprite, m, box, cover)) holes.set(c as Sprite, { box, cover });
     return box;
+  }
+
+  /**
+   * A picture of a good part of the screen that a panel covers in large part (the map's background
+   * under a window) is drawn as up to four bands around the panel's opaque part, each the whole
+   * picture cut by a scissor rectangle in whole pixels: the pixels drawn are those of the picture
+   * drawn whole, with the ones the panel paints over left out. Smaller pictures are not worth the
+   * extra draw calls.
+   */
+  private worthPunching(s: Sprite, m: Matrix, box: Box, cover: Box): boolean {
+    if (!scissorClipsReady() || Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9) return false;
+    if ((s.effects && s.effects.length) || (s.blendMode !== "normal" && s.blendMode !== "inherit")) return false;
+    const e = s.parent ? this.entryOf.get(s.parent) : undefined;
+    if (!e || !e.content.includes(s)) return false;
+    const w = Math.min(box.x1, cover.x1) - Math.max(box.x0, cover.x0);
+    const h = Math.min(box.y1, cover.y1) - Math.max(box.y0, cover.y0);
+    const st = this.stageNode;
+    return w > 0 && h > 0 && w * h >= PUNCH_SHARE * st.screenWidth * st.screenHeight;
+  }
+
+  /** Draws a picture this frame as its bands around the cover (see `worthPunching`). */
+  private punch(s: Sprite, box: Box, cover: Box): void {
+    const e = this.entryOf.get(s.parent!)!;
+    let p = this.punched.get(s);
+    if (!p) {
+      p = { entry: e, bands: [] };
+      for (let i = 0; i < 4; i++) {
+        const band = new Sprite(s.texture);
+        const clip = new ScreenBandClip();
+        band.addEffect(clip as any);
+        band.label = "band";
+        this.bands.add(band);
+        p.bands.push({ sprite: band, clip });
+        e.decor.push(band);
+        e.container.addChildAt(band, e.content.length + e.decor.length - 1);
+      }
+      this.punched.set(s, p);
+    }
+    s.renderable = false;
+    const cx0 = Math.max(box.x0, cover.x0);
+    const cy0 = Math.max(box.y0, cover.y0);
+    const cx1 = Math.min(box.x1, cover.x1);
+    const cy1 = Math.min(box.y1, cover.y1);
+    // Above, below, left and right of the hole; the edges they share round alike, so no pixel is
+    // drawn twice or missed.
+    const rects = [
+      [box.x0, box.y0, box.x1, cy0],
+      [box.x0, cy1, box.x1, box.y1],
+      [box.x0, cy0, cx0, cy1],
+      [cx1, cy0, box.x1, cy1],
+    ];
+    for (let i = 0; i < 4; i++) {
+      const { sprite: b, clip } = p.bands[i];
+      const r = rects[i];
+      clip.set(r[0], r[1], r[2], r[3]);
+      b.visible = r[2] > r[0] && r[3] > r[1];
+      if (b.texture !== s.texture) b.texture = s.texture;
+      b.anchor.copyFrom(s.anchor);
+      b.position.copyFrom(s.position);
+      b.scale.copyFrom(s.scale);
+      b.pivot.copyFrom(s.pivot);
+      b.skew.copyFrom(s.skew);
+      b.rotation = s.rotation;
+      b.tint = s.tint;
+      b.alpha = s.alpha;
+      b.roundPixels = s.roundPixels;
+    }
+  }
+
+  private unpunch(s: Sprite, p: Punch): void {
+    this.punched.delete(s);
+    if (!s.destroyed) s.renderable = true;
+    for (const { sprite } of p.bands) {
+      const at = p.entry.decor.indexOf(sprite);
+      if (at >= 0) p.entry.decor.splice(at, 1);
+      if (!sprite.destroyed) {
+        sprite.parent?.removeChild(sprite);
+        sprite.destroy();
+      }
+    }
   }
 
   /** Screen rectangle (CSS pixels) of a node's box, for DOM overlays and tests. */
@@ -415,7 +513,7 @@ export class WebRenderer implements DrawContext {
   private syncChildren(node: Node, e: Entry): void {
     const c = e.container;
     const kids = node.children;
-    const offset = e.content.length;
+    const offset = e.content.length + e.decor.length;
     for (let i = 0; i < kids.length; i++) {
       const child = this.entryFor(kids[i]).container;
       const at = offset + i;
@@ -440,6 +538,14 @@ export class WebRenderer implements DrawContext {
     c.destroy({ children: true });
   }
 }
+
+interface Punch {
+  entry: Entry;
+  bands: { sprite: Sprite; clip: ScreenBandClip }[];
+}
+
+/** How much of the screen a panel must hide of a picture before the picture is drawn around it. */
+const PUNCH_SHARE = 0.2;
 
 interface Box {
   x0: number;

@@ -45,10 +45,47 @@ export class ScissorClip {
   destroy(): void {}
 }
 
+/**
+ * The clip of one container to a fixed box of the screen (CSS pixels of the canvas, as world
+ * transforms give them): one band of a picture drawn around a hole (see `WebRenderer`).
+ */
+export class ScreenBandClip {
+  readonly priority = 0;
+  readonly pipe = "scissorClip";
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
+
+  set(x0: number, y0: number, x1: number, y1: number): void {
+    this.x0 = x0;
+    this.y0 = y0;
+    this.x1 = x1;
+    this.y1 = y1;
+  }
+
+  addBounds(bounds: Bounds): void {
+    bounds.minX = Math.max(bounds.minX, this.x0);
+    bounds.minY = Math.max(bounds.minY, this.y0);
+    bounds.maxX = Math.min(bounds.maxX, this.x1);
+    bounds.maxY = Math.min(bounds.maxY, this.y1);
+  }
+
+  addLocalBounds(): void {}
+
+  containsPoint(point: PointData): boolean {
+    return point.x >= this.x0 && point.x < this.x1 && point.y >= this.y0 && point.y < this.y1;
+  }
+
+  reset(): void {}
+
+  destroy(): void {}
+}
+
 interface ClipInstruction extends Instruction {
   renderPipeId: "scissorClip";
   action: "push" | "pop";
-  clip: ScissorClip | null;
+  clip: ScissorClip | ScreenBandClip | null;
 }
 
 /** Rectangles in the screen's device pixels, GL's way up: x, y from the bottom, width, height. */
@@ -66,12 +103,12 @@ export class ScissorClipPipe {
     renderer.renderTarget.onRenderTargetChange.add(this);
   }
 
-  push(clip: ScissorClip, _container: Container, instructionSet: InstructionSet): void {
+  push(clip: ScissorClip | ScreenBandClip, _container: Container, instructionSet: InstructionSet): void {
     this.renderer.renderPipes.batch.break(instructionSet);
     instructionSet.add({ renderPipeId: "scissorClip", action: "push", clip, canBundle: false } as ClipInstruction);
   }
 
-  pop(_clip: ScissorClip, _container: Container, instructionSet: InstructionSet): void {
+  pop(_clip: ScissorClip | ScreenBandClip, _container: Container, instructionSet: InstructionSet): void {
     this.renderer.renderPipes.batch.break(instructionSet);
     instructionSet.add({ renderPipeId: "scissorClip", action: "pop", clip: null, canBundle: false } as ClipInstruction);
   }
@@ -114,13 +151,18 @@ export class ScissorClipPipe {
     gl.scissor(top[0], top[1], top[2], top[3]);
   }
 
-  private rectOf(clip: ScissorClip): Rect {
-    const m = clip.target.worldTransform;
+  private rectOf(clip: ScissorClip | ScreenBandClip): Rect {
     const res = this.renderer.resolution;
-    const x0 = m.tx;
-    const y0 = m.ty;
-    const x1 = m.a * clip.width + m.c * clip.height + m.tx;
-    const y1 = m.b * clip.width + m.d * clip.height + m.ty;
+    let x0: number, y0: number, x1: number, y1: number;
+    if (clip instanceof ScreenBandClip) {
+      ({ x0, y0, x1, y1 } = clip);
+    } else {
+      const m = clip.target.worldTransform;
+      x0 = m.tx;
+      y0 = m.ty;
+      x1 = m.a * clip.width + m.c * clip.height + m.tx;
+      y1 = m.b * clip.width + m.d * clip.height + m.ty;
+    }
     // A pixel is inside when its centre is, as with a drawn rectangle: a centre on the top or left
     // edge is in, one on the bottom or right edge is out.
     const edge = (v: number) => Math.ceil(v * res - 0.5);
