@@ -6,7 +6,7 @@ import { atHours, VIDEO_OFFERS, type Archetype } from "../../tools/sim/archetype
 import { checkSettings } from "../../tools/sim/house";
 import { playArchetype, SIM_START, type RunResult } from "../../tools/sim/play";
 import { archetypeFiles, loadArchetype } from "../../tools/sim/registry";
-import { reportHtml, summaryLines, videosOf } from "../../tools/sim/sheet";
+import { comparisonLines, reportHtml, summaryLines, videosOf } from "../../tools/sim/sheet";
 
 // The simulator's players on the real game and the reference server in process: short sessions,
 // the shipped archetypes' own video policies.
@@ -121,4 +121,16 @@ describe("the report", () => {
       expect(a.sessions(0, () => 0.5).length).toBeGreaterThan(0);
     }
   });
+});
+
+describe("comparing settings", () => {
+  it("puts the same archetype's totals of both settings on one line each, in the order given", async () => {
+    const a = await shortMorning("casual", 3);
+    const b = await shortMorning("casual", 3, { withdraw_daily_times: 0 });
+    const lines = comparisonLines([{ ...b, settingsName: "B" }, { ...a, settingsName: "A" }], "A", "B");
+    expect(lines[0]).toMatch(/A\s+B$/);
+    const withdrawn = lines.find((l) => l.includes("withdrawn ¥"))!;
+    expect(withdrawn).toMatch(/0\.30\s+0\.00$/);
+    expect(lines.find((l) => l.includes("first withdrawal"))).toMatch(/d1 08:0\d\s+-$/);
+  }, 120_000);
 });
