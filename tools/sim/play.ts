@@ -441,8 +441,14 @@ function chores(h: Harness, arch: Archetype): boolean {
   }
   if (arch.watches("tasks") && due(h, "tasks", 15)) return press(h, hud.btn_renwu);
   // A refusal from the server today (the day's withdrawal taken, say): tried again tomorrow.
-  if (arch.withdraws !== false && canWithdraw() && !refusedToday(h) && due(h, "withdraw", 15)) return press(h, hud.btn_tixian);
+  if (arch.withdraws !== false && (canWithdraw() || diamondTier() >= 0) && !refusedToday(h) && due(h, "withdraw", 15)) return press(h, hud.btn_tixian);
   return false;
+}
+
+/** The first open diamond tier the diamonds reach (from the tiers the wallet showed last), or -1. */
+function diamondTier(): number {
+  const diamonds = Math.round(diamondMgr.diamondAllNum);
+  return DoubleCashView.video_cash_config.findIndex((t) => Number(t.today_cash) !== 1 && diamonds >= Number(t.money) * 100);
 }
 
 let refusalsOf: () => Array<{ at: number }> = () => [];
@@ -529,6 +535,16 @@ function handleWindows(h: Harness, arch: Archetype, row: DayRow): boolean {
             row.refused.push(toast);
             // The video cooldown's notice is no refusal of the withdrawal: tried again at the next look.
             if (!toast.startsWith("请稍等")) gameRefusals.push({ at: h.clock.now() });
+          }
+        } else if (!view.isClickStart && !(w as unknown as { simTriedDiamonds?: boolean }).simTriedDiamonds && diamondTier() >= 0) {
+          // Then a diamond tier the diamonds reach: its cell chosen, the same button; the game checks level, days and videos.
+          (w as unknown as { simTriedDiamonds?: boolean }).simTriedDiamonds = true;
+          const cell = view.list_video.getCell(diamondTier());
+          if (cell && press(h, cell.findByName("image_di"))) {
+            const before = h.findAll("GameTips/label").length;
+            press(h, h.find("btn_cash_ecpm", w));
+            const toast = h.findAll<Node & { text?: string }>("GameTips/label").slice(before)[0]?.text;
+            if (toast) row.refused.push(`diamonds: ${toast}`);
           }
         } else if (!view.isClickStart) press(h, btn("btn_exit"));
         break;

@@ -90,11 +90,12 @@ export function summaryLines(r: RunResult): string[] {
     `cash road: red envelopes ${perDay(t.redYuan)} ¥ a player-day against ad revenue ${perDay(t.revenueYuan)} ¥ (${t.videos} videos at ecpm ${r.ecpm}: ${revenuePerVideo(r.ecpm)} ¥ each); withdrawn ${yuan(t.withdrawnYuan)} ¥ in all` +
       (t.revenueYuan > 0 ? `; payout is ${((t.redYuan / t.revenueYuan) * 100).toFixed(0)} % of revenue` : ""),
   ];
-  const tiers = new Map<string, number>();
-  for (const w of r.withdrawals) if (!tiers.has(`${w.fen}`)) tiers.set(`${w.fen}`, w.minute);
+  const tiers = new Map<string, { fen: number; minute: number }>();
+  for (const w of r.withdrawals) if (!tiers.has(w.goods)) tiers.set(w.goods, { fen: w.fen, minute: w.minute });
+  const tierName = (goods: string, fen: number) => `${yuan(fen / 100)} ¥ ${goods.startsWith("video:") ? "in diamonds" : "in red envelopes"}`;
   out.push(
     r.withdrawals.length
-      ? `withdrawals: first at ${when(r.withdrawals[0].minute)}; each tier first reached: ${[...tiers].map(([fen, m]) => `${yuan(Number(fen) / 100)} ¥ at ${when(m)}`).join(", ")}`
+      ? `withdrawals: first at ${when(r.withdrawals[0].minute)}; each tier first reached: ${[...tiers].map(([goods, t]) => `${tierName(goods, t.fen)} at ${when(t.minute)}`).join(", ")}`
       : "withdrawals: none reached",
   );
   const refused = new Map<string, number>();
