@@ -86,7 +86,7 @@ describe("withdrawals go through the server's rules", () => {
     expect(r.withdrawals).toHaveLength(withdrawn);
     if (withdrawn) expect(r.withdrawals[0]).toMatchObject({ fen: 30, goods: "ecpm:1" });
     if (refusal) expect(r.rows[0].refused.some((t) => refusal.test(t))).toBe(true);
-    expect(summaryLines(r).join("\n")).toMatch(withdrawn ? /withdrawals: first at d1 08:0\d/ : /withdrawals: none reached/);
+    expect(summaryLines(r).join("\n")).toMatch(withdrawn ? /withdrawals: first at d1 08:\d\d/ : /withdrawals: none reached/);
   }, 120_000);
 });
 
@@ -131,6 +131,6 @@ describe("comparing settings", () => {
     expect(lines[0]).toMatch(/A\s+B$/);
     const withdrawn = lines.find((l) => l.includes("withdrawn ¥"))!;
     expect(withdrawn).toMatch(/0\.30\s+0\.00$/);
-    expect(lines.find((l) => l.includes("first withdrawal"))).toMatch(/d1 08:0\d\s+-$/);
+    expect(lines.find((l) => l.includes("first withdrawal"))).toMatch(/d1 08:\d\d\s+-$/);
   }, 120_000);
 });

@@ -106,6 +106,8 @@ class VideoPlayer {
   watched: Array<{ placement: string }> = [];
   declined: Array<{ placement: string }> = [];
   interstitials = 0;
+  /** When the last rewarded video ended, game ms. */
+  lastEnded = -Infinity;
   constructor(
     private readonly now: () => number,
     private readonly watches: (offer: VideoOffer) => boolean,
@@ -135,6 +137,7 @@ class VideoPlayer {
     const due = this.queue.filter((v) => v.due <= t);
     if (!due.length) return false;
     this.queue = this.queue.filter((v) => v.due > t);
+    this.lastEnded = t;
     for (const v of due) {
       this.watched.push({ placement: v.placement });
       v.done(true);
@@ -214,6 +217,7 @@ export async function playArchetype(o: PlayOptions): Promise<RunResult> {
   const now = () => (h ? h.clock.now() : worldNow);
   const house = await openHouse(now, o.settings);
   refusalsOf = () => house.refusals;
+  lastVideoEnded = () => videos.lastEnded;
   gameRefusals.length = 0;
   const videos = new VideoPlayer(now, (offer) => arch.watches(offer));
   const phone = serverPhone({ fetch: house.fetch, adSecret: house.adSecret, ecpm, now, ads: { play: videos.play } });
@@ -385,7 +389,7 @@ function routine(h: Harness): number {
 
 /** A red-envelope bubble or a dirty table, for a player who watches their videos. */
 function envelopesAndTables(h: Harness, arch: Archetype): boolean {
-  if (openWindows().length) return false;
+  if (openWindows().length || withdrawWaiting) return false;
   if (arch.watches("cleaning")) {
     for (let posId = 1; posId <= DiningTable.tableImgArray.length; posId++) {
       if (press(h, h.find(`table_${posId}/ani_clean`))) return true;
@@ -440,9 +444,18 @@ function chores(h: Harness, arch: Archetype): boolean {
     return true;
   }
   if (arch.watches("tasks") && due(h, "tasks", 15)) return press(h, hud.btn_renwu);
-  // A refusal from the server today (the day's withdrawal taken, say): tried again tomorrow.
-  if (arch.withdraws !== false && (canWithdraw() || diamondTier() >= 0) && !refusedToday(h) && due(h, "withdraw", 15)) return press(h, hud.btn_tixian);
-  return false;
+  // A refusal from the server today (the day's withdrawal taken, say): tried again tomorrow. Not
+  // straight after a video either: the game wants a pause between two (its cooldown notice).
+  withdrawWaiting = false;
+  if (arch.withdraws === false || !(canWithdraw() || diamondTier() >= 0) || refusedToday(h)) return false;
+  if (h.clock.now() - (lastDone.get("withdraw") ?? -Infinity) < 15 * 60000) return false;
+  if (h.clock.now() - lastVideoEnded() < WITHDRAW_AFTER_VIDEO_MS) {
+    // Another video now would push the withdrawal back again: the envelopes wait.
+    withdrawWaiting = true;
+    return false;
+  }
+  lastDone.set("withdraw", h.clock.now());
+  return press(h, hud.btn_tixian);
 }
 
 /** The first open diamond tier the diamonds reach (from the tiers the wallet showed last), or -1. */
@@ -450,6 +463,12 @@ function diamondTier(): number {
   const diamonds = Math.round(diamondMgr.diamondAllNum);
   return DoubleCashView.video_cash_config.findIndex((t) => Number(t.today_cash) !== 1 && diamonds >= Number(t.money) * 100);
 }
+
+/** A withdrawal asks for a video of its own: the game's pause between videos is left first. */
+const WITHDRAW_AFTER_VIDEO_MS = 10_000;
+let lastVideoEnded: () => number = () => -Infinity;
+/** A withdrawal waits for the pause after a video. */
+let withdrawWaiting = false;
 
 let refusalsOf: () => Array<{ at: number }> = () => [];
 /** Withdrawals the game itself turned down (its toast): the player waits for the next day as after the server's. */
@@ -537,6 +556,8 @@ function handleWindows(h: Harness, arch: Archetype, row: DayRow): boolean {
             if (!toast.startsWith("请稍等")) gameRefusals.push({ at: h.clock.now() });
           }
         } else if (!view.isClickStart && !(w as unknown as { simTriedDiamonds?: boolean }).simTriedDiamonds && diamondTier() >= 0) {
+          // The pause after the last video first (the withdrawal just made may have had one).
+          if (h.clock.now() - lastVideoEnded() < WITHDRAW_AFTER_VIDEO_MS) break;
           // Then a diamond tier the diamonds reach: its cell chosen, the same button; the game checks level, days and videos.
           (w as unknown as { simTriedDiamonds?: boolean }).simTriedDiamonds = true;
           const cell = view.list_video.getCell(diamondTier());
