@@ -23,6 +23,17 @@ export default tseslint.config(
     },
   },
   {
+    // The navigator opens every window and knows none of them: the engine is all it imports, so
+    // windows can open each other through it without an import circle.
+    files: ["src/scene/Navigator.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: ["fs", "path"], patterns: [{ group: ["pixi.js", "pixi.js/*", "node:*", "./*", "../*", "!../engine"], message: "The navigator imports the engine only." }] },
+      ],
+    },
+  },
+  {
     // The development shell stands where a native shell would: it may use the DOM, but it reaches
     // the game only through the page (window.PlatformManager), never through the game's modules.
     files: ["src/devshell/**/*.ts"],

@@ -4,7 +4,8 @@
  */
 import { CODE, fail, ok, Refusal, type ReplyBody } from "./codes";
 import { ledgerMismatches, post, type Player } from "./ledger";
-import { isSettingName, readSettings } from "./policy";
+import { readSettings } from "./policy";
+import { GAME_ID, goodsId, settingValue, TIER_NUMBERS, tierKind, tierNumbers } from "./settingsRules";
 import { dayOf } from "./days";
 import { revokeWithdrawalGift } from "./withdrawalGift";
 import type { Queryable, Store } from "./store";
@@ -47,27 +48,58 @@ async function gameExists(q: Queryable, game: string): Promise<void> {
   if (!rows.length) throw new Refusal(fail(CODE.UNKNOWN_GAME, `unknown game ${game}`));
 }
 
-async function decide(store: Store, id: number, approve: boolean, note: string, now: number, dayOffsetMinutes: number): Promise<ReplyBody> {
+export type Decision =
+  | { ok: true; id: number; status: "approved" | "refused"; decidedAt: number; decidedBy: string }
+  | { ok: false; id: number; error: "not_found" }
+  | { ok: false; id: number; error: "already_decided"; status: string; decidedAt: number | null; decidedBy: string | null };
+
+/**
+ * Approves or refuses one pending withdrawal, once: the state is changed only while it is still
+ * pending, so a second decision (another operator, another tab, the command line) changes nothing and
+ * is told who decided and when. A refusal gives the cost back and takes the withdrawal's gift with it.
+ * `audit` runs in the same transaction when the decision was taken.
+ */
+export async function decideWithdrawal(
+  store: Store,
+  d: { id: number; approve: boolean; note: string; by: string; now: number; dayOffsetMinutes: number },
+  audit?: (q: Queryable, before: Record<string, unknown>) => Promise<void>,
+): Promise<Decision> {
+  const day = dayOf(d.now, d.dayOffsetMinutes);
   return store.tx(async (q) => {
-    const ws = await q.query<Record<string, unknown>>("SELECT * FROM withdrawals WHERE id = $1", [id]);
-    if (!ws.length) return fail(CODE.NOT_FOUND, `no withdrawal ${id}`);
-    const w = ws[0];
-    // Lock the player first, then re-read: a decision racing another one sees its result.
-    const ps = await q.query<Record<string, unknown>>("SELECT * FROM players WHERE id = $1 FOR UPDATE", [w.player_id]);
-    const again = await q.query<{ status: string }>("SELECT status FROM withdrawals WHERE id = $1", [id]);
-    if (again[0].status !== "pending") return fail(CODE.BAD_REQUEST, `withdrawal ${id} is already ${again[0].status}`);
-    await q.query("UPDATE withdrawals SET status = $2, decided_at = $3, note = $4 WHERE id = $1", [
-      id, approve ? "approved" : "refused", now, note,
-    ]);
-    if (!approve) {
+    const ws = await q.query<{ player_id: unknown }>("SELECT player_id FROM withdrawals WHERE id = $1", [d.id]);
+    if (!ws.length) return { ok: false, id: d.id, error: "not_found" };
+    // The player first, as a withdrawal request locks it, then the state: a racing decision waits here.
+    const ps = await q.query<Record<string, unknown>>("SELECT * FROM players WHERE id = $1 FOR UPDATE", [ws[0].player_id]);
+    const changed = await q.query<Record<string, unknown>>(
+      `UPDATE withdrawals SET status = $2, decided_at = $3, note = $4, decided_by = $5, decided_day = $6
+       WHERE id = $1 AND status = 'pending' RETURNING kind, cost, money`,
+      [d.id, d.approve ? "approved" : "refused", d.now, d.note, d.by, day],
+    );
+    if (!changed.length) {
+      const w = (await q.query<Record<string, unknown>>("SELECT status, decided_at, decided_by FROM withdrawals WHERE id = $1", [d.id]))[0];
+      return {
+        ok: false, id: d.id, error: "already_decided", status: String(w.status),
+        decidedAt: w.decided_at == null ? null : Number(w.decided_at), decidedBy: w.decided_by == null ? null : String(w.decided_by),
+      };
+    }
+    const w = changed[0];
+    if (!d.approve) {
       const p = ps[0];
       const player = { id: Number(p.id), red: Number(p.red), diamond: Number(p.diamond), deposit: Number(p.deposit), total_diamond: Number(p.total_diamond) } as Player;
       const account = w.kind === "ecpm" ? "red" : "diamond";
-      await post(q, player, { account, amount: Number(w.cost), reason: "refund", ref: `refund:${id}`, day: dayOf(now, dayOffsetMinutes), now });
-      if (w.kind === "ecpm") await revokeWithdrawalGift(q, player, id, dayOf(now, dayOffsetMinutes), now);
+      await post(q, player, { account, amount: Number(w.cost), reason: "refund", ref: `refund:${d.id}`, day, now: d.now });
+      if (w.kind === "ecpm") await revokeWithdrawalGift(q, player, d.id, day, d.now);
     }
-    return ok({ id, status: approve ? "approved" : "refused" });
+    await audit?.(q, { status: "pending", kind: w.kind, fen: Number(w.money), cost: Number(w.cost) });
+    return { ok: true, id: d.id, status: d.approve ? "approved" : "refused", decidedAt: d.now, decidedBy: d.by };
   });
+}
+
+async function decide(store: Store, id: number, approve: boolean, note: string, now: number, dayOffsetMinutes: number): Promise<ReplyBody> {
+  const r = await decideWithdrawal(store, { id, approve, note, by: "admin command", now, dayOffsetMinutes });
+  if (r.ok) return ok({ id, status: r.status });
+  if (r.error === "not_found") return fail(CODE.NOT_FOUND, `no withdrawal ${id}`);
+  return fail(CODE.BAD_REQUEST, `withdrawal ${id} is already ${r.status}`);
 }
 
 /** The value after a flag (and its place), or undefined without the flag. */
@@ -145,17 +177,13 @@ async function dispatch(store: Store, args: string[], now: number, dayOffsetMinu
     }
     case "settings": {
       const game = need(rest[0], "game");
-      if (!/^[a-z0-9_]{1,32}$/.test(game)) return fail(CODE.BAD_REQUEST, "a game id is 1 to 32 of a-z, 0-9, _");
-      const changes: Record<string, number | string> = {};
+      if (!GAME_ID.test(game)) return fail(CODE.BAD_REQUEST, "a game id is 1 to 32 of a-z, 0-9, _");
+      const changes: Record<string, number | string | null> = {};
       for (const kv of rest.slice(1)) {
         const [k, v] = kv.split("=");
-        if (k === "video_proof") {
-          if (v !== "proof" && v !== "trust") return fail(CODE.BAD_REQUEST, "video_proof is proof or trust");
-          changes[k] = v;
-          continue;
-        }
-        if (!isSettingName(k)) return fail(CODE.BAD_REQUEST, `unknown setting ${k}`);
-        changes[k] = wholeArg(v, k);
+        const c = settingValue(k, v);
+        if (c.error !== undefined) return fail(CODE.BAD_REQUEST, c.error);
+        changes[k] = c.value;
       }
       return store.tx(async (q) => {
         await q.query("INSERT INTO games (game) VALUES ($1) ON CONFLICT (game) DO NOTHING", [game]);
@@ -173,15 +201,19 @@ async function dispatch(store: Store, args: string[], now: number, dayOffsetMinu
     }
     case "tier-set": {
       const [game, kind, goods] = [need(rest[0], "game"), need(rest[1], "kind"), need(rest[2], "goods_id")];
-      if (kind !== "ecpm" && kind !== "video") return fail(CODE.BAD_REQUEST, "kind is ecpm or video");
-      if (!/^[A-Za-z0-9_-]{1,32}$/.test(goods)) return fail(CODE.BAD_REQUEST, "goods_id is 1 to 32 of A-Z a-z 0-9 _ -");
-      const f: Record<string, number> = { level: 0, sign_day: 0, video: 0 };
+      const k = tierKind(kind);
+      if (k.error !== undefined) return fail(CODE.BAD_REQUEST, k.error);
+      const g = goodsId(goods);
+      if (g.error !== undefined) return fail(CODE.BAD_REQUEST, g.error);
+      const given: Record<string, string> = {};
       for (const kv of rest.slice(3)) {
-        const [k, v] = kv.split("=");
-        if (!["money", "level", "sign_day", "video"].includes(k)) return fail(CODE.BAD_REQUEST, `unknown tier field ${k}`);
-        f[k] = wholeArg(v, k);
+        const [name, v] = kv.split("=");
+        if (!(TIER_NUMBERS as readonly string[]).includes(name)) return fail(CODE.BAD_REQUEST, `unknown tier field ${name}`);
+        given[name] = v ?? "";
       }
-      if (!f.money) return fail(CODE.BAD_REQUEST, "money=<fen> above 0 is needed");
+      const checked = tierNumbers(given);
+      if (!checked.value) return fail(CODE.BAD_REQUEST, Object.values(checked.errors)[0]);
+      const f = checked.value;
       await gameExists(store, game);
       await store.query(
         `INSERT INTO tiers (game, kind, goods_id, money, level, sign_day, video) VALUES ($1, $2, $3, $4, $5, $6, $7)

@@ -30,7 +30,8 @@ async function viaServer(args: string[]): Promise<ReplyBody> {
 async function openDirect(args: string[]): Promise<Store> {
   const dataDir = process.env.SERVER_DATA_DIR || DEFAULT_DATA_DIR;
   try {
-    return await openStore({ databaseUrl: process.env.DATABASE_URL || undefined, dataDir });
+    const offset = Number(process.env.DAY_OFFSET_MINUTES);
+    return await openStore({ databaseUrl: process.env.DATABASE_URL || undefined, dataDir, dayOffsetMinutes: Number.isInteger(offset) && process.env.DAY_OFFSET_MINUTES ? offset : undefined });
   } catch (e) {
     if ((e as { code?: unknown }).code !== DATA_DIR_LOCKED) throw e;
     throw new Error(

@@ -10,6 +10,8 @@ import { oneCall, STORE_DOWN, type Queryable, type Store } from "./store";
 import { runAdmin } from "./admin";
 import { dayOf } from "./days";
 import { NewIdLimit, proofOf, registerAdRewardCallback, type VideoMode } from "./videoProof";
+import { registerConsoleApi, type ConsoleConfig } from "./console/api";
+import { registerConsolePages } from "./console/static";
 import { DEFAULT_LIMITS, formOnly, installGuards, serverOptions, type GuardLimits } from "./guard";
 
 export interface AppConfig {
@@ -30,6 +32,8 @@ export interface AppConfig {
   hooks?: { beforeCommit?(type: string): Promise<void>; afterCommit?(type: string): Promise<void> };
   /** Caps, timeouts and overload answers (server/guard.ts); each missing one takes its default. */
   limits?: Partial<GuardLimits>;
+  /** The console's pages folder, and its sign-in's pace and hash cost (tests make them quick). */
+  console?: Partial<Pick<ConsoleConfig, "wrongAnswerMs" | "limiterRules" | "scryptCost">> & { pagesDir?: string };
 }
 
 const text = (max: number, pattern?: string) => ({ type: "string", maxLength: max, ...(pattern ? { pattern } : {}) });
@@ -70,7 +74,8 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     ...serverOptions(limits),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  await app.register(cors, { origin: "*" });
+  // The game's endpoints answer any origin; the console's pages and API only their own (no CORS headers).
+  await app.register(cors, { delegator: (req, cb) => cb(null, { origin: req.url?.startsWith("/console") ? false : "*" }) });
   await installGuards(app, limits);
 
   // Every failure is a reply body with a code; nothing reaches the client as a bare 500.
@@ -190,6 +195,17 @@ export async function buildApp(cfg: AppConfig): Promise<FastifyInstance> {
     } finally {
       settingsCache.clear();
     }
+  });
+
+  await registerConsolePages(app, cfg.console?.pagesDir);
+  await registerConsoleApi(app, {
+    store: cfg.store,
+    key: cfg.signKey,
+    adminSecret: cfg.adminSecret,
+    now: cfg.now,
+    dayOffsetMinutes: cfg.dayOffsetMinutes,
+    onSettingsChanged: () => settingsCache.clear(),
+    ...cfg.console,
   });
 
   return app;

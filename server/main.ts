@@ -43,6 +43,7 @@ export interface ServerOptions {
   storeRestartsPerMinute?: number;
   /** Body caps, timeouts, connection cap, overload and rate limits (server/guard.ts). */
   limits?: Partial<GuardLimits>;
+  console?: AppConfig["console"];
 }
 
 export interface RunningServer {
@@ -59,6 +60,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = await openStore({
     databaseUrl: options.databaseUrl,
     dataDir: options.inMemory && !options.databaseUrl ? undefined : (options.dataDir ?? DEFAULT_DATA_DIR),
+    dayOffsetMinutes: options.dayOffsetMinutes ?? 480,
     events: {
       restartsPerMinute: options.storeRestartsPerMinute,
       // Logged whether or not the request log is on: the store stopping is never routine.
@@ -82,6 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     adCallbackSecret: options.adCallbackSecret || undefined,
     videoMode: options.videoMode,
     limits: options.limits,
+    console: options.console,
   });
   // Request records outlive a shell's retries, then go; the embedded store is vacuumed (server/upkeep.ts).
   const upkeep = startUpkeep(store, now, UPKEEP_TIMES, (e) => {
@@ -156,6 +159,7 @@ async function main(): Promise<void> {
     },
   });
   console.log(`game server on ${server.url}/game/ (store: ${opts.databaseUrl ? "PostgreSQL" : opts.dataDir})`);
+  console.log(`console on ${server.url}/console/ (sign in with ADMIN_SECRET or an operator's password)`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -4,7 +4,7 @@
  */
 import { Ajv, type ValidateFunction } from "ajv";
 import { CODE, fail, ok, refuse, type ReplyBody } from "./codes";
-import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, videoRewardUnits, type GameSettings } from "./policy";
+import { clientSettings, DIAMONDS_PER_FEN, UNITS_PER_FEN, videoRewardUnits, adRevenueUnits, type GameSettings } from "./policy";
 import { oneCall, type Queryable } from "./store";
 import { PROOF_FIELDS, savedLevel, type VideoProof } from "./videoProof";
 import { checkMessageTexts } from "./guard";
@@ -23,6 +23,8 @@ function dataSchema(props: Record<string, unknown> = {}, required: string[] = []
     },
   };
 }
+
+const INVITE_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** What each message's data must hold. Extra fields are allowed: the game may send more later. */
 export const MESSAGE_SCHEMAS = {
@@ -112,6 +114,10 @@ export async function storeMessage(q: Queryable, m: ParsedMessage, k: MessageKey
       const mine = await oneCall<{ cache_data: string; user_status: number }>(q, "SELECT srv_user_data($1, $2, $3, $4) AS r", [
         k.game, k.openid, k.now, k.day,
       ]);
+      // The login's invite code, when the shell passes it on, for the console's search; a label only.
+      if (typeof d.invite_code === "string" && INVITE_CODE.test(d.invite_code)) {
+        await q.query("UPDATE players SET invite_code = $3 WHERE game = $1 AND openid = $2 AND invite_code IS DISTINCT FROM $3", [k.game, k.openid, d.invite_code]);
+      }
       return ok({ game_setting: clientSettings(k.settings), timestemp: k.now, ...mine });
     }
     case "user_data_upload": {
@@ -129,10 +135,10 @@ export async function storeMessage(q: Queryable, m: ParsedMessage, k: MessageKey
     case "user_ecpm": {
       const ecpm = Number(d.ecpm);
       const proof = k.proof ?? NO_PROOF;
-      return call("SELECT srv_video_reward($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12, $13, $14, $15) AS r", [
+      return call("SELECT srv_video_reward($1, $2, $3, $4, $5, $6, $7, $8::jsonb, $9, $10, $11, $12, $13, $14, $15, $16) AS r", [
         ...head, ecpm > 0, Number.isSafeInteger(ecpm) ? ecpm : null, videoRewardUnits(ecpm, k.settings),
         JSON.stringify(k.settings), k.now, k.day, SUPPLY_RECLAIM_WINDOW_MS, OPEN_DIAMOND_OFFERS_KEPT,
-        proof.trans, proof.placement, proof.required,
+        proof.trans, proof.placement, proof.required, adRevenueUnits(ecpm, k.settings),
       ]);
     }
     case "diamond_data":

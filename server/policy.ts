@@ -82,6 +82,11 @@ export function ecpmHundredths(ecpm: number, s: Policy): number {
   return Math.round(Math.min(ecpm, s.reward_ecpm_max) * 100);
 }
 
+/** The ad network's revenue of one video of figure E (per thousand views), estimated: E x 10 units, E bounded as for rewards. */
+export function adRevenueUnits(ecpm: number, s: Policy): number {
+  return Math.round(ecpmHundredths(ecpm, s) / 10);
+}
+
 /**
  * Red envelope one video buys, in units, before the daily cap. A video of figure E earns E/1000 yuan
  * (E is per thousand views), that is E x 10 units; the player gets the share of it.

@@ -36,10 +36,10 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations
 // Any fixed number: every process migrating the same database takes this lock first.
 const MIGRATION_LOCK = 72615001;
 
-export async function openStore(opts: { dataDir?: string; databaseUrl?: string; events?: StoreEvents }): Promise<Store> {
+export async function openStore(opts: { dataDir?: string; databaseUrl?: string; events?: StoreEvents; dayOffsetMinutes?: number }): Promise<Store> {
   const store = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir, opts.events ?? {});
   try {
-    await migrate(store);
+    await migrate(store, opts.dayOffsetMinutes);
   } catch (e) {
     await store.close().catch(() => {});
     throw e;
@@ -245,12 +245,14 @@ async function openPostgres(url: string): Promise<Store> {
 }
 
 /** Applies every migration file not yet applied, in name order, each in its own transaction. */
-export async function migrate(store: Store): Promise<string[]> {
+/** dayOffsetMinutes: the server's day zone, for a migration that counts moments by day (default UTC+8). */
+export async function migrate(store: Store, dayOffsetMinutes = 480): Promise<string[]> {
   const files = readdirSync(MIGRATIONS_DIR)
     .filter((f) => f.endsWith(".sql"))
     .sort();
   return store.tx(async (q) => {
     await q.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+    await q.query("SELECT set_config('srv.day_offset_minutes', $1, true)", [String(Math.trunc(dayOffsetMinutes))]);
     await q.query("CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)");
     const done = new Set((await q.query<{ name: string }>("SELECT name FROM schema_migrations")).map((r) => r.name));
     const applied: string[] = [];

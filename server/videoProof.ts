@@ -162,9 +162,13 @@ export async function savedLevel(q: Queryable, game: string, openid: string): Pr
     "SELECT s.text FROM saves s JOIN players p ON p.id = s.player_id WHERE p.game = $1 AND p.openid = $2 ORDER BY s.id DESC LIMIT 1",
     [game, openid],
   );
-  if (!rows.length) return 0;
+  return rows.length ? levelOfSave(rows[0].text) : 0;
+}
+
+/** The restaurant level a save copy's text holds; 0 for a damaged copy or one without it. */
+export function levelOfSave(text: string): number {
   try {
-    const exp = Number((JSON.parse(rows[0].text) as { restaurant_lv_exp?: unknown }).restaurant_lv_exp);
+    const exp = Number((JSON.parse(text) as { restaurant_lv_exp?: unknown }).restaurant_lv_exp);
     return Number.isFinite(exp) && exp > 0 ? levelOfExp(exp) : 0;
   } catch {
     return 0;

@@ -2,7 +2,10 @@
 // embedded store, side by side; prints where each is and how to open the game with and without
 // the development shell. Ctrl+C stops both.
 import { createServer } from "vite";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { startServer, type RunningServer } from "../server/main";
+import { CONSOLE_DIR } from "../server/console/static";
 import { DEV_AD_SECRET, DEV_NET_URL } from "../src/common/BuildSettings";
 
 const GAME_PORT = Number(process.env.GAME_PORT ?? 5173);
@@ -12,7 +15,7 @@ const DATA_DIR = process.env.SERVER_DATA_DIR || ".server-data/";
 // The development shell signs its reward reports with the build's VITE_DEV_AD_SECRET; the server checks them with the same.
 const AD_SECRET = process.env.VITE_DEV_AD_SECRET || DEV_AD_SECRET;
 
-async function startReferenceServer(): Promise<(RunningServer & { game: string }) | null> {
+async function startReferenceServer(): Promise<(RunningServer & { game: string; console: string }) | null> {
   try {
     // The embedded store: no DATABASE_URL here, whatever the environment says. Videos are proven as
     // in production: the development shell plays the ad network and reports each one it shows.
@@ -21,16 +24,23 @@ async function startReferenceServer(): Promise<(RunningServer & { game: string }
       host: HOST,
       dataDir: DATA_DIR,
       signKey: process.env.SIGN_KEY || undefined,
+      // The console's sign-in with the secret; without it, only named operators (made by one who had it).
+      adminSecret: process.env.ADMIN_SECRET || undefined,
       log: false,
       adCallbackSecret: AD_SECRET,
       videoMode: "proof",
     });
-    return { ...server, game: server.url + "/game/" };
+    return { ...server, game: server.url + "/game/", console: server.url + "/console/" };
   } catch (e) {
     console.error(`The reference server did not start: ${e instanceof Error ? e.message : String(e)}`);
     console.error("The game is served anyway; inside the development shell every server request then gets no answer.");
     return null;
   }
+}
+
+function consoleNote(): string {
+  const built = existsSync(join(CONSOLE_DIR, "index.html")) ? "" : "not built yet: npm run build:console; ";
+  return `${built}${process.env.ADMIN_SECRET ? "sign in with ADMIN_SECRET" : "set ADMIN_SECRET to sign in with it"}`;
 }
 
 async function main(): Promise<void> {
@@ -46,6 +56,7 @@ async function main(): Promise<void> {
     "",
     `  Game              ${game}`,
     server ? `  Reference server  ${server.game}   (embedded store in ${DATA_DIR}; video claims need the ad network's report, which the development shell sends)` : "  Reference server  not running",
+    ...(server ? [`  Console           ${server.console}   (${consoleNote()})`] : []),
     "",
     "  Open the game",
     `    with the development shell (the Android road: server, videos, login, sound):  ${game}?shell=dev`,

@@ -14,6 +14,7 @@ import { DoubleCashView } from "../scene/DoubleCashView";
 import { DoubleIncomeTips } from "../scene/DoubleIncomeTips";
 import { GetCurrencyTips } from "../scene/GetCurrencyTips";
 import { MoreGame } from "../MoreGame/MoreGame";
+import { Navigator, WindowLayer } from "../scene/Navigator";
 import { PopupHost } from "../scene/PopupHost";
 import { QuickTaskTips } from "../scene/QuickTaskTips";
 import { RedEnvelopesRewardTips, type RedEnvelopesRewardData } from "../scene/RedEnvelopesRewardTips";
@@ -50,13 +51,9 @@ export const BADGE_MS = 700;
 /** Where the reward notice's amounts fly from. */
 export const REWARD_FLIGHT_START: Readonly<Point> = { x: 375, y: 500 };
 /** The supply machine stands above the red-envelope windows (6) and below the reward notice (7). */
-export const SUPPLY_ZORDER = 6.1;
-/**
- * The coin offer opens beside the details window that could not afford a purchase (6). Its dimming
- * layer goes 0.1 beneath it, so at 6 too the layer would go under the details window, whose buy
- * button would stay tappable and open a second offer; above it (and below the reward notice, 7).
- */
-export const COIN_OFFER_ZORDER = 6.5;
+export const SUPPLY_ZORDER = WindowLayer.SUPPLY;
+/** The coin offer opens beside and above the details window that could not afford a purchase. */
+export const COIN_OFFER_ZORDER = WindowLayer.COIN_OFFER;
 /** The screen's top margin above which the bars move out to the screen's edges (keeping this much). */
 const FIT_KEEP = 10;
 
@@ -91,7 +88,20 @@ const hooks = (owner: unknown): Hooks => owner as Hooks;
  */
 export class GameUI extends View {
   static readonly AUTO_SHOW_TYPE = { MORE_GAME: "more_game" } as const;
-  static readonly ZORDER = { Tag_1: 1, Tag_2: 2, Tag_3: 3, Tag_4: 4, Tag_5: 5, Tag_6: 6, Tag_7: 7, Tag_8: 8 } as const;
+  /**
+   * The windows' z-orders by their old numbers: 5 to 8 are the named layers (WindowLayer); nothing
+   * opens at 1 to 4, beneath every window's dimming layer.
+   */
+  static readonly ZORDER = {
+    Tag_1: 1,
+    Tag_2: 2,
+    Tag_3: 3,
+    Tag_4: 4,
+    Tag_5: WindowLayer.WINDOW,
+    Tag_6: WindowLayer.OVER_WINDOW,
+    Tag_7: WindowLayer.NOTICE,
+    Tag_8: WindowLayer.TOP,
+  } as const;
   private static _instance: GameUI | null = null;
 
   static get Instance(): GameUI {
@@ -395,13 +405,13 @@ export class GameUI extends View {
   }
 
   // ---- window openers ---------------------------------------------------------------------------
-  // Each opener fixes its window's z-order.
+  // Each asks the navigator for its window at its layer; the arguments go to the window's `init`.
 
   createSettingView(): SettingView {
-    return new SettingView().attachTo(this, GameUI.ZORDER.Tag_5);
+    return Navigator.open(SettingView, WindowLayer.WINDOW);
   }
   createDoubleCashView(): DoubleCashView {
-    return new DoubleCashView().attachTo(this, GameUI.ZORDER.Tag_5);
+    return Navigator.open(DoubleCashView, WindowLayer.WINDOW);
   }
   /** The cash-out screen: the one open (not already closing), else a new one. */
   showDoubleCashView(): DoubleCashView {
@@ -409,46 +419,38 @@ export class GameUI extends View {
     return open && !open.destroyed && (open.phase === "opening" || open.phase === "open") ? open : this.createDoubleCashView();
   }
   createTaskView(): TaskView {
-    return new TaskView().attachTo(this, GameUI.ZORDER.Tag_5);
+    return Navigator.open(TaskView, WindowLayer.WINDOW);
   }
   createSolicitGuestTips(callback?: (ok: boolean) => void): SolicitGuestTips {
-    const w = new SolicitGuestTips().attachTo(this, GameUI.ZORDER.Tag_5);
-    w.init(callback);
-    return w;
+    return Navigator.open(SolicitGuestTips, WindowLayer.WINDOW, callback);
   }
   createAutoServiceTips(): AutomaticServiceTips {
-    return new AutomaticServiceTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    return Navigator.open(AutomaticServiceTips, WindowLayer.WINDOW);
   }
   createDoubleIncomeTips(): DoubleIncomeTips {
-    return new DoubleIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
+    return Navigator.open(DoubleIncomeTips, WindowLayer.WINDOW);
   }
   createMoreGame(): MoreGame {
-    return new MoreGame().attachTo(this, GameUI.ZORDER.Tag_6);
+    return Navigator.open(MoreGame, WindowLayer.OVER_WINDOW);
   }
 
-  /** The supply machine, above the red-envelope windows of layer 6. */
+  /** The supply machine, above the red-envelope windows. */
   createSupplyView(type: string, money: number, callback?: SupplyCallback): SupplyView {
-    const w = new SupplyView().attachTo(this, SUPPLY_ZORDER);
-    w.init(type, money, callback);
-    return w;
+    return Navigator.open(SupplyView, WindowLayer.SUPPLY, type, money, callback);
   }
 
   createStrategyView(type: string = StrategyView.STRATEGY_TYPE.TYPE_TIXIAN): StrategyView {
-    return new StrategyView().attachTo(this, GameUI.ZORDER.Tag_5).init(type);
+    return Navigator.open(StrategyView, WindowLayer.WINDOW, type);
   }
 
   /** The management window, always opening on its decorations tab. */
   createRestaurantView(): RestaurantView {
-    const w = new RestaurantView().attachTo(this, GameUI.ZORDER.Tag_5);
-    w.initView();
-    return w;
+    return Navigator.open(RestaurantView, WindowLayer.WINDOW);
   }
 
   /** The bar counter's stored income, opened from its button on the map. */
   createRechargeIncomeTips(): RechargeIncomeTips {
-    const w = new RechargeIncomeTips().attachTo(this, GameUI.ZORDER.Tag_5);
-    w.init();
-    return w;
+    return Navigator.open(RechargeIncomeTips, WindowLayer.WINDOW);
   }
 
   /**
@@ -456,42 +458,30 @@ export class GameUI extends View {
    * `status` is the entry's purchase status; `callback` hears "unlock", "upgrade" or "use".
    */
   createRestaurantFoodTips(status: string, id: number, callback?: DetailsCallback): RestaurantFoodTips {
-    const w = new RestaurantFoodTips().attachTo(this, GameUI.ZORDER.Tag_6);
-    w.init(status, id, callback);
-    return w;
+    return Navigator.open(RestaurantFoodTips, WindowLayer.OVER_WINDOW, status, id, callback);
   }
 
   /** `id` is the cook's current level: type + level, or type + 1 for a cook not hired. */
   createRestaurantCookTips(status: string, id: number, callback?: DetailsCallback): RestaurantCookTips {
-    const w = new RestaurantCookTips().attachTo(this, GameUI.ZORDER.Tag_6);
-    w.init(status, id, callback);
-    return w;
+    return Navigator.open(RestaurantCookTips, WindowLayer.OVER_WINDOW, status, id, callback);
   }
 
   createRestaurantDecorateTips(status: string, id: number, callback?: DetailsCallback): RestaurantDecorateTips {
-    const w = new RestaurantDecorateTips().attachTo(this, GameUI.ZORDER.Tag_6);
-    w.init(status, id, callback);
-    return w;
+    return Navigator.open(RestaurantDecorateTips, WindowLayer.OVER_WINDOW, status, id, callback);
   }
 
   createTableCleanTips(tableId: number, callback?: () => void): TableCleaningTips {
-    const w = new TableCleaningTips().attachTo(this, GameUI.ZORDER.Tag_5);
-    w.init(tableId, callback);
-    return w;
+    return Navigator.open(TableCleaningTips, WindowLayer.WINDOW, tableId, callback);
   }
 
   /** The coin offer, beside and above the details window that could not afford a purchase. */
   createGetCurrencyTips(parent: Node = this): GetCurrencyTips {
-    const w = new GetCurrencyTips().attachTo(parent, COIN_OFFER_ZORDER);
-    w.init();
-    return w;
+    return Navigator.openIn(parent, GetCurrencyTips, WindowLayer.COIN_OFFER);
   }
 
   /** The level help, inside the settings window that offers it. */
   createRestaurantUpgradeLvTips(parent: Node = this): RestaurantUpgradeLvTips {
-    const w = new RestaurantUpgradeLvTips().attachTo(parent, GameUI.ZORDER.Tag_5);
-    w.init();
-    return w;
+    return Navigator.openIn(parent, RestaurantUpgradeLvTips, WindowLayer.WINDOW);
   }
 
   /**
@@ -499,9 +489,7 @@ export class GameUI extends View {
    * claimed, false however else it ended.
    */
   createRedEnvelopesView(type: string, data: unknown, callback?: (claimed: boolean) => void): RedEnvelopesView {
-    const w = new RedEnvelopesView().attachTo(this, GameUI.ZORDER.Tag_6);
-    w.init(type, data, callback);
-    return w;
+    return Navigator.open(RedEnvelopesView, WindowLayer.OVER_WINDOW, type, data, callback);
   }
 
   /**
@@ -549,8 +537,7 @@ export class GameUI extends View {
         deposit: Number.isFinite(reward.add_deposit) ? reward.add_deposit : 0,
         diamond: Utils.nextNumber(section.min_value, section.max_value),
       };
-      notice = new RedEnvelopesRewardTips().attachTo(this, GameUI.ZORDER.Tag_7);
-      notice.init(type, data, callback, end);
+      notice = Navigator.open(RedEnvelopesRewardTips, WindowLayer.NOTICE, type, data, callback, end);
       return notice;
     }).catch((e: unknown) => {
       // A reward flow that breaks still ends: the mask and any half-made notice go, and whoever
@@ -563,6 +550,9 @@ export class GameUI extends View {
     });
   }
 }
+
+// Windows open in the HUD, made on first use as every opener always did.
+Navigator.attach(() => GameUI.Instance);
 
 /**
  * A balance stays inside what the save checker keeps (0 to the largest safe whole number): a sum past

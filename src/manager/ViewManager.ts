@@ -6,6 +6,7 @@ import { GameTips, type GameTipsData } from "../game/GameTips";
 import { GameUI } from "../game/GameUI";
 import { LoadingMask } from "../scene/LoadingMask";
 import { LoadingView, LOADING_MODE_INIT, LOADING_MODE_GOBACK } from "../scene/LoadingView";
+import { StageLayer } from "../scene/Navigator";
 import { SDKManager } from "../sdk/SDKManager";
 import { PlatformManager } from "../sdk/PlatformManager";
 import { configMgr } from "./ConfigManager";
@@ -27,14 +28,13 @@ export class ViewManager {
   static readonly Instance = new ViewManager();
 
   readonly SCENE_TYPE = SCENE_TYPE;
-  readonly zorder_map = 1;
-  readonly zorder_ui = 5;
-  readonly zorder_tips = 7;
-  readonly zorder_mask = 10;
-  /** Text notices: above the HUD (5) and its pop-ups, beneath the toasts (7). */
-  readonly zorder_text_tips = 6;
-  /** The loading scene in its go-back mode: above any notice, beneath toasts and masks. */
-  readonly zorder_goback = 6.5;
+  // The stage's layers (StageLayer) by the names the game has always used.
+  readonly zorder_map = StageLayer.MAP;
+  readonly zorder_ui = StageLayer.HUD;
+  readonly zorder_tips = StageLayer.TOAST;
+  readonly zorder_mask = StageLayer.MASK;
+  readonly zorder_text_tips = StageLayer.TEXT_NOTICE;
+  readonly zorder_goback = StageLayer.GOBACK;
 
   /** The scene last entered; empty before the first. */
   sceneType: SceneType | "" = "";

@@ -29,6 +29,7 @@ import {
   type CashTier,
   type PlayerStanding,
 } from "./CashTier";
+import { Navigator, WindowLayer } from "./Navigator";
 import { DiamondRecordView, RedEnvelopesRecordView } from "./RecordView";
 import { PopupView } from "./PopupView";
 import { StrategyView } from "./StrategyView";
@@ -154,8 +155,8 @@ export class DoubleCashView extends PopupView {
     this.updateMoney();
     this.bindButtons({
       btn_cash_ecpm: () => this.onCashBtn(),
-      btn_tixianRecord: () => new RedEnvelopesRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
-      btn_tixianRecord2: () => new DiamondRecordView().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(),
+      btn_tixianRecord: () => Navigator.open(RedEnvelopesRecordView, WindowLayer.OVER_WINDOW),
+      btn_tixianRecord2: () => Navigator.open(DiamondRecordView, WindowLayer.OVER_WINDOW),
       btn_exit: () => void this.removeMyView(),
       btn_strategy: () => GameUI.Instance.createStrategyView(StrategyView.STRATEGY_TYPE.TYPE_TIXIAN),
     });
@@ -445,7 +446,7 @@ export class DoubleCashView extends PopupView {
       if (kind === "ecpm") open.ecpmCashCallback(false, at);
       else open.videoCashCallback(false, at);
     }
-    if (notice) new CashTips().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init(kind);
+    if (notice) Navigator.open(CashTips, WindowLayer.OVER_WINDOW, kind);
   }
 
   /** The open screen after a red-envelope tier was withdrawn: the selection moves on to the next tier overall. */
@@ -454,7 +455,7 @@ export class DoubleCashView extends PopupView {
     if (at < 0) return;
     this.list_ecpm.refreshCell(at);
     this.moveSelection(at + 1);
-    if (notice) new CashTips().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init("ecpm");
+    if (notice) Navigator.open(CashTips, WindowLayer.OVER_WINDOW, "ecpm");
   }
 
   /** The open screen after a diamond tier was withdrawn: the selection moves to the next diamond tier. */
@@ -463,7 +464,7 @@ export class DoubleCashView extends PopupView {
     if (at < 0) return;
     this.list_video.refreshCell(at);
     this.moveSelection(DoubleCashView.ecpm_cash_config.length + at + 1);
-    if (notice) new CashTips().attachTo(GameUI.Instance, GameUI.ZORDER.Tag_6).init("video");
+    if (notice) Navigator.open(CashTips, WindowLayer.OVER_WINDOW, "video");
   }
 
   private moveSelection(overall: number): void {

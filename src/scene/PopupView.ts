@@ -21,7 +21,8 @@ export type PopupPhase = "created" | "opening" | "open" | "closing" | "closed";
  *       }
  *     }
  *
- * The opener gives the z-order and the parent: `new SolicitGuestTips().attachTo(GameUI.Instance, 5)`.
+ * The navigator makes it, gives the layer and the parent and calls its `init` with the opener's
+ * arguments: `Navigator.open(SolicitGuestTips, WindowLayer.WINDOW, callback)`.
  */
 export class PopupView extends View {
   /** Lets the dimming layer find the whole window from its panel. */

@@ -33,6 +33,11 @@ export class RestaurantView extends PopupView {
     super("RestaurantView", game_restaurantUI);
   }
 
+  /** How its opener starts it. */
+  init(): void {
+    this.initView();
+  }
+
   initView(): void {
     const views: Record<BTN_TYPE, RestaurantTab> = {
       [BTN_TYPE.DECORATE]: new RestaurantDecorate(this),

@@ -12,6 +12,7 @@ import { game_settingUI } from "../ui/game_settingUI";
 import { AdPattern } from "./AdPattern";
 import { fenText, isAvailable, sortTiers, tierFen, type CashTier } from "./CashTier";
 import { DoubleCashView } from "./DoubleCashView";
+import { Navigator, WindowLayer } from "./Navigator";
 import { PopupView } from "./PopupView";
 
 /** Title taps that open the test panel. */
@@ -134,6 +135,6 @@ export class SettingView extends PopupView {
     this.gmTouches++;
     if (this.gmTouches < GM_TAPS) return;
     this.gmTouches = 0;
-    new GameGM().attachTo(this, GameUI.ZORDER.Tag_5).init();
+    Navigator.openIn(this, GameGM, WindowLayer.WINDOW);
   }
 }

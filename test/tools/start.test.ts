@@ -101,6 +101,9 @@ describe("npm start", () => {
     const text = running.output();
     expect(text).toContain(`Game              ${game}`);
     expect(text).toContain(`Reference server  ${server}   (embedded store in ${dataDir}; video claims need the ad network's report`);
+    expect(text).toContain(`Console           http://127.0.0.1:${serverPort}/console/   (`);
+    // the console's API answers there (its pages come from its own build)
+    expect(await (await fetch(`http://127.0.0.1:${serverPort}/console/api/session`)).json()).toEqual({ signedIn: false });
     expect(text).toContain(`${game}?shell=dev`);
     expect(text).toMatch(new RegExp(`without it .*${game.replace(/[.]/g, "\\.")}\\s*$`, "m"));
     // The served game talks to the server just started, so no note says otherwise.
