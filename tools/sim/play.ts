@@ -488,6 +488,16 @@ function canWithdraw(): boolean {
 }
 
 /** What the player does with each window in front of it. */
+/** Windows that sell one thing for a video: the offer, its video button and the button of a player who declines. */
+const VIDEO_WINDOWS: Record<string, [VideoOffer, string, string?]> = {
+  SolicitGuestTips: ["solicit", "btn_video"],
+  AutomaticServiceTips: ["autoService", "btn_video"],
+  DoubleIncomeTips: ["doubleIncome", "btn_video"],
+  GetCurrencyTips: ["coins", "btn_video"],
+  TableCleaningTips: ["cleaning", "btn_video"],
+  RechargeIncomeTips: ["store", "btn_video", "btn_free"],
+};
+
 let lastSeen = "";
 function handleWindows(h: Harness, arch: Archetype, row: DayRow): boolean {
   let acted = false;
@@ -505,7 +515,9 @@ function handleWindows(h: Harness, arch: Archetype, row: DayRow): boolean {
       if (arch.watches(offer) && wanted) return (wanted as { disabled?: boolean }).disabled ? false : press(h, wanted);
       return press(h, btn(no));
     };
-    switch (w.name) {
+    const offer = VIDEO_WINDOWS[w.name];
+    if (offer) take(...offer);
+    else switch (w.name) {
       case "RedEnvelopesView": {
         const type = String((w as unknown as { type?: string }).type);
         take(type === "在线奖励" ? "online" : "bubble", "btn_receive");
@@ -513,24 +525,6 @@ function handleWindows(h: Harness, arch: Archetype, row: DayRow): boolean {
       }
       case "RedEnvelopesRewardTips":
         press(h, btn("btn_receive"));
-        break;
-      case "SolicitGuestTips":
-        take("solicit", "btn_video");
-        break;
-      case "AutomaticServiceTips":
-        take("autoService", "btn_video");
-        break;
-      case "DoubleIncomeTips":
-        take("doubleIncome", "btn_video");
-        break;
-      case "GetCurrencyTips":
-        take("coins", "btn_video");
-        break;
-      case "TableCleaningTips":
-        take("cleaning", "btn_video");
-        break;
-      case "RechargeIncomeTips":
-        take("store", "btn_video", "btn_free");
         break;
       case "SupplyView":
         press(h, btn("btn_start"));
