@@ -1,6 +1,7 @@
 // The reference game server in the simulator's own thread: its real app and rules on an in-memory
 // embedded store, reached through Fastify's inject (no socket), on the simulator's clock. The
 // simulated phone plays the ad network too, so videos are credited against its signed callback.
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { buildSettings } from "../../src/common/BuildSettings";
 import type { FetchLike } from "../../src/sdk/HttpTransport";
@@ -12,8 +13,8 @@ import { openStore, type Store } from "../../server/store";
 export const GAME = "lumo";
 /** Minutes east of UTC of the server's days (its default). */
 export const DAY_OFFSET_MINUTES = 480;
-/** The simulated ad network's secret: a setting of this run, never shipped. */
-const AD_SECRET = "sim-ad-network-secret";
+/** The simulated ad network's secret: drawn afresh for each run (each thread), never written down. */
+const AD_SECRET = randomBytes(24).toString("hex");
 
 /** Game settings as a designer writes them: the server's setting names with whole numbers (video_proof: proof or trust). */
 export type SettingsFile = Record<string, number | string>;
