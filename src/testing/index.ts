@@ -5,3 +5,4 @@ export * from "./bootGame";
 export * from "./ScriptedBridge";
 export * from "./FakeChannel";
 export * from "./offers";
+export * from "./ServerPhone";

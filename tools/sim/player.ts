@@ -53,7 +53,7 @@ const CLAIM_EVERY = 10;
 const WINDOW = 10;
 
 /** Rolling per-minute averages of what the player sees. */
-class Watch {
+export class Watch {
   private rows: Observed[] = [];
   private cur: Observed = { served: 0, queue: 0, tickets: 0 };
 
@@ -77,7 +77,7 @@ class Watch {
   }
 }
 
-function choose(strategy: Strategy, seen: Observed): { offer: PurchaseOffer; gain: number } | undefined {
+export function choose(strategy: Strategy, seen: Observed): { offer: PurchaseOffer; gain: number } | undefined {
   let best: { offer: PurchaseOffer; gain: number; score: number } | undefined;
   for (const offer of RestaurantPurchase.offers) {
     let gain = gainPerMinute(offer, seen);
