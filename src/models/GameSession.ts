@@ -1,6 +1,7 @@
 import { Engine, EventDispatcher } from "../engine";
 import { AutoService, DoubleIncome } from "./Boost";
 import { CashDesk } from "./CashDesk";
+import { Coins } from "./Coins";
 import { QuickTasks } from "./QuickTasks";
 import type { GameRecord, ModelContext } from "./record";
 import { SolicitVideos } from "./SolicitCharges";
@@ -88,6 +89,7 @@ export class GameSession implements ModelContext {
   record: GameRecord = {};
   readonly events = new EventDispatcher();
 
+  readonly coins = new Coins(this);
   readonly autoService = new AutoService(this);
   readonly doubleIncome = new DoubleIncome(this);
   readonly storedIncome = new StoredIncome(this);

@@ -9,6 +9,8 @@ export const MODEL_EVENT = {
   STORED_INCOME: "model.storedIncome",
   /** A supply gift is due and its window should be offered: (type, gift, callback). */
   SUPPLY_DUE: "model.supplyDue",
+  /** The coin balance changed: (balance: number). */
+  COINS: "model.coins",
   /** Something the player is to read in a toast: (text: string). */
   NOTICE: "model.notice",
   /** The server says the account is blocked; the player is told so in a text notice: (). */

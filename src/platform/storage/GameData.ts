@@ -155,10 +155,10 @@ export class GameData {
   }
 
   static get currency(): number {
-    return num(GameData.game_data.currency);
+    return GameSession.current.coins.balance;
   }
   static set currency(v: number) {
-    GameData.game_data.currency = v;
+    GameSession.current.coins.balance = v;
   }
 
   /**

@@ -42,6 +42,8 @@ import { Navigator, WindowLayer } from "../windows/Navigator";
 import { PropAni, type CurrencyAniKind, type Point } from "./PropAni";
 import { RestaurantLv } from "../../models/RestaurantLv";
 import { GameSession } from "../../models/GameSession";
+import { MODEL_EVENT } from "../../models/events";
+import { keptInRecord } from "../../models/Coins";
 import { HUD_ZORDER, Hud } from "./Hud";
 
 /** Where the arrival badges pop up in the top bar. */
@@ -99,6 +101,11 @@ export class GameUI extends View {
 
   static get Instance(): GameUI {
     if (!GameUI._instance || GameUI._instance.destroyed) GameUI._instance = new GameUI();
+    return GameUI._instance;
+  }
+
+  /** The HUD when one is made, without making one. */
+  static get shown(): GameUI | null {
     return GameUI._instance;
   }
 
@@ -261,14 +268,18 @@ export class GameUI extends View {
    * `save` false: the stored record already accounts for the coins (a landing flight's claim).
    */
   updateCurrencyNum(delta: number, save = true): void {
-    if (!Number.isFinite(delta)) {
+    const coins = GameSession.current.coins;
+    if (!coins.add(delta, save)) {
       configMgr.log("钱币变化无效 delta:" + delta);
       return;
     }
-    const d = Math.round(delta);
-    if (d !== 0) GameData.currency = keptInRecord(GameData.currency + d);
-    this.label_currency.text = String(GameData.currency);
-    if (d !== 0 && save) GameData.saveGameData();
+    this.showCurrency(coins.balance);
+  }
+
+  /** The coin counter shows `balance`. */
+  showCurrency(balance: number): void {
+    const label = this.find<Label>("label_currency");
+    if (label) label.text = String(balance);
   }
 
   /** Adds diamonds and shows the count; a gain is reported to the server with the lifetime total. */
@@ -547,13 +558,13 @@ export class GameUI extends View {
 // Windows open in the HUD, made on first use as every opener always did.
 Navigator.attach(() => GameUI.Instance);
 
-/**
- * A balance stays inside what the save checker keeps (0 to the largest safe whole number): a sum past
- * it would be thrown away as damaged at the next start, costing the player the whole balance.
- */
-function keptInRecord(n: number): number {
-  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, n));
-}
+// The coin counter follows the balance, whoever changed it; a HUD not yet made shows it when made.
+GameSession.listen((session) =>
+  session.events.on(MODEL_EVENT.COINS, (balance: number) => {
+    const hud = GameUI.shown;
+    if (session === GameSession.current && hud && !hud.destroyed) hud.showCurrency(balance);
+  }),
+);
 
 // Windows and the map reach the HUD through its port.
 Hud.attach(() => GameUI.Instance);

@@ -1,4 +1,4 @@
-import { GameData } from "../../platform/storage/GameData";
+import { GameSession } from "../../models/GameSession";
 import { Decorate } from "../map/furniture/Decorate";
 import { DiningTable } from "../map/furniture/DiningTable";
 import { CookManager } from "../map/people/CookManager";
@@ -38,7 +38,7 @@ export class RestaurantPurchase {
   }
 
   static canAfford(price: number): boolean {
-    return price <= GameData.currency;
+    return GameSession.current.coins.canPay(price);
   }
 
   /**
