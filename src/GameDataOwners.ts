@@ -8,7 +8,6 @@ import { DiningTable } from "./views/map/furniture/DiningTable";
 import { CookManager } from "./views/map/people/CookManager";
 import { FoodManager } from "./views/map/people/FoodManager";
 import { Decorate } from "./views/map/furniture/Decorate";
-import { GameSolicit } from "./views/hud/GameSolicit";
 import { RestaurantLv } from "./models/RestaurantLv";
 import { MoreGameData } from "./models/MoreGameData";
 import { yidun } from "./platform/shell/YiDun";
@@ -16,7 +15,7 @@ import { PendingCredits } from "./models/PendingCredits";
 import { GameSession } from "./models/GameSession";
 import type { SaveShape } from "./platform/storage/SaveShape";
 
-type SessionModels = Pick<GameSession, "solicitVideos" | "doubleIncome" | "autoService" | "storedIncome" | "quickTasks" | "tasks" | "cash" | "supply">;
+type SessionModels = Pick<GameSession, "solicitCharges" | "solicitVideos" | "doubleIncome" | "autoService" | "storedIncome" | "quickTasks" | "tasks" | "cash" | "supply">;
 
 /**
  * A model of the session the game runs now, as the save record sees it: the record's owners are
@@ -32,6 +31,7 @@ function model(name: keyof SessionModels): SaveOwner & DailyOwner {
   };
 }
 
+const solicitCharges = model("solicitCharges");
 const solicitVideos = model("solicitVideos");
 const doubleIncome = model("doubleIncome");
 const autoService = model("autoService");
@@ -56,7 +56,7 @@ export const SAVE_OWNERS: ReadonlyArray<readonly [string, SaveOwner]> = [
   ["CookManager", CookManager],
   ["FoodManager", FoodManager],
   ["Decorate", Decorate],
-  ["GameSolicit", GameSolicit],
+  ["GameSolicit", solicitCharges],
   ["SolicitGuestTips", solicitVideos],
   ["DoubleIncomeTips", doubleIncome],
   ["AutomaticServiceTips", autoService],

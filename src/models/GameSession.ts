@@ -4,7 +4,7 @@ import { CashDesk } from "./CashDesk";
 import { Coins } from "./Coins";
 import { QuickTasks } from "./QuickTasks";
 import type { GameRecord, ModelContext } from "./record";
-import { SolicitVideos } from "./SolicitCharges";
+import { SolicitCharges, SolicitVideos } from "./SolicitCharges";
 import { StoredIncome } from "./StoredIncome";
 import { Supply } from "./Supply";
 import { Tasks } from "./Tasks";
@@ -93,6 +93,7 @@ export class GameSession implements ModelContext {
   readonly autoService = new AutoService(this);
   readonly doubleIncome = new DoubleIncome(this);
   readonly storedIncome = new StoredIncome(this);
+  readonly solicitCharges = new SolicitCharges(this);
   readonly solicitVideos = new SolicitVideos(this);
   readonly quickTasks = new QuickTasks(this);
   readonly tasks = new Tasks(this);
