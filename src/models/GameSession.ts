@@ -2,6 +2,7 @@ import { Engine, EventDispatcher } from "../engine";
 import { AutoService, DoubleIncome } from "./Boost";
 import { CashDesk } from "./CashDesk";
 import { Coins } from "./Coins";
+import { OnlineReward } from "./OnlineReward";
 import { QuickTasks } from "./QuickTasks";
 import type { GameRecord, ModelContext } from "./record";
 import { SolicitCharges, SolicitVideos } from "./SolicitCharges";
@@ -96,6 +97,7 @@ export class GameSession implements ModelContext {
   readonly solicitCharges = new SolicitCharges(this);
   readonly solicitVideos = new SolicitVideos(this);
   readonly quickTasks = new QuickTasks(this);
+  readonly onlineReward = new OnlineReward();
   readonly tasks = new Tasks(this);
   readonly supply = new Supply(this);
   readonly cash = new CashDesk();

@@ -5,9 +5,9 @@ import { AutoOpen } from "./AutoOpen";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 import { GameSession } from "../../models/GameSession";
 import { Hud } from "../hud/Hud";
+import type { OnlineReward } from "../../models/OnlineReward";
 
-/** Seconds of play, with no window open, between two online offers. */
-export const ONLINE_REWARD_SECONDS = 30;
+export { ONLINE_REWARD_SECONDS } from "../../models/OnlineReward";
 
 /** What OnlineRewardTips keeps for one game session. */
 class OnlineRewardTipsRun {
@@ -15,9 +15,8 @@ class OnlineRewardTipsRun {
 }
 
 /**
- * The red envelope for staying in the game: after every 30 seconds of play with no window open the
- * online red-envelope window opens by itself. Seconds counted before a window opened still count.
- * No window of its own, nothing saved.
+ * The online red-envelope window, opened by itself when the session's `onlineReward` says an offer
+ * is due (after every 30 seconds of play with no window open). No window of its own, nothing saved.
  */
 export class OnlineRewardTips {
   private static _instance: OnlineRewardTips | null = null;
@@ -29,22 +28,31 @@ export class OnlineRewardTips {
 
   /** A new run (a test, a tool): the count starts from 0. */
   static reset(): void {
+    GameSession.current.onlineReward.reset();
     OnlineRewardTips._instance = null;
   }
 
+  private readonly model: OnlineReward = GameSession.current.onlineReward;
+
   /** Seconds counted towards the next offer. */
-  timeDt = 0;
+  get timeDt(): number {
+    return this.model.timeDt;
+  }
+  set timeDt(v: number) {
+    this.model.timeDt = v;
+  }
+
   /** An offer is open and has not reported back yet. */
-  isShow = false;
+  get isShow(): boolean {
+    return this.model.isShow;
+  }
+  set isShow(v: boolean) {
+    this.model.isShow = v;
+  }
 
   /** Once a second, from the map. */
   checkShow(): void {
-    if (MapRef.Instance.gameStatue === "pause" || this.isShow || netDataMgr.online_red_status === 0) return;
-    this.timeDt++;
-    if (this.timeDt < ONLINE_REWARD_SECONDS) return;
-    this.timeDt = 0;
-    this.isShow = true;
-    this.showTips();
+    if (this.model.second(MapRef.Instance.gameStatue === "pause", () => netDataMgr.online_red_status !== 0)) this.showTips();
   }
 
   /**
@@ -54,13 +62,12 @@ export class OnlineRewardTips {
    * never stops for good.
    */
   showTips(): void {
+    const release = this.model.releaser();
     AutoOpen.request("OnlineReward", () => {
       try {
-        Hud.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.ONLINE, 0, () => {
-          this.isShow = false;
-        });
+        Hud.Instance.createRedEnvelopesView(RED_ENVELOPES_TYPE.ONLINE, 0, release);
       } catch (e) {
-        this.isShow = false;
+        release();
         configMgr.log("在线奖励打开失败", e);
       }
     }, { alone: true });
