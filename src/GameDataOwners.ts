@@ -4,10 +4,6 @@ import { soundMgr } from "./manager/SoundManager";
 import { actionUpload } from "./platform/shell/CustomActionUpload";
 import { redEnvelopesMgr } from "./models/RedEnvelopesManager";
 import { diamondMgr } from "./models/DiamondManager";
-import { DiningTable } from "./views/map/furniture/DiningTable";
-import { CookManager } from "./views/map/people/CookManager";
-import { FoodManager } from "./views/map/people/FoodManager";
-import { Decorate } from "./views/map/furniture/Decorate";
 import { RestaurantLv } from "./models/RestaurantLv";
 import { MoreGameData } from "./models/MoreGameData";
 import { yidun } from "./platform/shell/YiDun";
@@ -15,7 +11,7 @@ import { PendingCredits } from "./models/PendingCredits";
 import { GameSession } from "./models/GameSession";
 import type { SaveShape } from "./platform/storage/SaveShape";
 
-type SessionModels = Pick<GameSession, "solicitCharges" | "solicitVideos" | "doubleIncome" | "autoService" | "storedIncome" | "quickTasks" | "tasks" | "cash" | "supply">;
+type SessionModels = Pick<GameSession, "decorateLevels" | "tableLevels" | "cookLevels" | "foodLevels" | "solicitCharges" | "solicitVideos" | "doubleIncome" | "autoService" | "storedIncome" | "quickTasks" | "tasks" | "cash" | "supply">;
 
 /**
  * A model of the session the game runs now, as the save record sees it: the record's owners are
@@ -31,6 +27,10 @@ function model(name: keyof SessionModels): SaveOwner & DailyOwner {
   };
 }
 
+const tableLevels = model("tableLevels");
+const cookLevels = model("cookLevels");
+const foodLevels = model("foodLevels");
+const decorateLevels = model("decorateLevels");
 const solicitCharges = model("solicitCharges");
 const solicitVideos = model("solicitVideos");
 const doubleIncome = model("doubleIncome");
@@ -52,10 +52,10 @@ export const SAVE_OWNERS: ReadonlyArray<readonly [string, SaveOwner]> = [
   ["actionUpload", actionUpload],
   ["redEnvelopesMgr", redEnvelopesMgr],
   ["diamondMgr", diamondMgr],
-  ["DiningTable", DiningTable],
-  ["CookManager", CookManager],
-  ["FoodManager", FoodManager],
-  ["Decorate", Decorate],
+  ["DiningTable", tableLevels],
+  ["CookManager", cookLevels],
+  ["FoodManager", foodLevels],
+  ["Decorate", decorateLevels],
   ["GameSolicit", solicitCharges],
   ["SolicitGuestTips", solicitVideos],
   ["DoubleIncomeTips", doubleIncome],

@@ -4,6 +4,7 @@ import { CashDesk } from "./CashDesk";
 import { Coins } from "./Coins";
 import { OnlineReward } from "./OnlineReward";
 import { QuickTasks } from "./QuickTasks";
+import { CookLevels, DecorateLevels, FoodLevels, TableLevels } from "./RestaurantRecords";
 import type { GameRecord, ModelContext } from "./record";
 import { SolicitCharges, SolicitVideos } from "./SolicitCharges";
 import { StoredIncome } from "./StoredIncome";
@@ -91,6 +92,10 @@ export class GameSession implements ModelContext {
   readonly events = new EventDispatcher();
 
   readonly coins = new Coins(this);
+  readonly decorateLevels = new DecorateLevels(this);
+  readonly tableLevels = new TableLevels(this);
+  readonly cookLevels = new CookLevels(this);
+  readonly foodLevels = new FoodLevels(this);
   readonly autoService = new AutoService(this);
   readonly doubleIncome = new DoubleIncome(this);
   readonly storedIncome = new StoredIncome(this);

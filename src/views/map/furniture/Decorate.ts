@@ -1,7 +1,7 @@
 import { Label, type Node } from "../../../engine";
 import { Define } from "../../../common/Define";
 import { GameData, type GameRecord } from "../../../platform/storage/GameData";
-import { mapOf, type SaveShape } from "../../../platform/storage/SaveShape";
+import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { DecorationRow } from "../../../tables/GameJsonConfig";
 import { MAP_ZORDER } from "../MapPort";
 import { configMgr } from "../../../manager/ConfigManager";
@@ -10,37 +10,9 @@ import { Utils } from "../../../utils/Utils";
 import { DiningTable } from "./DiningTable";
 import { mapMember } from "./mapMember";
 import { GameSession } from "../../../models/GameSession";
+import { DECORATE_SHAPE, DECORATE_TYPE, DECORATE_TYPES, type DecorateData } from "../../../models/RestaurantRecords";
 
-export interface DecorateData extends GameRecord {
-  /** By decoration type: decoration id in use. */
-  use: Record<string, number>;
-  /** By decoration type: highest level bought. */
-  unlock: Record<string, number>;
-}
-
-const defaults = (): DecorateData => ({ use: {}, unlock: {} });
-
-/** The decoration types shown on the map, in the order they are drawn. */
-export enum DECORATE_TYPE {
-  CASHIER = 1000,
-  MAT = 8000,
-  LANTERN = 9000,
-  TRASH = 10000,
-  ORNAMENTS = 11000,
-  FLOWER = 12000,
-  POTTING = 13000,
-  FREEZER = 14000,
-}
-const DECORATE_TYPES: readonly DECORATE_TYPE[] = [
-  DECORATE_TYPE.CASHIER,
-  DECORATE_TYPE.MAT,
-  DECORATE_TYPE.LANTERN,
-  DECORATE_TYPE.TRASH,
-  DECORATE_TYPE.ORNAMENTS,
-  DECORATE_TYPE.FLOWER,
-  DECORATE_TYPE.POTTING,
-  DECORATE_TYPE.FREEZER,
-];
+export { DECORATE_TYPE, type DecorateData } from "../../../models/RestaurantRecords";
 
 /** A decoration level's place in the decoration tab. */
 export enum DECORATE_DETAILS_STATUS {
@@ -99,20 +71,13 @@ export class Decorate {
   static dt = 0;
 
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "decorate_data", defaults);
+    GameSession.current.decorateLevels.initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = {
-    key: "decorate_data",
-    defaults,
-    fields: {
-      ...mapOf("use", DECORATE_TYPES, 0, { whole: true, min: DECORATE_TYPE.CASHIER + 1, max: DECORATE_TYPE.FREEZER + 10 }),
-      ...mapOf("unlock", DECORATE_TYPES, 1, { whole: true, max: 10 }),
-    },
-  };
+  static readonly saveShape: SaveShape = DECORATE_SHAPE;
 
   static get decorateData(): DecorateData {
-    return GameData.subRecord("decorate_data", defaults);
+    return GameSession.current.decorateLevels.data;
   }
 
   /** At map start: the tables, the standing decorations' depth, every decoration's picture, the store. */

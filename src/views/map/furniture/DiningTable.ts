@@ -1,7 +1,7 @@
 import { Event, FrameAnimation, Image, Label, type Node } from "../../../engine";
 import { Define } from "../../../common/Define";
 import { GameData, type GameRecord } from "../../../platform/storage/GameData";
-import { mapOf, type SaveShape } from "../../../platform/storage/SaveShape";
+import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { DecorationRow } from "../../../tables/GameJsonConfig";
 import { MAP_ZORDER } from "../MapPort";
 import { Crew } from "../people/Crew";
@@ -10,35 +10,9 @@ import { soundMgr } from "../../../manager/SoundManager";
 import { PopupHost } from "../../windows/PopupHost";
 import { Utils } from "../../../utils/Utils";
 import { GameSession } from "../../../models/GameSession";
+import { TABLE_SHAPE, TABLE_TYPE, TABLE_TYPES, type TableData } from "../../../models/RestaurantRecords";
 
-export interface TableData extends GameRecord {
-  /** By table type (2000..7000): highest level bought. */
-  unlock: Record<string, number>;
-  /** By table type: table id in use. */
-  use: Record<string, number>;
-  /** By position id (1..6): guests seated since the last cleaning. */
-  diners: Record<string, number>;
-}
-
-const defaults = (): TableData => ({ unlock: {}, use: {}, diners: {} });
-
-/** The six tables, in the order they are drawn and offered. */
-export enum TABLE_TYPE {
-  TABLE_1 = 2000,
-  TABLE_2 = 3000,
-  TABLE_3 = 4000,
-  TABLE_4 = 5000,
-  TABLE_5 = 6000,
-  TABLE_6 = 7000,
-}
-const TABLE_TYPES: readonly TABLE_TYPE[] = [
-  TABLE_TYPE.TABLE_1,
-  TABLE_TYPE.TABLE_2,
-  TABLE_TYPE.TABLE_3,
-  TABLE_TYPE.TABLE_4,
-  TABLE_TYPE.TABLE_5,
-  TABLE_TYPE.TABLE_6,
-];
+export { TABLE_TYPE, type TableData } from "../../../models/RestaurantRecords";
 
 export enum STOOL_TYPE {
   LEFT = "left",
@@ -135,21 +109,13 @@ export class DiningTable {
   static lockTableArr: Record<number, Image | undefined> = {};
 
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "table_data", defaults);
+    GameSession.current.tableLevels.initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = {
-    key: "table_data",
-    defaults,
-    fields: {
-      ...mapOf("unlock", TABLE_TYPES, 0, { whole: true, max: 10 }),
-      ...mapOf("use", TABLE_TYPES, 0, { whole: true, min: TABLE_TYPE.TABLE_1 + 1, max: TABLE_TYPE.TABLE_6 + 10 }),
-      ...mapOf("diners", { min: 1, max: TABLE_TYPES.length }, 0, { whole: true }),
-    },
-  };
+  static readonly saveShape: SaveShape = TABLE_SHAPE;
 
   static get tableData(): TableData {
-    return GameData.subRecord("table_data", defaults);
+    return GameSession.current.tableLevels.data;
   }
 
   // ---- the map ----------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ export { COOK_DETAILS_STATUS, COOK_STATE } from "./CookState";
 import { ProgressBar, type Node, type Skeleton } from "../../../engine";
 import { Define } from "../../../common/Define";
 import { GameData, type GameRecord } from "../../../platform/storage/GameData";
-import { mapOf, type SaveShape } from "../../../platform/storage/SaveShape";
+import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { ChefRow } from "../../../tables/GameJsonConfig";
 import { DiningTable, type Point } from "../furniture/DiningTable";
 import { mapMember } from "../furniture/mapMember";
@@ -16,21 +16,12 @@ import { FoodManager } from "./FoodManager";
 import { GuestManager } from "./GuestManager";
 import { OrderManager } from "./OrderManager";
 import { GameSession } from "../../../models/GameSession";
+import { COOK_SHAPE, type CookData } from "../../../models/RestaurantRecords";
 import { Crew, type PotAction } from "./Crew";
 
-export interface CookData extends GameRecord {
-  /** By cook type (100..400): 1 once hired. */
-  unlock: Record<string, number>;
-  /** By cook type: level 1..4. */
-  lv: Record<string, number>;
-}
-
-const defaults = (): CookData => ({ unlock: {}, lv: {} });
+export type { CookData } from "../../../models/RestaurantRecords";
 
 export type { PotAction } from "./Crew";
-
-/** The four cook types. */
-const COOK_TYPES = [100, 200, 300, 400];
 
 /** The first cook is on the staff from the start. */
 const FIRST_COOK = 100;
@@ -69,20 +60,13 @@ export class CookManager {
   private static potWanted: { action: PotAction; loop: boolean }[] = [];
 
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "cook_data", defaults);
+    GameSession.current.cookLevels.initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = {
-    key: "cook_data",
-    defaults,
-    fields: {
-      ...mapOf("unlock", COOK_TYPES, 0, { whole: true, max: 1 }),
-      ...mapOf("lv", COOK_TYPES, 1, { whole: true, max: 4 }),
-    },
-  };
+  static readonly saveShape: SaveShape = COOK_SHAPE;
 
   static get cookData(): CookData {
-    return GameData.subRecord("cook_data", defaults);
+    return GameSession.current.cookLevels.data;
   }
 
   // ---- the map ----------------------------------------------------------------------------------

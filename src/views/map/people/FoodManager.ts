@@ -1,10 +1,12 @@
 import { Define } from "../../../common/Define";
 import { GameData, type GameRecord } from "../../../platform/storage/GameData";
-import { mapOf, type SaveShape } from "../../../platform/storage/SaveShape";
+import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { MenuRow } from "../../../tables/GameJsonConfig";
 import { configMgr } from "../../../manager/ConfigManager";
 import { TaskView } from "../../windows/TaskView";
 import { Utils } from "../../../utils/Utils";
+import { GameSession } from "../../../models/GameSession";
+import { FOOD_MAX_LV as MAX_LV, FOOD_SHAPE, type FoodData } from "../../../models/RestaurantRecords";
 
 /** A recipe's state in the recipes tab. */
 export enum FOOD_DETAILS_STATUS {
@@ -14,20 +16,8 @@ export enum FOOD_DETAILS_STATUS {
   FULL_LV = "yimanji",
 }
 
-/** The saved `food_data` sub-record. */
-export interface FoodData extends GameRecord {
-  /** How many recipes are owned: recipes 1 to this number. */
-  unlock: number;
-  /** Level (1 or 2) by recipe id; absent means 1. */
-  lv: Record<string, number>;
-}
+export type { FoodData } from "../../../models/RestaurantRecords";
 
-const defaults = (): FoodData => ({ unlock: 1, lv: {} });
-
-/** Every recipe has two levels: bought, then upgraded once. */
-const MAX_LV = 2;
-/** Recipes on the menu table (raise it with the table: a saved count above it reads as damage). */
-const MENU_SIZE = 60;
 /** A guest orders among this many of the newest recipes. */
 const ORDER_CHOICES = 5;
 
@@ -45,20 +35,13 @@ export class FoodManager {
 
   /** Creates `food_data` when absent; a damaged one keeps its fields and gains the missing ones. */
   static initDefaultData(record: GameRecord): void {
-    GameData.ensureSubRecord(record, "food_data", defaults);
+    GameSession.current.foodLevels.initDefaultData(record);
   }
 
-  static readonly saveShape: SaveShape = {
-    key: "food_data",
-    defaults,
-    fields: {
-      unlock: { whole: true, min: 1, max: MENU_SIZE },
-      ...mapOf("lv", { min: Define.FOOD_TYPE_TAG + 1, max: Define.FOOD_TYPE_TAG + MENU_SIZE }, 1, { whole: true, min: 1, max: MAX_LV }),
-    },
-  };
+  static readonly saveShape: SaveShape = FOOD_SHAPE;
 
   private static get data(): FoodData {
-    return GameData.subRecord("food_data", defaults);
+    return GameSession.current.foodLevels.data;
   }
 
   /** Recipes owned; the first dish is owned from the start, so absent or 0 reads as 1. */

@@ -1,0 +1,169 @@
+import { Define } from "../common/Define";
+import { mapOf, type SaveShape } from "../platform/storage/SaveShape";
+import { ensureSubRecord, subRecordOf, type GameRecord, type ModelContext } from "./record";
+
+/** The decoration types shown on the map, in the order they are drawn. */
+export enum DECORATE_TYPE {
+  CASHIER = 1000,
+  MAT = 8000,
+  LANTERN = 9000,
+  TRASH = 10000,
+  ORNAMENTS = 11000,
+  FLOWER = 12000,
+  POTTING = 13000,
+  FREEZER = 14000,
+}
+export const DECORATE_TYPES: readonly DECORATE_TYPE[] = [
+  DECORATE_TYPE.CASHIER,
+  DECORATE_TYPE.MAT,
+  DECORATE_TYPE.LANTERN,
+  DECORATE_TYPE.TRASH,
+  DECORATE_TYPE.ORNAMENTS,
+  DECORATE_TYPE.FLOWER,
+  DECORATE_TYPE.POTTING,
+  DECORATE_TYPE.FREEZER,
+];
+
+export enum TABLE_TYPE {
+  TABLE_1 = 2000,
+  TABLE_2 = 3000,
+  TABLE_3 = 4000,
+  TABLE_4 = 5000,
+  TABLE_5 = 6000,
+  TABLE_6 = 7000,
+}
+/** The six tables, in the order they are drawn and offered. */
+export const TABLE_TYPES: readonly TABLE_TYPE[] = [
+  TABLE_TYPE.TABLE_1,
+  TABLE_TYPE.TABLE_2,
+  TABLE_TYPE.TABLE_3,
+  TABLE_TYPE.TABLE_4,
+  TABLE_TYPE.TABLE_5,
+  TABLE_TYPE.TABLE_6,
+];
+
+/** The four cook types. */
+export const COOK_TYPES = [100, 200, 300, 400];
+
+/** Every recipe has two levels: bought, then upgraded once. */
+export const FOOD_MAX_LV = 2;
+/** Recipes on the menu table (raise it with the table: a saved count above it reads as damage). */
+export const MENU_SIZE = 60;
+
+export interface DecorateData extends GameRecord {
+  /** By decoration type: decoration id in use. */
+  use: Record<string, number>;
+  /** By decoration type: highest level bought. */
+  unlock: Record<string, number>;
+}
+
+export interface TableData extends GameRecord {
+  /** By table type (2000..7000): highest level bought. */
+  unlock: Record<string, number>;
+  /** By table type: table id in use. */
+  use: Record<string, number>;
+  /** By position id (1..6): guests seated since the last cleaning. */
+  diners: Record<string, number>;
+}
+
+export interface CookData extends GameRecord {
+  /** By cook type (100..400): 1 once hired. */
+  unlock: Record<string, number>;
+  /** By cook type: level 1..4. */
+  lv: Record<string, number>;
+}
+
+/** The saved `food_data` sub-record. */
+export interface FoodData extends GameRecord {
+  /** How many recipes are owned: recipes 1 to this number. */
+  unlock: number;
+  /** Level (1 or 2) by recipe id; absent means 1. */
+  lv: Record<string, number>;
+}
+
+/** One sub-record of what the restaurant has bought, kept in its session's save record. */
+class LevelRecord<T extends GameRecord> {
+  constructor(
+    private readonly ctx: ModelContext,
+    readonly saveShape: SaveShape & { key: string; defaults: () => T },
+  ) {}
+
+  /** Creates the sub-record when absent; a damaged one keeps its fields and gains the missing ones. */
+  initDefaultData(record: GameRecord): void {
+    ensureSubRecord(record, this.saveShape.key, this.saveShape.defaults);
+  }
+
+  get data(): T {
+    return subRecordOf(this.ctx, this.saveShape.key, this.saveShape.defaults);
+  }
+}
+
+const decorateDefaults = (): DecorateData => ({ use: {}, unlock: {} });
+const tableDefaults = (): TableData => ({ unlock: {}, use: {}, diners: {} });
+const cookDefaults = (): CookData => ({ unlock: {}, lv: {} });
+const foodDefaults = (): FoodData => ({ unlock: 1, lv: {} });
+
+export const DECORATE_SHAPE = {
+  key: "decorate_data",
+  defaults: decorateDefaults,
+  fields: {
+    ...mapOf("use", DECORATE_TYPES, 0, { whole: true, min: DECORATE_TYPE.CASHIER + 1, max: DECORATE_TYPE.FREEZER + 10 }),
+    ...mapOf("unlock", DECORATE_TYPES, 1, { whole: true, max: 10 }),
+  },
+} satisfies SaveShape;
+
+export const TABLE_SHAPE = {
+  key: "table_data",
+  defaults: tableDefaults,
+  fields: {
+    ...mapOf("unlock", TABLE_TYPES, 0, { whole: true, max: 10 }),
+    ...mapOf("use", TABLE_TYPES, 0, { whole: true, min: TABLE_TYPE.TABLE_1 + 1, max: TABLE_TYPE.TABLE_6 + 10 }),
+    ...mapOf("diners", { min: 1, max: TABLE_TYPES.length }, 0, { whole: true }),
+  },
+} satisfies SaveShape;
+
+export const COOK_SHAPE = {
+  key: "cook_data",
+  defaults: cookDefaults,
+  fields: {
+    ...mapOf("unlock", COOK_TYPES, 0, { whole: true, max: 1 }),
+    ...mapOf("lv", COOK_TYPES, 1, { whole: true, max: 4 }),
+  },
+} satisfies SaveShape;
+
+export const FOOD_SHAPE = {
+  key: "food_data",
+  defaults: foodDefaults,
+  fields: {
+    unlock: { whole: true, min: 1, max: MENU_SIZE },
+    ...mapOf("lv", { min: Define.FOOD_TYPE_TAG + 1, max: Define.FOOD_TYPE_TAG + MENU_SIZE }, 1, { whole: true, min: 1, max: FOOD_MAX_LV }),
+  },
+} satisfies SaveShape;
+
+/** The decorations' levels bought and on display. */
+export class DecorateLevels extends LevelRecord<DecorateData> {
+  constructor(ctx: ModelContext) {
+    super(ctx, DECORATE_SHAPE);
+  }
+}
+
+/** The tables' levels bought and on display, and the guests each has seated since its cleaning. */
+export class TableLevels extends LevelRecord<TableData> {
+  constructor(ctx: ModelContext) {
+    super(ctx, TABLE_SHAPE);
+  }
+}
+
+/** The cooks hired and their levels. */
+export class CookLevels extends LevelRecord<CookData> {
+  constructor(ctx: ModelContext) {
+    super(ctx, COOK_SHAPE);
+  }
+}
+
+/** The recipes owned and their levels. */
+export class FoodLevels extends LevelRecord<FoodData> {
+  constructor(ctx: ModelContext) {
+    super(ctx, FOOD_SHAPE);
+  }
+}
