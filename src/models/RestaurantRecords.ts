@@ -1,5 +1,6 @@
 import { Define } from "../common/Define";
 import { mapOf, type SaveShape } from "../platform/storage/SaveShape";
+import { Utils } from "../utils/Utils";
 import { ensureSubRecord, subRecordOf, type GameRecord, type ModelContext } from "./record";
 
 /** The decoration types shown on the map, in the order they are drawn. */
@@ -44,6 +45,8 @@ export const TABLE_TYPES: readonly TABLE_TYPE[] = [
 
 /** The four cook types. */
 export const COOK_TYPES = [100, 200, 300, 400];
+/** The first cook is on the staff from the start. */
+export const FIRST_COOK = 100;
 
 /** Every recipe has two levels: bought, then upgraded once. */
 export const FOOD_MAX_LV = 2;
@@ -145,12 +148,23 @@ export class DecorateLevels extends LevelRecord<DecorateData> {
   constructor(ctx: ModelContext) {
     super(ctx, DECORATE_SHAPE);
   }
+
+  /** Highest level bought of a decoration type; level 1 is there from the start. */
+  unlockNum(type: number): number {
+    return Math.max(1, Utils.wholeOr0(this.data.unlock[type]));
+  }
 }
 
 /** The tables' levels bought and on display, and the guests each has seated since its cleaning. */
 export class TableLevels extends LevelRecord<TableData> {
   constructor(ctx: ModelContext) {
     super(ctx, TABLE_SHAPE);
+  }
+
+  /** Highest level bought of a table type; the first table is there from the start. */
+  unlockNum(type: number): number {
+    const n = Utils.wholeOr0(this.data.unlock[type]);
+    return type === TABLE_TYPE.TABLE_1 ? Math.max(1, n) : n;
   }
 }
 
@@ -159,11 +173,28 @@ export class CookLevels extends LevelRecord<CookData> {
   constructor(ctx: ModelContext) {
     super(ctx, COOK_SHAPE);
   }
+
+  /** 1 once a cook type is hired; the first cook always is. */
+  unlockNum(type: number): number {
+    if (type === FIRST_COOK) return 1;
+    return Utils.wholeOr0(this.data.unlock[type]);
+  }
+
+  /** A cook type's level; the first cook is at level 1 at least. */
+  upgradeLv(type: number): number {
+    const lv = Utils.wholeOr0(this.data.lv[type]);
+    return type === FIRST_COOK ? Math.max(1, lv) : lv;
+  }
 }
 
 /** The recipes owned and their levels. */
 export class FoodLevels extends LevelRecord<FoodData> {
   constructor(ctx: ModelContext) {
     super(ctx, FOOD_SHAPE);
+  }
+
+  /** Recipes owned; the first dish is owned from the start, so absent or 0 reads as 1. */
+  get unlockNum(): number {
+    return Math.max(1, Utils.wholeOr0(this.data.unlock));
   }
 }

@@ -2,35 +2,20 @@ import { Button, Event, FrameAnimation, Label, type Node } from "../../engine";
 import { GameData, type GameRecord } from "../../platform/storage/GameData";
 import type { QuickTaskRow } from "../../tables/GameJsonConfig";
 import { Decorate } from "../map/furniture/Decorate";
-import { DiningTable } from "../map/furniture/DiningTable";
 import { MapRef } from "../map/MapPort";
 import { CookManager } from "../map/people/CookManager";
 import { FoodManager } from "../map/people/FoodManager";
 import { configMgr } from "../../manager/ConfigManager";
 import { soundMgr } from "../../manager/SoundManager";
 import { GameSession } from "../../models/GameSession";
-import { QuickTasks } from "../../models/QuickTasks";
+import { QUICK_TASK_FUNCTION_TYPE, QUICK_TASK_TYPE, QuickTasks } from "../../models/QuickTasks";
 import { Hud } from "../hud/Hud";
 
 export type { QuickTaskData } from "../../models/QuickTasks";
 
 const chain = (): QuickTasks => GameSession.current.quickTasks;
 
-/** The kinds of quick task, by their `Type` text. */
-export enum QUICK_TASK_TYPE {
-  DECORATE = "装饰",
-  TABLE = "餐桌",
-  COOK = "厨师",
-  FOOD = "菜谱",
-  FUNCTION = "功能",
-}
-
-/** The boost a "功能" task is about (its `TypeID`). */
-export enum QUICK_TASK_FUNCTION_TYPE {
-  SOLICITGUEST = 1,
-  AUTOMATICSERVICE = 2,
-  DOUBLEINCOME = 3,
-}
+export { QUICK_TASK_FUNCTION_TYPE, QUICK_TASK_TYPE } from "../../models/QuickTasks";
 
 export const QUICK_TASK_SKIN = {
   RECEIVE: "map/map_button_renwulingqu.png",
@@ -151,43 +136,12 @@ export class QuickTaskTips {
 
   /** The progress of a row, from the restaurant's state and the boosts' lifetime counts. */
   static getNowNum(row: QuickTaskRow): number {
-    const id = Number(row.TypeID);
-    const need = Number(row.Need) || 0;
-    if (!Number.isFinite(id)) return 0;
-    switch (row.Type) {
-      case QUICK_TASK_TYPE.DECORATE: {
-        const type = Decorate.decorateType(id);
-        return id <= type + Decorate.getUnlockNum(type) ? need : 0;
-      }
-      case QUICK_TASK_TYPE.TABLE: {
-        const type = DiningTable.tableType(id);
-        return id <= type + DiningTable.getUnlockNum(type) ? need : 0;
-      }
-      case QUICK_TASK_TYPE.COOK: {
-        const type = CookManager.cookType(id);
-        return id <= type + CookManager.getUpgradeLv(type) ? need : 0;
-      }
-      case QUICK_TASK_TYPE.FOOD:
-        return id <= FoodManager.foodType + FoodManager.unlockNum ? need : 0;
-      case QUICK_TASK_TYPE.FUNCTION:
-        return Math.min(QuickTaskTips.getFunctionNum(id), need);
-      default:
-        return 0;
-    }
+    return chain().nowNum(row, GameSession.current);
   }
 
   /** Lifetime videos watched for a boost. */
   static getFunctionNum(kind: number): number {
-    switch (kind) {
-      case QUICK_TASK_FUNCTION_TYPE.SOLICITGUEST:
-        return GameSession.current.solicitVideos.useNum;
-      case QUICK_TASK_FUNCTION_TYPE.AUTOMATICSERVICE:
-        return GameSession.current.autoService.useNum;
-      case QUICK_TASK_FUNCTION_TYPE.DOUBLEINCOME:
-        return GameSession.current.doubleIncome.useNum;
-      default:
-        return 0;
-    }
+    return chain().functionNum(kind, GameSession.current);
   }
 
   /** "前往": the window where the task's step is done. */

@@ -6,7 +6,6 @@ import type { DecorationRow } from "../../../tables/GameJsonConfig";
 import { MAP_ZORDER } from "../MapPort";
 import { configMgr } from "../../../manager/ConfigManager";
 import { TaskView } from "../../windows/TaskView";
-import { Utils } from "../../../utils/Utils";
 import { DiningTable } from "./DiningTable";
 import { mapMember } from "./mapMember";
 import { GameSession } from "../../../models/GameSession";
@@ -256,7 +255,7 @@ export class Decorate {
 
   /** Highest level bought; level 1 of every type is owned from the start. */
   static getUnlockNum(type: number): number {
-    return Math.max(1, Utils.wholeOr0(Decorate.decorateData.unlock[type]));
+    return GameSession.current.decorateLevels.unlockNum(type);
   }
   static setUnlockNum(type: number, level: number): void {
     Decorate.decorateData.unlock[type] = level;

@@ -385,8 +385,7 @@ export class DiningTable {
 
   /** Highest level bought; table 1 is always owned. */
   static getUnlockNum(type: number): number {
-    const n = Utils.wholeOr0(DiningTable.tableData.unlock[type]);
-    return type === TABLE_TYPE.TABLE_1 ? Math.max(1, n) : n;
+    return GameSession.current.tableLevels.unlockNum(type);
   }
   static setUnlockNum(type: number, level: number): void {
     DiningTable.tableData.unlock[type] = level;

@@ -9,7 +9,6 @@ import { mapMember } from "../furniture/mapMember";
 import { MAP_ZORDER } from "../MapPort";
 import { configMgr } from "../../../manager/ConfigManager";
 import { UTILS } from "../../../utils/AniUtil";
-import { Utils } from "../../../utils/Utils";
 import { Cook } from "./Cook";
 import { COOK_DETAILS_STATUS, COOK_STATE } from "./CookState";
 import { FoodManager } from "./FoodManager";
@@ -22,9 +21,6 @@ import { Crew, type PotAction } from "./Crew";
 export type { CookData } from "../../../models/RestaurantRecords";
 
 export type { PotAction } from "./Crew";
-
-/** The first cook is on the staff from the start. */
-const FIRST_COOK = 100;
 
 /** What CookManager keeps for one game session. */
 class CookManagerRun {
@@ -302,16 +298,14 @@ export class CookManager {
   }
 
   static getUnlockNum(type: number): number {
-    if (type === FIRST_COOK) return 1;
-    return Utils.wholeOr0(CookManager.cookData.unlock[type]);
+    return GameSession.current.cookLevels.unlockNum(type);
   }
   static setUnlockNum(type: number, value: number): void {
     CookManager.cookData.unlock[type] = value;
   }
 
   static getUpgradeLv(type: number): number {
-    const lv = Utils.wholeOr0(CookManager.cookData.lv[type]);
-    return type === FIRST_COOK ? Math.max(1, lv) : lv;
+    return GameSession.current.cookLevels.upgradeLv(type);
   }
   static setUpgradeLv(type: number, level: number): void {
     CookManager.cookData.lv[type] = level;

@@ -46,7 +46,7 @@ export class FoodManager {
 
   /** Recipes owned; the first dish is owned from the start, so absent or 0 reads as 1. */
   static get unlockNum(): number {
-    return Math.max(1, Utils.wholeOr0(FoodManager.data.unlock));
+    return GameSession.current.foodLevels.unlockNum;
   }
   static set unlockNum(value: number) {
     FoodManager.data.unlock = value;
