@@ -32,6 +32,8 @@ export interface ServerOptions {
   dayOffsetMinutes?: number;
   /** Keep the embedded store in memory only (tests). */
   inMemory?: boolean;
+  /** With inMemory: the embedded store runs in this thread, not on a thread of its own. */
+  storeInThisThread?: boolean;
   hooks?: AppConfig["hooks"];
   /** The ad network's secret for its reward callback; without it the callback is off. */
   adCallbackSecret?: string;
@@ -60,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = await openStore({
     databaseUrl: options.databaseUrl,
     dataDir: options.inMemory && !options.databaseUrl ? undefined : (options.dataDir ?? DEFAULT_DATA_DIR),
+    inThisThread: options.storeInThisThread,
     dayOffsetMinutes: options.dayOffsetMinutes ?? 480,
     events: {
       restartsPerMinute: options.storeRestartsPerMinute,

@@ -7,6 +7,7 @@ import { join, dirname } from "node:path";
 import { Worker } from "node:worker_threads";
 import { fileURLToPath } from "node:url";
 import { lockDataDir } from "./dataLock";
+import type { EngineAnswer, EngineMessage } from "./pgliteEngine.mjs";
 
 export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
@@ -36,8 +37,12 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations
 // Any fixed number: every process migrating the same database takes this lock first.
 const MIGRATION_LOCK = 72615001;
 
-export async function openStore(opts: { dataDir?: string; databaseUrl?: string; events?: StoreEvents; dayOffsetMinutes?: number }): Promise<Store> {
-  const store = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir, opts.events ?? {});
+/**
+ * inThisThread: the embedded store in memory, run in the caller's thread rather than one of its own
+ * (no data folder then).
+ */
+export async function openStore(opts: { dataDir?: string; databaseUrl?: string; events?: StoreEvents; dayOffsetMinutes?: number; inThisThread?: boolean }): Promise<Store> {
+  const store = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir, opts.events ?? {}, opts.inThisThread ?? false);
   try {
     await migrate(store, opts.dayOffsetMinutes);
   } catch (e) {
@@ -75,14 +80,69 @@ function storeDown(why: string): Error {
   return Object.assign(new Error(`the embedded store is unavailable: ${why}`), { code: STORE_DOWN });
 }
 
-type WorkerAnswer = { id: number; rows?: unknown[]; error?: { message: string; code?: string } };
+/** The calls waiting on an embedded store's engine, by the id of their message. */
+function engineCalls(post: (m: EngineMessage) => void) {
+  const waiting = new Map<number, { resolve(rows: unknown[]): void; reject(e: Error): void }>();
+  let next = 1;
+  return {
+    /** The id the next message gets. */
+    get next() {
+      return next;
+    },
+    send<T>(op: string, sql?: string, params?: unknown[], tx?: number): Promise<T[]> {
+      return new Promise((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
+        post({ id, op, sql, params, tx });
+      });
+    },
+    answered(m: EngineAnswer): void {
+      const c = waiting.get(m.id);
+      if (!c) return;
+      waiting.delete(m.id);
+      if (m.error) c.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
+      else c.resolve(m.rows ? m.rows.map(readJson) : []);
+    },
+    failAll(e: Error): void {
+      for (const c of waiting.values()) c.reject(e);
+      waiting.clear();
+    },
+  };
+}
 
-/**
- * The embedded store, run on a worker thread (server/pgliteWorker.mjs). A thread that stops (a
- * crash, an exit) fails the calls waiting on it with STORE_DOWN and is started again on the same
- * folder, where PostgreSQL's recovery replays what was committed; meanwhile calls fail at once.
- */
-async function openPglite(dataDir: string | undefined, events: StoreEvents): Promise<Store> {
+type EngineCall = <T>(op: string, sql?: string, params?: unknown[], tx?: number, gen?: number) => Promise<T[]>;
+
+/** Queries, statements and transactions over an engine's messages (gen: the thread a transaction began on). */
+function engineQueries(calls: { readonly next: number }, call: EngineCall, generation: () => number | undefined): Pick<Store, "query" | "exec" | "tx"> {
+  const inTx = (tx: number, gen?: number): Queryable => ({
+    query: <T>(sql: string, params?: unknown[]) => call<T>("query", sql, params, tx, gen),
+    exec: async (sql: string) => void (await call("exec", sql, undefined, tx, gen)),
+  });
+  return {
+    ...inTx(0),
+    async tx<T>(fn: (q: Queryable) => Promise<T>) {
+      // The id of the "begin" message names the transaction.
+      const tx = calls.next;
+      const gen = generation();
+      await call("begin");
+      let out: T;
+      try {
+        out = await fn(inTx(tx, gen));
+      } catch (e) {
+        await call("rollback", undefined, undefined, tx, gen).catch(() => {});
+        throw e;
+      }
+      await call("commit", undefined, undefined, tx, gen);
+      return out;
+    },
+  };
+}
+
+async function openPglite(dataDir: string | undefined, events: StoreEvents, inThisThread: boolean): Promise<Store> {
+  if (inThisThread) {
+    if (dataDir) throw new Error("the embedded store runs in the caller's thread in memory only: give it no data folder");
+    return runPgliteHere();
+  }
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   // Refused here, before anything of the folder is touched, when another server holds it.
   const lock = dataDir ? lockDataDir(dataDir) : null;
@@ -94,22 +154,20 @@ async function openPglite(dataDir: string | undefined, events: StoreEvents): Pro
   }
 }
 
+/**
+ * The embedded store, run on a worker thread (server/pgliteWorker.mjs). A thread that stops (a
+ * crash, an exit) fails the calls waiting on it with STORE_DOWN and is started again on the same
+ * folder, where PostgreSQL's recovery replays what was committed; meanwhile calls fail at once.
+ */
 async function runPglite(dataDir: string | undefined, events: StoreEvents, unlock: () => void): Promise<Store> {
-  const waiting = new Map<number, { resolve(rows: unknown[]): void; reject(e: Error): void }>();
-  let next = 1;
   let worker!: Worker;
+  const calls = engineCalls((m) => worker.postMessage(m));
+  const send = calls.send;
   /** Counts the threads started; a transaction belongs to the one it began on. */
   let generation = 0;
   let down: Error | null = storeDown("starting");
   let closing: Promise<void> | null = null;
   const stops: number[] = [];
-
-  const send = <T>(op: string, sql?: string, params?: unknown[], tx?: number): Promise<T[]> =>
-    new Promise((resolve, reject) => {
-      const id = next++;
-      waiting.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
-      worker.postMessage({ id, op, sql, params, tx });
-    });
 
   const restart = (why: string) => {
     const t = Date.now();
@@ -136,19 +194,12 @@ async function runPglite(dataDir: string | undefined, events: StoreEvents, unloc
       stopped = true;
       const e = storeDown(why);
       down = e;
-      for (const c of waiting.values()) c.reject(e);
-      waiting.clear();
+      calls.failAll(e);
       void w.terminate();
       // One that never became ready is the starter's failure to handle.
       if (ready && !closing) restart(why);
     };
-    w.on("message", (m: WorkerAnswer) => {
-      const c = waiting.get(m.id);
-      if (!c) return;
-      waiting.delete(m.id);
-      if (m.error) c.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
-      else c.resolve(m.rows ? m.rows.map(readJson) : []);
-    });
+    w.on("message", (m: EngineAnswer) => calls.answered(m));
     w.on("error", (e) => stop(`the store thread failed: ${e.message}`));
     w.on("exit", (code) => stop(`the store thread stopped (exit code ${code})`));
     try {
@@ -162,35 +213,16 @@ async function runPglite(dataDir: string | undefined, events: StoreEvents, unloc
     if (!stopped) down = null;
   };
 
-  const call = <T>(op: string, sql?: string, params?: unknown[], tx?: number, gen?: number): Promise<T[]> => {
+  const call: EngineCall = (op, sql, params, tx, gen) => {
     if (down) return Promise.reject(down);
     if (gen !== undefined && gen !== generation) return Promise.reject(storeDown("its thread stopped during the transaction"));
-    return send<T>(op, sql, params, tx);
+    return send(op, sql, params, tx);
   };
 
   await start();
-  const inTx = (tx: number, gen?: number): Queryable => ({
-    query: <T>(sql: string, params?: unknown[]) => call<T>("query", sql, params, tx, gen),
-    exec: async (sql: string) => void (await call("exec", sql, undefined, tx, gen)),
-  });
   return {
     kind: "pglite",
-    ...inTx(0),
-    async tx<T>(fn: (q: Queryable) => Promise<T>) {
-      // The id of the "begin" message names the transaction.
-      const tx = next;
-      const gen = generation;
-      await call("begin");
-      let out: T;
-      try {
-        out = await fn(inTx(tx, gen));
-      } catch (e) {
-        await call("rollback", undefined, undefined, tx, gen).catch(() => {});
-        throw e;
-      }
-      await call("commit", undefined, undefined, tx, gen);
-      return out;
-    },
+    ...engineQueries(calls, call, () => generation),
     close() {
       closing ??= (down ? Promise.resolve([]) : send("close"))
         .then(
@@ -201,6 +233,34 @@ async function runPglite(dataDir: string | undefined, events: StoreEvents, unloc
       return closing;
     },
     stopStoreThread: () => worker.terminate().then(() => {}),
+    syncStats: async () => (await call<{ syncs: number; syncMs: number }>("stats"))[0],
+  };
+}
+
+/**
+ * The embedded store in memory, its engine run in the caller's own thread: the same statements and
+ * transactions as on a thread of its own, without a message between threads for each (the balance
+ * simulator, whose game stands still while the server answers). There is no thread to stop.
+ */
+async function runPgliteHere(): Promise<Store> {
+  // Loaded only here: a server with its store on a thread of its own never runs PGlite itself.
+  const { pgliteEngine } = await import("./pgliteEngine.mjs");
+  let down: Error | null = null;
+  let closing: Promise<void> | null = null;
+  const calls = engineCalls((m) => engine.handle(m));
+  const engine = pgliteEngine({ dataDir: undefined, post: (a) => calls.answered(a), unsynced: () => {}, closed: () => {} });
+  await calls.send("ready");
+  const call: EngineCall = (op, sql, params, tx) => (down ? Promise.reject(down) : calls.send(op, sql, params, tx));
+  return {
+    kind: "pglite",
+    ...engineQueries(calls, call, () => undefined),
+    close() {
+      closing ??= call("close").then(
+        () => void (down = storeDown("it was closed")),
+        () => void (down = storeDown("it was closed")),
+      );
+      return closing;
+    },
     syncStats: async () => (await call<{ syncs: number; syncMs: number }>("stats"))[0],
   };
 }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Skeleton, type Image } from "../../src/engine";
 import { GameData } from "../../src/platform/storage/GameData";
@@ -109,6 +110,77 @@ describe("the queue", () => {
     expect(GuestManager.checkCollision(b.Index)).toBe(false);
     // A guest that is not in the queue has no one ahead of it.
     expect(GuestManager.checkCollision(99)).toBe(false);
+  });
+
+  it("answers as a search of the queue would, on random crowds whose queue changes between questions", () => {
+    // The check as it was: the slot searched for in the queue, then the distance to the one ahead.
+    const searched = (slot: number) => {
+      const q = GuestManager.lineupArray;
+      const i = q.indexOf(slot);
+      if (i <= 0) return false;
+      const me = GuestManager.guestArray[slot];
+      const ahead = GuestManager.guestArray[q[i - 1]];
+      return !!me && !!ahead && Math.hypot(me.x - ahead.x, me.y - ahead.y) <= 60;
+    };
+    const SLOTS = 24;
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant("push" as const), slot: fc.nat(SLOTS - 1) }),
+      fc.record({ kind: fc.constant("remove" as const), at: fc.nat(40) }),
+      fc.record({ kind: fc.constant("swap" as const), a: fc.nat(40), b: fc.nat(40) }),
+      fc.record({ kind: fc.constant("move" as const), slot: fc.nat(SLOTS - 1), x: fc.integer({ min: 0, max: 400 }), y: fc.integer({ min: 0, max: 400 }) }),
+      fc.record({ kind: fc.constant("gone" as const), slot: fc.nat(SLOTS - 1) }),
+      // Another session's queue, or one emptied in place.
+      fc.record({ kind: fc.constant("newQueue" as const), slots: fc.uniqueArray(fc.nat(SLOTS - 1), { maxLength: SLOTS }) }),
+      fc.record({ kind: fc.constant("empty" as const) }),
+    );
+    const crowd = fc.record({
+      places: fc.array(fc.record({ x: fc.integer({ min: 0, max: 400 }), y: fc.integer({ min: 0, max: 400 }) }), { minLength: SLOTS, maxLength: SLOTS }),
+      queue: fc.uniqueArray(fc.nat(SLOTS - 1), { maxLength: SLOTS }),
+      // After each change, the slots asked about in a random order (a slot not queued as well).
+      steps: fc.array(fc.tuple(op, fc.array(fc.integer({ min: -1, max: SLOTS }), { minLength: 1, maxLength: 8 })), { maxLength: 60 }),
+    });
+    try {
+      fc.assert(
+        fc.property(crowd, ({ places, queue, steps }) => {
+          const people = places.map((p) => ({ ...p }));
+          GuestManager.guestArray = people as unknown as Guest[];
+          GuestManager.lineupArray = [...queue];
+          for (const [o, asked] of steps) {
+            const q = GuestManager.lineupArray;
+            // A slot joins the queue only when it is not in it: a slot is one guest, queued once.
+            if (o.kind === "push" && !q.includes(o.slot)) q.push(o.slot);
+            else if (o.kind === "remove" && q.length) q.splice(o.at % q.length, 1);
+            else if (o.kind === "swap" && q.length) [q[o.a % q.length], q[o.b % q.length]] = [q[o.b % q.length], q[o.a % q.length]];
+            else if (o.kind === "move") people[o.slot] = { x: o.x, y: o.y };
+            else if (o.kind === "gone") (GuestManager.guestArray as unknown[])[o.slot] = null;
+            else if (o.kind === "newQueue") GuestManager.lineupArray = [...o.slots];
+            else if (o.kind === "empty") q.length = 0;
+            for (const slot of [...asked, ...GuestManager.lineupArray]) expect([slot, GuestManager.checkCollision(slot)]).toEqual([slot, searched(slot)]);
+          }
+        }),
+        { numRuns: 300 },
+      );
+    } finally {
+      GuestManager.guestArray = [];
+      GuestManager.lineupArray = [];
+    }
+  });
+
+  it("answers for the first place of a slot queued twice, as a search would", () => {
+    const at = (x: number) => ({ x, y: 0 }) as unknown as Guest;
+    GuestManager.guestArray = [at(0), at(50), at(200)];
+    try {
+      GuestManager.lineupArray = [2, 0, 1, 0];
+      // Slot 0's first place is behind slot 2, 200 units away: no collision, though slot 1 stands
+      // 50 units ahead of its second place.
+      expect(GuestManager.checkCollision(0)).toBe(false);
+      GuestManager.lineupArray.splice(0, 1);
+      expect(GuestManager.checkCollision(0)).toBe(false);
+      expect(GuestManager.checkCollision(1)).toBe(true);
+    } finally {
+      GuestManager.guestArray = [];
+      GuestManager.lineupArray = [];
+    }
   });
 
   it("bunches guests up behind the head, which waits at (320, 356) while no stool is free", async () => {

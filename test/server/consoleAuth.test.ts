@@ -260,6 +260,7 @@ eachStore("console sign-in, sessions and roles", (kind) => {
   });
 });
 
+// Its data must outlive the server: not on the store in the server's thread (memory only).
 eachStore("console sessions across a restart", (kind) => {
   it("a session lives on when the server starts again with the same secret, and ends when the secret was changed", async () => {
     const db = await freshDatabase(kind);
@@ -284,7 +285,7 @@ eachStore("console sessions across a restart", (kind) => {
       if (dir) rmSync(dir, { recursive: true, force: true });
     }
   }, 120000);
-});
+}, { inThisThread: false });
 
 describe("sign-in limits and password hashes", () => {
   it("the wait doubles with each wrong answer past the free ones, up to its cap, and ends with the window", () => {

@@ -73,6 +73,7 @@ async function admin(c: Child, ...args: string[]): Promise<Reply> {
 
 const red = async (c: Child) => Math.round((await send(c, "user_ecpm", { ecpm: 0 })).data.ecpm_money * 10000);
 
+// Its data must outlive the server: not on the store in the server's thread (memory only).
 eachStore("a server killed in the middle of a withdrawal", (kind) => {
   let dir = "";
   const children: Child[] = [];
@@ -124,7 +125,7 @@ eachStore("a server killed in the middle of a withdrawal", (kind) => {
     expect(await admin(c, "verify")).toMatchObject({ code: 0 });
     await kill(c);
   }, 90000);
-});
+}, { inThisThread: false });
 
 describe("the embedded store killed right after an acknowledged claim", () => {
   const dir = mkdtempSync(join(tmpdir(), "server-killed-"));

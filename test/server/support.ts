@@ -16,16 +16,20 @@ export const VIDEO_GAP_MS = 5000;
 
 /** A real PostgreSQL for the suites (each suite works in a schema of its own there). */
 const DATABASE_URL = process.env.DATABASE_URL || "";
-export type StoreKind = "pglite" | "postgres";
+/** The embedded store on a thread of its own (the server's way), in the server's own thread (the simulator's), or PostgreSQL. */
+export type StoreKind = "pglite" | "pglite-inline" | "postgres";
 
 if (!DATABASE_URL) console.log("server suites: real PostgreSQL NOT run, DATABASE_URL is not set (PGlite only)");
 
 /**
- * A suite run on the embedded store always and on a real PostgreSQL when DATABASE_URL names one;
- * without it the PostgreSQL run is listed as skipped and says why.
+ * A suite run on the embedded store always, both on its own thread and in the server's thread, and
+ * on a real PostgreSQL when DATABASE_URL names one; without it the PostgreSQL run is listed as
+ * skipped and says why. A suite whose data must outlive its server leaves out the store in the
+ * server's thread (in memory only): `{ inThisThread: false }`.
  */
-export function eachStore(title: string, body: (kind: StoreKind) => void): void {
+export function eachStore(title: string, body: (kind: StoreKind) => void, o: { inThisThread?: boolean } = {}): void {
   describe(`${title} on PGlite`, () => body("pglite"));
+  if (o.inThisThread !== false) describe(`${title} on PGlite in the server's thread`, () => body("pglite-inline"));
   if (DATABASE_URL) describe(`${title} on PostgreSQL`, () => body("postgres"));
   else describe.skip(`${title} on PostgreSQL (not run: DATABASE_URL is not set)`, () => body("postgres"));
 }
@@ -98,6 +102,10 @@ async function postgresUrl(): Promise<{ url: string; drop(): Promise<void> }> {
 /** A fresh database of the given kind: a new in-memory PGlite, or a new schema in the test PostgreSQL. */
 export async function freshDatabase(kind: StoreKind): Promise<{ options: ServerOptions; drop(): Promise<void> }> {
   if (kind === "pglite") return { options: { inMemory: true }, drop: async () => {} };
+  // A store in the server's thread holds its event loop for each statement: a long one (an admin
+  // batch on a busy machine) would trip the overload guard's event-loop delay, as in the simulator,
+  // which turns it off too.
+  if (kind === "pglite-inline") return { options: { inMemory: true, storeInThisThread: true, limits: { maxEventLoopDelayMs: 0 } }, drop: async () => {} };
   const pgdb = await postgresUrl();
   return { options: { databaseUrl: pgdb.url }, drop: pgdb.drop };
 }
@@ -106,7 +114,7 @@ export async function bootServer(kind: StoreKind, extra: ServerOptions = {}): Pr
   const db = await freshDatabase(kind);
   const clock = { now: START };
   // Every test request comes from the loopback address: the per-address rate limit would count them all as one caller.
-  const limits = { ratePerMinute: 0, ...extra.limits };
+  const limits = { ratePerMinute: 0, ...db.options.limits, ...extra.limits };
   const server = await startServer({ port: 0, signKey: TEST_KEY, adminSecret: ADMIN, now: () => clock.now, ...db.options, ...extra, limits });
   const postForm = async (path: string, fields: Record<string, string>): Promise<Reply> => {
     const res = await fetch(server.url + path, {

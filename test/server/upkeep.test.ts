@@ -44,7 +44,7 @@ eachStore("the store's upkeep", (kind) => {
     expect(await count("SELECT count(*) AS n FROM ledger WHERE reason = 'video'")).toBe(1);
   }, 60000);
 
-  if (kind === "pglite") {
+  if (kind !== "postgres") {
     it("vacuums and analyses the whole embedded store, the tables no message writes over too", async () => {
       // What vacuum and analyse last found in a table (-1: never looked at; the first test ran one round).
       const seen = (table: string) => count(`SELECT reltuples AS n FROM pg_class WHERE relname = '${table}'`);

@@ -64,7 +64,9 @@ export interface House {
  * Videos are proven (the game's `video_proof` is proof unless the settings say otherwise).
  */
 export async function openHouse(now: () => number, settings: SettingsFile = {}): Promise<House> {
-  const store = await openStore({});
+  // In this thread: the game stands still while the server answers, so a thread of the store's own
+  // would only add a message between threads to every statement.
+  const store = await openStore({ inThisThread: true });
   const app = await buildApp({
     store,
     signKey: buildSettings.signKey,
@@ -78,7 +80,9 @@ export async function openHouse(now: () => number, settings: SettingsFile = {}):
     videoMode: "proof",
     // The per-address request limit counts real time: a simulated day passes in seconds, so it
     // would count a day's requests as a minute's. One phone per server: nothing else to guard.
-    limits: { ratePerMinute: 0 },
+    // The overload guard's event-loop delay is real time too, and the game's frames and the store
+    // share this thread: a busy machine would get replies the same seed does not.
+    limits: { ratePerMinute: 0, maxEventLoopDelayMs: 0 },
   });
   const pairs = Object.entries({ video_proof: "proof", ...settings }).map(([k, v]) => `${k}=${v}`);
   const r = await runAdmin(store, ["settings", GAME, ...pairs], now(), DAY_OFFSET_MINUTES);

@@ -28,6 +28,45 @@ const FLIGHT_TARGET = { x: 140, y: 950 } as const;
 const FLIGHT_LIFT = 100;
 const GUEST_SKINS = 5;
 
+/**
+ * Where each slot stands in the queue. Every queueing guest asks for the one ahead of it every
+ * frame, and a long queue (a solicited wave) made that a search of the queue per guest per frame.
+ * A slot is one guest, queued once, so a slot still found at its remembered place is there; the
+ * places are found again only when it is not (the queue changed: every few seconds). A queue found
+ * holding a slot twice is searched each time, as before.
+ */
+class QueuePlaces {
+  private queue: number[] | null = null;
+  private at: number[] = [];
+  private repeated = false;
+
+  /** The same as queue.indexOf(slot). */
+  indexOf(queue: number[], slot: number): number {
+    if (queue === this.queue && !this.repeated) {
+      const i = this.at[slot];
+      if (i !== undefined && queue[i] === slot) return i;
+    }
+    this.find(queue);
+    if (this.repeated) return queue.indexOf(slot);
+    const i = this.at[slot];
+    return i !== undefined && queue[i] === slot ? i : -1;
+  }
+
+  private find(queue: number[]): void {
+    const at: number[] = [];
+    let repeated = false;
+    for (let i = 0; i < queue.length; i++) {
+      if (at[queue[i]] !== undefined) repeated = true;
+      else at[queue[i]] = i;
+    }
+    this.queue = queue;
+    this.at = at;
+    this.repeated = repeated;
+  }
+}
+
+const queuePlaces = new QueuePlaces();
+
 /** What GuestManager keeps for one game session. */
 class GuestManagerRun {
   gameMap: Node | null = null;
@@ -171,7 +210,7 @@ export class GuestManager {
   /** True when the guest ahead of this one in the queue stands within 60 units. */
   static checkCollision(slot: number): boolean {
     const q = GuestManager.lineupArray;
-    const i = q.indexOf(slot);
+    const i = queuePlaces.indexOf(q, slot);
     if (i <= 0) return false;
     const me = GuestManager.guestArray[slot];
     const ahead = GuestManager.guestArray[q[i - 1]];
