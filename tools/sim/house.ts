@@ -104,7 +104,9 @@ export async function openHouse(now: () => number, settings: SettingsFile = {}):
       payload: init.body,
       remoteAddress: "10.1.2.3",
     });
-    const msg = init.body ? new URLSearchParams(init.body).get("message") : null;
+    // Only a withdrawal's reply is looked at: a body is read only when it may be one (the form's
+    // encoding leaves letters and "_" as they are), not every save upload the game sends.
+    const msg = init.body && (process.env.SIM_DEBUG || init.body.includes("user_cash_")) ? new URLSearchParams(init.body).get("message") : null;
     if (msg && /"type":"user_cash_(ecpm|video)"/.test(msg)) {
       try {
         const reply = JSON.parse(res.body) as { code?: number; msg?: string };
