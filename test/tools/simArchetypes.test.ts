@@ -1,3 +1,8 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 import { RechargeIncomeTips } from "../../src/views/windows/RechargeIncomeTips";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
@@ -72,6 +77,22 @@ describe("the casual player's days", () => {
     expect(end1.income).toBeGreaterThan(0);
     expect(start2.income).toBe(end1.income);
     expect(r.server.loginDays).toBe(2);
+  }, 120_000);
+});
+
+describe("the command line", () => {
+  it("plays each player in a thread of its own, with the figures of the same player played here, and prints its speed", async () => {
+    const out = mkdtempSync(join(tmpdir(), "sim-cli-"));
+    try {
+      const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", "tools/sim/run.ts", "--days", "1", "--archetypes", "casual", "--out", out]);
+      expect(stdout).toMatch(/speed: 1 player-days .* in \d+\.\d s of wall time on 1 threads/);
+      const saved = JSON.parse(readFileSync(join(out, "sim-1d-seed1.json"), "utf8")) as { results: RunResult[] };
+      const here = await playArchetype({ archetype: await shipped("casual"), days: 1 });
+      const figures = ({ wallSeconds: _, ...rest }: RunResult) => rest;
+      expect(saved.results.map(figures)).toEqual([figures(here)]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   }, 120_000);
 });
 

@@ -212,8 +212,9 @@ export class GuestManager {
     const q = GuestManager.lineupArray;
     const i = queuePlaces.indexOf(q, slot);
     if (i <= 0) return false;
-    const me = GuestManager.guestArray[slot];
-    const ahead = GuestManager.guestArray[q[i - 1]];
+    const guests = GuestManager.guestArray;
+    const me = guests[slot];
+    const ahead = guests[q[i - 1]];
     if (!me || !ahead) return false;
     return Utils.isDistance(QUEUE_GAP, me.x, me.y, ahead.x, ahead.y);
   }
