@@ -106,7 +106,7 @@ const guest = rec({
   speech: orNull(rec({ text: text(500), visible: bool, alpha: num, x: num })),
   shows: int(0, 1000),
   plate: bool,
-  parts: list(oneOf("order_bubble", "dialogue_bubble", "eat_food"), 3),
+  parts: list(oneOf("figure", "order_bubble", "dialogue_bubble", "eat_food"), 4),
 });
 
 const cook = rec({
@@ -201,6 +201,7 @@ const snapshot = rec({
     receivingMax: frames,
     firstTicket: frames,
     tickets: list(rec({ id: frames, income: text(32) }), 1000),
+    ticketSlots: int(0, 100_000),
   }),
   tables: list(rec({ posId: int(1, 6), state: int(0, 1), left: int(-1, 0), right: int(-1, 0), dirty: bool }), 6),
   bob: orNull(rec({ y: num, timeline })),

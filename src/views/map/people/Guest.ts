@@ -94,11 +94,11 @@ export interface GuestSnapshot {
   speech: { text: string; visible: boolean; alpha: number; x: number } | null;
   shows: number;
   plate: boolean;
-  /** The bubbles and the plate, in the order they were put on the guest (which decides their drawing order). */
+  /** The figure, the bubbles and the plate, in the order they were put on the guest (which decides their drawing order). */
   parts: string[];
 }
 
-const GUEST_PARTS = ["order_bubble", "dialogue_bubble", "eat_food"];
+const GUEST_PARTS = ["figure", "order_bubble", "dialogue_bubble", "eat_food"];
 
 /**
  * One customer on the map; its position is the point under its feet. It walks in, queues, sits,
@@ -129,8 +129,8 @@ export class Guest extends WalkingFigure {
   private dialogueShows = 0;
   private foodImg: Image | null = null;
 
-  /** `figure`: a figure already built (a guest put back from an account), which starts nothing. */
-  constructor(type: number, index: number, initZorder: number, figure?: Skeleton) {
+  /** `restoring`: a guest put back from an account, which loads and starts nothing. */
+  constructor(type: number, index: number, initZorder: number, restoring = false) {
     super();
     this._type = type;
     this._index = index;
@@ -139,8 +139,7 @@ export class Guest extends WalkingFigure {
     const start = Path.GUEST_POS.LINEUP;
     this.pos(start.x, start.y);
     this.zOrder = initZorder + start.y / 10000;
-    if (figure) this.attachFigure(figure);
-    else void this.loadFigure();
+    if (!restoring) void this.loadFigure();
   }
 
   // ---- read-only faces ----------------------------------------------------------------------------
@@ -518,7 +517,7 @@ export class Guest extends WalkingFigure {
 
   /** A guest put back from its account, on a figure built for it; its timers are scheduled by `resumeTimer`. */
   static restored(s: GuestSnapshot, initZorder: number, figure: Skeleton): Guest {
-    const g = new Guest(s.type, s.slot, initZorder, figure);
+    const g = new Guest(s.type, s.slot, initZorder, true);
     g._state = s.state;
     g._tablePosId = s.table;
     g._stoolType = s.stool;
@@ -531,7 +530,8 @@ export class Guest extends WalkingFigure {
     g.aniName = s.action;
     figure.restoreState(s.figure);
     for (const part of s.parts) {
-      if (part === "order_bubble" && s.order) {
+      if (part === "figure" && !g.figure) g.attachFigure(figure);
+      else if (part === "order_bubble" && s.order) {
         g.raiseOrderBubble();
         g._orderImg!.y = s.order.y;
         g._orderTimeLine!.restoreState(s.order.timeline);
@@ -544,6 +544,7 @@ export class Guest extends WalkingFigure {
       } else if (part === "eat_food" && s.plate) g.putPlate();
     }
     g.dialogueShows = s.shows;
+    if (!g.figure) g.attachFigure(figure);
     return g;
   }
 

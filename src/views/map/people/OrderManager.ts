@@ -46,6 +46,8 @@ export interface OrdersSnapshot {
   firstTicket: number;
   /** The tickets on the counter, in the order they were pinned, with the price each shows. */
   tickets: Array<{ id: number; income: string }>;
+  /** Length of the ticket list (holes where tickets were taken down). */
+  ticketSlots: number;
 }
 
 /** What OrderManager keeps for one game session. */
@@ -267,6 +269,7 @@ export class OrderManager {
       receivingMax: OrderManager.receivingOrderIdMax,
       firstTicket: OrderManager.firstTicketId,
       tickets,
+      ticketSlots: list.length,
     };
   }
 
@@ -284,6 +287,7 @@ export class OrderManager {
       const label = made.ticket.getChildByName("income") as Label | null;
       if (label) label.text = income;
     }
+    if (OrderManager.orderImgArray.length < s.ticketSlots) OrderManager.orderImgArray.length = s.ticketSlots;
     OrderManager.firstTicketId = s.firstTicket;
     OrderManager.refreshOrderImg();
   }
