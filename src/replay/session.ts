@@ -29,13 +29,13 @@ import { QuickTaskTips } from "../views/windows/QuickTaskTips";
  * from the save record and the clock once a second; what it shows between two of those is written
  * down as it is, so the restored HUD shows the same before its next second.
  */
-export type ShownNode = [number, number, boolean, number, number, number, string | null];
+export type ShownNode = [number, number, boolean, number, number, number, string | null, string];
 
 function shownOf(root: Node): ShownNode[] {
   const out: ShownNode[] = [];
   const walk = (n: Node) => {
     const t = (n as unknown as { text?: unknown }).text;
-    out.push([n.x, n.y, n.visible, n.alpha, n.scaleX, n.scaleY, typeof t === "string" ? t : null]);
+    out.push([n.x, n.y, n.visible, n.alpha, n.scaleX, n.scaleY, typeof t === "string" ? t : null, n.name]);
     for (const c of n.children) walk(c);
   };
   walk(root);
@@ -49,6 +49,10 @@ function showAgain(root: Node, shown: readonly ShownNode[]): boolean {
   const walk = (n: Node) => {
     const s = shown[i++];
     if (!s) {
+      alike = false;
+      return;
+    }
+    if (s[7] !== n.name) {
       alike = false;
       return;
     }
@@ -121,6 +125,8 @@ export interface SessionSnapshot {
   flags: { orders: number[]; coins: number[] };
   platform: { nowTime: number; established: boolean; uploadAllowed: boolean; videoTime: number; settings: Record<string, number> };
   items: MapItem[];
+  /** Names of everything on the map in the order it was added (furniture bought later draws after what was there). */
+  mapOrder: string[];
   cooks: CookSnapshot[];
   pots: Array<{ action: PotAction; loop: boolean; figure: SkeletonState | null; bar: { visible: boolean; value: number } | null }>;
   orders: OrdersSnapshot;
@@ -278,6 +284,7 @@ export function describeSession(): SessionSnapshot | string {
       settings: NetDataManager.settings,
     },
     items,
+    mapOrder: added.map((n) => n.name),
     cooks: CookManager.cookArray.map((c) => c.snapshot()),
     pots,
     orders,
@@ -325,6 +332,10 @@ export async function restoreSession(s: SessionSnapshot, record: string | undefi
     else n.destroy();
   }
 
+  // The quick task's button from the record, and its finger if the run had made it (it stays, hidden, once made).
+  QuickTaskTips.refreshTaskInfo();
+  if (s.shown.some((n) => n[7] === "receive_finger")) QuickTaskTips.makeFinger();
+
   // The map's people and floor.
   const c = s.counters;
   for (const g of GuestManager.guestArray) if (g && !g.destroyed) g.remove();
@@ -346,6 +357,17 @@ export async function restoreSession(s: SessionSnapshot, record: string | undefi
     else map.showFinger(item.finger.x, item.finger.y);
   }
   for (let i = 0; i < GuestManager.guestArray.length; i++) if (GuestManager.guestArray[i] === undefined) GuestManager.guestArray[i] = null;
+  // Added again in the run's order: among equal depths, that order is the drawing order.
+  const pool = new Map<string, Node[]>();
+  for (const n of map.children.slice().sort((a, b) => a.addOrder - b.addOrder)) {
+    const list = pool.get(n.name) ?? [];
+    list.push(n);
+    pool.set(n.name, list);
+  }
+  for (const name of s.mapOrder) {
+    const n = pool.get(name)?.shift();
+    if (n) map.addChild(n);
+  }
   auto.orderGuestIndexArray = s.flags.orders.slice();
   auto.outputCurrencyArray = s.flags.coins.slice();
 

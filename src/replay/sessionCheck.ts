@@ -146,8 +146,8 @@ const timer = rec({
 });
 
 const shown: Check<unknown[]> = (v, at) => {
-  if (!Array.isArray(v) || v.length !== 7) fail(at, "is not a shown node");
-  return [num(v[0], at + "[0]"), num(v[1], at + "[1]"), bool(v[2], at + "[2]"), num(v[3], at + "[3]"), num(v[4], at + "[4]"), num(v[5], at + "[5]"), orNull(text(2000))(v[6], at + "[6]")];
+  if (!Array.isArray(v) || v.length !== 8) fail(at, "is not a shown node");
+  return [num(v[0], at + "[0]"), num(v[1], at + "[1]"), bool(v[2], at + "[2]"), num(v[3], at + "[3]"), num(v[4], at + "[4]"), num(v[5], at + "[5]"), orNull(text(2000))(v[6], at + "[6]"), text(80)(v[7], at + "[7]")];
 };
 
 const settings: Check<Record<string, number>> = (v, at) => {
@@ -193,6 +193,7 @@ const snapshot = rec({
   flags: rec({ orders: list(int(0, 1), 1000), coins: list(int(0, 1), 64) }),
   platform: rec({ nowTime: num, established: bool, uploadAllowed: bool, videoTime: num, settings }),
   items: list(item, 2000),
+  mapOrder: list(text(80), 5000),
   cooks: list(cook, 16),
   pots: list(rec({ action: oneOf("daiji", "chaocaizhong", "chaocaiwancheng"), loop: bool, figure: orNull(skeleton), bar: orNull(rec({ visible: bool, value: num })) }), 4),
   orders: rec({
