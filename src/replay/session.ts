@@ -316,7 +316,9 @@ export async function restoreSession(s: SessionSnapshot, record: string | undefi
   const map = GameMap.current;
   const hud = GameUI.shown;
   if (viewMgr.sceneType !== SCENE_TYPE.GAME || !map || !hud) throw new Error("the game did not reach its scene");
+  // The rigs of what is made again, loaded before anything is made (a page loads them over the network).
   await AniUtil.skeletonLoader("keren");
+  if (s.items.some((i) => "bubble" in i)) await AniUtil.skeletonLoader("qipaohongbao");
 
   // The run's clock of frames, so every due time and tween start holds as written.
   engine.loop.frame = s.frame;

@@ -50,7 +50,7 @@ export async function startReplayGame(report: ReportBody, host: ReplayHost, o: P
   PlatformManager.useBridge(answers.bridge(bridgeKind(start.bridge)));
   NetMgr.setTransport(answers.transport());
   void Main.boot().catch((e: unknown) => engine.log("[replay] the boot failed:", e instanceof Error ? e.message : String(e)));
-  if (fromCheckpoint) await bootFromCheckpoint(report, session, engine, clock, host);
+  if (fromCheckpoint) await bootFromCheckpoint(report, session, engine, clock, host, files);
   answers.booted(start.calls);
   files.holding = true;
   const game: ReplayGame = {
@@ -74,12 +74,18 @@ export async function startReplayGame(report: ReportBody, host: ReplayHost, o: P
  * older one, or one folded where the session could not describe itself) starts from the save
  * record alone and is not frame-exact: the report says so (`start.exact`).
  */
-async function bootFromCheckpoint(report: ReportBody, session: SessionSnapshot | null, engine: Engine, clock: ManualClock, host: ReplayHost): Promise<void> {
+async function bootFromCheckpoint(report: ReportBody, session: SessionSnapshot | null, engine: Engine, clock: ManualClock, host: ReplayHost, files: HeldFiles): Promise<void> {
   const start = report.start;
+  // Game time moves only while nothing is being read: a page's reads take wall time, not frames.
+  const settle = async () => {
+    for (let t = 0; t < 100_000 && files.inFlight > 0; t++) await host.drain();
+  };
   for (let i = 0; i < 60 * 30 && viewMgr.sceneType !== SCENE_TYPE.GAME; i++) {
+    await settle();
     engine.loop.step();
     await host.drain();
   }
+  await settle();
   if (viewMgr.sceneType !== SCENE_TYPE.GAME) engine.log("[replay] the checkpoint's game did not reach the game scene in 30 s of game time");
   if (session) {
     try {
