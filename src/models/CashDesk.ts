@@ -1,4 +1,5 @@
-import type { CashTier } from "./CashTier";
+import { firstAvailable, sortTiers, type CashTier } from "./CashTier";
+import { isRecord } from "./record";
 
 export type CashKind = "ecpm" | "video";
 
@@ -22,6 +23,37 @@ export class CashDesk {
   /** The daily limits live on the server: nothing is saved. */
   initDefaultData(): void {}
   resetTodayData(): void {}
+
+  /**
+   * The tiers of the server's cash configuration (`data` of its reply, read loosely): the first of
+   * each list still to take today becomes the one to take. Gives that red-envelope tier's place, or -1.
+   */
+  takeTiers(data: unknown): number {
+    const d = isRecord(data) ? data : {};
+    this.ecpm_cash_config = sortTiers(d.cash_condition_4);
+    this.video_cash_config = sortTiers(d.cash_condition_3);
+    const ecpm = firstAvailable(this.ecpm_cash_config);
+    if (ecpm >= 0) this.ecpm_cash_index = ecpm;
+    const video = firstAvailable(this.video_cash_config);
+    if (video >= 0) this.video_cash_index = video;
+    return ecpm;
+  }
+
+  /** Tiers are taken in order: one past the next to take waits for those before it. */
+  inTurn(kind: CashKind, i: number): boolean {
+    return i <= (kind === "ecpm" ? this.ecpm_cash_index : this.video_cash_index);
+  }
+
+  /**
+   * The tier to select once the one at `at` of its list was withdrawn, as a place over both lists
+   * (red-envelope tiers first): the following one, the first diamond tier after the last red-envelope
+   * tier, or -1 after the last of all.
+   */
+  nextAfter(kind: CashKind, at: number): number {
+    const ecpm = this.ecpm_cash_config.length;
+    const next = (kind === "ecpm" ? 0 : ecpm) + at + 1;
+    return next < ecpm + this.video_cash_config.length ? next : -1;
+  }
 
   reset(): void {
     this.ecpm_cash_config = [];

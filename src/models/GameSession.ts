@@ -3,6 +3,7 @@ import { AutoService, DoubleIncome } from "./Boost";
 import { CashDesk } from "./CashDesk";
 import { Coins } from "./Coins";
 import { OnlineReward } from "./OnlineReward";
+import { Purchases } from "./Purchases";
 import { QuickTasks } from "./QuickTasks";
 import { CookLevels, DecorateLevels, FoodLevels, TableLevels } from "./RestaurantRecords";
 import type { GameRecord, ModelContext } from "./record";
@@ -106,6 +107,7 @@ export class GameSession implements ModelContext {
   readonly tasks = new Tasks(this);
   readonly supply = new Supply(this);
   readonly cash = new CashDesk();
+  readonly purchases = new Purchases(this);
 
   /**
    * The engine this session's game runs on: the one current when the session was begun. The

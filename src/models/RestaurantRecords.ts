@@ -1,6 +1,9 @@
 import { Define } from "../common/Define";
+import { configMgr } from "../manager/ConfigManager";
 import { mapOf, type SaveShape } from "../platform/storage/SaveShape";
+import { GameJsonConfig, cookType, decorateType, isTableId } from "../tables/GameJsonConfig";
 import { Utils } from "../utils/Utils";
+import { MODEL_EVENT } from "./events";
 import { ensureSubRecord, subRecordOf, type GameRecord, type ModelContext } from "./record";
 
 /** The decoration types shown on the map, in the order they are drawn. */
@@ -42,6 +45,20 @@ export const TABLE_TYPES: readonly TABLE_TYPE[] = [
   TABLE_TYPE.TABLE_5,
   TABLE_TYPE.TABLE_6,
 ];
+
+/** A recipe's state in the recipes tab. */
+export enum FOOD_DETAILS_STATUS {
+  LOCK = "weijiesuo",
+  UNLOCK = "jiesuo",
+  UPGRADE = "shengji",
+  FULL_LV = "yimanji",
+}
+
+/**
+ * What changed in the restaurant's records, told on the session's events with the id concerned
+ * (`MODEL_EVENT.RESTAURANT_LEVEL`): a level bought, or a bought level put on display.
+ */
+export type LevelChange = "recipe" | "recipeLevel" | "cook" | "cookLevel" | "decoration" | "decorationShown" | "table" | "tableShown";
 
 /** The four cook types. */
 export const COOK_TYPES = [100, 200, 300, 400];
@@ -99,6 +116,15 @@ class LevelRecord<T extends GameRecord> {
   get data(): T {
     return subRecordOf(this.ctx, this.saveShape.key, this.saveShape.defaults);
   }
+
+  /** Tells the views (the map draws what was bought) after the record took the change. */
+  protected changed(change: LevelChange, id: number): void {
+    this.ctx.events.event(MODEL_EVENT.RESTAURANT_LEVEL, change, id);
+  }
+}
+
+function isDecorateType(type: number): boolean {
+  return DECORATE_TYPES.includes(type as DECORATE_TYPE);
 }
 
 const decorateDefaults = (): DecorateData => ({ use: {}, unlock: {} });
@@ -153,6 +179,32 @@ export class DecorateLevels extends LevelRecord<DecorateData> {
   unlockNum(type: number): number {
     return Math.max(1, Utils.wholeOr0(this.data.unlock[type]));
   }
+
+  /** Id of the level on display; level 1 when none was chosen. */
+  useId(type: number): number {
+    const id = Number(this.data.use[type]);
+    return Number.isFinite(id) && id > type && id < type + 1000 ? Math.floor(id) : type + 1;
+  }
+
+  /** A decoration level bought; false (logged) for an id of no decoration row. */
+  unlock(id: number): boolean {
+    const type = decorateType(id);
+    if (!isDecorateType(type) || !GameJsonConfig.decorateConfigOf(id)) {
+      configMgr.log("购买失败 无此装饰物 decorateId:" + id);
+      return false;
+    }
+    // A repeated or late purchase never takes a bought level away.
+    const level = id - type;
+    if (level > this.unlockNum(type)) this.data.unlock[type] = level;
+    this.changed("decoration", id);
+    return true;
+  }
+
+  /** A decoration level put on display (whether it was bought is the caller's check). */
+  use(id: number): void {
+    this.data.use[decorateType(id)] = id;
+    this.changed("decorationShown", id);
+  }
 }
 
 /** The tables' levels bought and on display, and the guests each has seated since its cleaning. */
@@ -165,6 +217,37 @@ export class TableLevels extends LevelRecord<TableData> {
   unlockNum(type: number): number {
     const n = Utils.wholeOr0(this.data.unlock[type]);
     return type === TABLE_TYPE.TABLE_1 ? Math.max(1, n) : n;
+  }
+
+  /** Id of the level on display; level 1 when none was chosen. */
+  useId(type: number): number {
+    const id = Utils.wholeOr0(this.data.use[type]);
+    return id > 0 ? id : type + 1;
+  }
+
+  /** A table level bought; false (logged) for an id of no table. */
+  unlock(id: number): boolean {
+    const type = decorateType(id);
+    const level = id - type;
+    if (!isTableId(id) || level < 1) {
+      configMgr.log("当前桌子无配置信息 tableId:" + id);
+      return false;
+    }
+    // A repeated or late purchase never takes a bought level away.
+    if (level > this.unlockNum(type)) this.data.unlock[type] = level;
+    this.changed("table", id);
+    return true;
+  }
+
+  /** A table level put on display: only its art changes. */
+  use(id: number): boolean {
+    if (!isTableId(id)) {
+      configMgr.log("当前桌子无配置信息 tableId:" + id);
+      return false;
+    }
+    this.data.use[decorateType(id)] = id;
+    this.changed("tableShown", id);
+    return true;
   }
 }
 
@@ -185,6 +268,34 @@ export class CookLevels extends LevelRecord<CookData> {
     const lv = Utils.wholeOr0(this.data.lv[type]);
     return type === FIRST_COOK ? Math.max(1, lv) : lv;
   }
+
+  /** Hires a cook at level 1 (a second hire keeps its level); false (logged) for a type of no row. */
+  hire(id: number): boolean {
+    const type = cookType(id);
+    if (!GameJsonConfig.heroConfig.has(type)) {
+      configMgr.log("此厨师无配置信息 cookId:" + id);
+      return false;
+    }
+    const wasHired = this.unlockNum(type) > 0;
+    this.data.unlock[type] = 1;
+    if (!wasHired || this.upgradeLv(type) < 1) this.data.lv[type] = 1;
+    this.changed("cook", id);
+    return true;
+  }
+
+  /** One level up; false (logged) at the top level or for a type of no row. */
+  upgrade(id: number): boolean {
+    const type = cookType(id);
+    const lv = this.upgradeLv(type);
+    const group = GameJsonConfig.heroConfig.get(type);
+    if (!group || lv + 1 > group.length) {
+      configMgr.log("厨师已满级或无配置 cookId:" + id);
+      return false;
+    }
+    this.data.lv[type] = lv + 1;
+    this.changed("cookLevel", id);
+    return true;
+  }
 }
 
 /** The recipes owned and their levels. */
@@ -196,5 +307,45 @@ export class FoodLevels extends LevelRecord<FoodData> {
   /** Recipes owned; the first dish is owned from the start, so absent or 0 reads as 1. */
   get unlockNum(): number {
     return Math.max(1, Utils.wholeOr0(this.data.unlock));
+  }
+
+  /** A recipe's level, 1 when unset or unreadable. */
+  upgradeLv(id: number): number {
+    const lv = Number(this.data.lv[id]);
+    return Number.isFinite(lv) && lv >= 1 ? Math.floor(lv) : 1;
+  }
+
+  /** Recipes are bought in menu order: the next one is for sale, an owned one below the top level can be upgraded. */
+  status(id: number): FOOD_DETAILS_STATUS {
+    const n = id - Define.FOOD_TYPE_TAG;
+    const next = this.unlockNum + 1;
+    if (n > next) return FOOD_DETAILS_STATUS.LOCK;
+    if (n === next) return FOOD_DETAILS_STATUS.UNLOCK;
+    return this.upgradeLv(id) >= FOOD_MAX_LV ? FOOD_DETAILS_STATUS.FULL_LV : FOOD_DETAILS_STATUS.UPGRADE;
+  }
+
+  /** Buying recipe `id`: it becomes the owned count. False (logged) for an id of no recipe on the menu. */
+  unlock(id: number): boolean {
+    const n = id - Define.FOOD_TYPE_TAG;
+    if (!Number.isInteger(n) || n < 1 || n > GameJsonConfig.foodConfig.length) {
+      configMgr.log("当前食物无配置信息 goodId：" + id);
+      return false;
+    }
+    // A repeated or late purchase must never take away recipes already owned.
+    if (n > this.unlockNum) this.data.unlock = n;
+    this.changed("recipe", id);
+    return true;
+  }
+
+  /** Upgrading a recipe once; a second upgrade would reach a level with no income or time. */
+  upgrade(id: number): boolean {
+    const lv = this.upgradeLv(id);
+    if (lv >= FOOD_MAX_LV) {
+      configMgr.log("菜谱已满级 goodId：" + id);
+      return false;
+    }
+    this.data.lv[id] = lv + 1;
+    this.changed("recipeLevel", id);
+    return true;
   }
 }

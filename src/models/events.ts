@@ -15,4 +15,12 @@ export const MODEL_EVENT = {
   NOTICE: "model.notice",
   /** The server says the account is blocked; the player is told so in a text notice: (). */
   ACCOUNT_BLOCKED: "model.accountBlocked",
+  /** A restaurant level was bought or put on display; the map draws it: (change: LevelChange, id: number). */
+  RESTAURANT_LEVEL: "model.restaurantLevel",
+  /** A purchase was paid for, after its levels and its coins: (offer: PurchaseOffer). */
+  PURCHASE: "model.purchase",
+  /** A withdrawal is under way (the request and any video before it): (kind: CashKind, tier: CashTier). */
+  WITHDRAWAL_STARTED: "model.withdrawalStarted",
+  /** A withdrawal came to an end, read: (result: WithdrawalResult). */
+  WITHDRAWAL_ENDED: "model.withdrawalEnded",
 } as const;

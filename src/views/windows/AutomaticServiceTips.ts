@@ -1,5 +1,4 @@
 import { Engine, Event, Image, type Node, type Skeleton } from "../../engine";
-import type { GameRecord } from "../../platform/storage/GameData";
 import { Currency, CURRENCY_TYPE } from "../map/coins/Currency";
 import { GuestManager } from "../map/people/GuestManager";
 import { configMgr } from "../../manager/ConfigManager";
@@ -7,11 +6,11 @@ import { MUSIC_NAME, soundMgr } from "../../manager/SoundManager";
 import { UTILS } from "../../utils/AniUtil";
 import { tips_autoserviceUI } from "../layouts/tips_autoserviceUI";
 import { GameSession } from "../../models/GameSession";
-import { AutoService, BOOST_SECONDS } from "../../models/Boost";
+import { AutoService } from "../../models/Boost";
 import { BoostRecord } from "./BoostRecord";
 import { PopupHost } from "./PopupHost";
 import { QuickTaskTips } from "./QuickTaskTips";
-import { VideoOfferTips } from "./VideoOfferTips";
+import { boostOfferTips } from "./BoostOfferTips";
 
 const record = (): AutoService => GameSession.current.autoService;
 
@@ -28,10 +27,8 @@ class AutomaticServiceTipsRun {
  * Automatic service: ten minutes, by the wall clock, in which the game takes every raised order and
  * collects every coin group by itself once a second, to its own music.
  */
-export class AutomaticServiceTips extends VideoOfferTips {
+export class AutomaticServiceTips extends boostOfferTips(record) {
   static readonly AUTO_SERVICE_MAX = AutoService.MAX_PER_DAY;
-  /** Duration of one boost in seconds (ten minutes). */
-  static readonly TIME_MAX = BOOST_SECONDS;
   /**
    * By guest slot: 1 while that guest shows its order bubble. Guests write it; the automatic work
    * and the map's idle hint read it. In memory only.
@@ -60,41 +57,11 @@ export class AutomaticServiceTips extends VideoOfferTips {
     AutomaticServiceTips.isPlayBgm = false;
   }
 
-  static initDefaultData(save: GameRecord): void {
-    record().initDefaultData(save);
-  }
-
-  static get saveShape() {
-    return record().saveShape;
-  }
-
-  static resetTodayData(): void {
-    record().resetTodayData();
-  }
-
   static get autoServiceNum(): number {
     return record().num;
   }
   static set autoServiceNum(v: number) {
     record().num = v;
-  }
-  static get startTime(): number {
-    return record().startTime;
-  }
-  static set startTime(v: number) {
-    record().startTime = v;
-  }
-  static get status(): number {
-    return record().status;
-  }
-  static set status(v: number) {
-    record().status = v;
-  }
-  static get useNum(): number {
-    return record().useNum;
-  }
-  static set useNum(v: number) {
-    record().useNum = v;
   }
 
   /** Once a second from the HUD: the countdown on its button, the music, and the work itself. */
@@ -172,11 +139,6 @@ export class AutomaticServiceTips extends VideoOfferTips {
     });
     this.open();
   }
-
-  protected onWatched(): void {
-    record().start();
-  }
-
 
   protected override afterClose(): void {
     void AutomaticServiceTips.showAutoServeAni();

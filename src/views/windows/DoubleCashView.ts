@@ -1,35 +1,17 @@
-import { Engine, Event, type Button, type Image, type Label, type List, type Node, type ProgressBar } from "../../engine";
-import { GameData, type GameRecord } from "../../platform/storage/GameData";
-import { RestaurantLv } from "../../models/RestaurantLv";
+import { Event, type Button, type Image, type Label, type List, type Node, type ProgressBar } from "../../engine";
+import type { GameRecord } from "../../platform/storage/GameData";
 import { diamondMgr } from "../../models/DiamondManager";
-import { NetMgr, NO_ANSWER_CODE, type ServerReply } from "../../platform/server/NetMgr";
-import { netDataMgr } from "../../platform/server/NetDataManager";
-import { balanceField, redEnvelopesMgr } from "../../models/RedEnvelopesManager";
-import { videoMgr } from "../../models/VideoManager";
+import { NetMgr } from "../../platform/server/NetMgr";
+import { redEnvelopesMgr } from "../../models/RedEnvelopesManager";
 import { viewMgr } from "../../manager/ViewManager";
-import { PlatformManager, type VideoProof } from "../../platform/shell/PlatformManager";
-import { SDKManager } from "../../platform/shell/SDKManager";
-import { yidun } from "../../platform/shell/YiDun";
+import { PlatformManager } from "../../platform/shell/PlatformManager";
 import { game_doubleCashUI } from "../layouts/game_doubleCashUI";
 import { CashTips } from "./CashTips";
 import { GameSession } from "../../models/GameSession";
+import { MODEL_EVENT } from "../../models/events";
 import type { CashDesk, CashKind } from "../../models/CashDesk";
-import {
-  ecpmRefusal,
-  fenText,
-  firstAvailable,
-  isAvailable,
-  moneyProgress,
-  otherCondition,
-  sortTiers,
-  tierDiamonds,
-  tierFen,
-  videoRefusal,
-  yuanToUnits,
-  UNITS_PER_YUAN,
-  type CashTier,
-  type PlayerStanding,
-} from "../../models/CashTier";
+import { fenText, isAvailable, moneyProgress, otherCondition, tierFen, yuanToUnits, UNITS_PER_YUAN, type CashTier } from "../../models/CashTier";
+import { playerStanding, withdrawals, type WithdrawalResult } from "../../models/Withdrawals";
 import { Navigator, WindowLayer } from "./Navigator";
 import { DiamondRecordView, RedEnvelopesRecordView } from "./RecordView";
 import { PopupView } from "./PopupView";
@@ -37,6 +19,7 @@ import { StrategyView } from "./StrategyView";
 import { Hud } from "../hud/Hud";
 
 export type { CashKind } from "../../models/CashDesk";
+export { playerStanding } from "../../models/Withdrawals";
 
 /** Value colours of the tip bubble: short of the condition, and reached. */
 const SHORT = "#ff433a";
@@ -53,34 +36,12 @@ const BADGE_TEXT = {
   video: { available: "可提现", withdrawn: "已经提现" },
 } as const;
 
-/** Refusal codes the server gives for a withdrawal. */
-const CODE_ALREADY_TODAY = -14;
-const CODE_SHORT = -19;
-const CODE_TIERS_CHANGED = -33;
-
-/** A withdrawal sent and not yet answered. */
-interface Withdrawal {
-  kind: CashKind;
-  tier: CashTier;
-}
-
-/** What the player has, as the tier conditions read it. */
-export function playerStanding(): PlayerStanding {
-  return {
-    redEnvelopes: redEnvelopesMgr.redEnvelopesAllNum,
-    diamonds: diamondMgr.diamondAllNum,
-    level: RestaurantLv.lvData.lv,
-    loginDays: GameData.loginDay,
-    videos: videoMgr.videoAllNum,
-  };
-}
-
 function toast(text: string): void {
   viewMgr.showGameTips("show", text);
 }
 
-function serverText(reply: ServerReply): string {
-  return typeof reply.msg === "string" && reply.msg.trim() !== "" ? reply.msg : "提现失败";
+function serverText(result: WithdrawalResult): string {
+  return result.message || "提现失败";
 }
 
 const desk = (): CashDesk => GameSession.current.cash;
@@ -92,9 +53,9 @@ class DoubleCashViewRun {
 
 /**
  * The cash-out screen "钱包". The tiers and their daily state belong to the server and are fetched at
- * every opening; the screen checks only the local conditions. A withdrawal belongs to the class, not
- * to the screen: one at a time whichever screen sent it, and its answer updates the balance, the
- * records and the tiers even when the screen has been closed meanwhile.
+ * every opening. A withdrawal is the session's (`withdrawals`), not the screen's: one at a time
+ * whichever screen sent it; its answer reaches the screen open then, and its notice opens even when
+ * the screen has been closed meanwhile.
  */
 export class DoubleCashView extends PopupView {
   static get ecpm_cash_config(): CashTier[] {
@@ -123,12 +84,6 @@ export class DoubleCashView extends PopupView {
   }
   /** The open screen, so that balance changes from elsewhere reach its labels. */
   static myself: DoubleCashView | null = null;
-  private static get inFlight(): Withdrawal | null {
-    return desk().inFlight;
-  }
-  private static set inFlight(v: Withdrawal | null) {
-    desk().inFlight = v;
-  }
 
   /** The daily limits live on the server: nothing of this screen is saved. */
   static initDefaultData(_record: GameRecord): void {}
@@ -155,7 +110,7 @@ export class DoubleCashView extends PopupView {
 
   /** True while a withdrawal is under way (from this screen or one closed before it). */
   get isClickStart(): boolean {
-    return DoubleCashView.inFlight !== null;
+    return desk().inFlight !== null;
   }
 
   get list_ecpm(): List {
@@ -211,28 +166,12 @@ export class DoubleCashView extends PopupView {
     NetMgr.cashConfig((reply) => {
       if (!reply.success) return;
       viewMgr.hideLoadingMask(mask);
-      const data = reply.data && typeof reply.data === "object" ? (reply.data as Record<string, unknown>) : {};
-      DoubleCashView.ecpm_cash_config = sortTiers(data.cash_condition_4);
-      DoubleCashView.video_cash_config = sortTiers(data.cash_condition_3);
+      const first = desk().takeTiers(reply.data);
       if (this.destroyed) return;
-      this.initList(DoubleCashView.ecpm_cash_config);
-      this.initVideoList(DoubleCashView.video_cash_config);
+      if (first >= 0) this.selectIndex = first;
+      this.list_ecpm.array = DoubleCashView.ecpm_cash_config;
+      this.list_video.array = DoubleCashView.video_cash_config;
     });
-  }
-
-  initList(tiers: CashTier[]): void {
-    const i = firstAvailable(tiers);
-    if (i >= 0) {
-      this.selectIndex = i;
-      DoubleCashView.ecpm_cash_index = i;
-    }
-    this.list_ecpm.array = tiers;
-  }
-
-  initVideoList(tiers: CashTier[]): void {
-    const i = firstAvailable(tiers);
-    if (i >= 0) DoubleCashView.video_cash_index = i;
-    this.list_video.array = tiers;
   }
 
   refreshListItem(cell: Node, i: number): void {
@@ -330,8 +269,8 @@ export class DoubleCashView extends PopupView {
     if (this.isClickStart) return;
     const ecpm = DoubleCashView.ecpm_cash_config;
     if (overall >= ecpm.length) {
-      if (i > DoubleCashView.video_cash_index) return toast("需先提现上一档位");
-    } else if (i > DoubleCashView.ecpm_cash_index) {
+      if (!desk().inTurn("video", i)) return toast("需先提现上一档位");
+    } else if (!desk().inTurn("ecpm", i)) {
       const before = ecpm[i - 1];
       return toast("请先提现" + (before ? fenText(tierFen(before)) : ""));
     }
@@ -356,116 +295,50 @@ export class DoubleCashView extends PopupView {
     this.showTips();
     const tier = this.selectData;
     if (!tier || this.isClickStart) return;
-    if (this.selectIndex < DoubleCashView.ecpm_cash_config.length) this.onEcpmCashBtn();
-    else this.onVideoCashBtn();
+    const refusal = withdrawals.request(this.selectIndex < DoubleCashView.ecpm_cash_config.length ? "ecpm" : "video", tier);
+    if (refusal) toast(refusal);
   }
 
-  onEcpmCashBtn(): void {
-    const tier = this.selectData;
-    if (!tier) return;
-    const refusal = ecpmRefusal(tier, playerStanding());
-    if (refusal) return toast(refusal);
-    this.beginWithdrawal({ kind: "ecpm", tier }, "提现-红包", (video) => DoubleCashView.startEcpmCash(tier, video));
-  }
-
-  onVideoCashBtn(): void {
-    const tier = this.selectData;
-    if (!tier) return;
-    const refusal = videoRefusal(tier, playerStanding());
-    if (refusal) return toast(refusal);
-    this.beginWithdrawal({ kind: "video", tier }, "提现-钻石", (video) => DoubleCashView.statVideoCash(tier, video));
-  }
-
-  /** Passed the local checks: the anti-fraud report, the video the server may ask for, then the request. */
-  private beginWithdrawal(w: Withdrawal, placement: string, send: (video?: VideoProof) => void): void {
-    yidun.cashCheck();
-    DoubleCashView.inFlight = w;
-    this.btn_cash.disabled = true;
-    if (netDataMgr.cash_video_status !== 1) {
-      send();
-      return;
-    }
-    void SDKManager.showVideoAd(placement, 0).then((result) => {
-      if (result.type === "success") send({ trans_id: result.trans_id, placement });
-      else DoubleCashView.endWithdrawal();
-    });
-  }
-
-  private static endWithdrawal(): void {
-    DoubleCashView.inFlight = null;
+  /** A withdrawal under way holds the button of the open screen. */
+  static withdrawalStarted(): void {
     const open = DoubleCashView.myself;
-    if (open && !open.destroyed) open.btn_cash.disabled = false;
+    if (open && !open.destroyed) open.btn_cash.disabled = true;
   }
 
-  static startEcpmCash(tier: CashTier, video?: VideoProof): void {
-    const fen = tierFen(tier);
-    SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_click, "红包" + tier.goods_id);
-    NetMgr.gameCashEcpm(String(fen), tier.goods_id, (reply) => {
-      DoubleCashView.endWithdrawal();
-      if (reply.success) {
-        SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_success, "红包" + tier.goods_id);
-        const data = reply.data && typeof reply.data === "object" ? (reply.data as Record<string, unknown>) : {};
-        // A reply without a new balance the game can hold leaves the balance as it was; the next refresh brings it.
-        const balance = balanceField(data, "ecpm_money");
-        if (balance !== undefined) redEnvelopesMgr.redEnvelopesAllNum = balance;
-        redEnvelopesMgr.redEnvelopesRecord = { text: "提现成功", time: Engine.current.clock.now(), num: -fen / 100, ecpm: 0 };
-        GameData.saveGameData();
-        Hud.Instance.updateRedEnvelopesNum();
-        DoubleCashView.withdrawn("ecpm", tier, true);
+  /** A withdrawal's end: the open screen, if any, follows, and its notices show. */
+  static withdrawalEnded(r: WithdrawalResult): void {
+    const open = DoubleCashView.myself && !DoubleCashView.myself.destroyed ? DoubleCashView.myself : null;
+    if (open) open.btn_cash.disabled = false;
+    switch (r.answer) {
+      case "paid":
+        if (r.kind === "ecpm") Hud.Instance.updateRedEnvelopesNum();
+        else Hud.Instance.updateDiamonedNum(0);
+        DoubleCashView.withdrawn(open, r, true);
         return;
-      }
-      switch (reply.code) {
-        case CODE_ALREADY_TODAY:
-          DoubleCashView.withdrawn("ecpm", tier, false);
-          return toast(serverText(reply));
-        case CODE_SHORT:
-          return toast("余额不足！");
-        case CODE_TIERS_CHANGED:
-          DoubleCashView.myself?.loadNetdata();
-          return;
-        case NO_ANSWER_CODE:
-          return toast("提现失败，请检查网络");
-        default:
-          return toast(serverText(reply));
-      }
-    }, video);
-  }
-
-  static statVideoCash(tier: CashTier, video?: VideoProof): void {
-    const fen = tierFen(tier);
-    SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_click, "钻石" + tier.goods_id);
-    NetMgr.gameCashVideo(String(fen), tier.goods_id, (reply) => {
-      DoubleCashView.endWithdrawal();
-      if (reply.success) {
-        SDKManager.statistics(PlatformManager.YMEVENTS_TYPE.cashout_success, "钻石" + tier.goods_id);
-        const diamonds = tierDiamonds(tier);
-        diamondMgr.diamondRecord = { text: "提现领取", time: Engine.current.clock.now(), num: -diamonds };
-        Hud.Instance.updateDiamonedNum(-diamonds);
-        GameData.saveGameData();
-        DoubleCashView.withdrawn("video", tier, true);
+      case "alreadyToday":
+        DoubleCashView.withdrawn(open, r, false);
+        return toast(serverText(r));
+      case "short":
+        return toast("余额不足！");
+      case "tiersChanged":
+        DoubleCashView.myself?.loadNetdata();
         return;
-      }
-      if (reply.code === CODE_ALREADY_TODAY) {
-        DoubleCashView.withdrawn("video", tier, false);
-        return toast(serverText(reply));
-      }
-      toast(reply.code === NO_ANSWER_CODE ? "提现失败，请检查网络" : serverText(reply));
-    }, video);
-  }
-
-  /**
-   * A tier the server has paid (or says was paid today): withdrawn for the day in the class-wide
-   * lists, the next tier becomes the one to take, the open screen follows, and with `notice` the
-   * success notice opens whether or not the screen is still there.
-   */
-  private static withdrawn(kind: CashKind, tier: CashTier, notice: boolean): void {
-    const at = desk().withdrawn(kind, tier);
-    const open = DoubleCashView.myself;
-    if (open && !open.destroyed) {
-      if (kind === "ecpm") open.ecpmCashCallback(false, at);
-      else open.videoCashCallback(false, at);
+      case "noAnswer":
+        return toast("提现失败，请检查网络");
+      case "refused":
+        return toast(serverText(r));
+      case "notWatched":
+        return;
     }
-    if (notice) Navigator.open(CashTips, WindowLayer.OVER_WINDOW, kind);
+  }
+
+  /** A tier withdrawn for the day: the open screen follows, and with `notice` the success notice opens. */
+  private static withdrawn(open: DoubleCashView | null, r: WithdrawalResult, notice: boolean): void {
+    if (open) {
+      if (r.kind === "ecpm") open.ecpmCashCallback(false, r.at);
+      else open.videoCashCallback(false, r.at);
+    }
+    if (notice) Navigator.open(CashTips, WindowLayer.OVER_WINDOW, r.kind);
   }
 
   /** The open screen after a red-envelope tier was withdrawn: the selection moves on to the next tier overall. */
@@ -473,7 +346,7 @@ export class DoubleCashView extends PopupView {
     this.updateMoney();
     if (at < 0) return;
     this.list_ecpm.refreshCell(at);
-    this.moveSelection(at + 1);
+    this.moveSelection(desk().nextAfter("ecpm", at));
     if (notice) Navigator.open(CashTips, WindowLayer.OVER_WINDOW, "ecpm");
   }
 
@@ -482,14 +355,14 @@ export class DoubleCashView extends PopupView {
     this.updateMoney();
     if (at < 0) return;
     this.list_video.refreshCell(at);
-    this.moveSelection(DoubleCashView.ecpm_cash_config.length + at + 1);
+    this.moveSelection(desk().nextAfter("video", at));
     if (notice) Navigator.open(CashTips, WindowLayer.OVER_WINDOW, "video");
   }
 
+  /** Selects a place over both lists; -1 selects nothing. */
   private moveSelection(overall: number): void {
-    const total = DoubleCashView.ecpm_cash_config.length + DoubleCashView.video_cash_config.length;
     const old = this.selectIndex;
-    if (overall >= total) {
+    if (overall < 0) {
       this.selectIndex = -1;
       this.selectData = null;
       this.refreshOverall(old);
@@ -513,3 +386,13 @@ export class DoubleCashView extends PopupView {
 }
 
 GameSession.keep(DoubleCashView, () => new DoubleCashViewRun());
+
+// The screen open in the session of a withdrawal follows it: the button held while it is under way, then its answer.
+GameSession.listen((session) => {
+  session.events.on(MODEL_EVENT.WITHDRAWAL_STARTED, () => {
+    if (session === GameSession.current) DoubleCashView.withdrawalStarted();
+  });
+  session.events.on(MODEL_EVENT.WITHDRAWAL_ENDED, (r: WithdrawalResult) => {
+    if (session === GameSession.current) DoubleCashView.withdrawalEnded(r);
+  });
+});

@@ -8,6 +8,8 @@ import { FoodManager } from "../map/people/FoodManager";
 import { configMgr } from "../../manager/ConfigManager";
 import { soundMgr } from "../../manager/SoundManager";
 import { GameSession } from "../../models/GameSession";
+import { MODEL_EVENT } from "../../models/events";
+import type { PurchaseOffer } from "../../models/Purchases";
 import { QUICK_TASK_FUNCTION_TYPE, QUICK_TASK_TYPE, QuickTasks } from "../../models/QuickTasks";
 import { Hud } from "../hud/Hud";
 
@@ -230,3 +232,10 @@ export class QuickTaskTips {
 }
 
 GameSession.keep(QuickTaskTips, () => new QuickTaskTipsRun());
+
+// A purchase may complete the task shown; a recipe's second level opens none, so the guide stays as it is.
+GameSession.listen((session) =>
+  session.events.on(MODEL_EVENT.PURCHASE, (offer: PurchaseOffer) => {
+    if (offer.kind !== "foodUpgrade" && session === GameSession.current) QuickTaskTips.refreshTaskInfo();
+  }),
+);

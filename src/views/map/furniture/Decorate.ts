@@ -5,11 +5,11 @@ import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { DecorationRow } from "../../../tables/GameJsonConfig";
 import { MAP_ZORDER } from "../MapPort";
 import { configMgr } from "../../../manager/ConfigManager";
-import { TaskView } from "../../windows/TaskView";
 import { DiningTable } from "./DiningTable";
 import { mapMember } from "./mapMember";
 import { GameSession } from "../../../models/GameSession";
-import { DECORATE_SHAPE, DECORATE_TYPE, DECORATE_TYPES, type DecorateData } from "../../../models/RestaurantRecords";
+import { MODEL_EVENT } from "../../../models/events";
+import { DECORATE_SHAPE, DECORATE_TYPE, DECORATE_TYPES, type DecorateData, type LevelChange } from "../../../models/RestaurantRecords";
 
 export { DECORATE_TYPE, type DecorateData } from "../../../models/RestaurantRecords";
 
@@ -172,38 +172,12 @@ export class Decorate {
 
   /** A purchase: tables go to the dining tables; a decoration redraws with its new level bought. */
   static unlockDecorate(id: number): void {
-    if (DiningTable.checkIsTable(id)) {
-      DiningTable.unlockTable(id);
-      TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.TABLE);
-      return;
-    }
-    const type = Decorate.decorateType(id);
-    if (!Decorate.isDecorateType(type) || !Decorate.decorateConfig(id)) {
-      configMgr.log("购买失败 无此装饰物 decorateId:" + id);
-      return;
-    }
-    // A repeated or late purchase never takes a bought level away.
-    const level = id - type;
-    if (level > Decorate.getUnlockNum(type)) Decorate.setUnlockNum(type, level);
-    Decorate.refreshDecorate(type);
-    TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.DECORATE);
+    GameSession.current.purchases.unlockDecorate(id);
   }
 
   /** A bought level put on display; it changes the picture, never the income. A level not bought is refused. */
   static useDecorate(id: number): void {
-    const type = Decorate.decorateType(id);
-    const table = DiningTable.checkIsTable(id);
-    const level = id - type;
-    if ((!table && !Decorate.isDecorateType(type)) || level < 1 || level > Decorate.boughtLevel(id)) {
-      configMgr.log("使用失败 装饰物未购买 decorateId:" + id);
-      return;
-    }
-    if (table) {
-      DiningTable.useTable(id);
-      return;
-    }
-    Decorate.setUseId(type, id);
-    Decorate.refreshDecorate(type);
+    GameSession.current.purchases.useDecorate(id);
   }
 
   /** Levels are bought in order; any bought level can be put on display again. */
@@ -217,8 +191,7 @@ export class Decorate {
 
   /** The highest level bought of the id's type, tables included (0 for a table not bought). */
   static boughtLevel(id: number): number {
-    const type = Decorate.decorateType(id);
-    return DiningTable.checkIsTable(id) ? DiningTable.getUnlockNum(type) : Decorate.getUnlockNum(type);
+    return GameSession.current.purchases.boughtLevel(id);
   }
 
   /** The id on display of the id's type, tables included. */
@@ -263,8 +236,7 @@ export class Decorate {
 
   /** Id of the level on display; level 1 when none was chosen. */
   static getUseId(type: number): number {
-    const id = Number(Decorate.decorateData.use[type]);
-    return Number.isFinite(id) && id > type && id < type + Decorate.TAG ? Math.floor(id) : type + 1;
+    return GameSession.current.decorateLevels.useId(type);
   }
   static setUseId(type: number, id: number): void {
     Decorate.decorateData.use[type] = id;
@@ -272,3 +244,10 @@ export class Decorate {
 }
 
 GameSession.keep(Decorate, () => new DecorateRun());
+
+// A decoration bought or put on display is redrawn on the map of the session that changed it.
+GameSession.listen((session) =>
+  session.events.on(MODEL_EVENT.RESTAURANT_LEVEL, (change: LevelChange, id: number) => {
+    if ((change === "decoration" || change === "decorationShown") && session === GameSession.current) Decorate.refreshDecorate(Decorate.decorateType(id));
+  }),
+);

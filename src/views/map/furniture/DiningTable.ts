@@ -10,7 +10,8 @@ import { soundMgr } from "../../../manager/SoundManager";
 import { PopupHost } from "../../windows/PopupHost";
 import { Utils } from "../../../utils/Utils";
 import { GameSession } from "../../../models/GameSession";
-import { TABLE_SHAPE, TABLE_TYPE, TABLE_TYPES, type TableData } from "../../../models/RestaurantRecords";
+import { MODEL_EVENT } from "../../../models/events";
+import { TABLE_SHAPE, TABLE_TYPE, TABLE_TYPES, type LevelChange, type TableData } from "../../../models/RestaurantRecords";
 
 export { TABLE_TYPE, type TableData } from "../../../models/RestaurantRecords";
 
@@ -340,15 +341,17 @@ export class DiningTable {
 
   /** A table level was bought; level 1 puts the table on the map in place of its lock. */
   static unlockTable(id: number): void {
-    const type = DiningTable.tableType(id);
-    const level = id - type;
-    if (!DiningTable.checkIsTable(id) || level < 1) {
-      configMgr.log("当前桌子无配置信息 tableId:" + id);
-      return;
-    }
-    // A repeated or late purchase never takes a bought level away.
-    if (level > DiningTable.getUnlockNum(type)) DiningTable.setUnlockNum(type, level);
-    if (level !== 1) return;
+    GameSession.current.tableLevels.unlock(id);
+  }
+
+  /** A bought level chosen for display: only the art changes. */
+  static useTable(id: number): void {
+    GameSession.current.tableLevels.use(id);
+  }
+
+  /** A table bought at level 1 takes the place of its lock on the map, and the queue may sit at it. */
+  static showBought(id: number): void {
+    if (id - DiningTable.tableType(id) !== 1) return;
     const posId = DiningTable.getTablePosId(id);
     if (!DiningTable.gameMap || DiningTable.tableImgArray[posId - 1]) return;
     DiningTable.createTable(id);
@@ -360,14 +363,8 @@ export class DiningTable {
     }
   }
 
-  /** A bought level chosen for display: only the art changes. */
-  static useTable(id: number): void {
-    const type = DiningTable.tableType(id);
-    if (!DiningTable.checkIsTable(id)) {
-      configMgr.log("当前桌子无配置信息 tableId:" + id);
-      return;
-    }
-    DiningTable.setUseId(type, id);
+  /** The drawn table shows the level put on display. */
+  static showInUse(id: number): void {
     const imgs = DiningTable.tableImgArray[DiningTable.getTablePosId(id) - 1];
     if (!imgs) return;
     const art = DiningTable.getTableUrlName(id);
@@ -393,8 +390,7 @@ export class DiningTable {
 
   /** Id of the level on display; level 1 when none was chosen. */
   static getUseId(type: number): number {
-    const id = Utils.wholeOr0(DiningTable.tableData.use[type]);
-    return id > 0 ? id : type + 1;
+    return GameSession.current.tableLevels.useId(type);
   }
   static setUseId(type: number, id: number): void {
     DiningTable.tableData.use[type] = id;
@@ -430,3 +426,12 @@ function stoolField(stoolType: string): "stoolLeft" | "stoolRight" | null {
 }
 
 GameSession.keep(DiningTable, () => new DiningTableRun());
+
+// The map of the session that bought a table level draws it.
+GameSession.listen((session) =>
+  session.events.on(MODEL_EVENT.RESTAURANT_LEVEL, (change: LevelChange, id: number) => {
+    if (session !== GameSession.current) return;
+    if (change === "table") DiningTable.showBought(id);
+    else if (change === "tableShown") DiningTable.showInUse(id);
+  }),
+);

@@ -15,7 +15,8 @@ import { FoodManager } from "./FoodManager";
 import { GuestManager } from "./GuestManager";
 import { OrderManager } from "./OrderManager";
 import { GameSession } from "../../../models/GameSession";
-import { COOK_SHAPE, type CookData } from "../../../models/RestaurantRecords";
+import { MODEL_EVENT } from "../../../models/events";
+import { COOK_SHAPE, type CookData, type LevelChange } from "../../../models/RestaurantRecords";
 import { Crew, type PotAction } from "./Crew";
 
 export type { CookData } from "../../../models/RestaurantRecords";
@@ -201,28 +202,18 @@ export class CookManager {
 
   /** Hires a cook at level 1; it starts work at once, last in the dispatch order. */
   static unlockCook(id: number): void {
-    const type = CookManager.cookType(id);
-    if (!CookManager.cookAllConfig.has(type)) {
-      configMgr.log("此厨师无配置信息 cookId:" + id);
-      return;
-    }
-    const wasHired = CookManager.getUnlockNum(type) > 0;
-    CookManager.setUnlockNum(type, 1);
-    if (!wasHired || CookManager.getUpgradeLv(type) < 1) CookManager.setUpgradeLv(type, 1);
-    // A second hire of the same cook must not put two figures at one stove.
-    if (CookManager.gameMap && !CookManager.getCook(type)) CookManager.createCook(type);
+    GameSession.current.cookLevels.hire(id);
   }
 
   /** One level up; the cook fries faster from its next dish on. */
   static upgradeCook(id: number): void {
+    GameSession.current.cookLevels.upgrade(id);
+  }
+
+  /** A cook hired: its figure comes onto the map (a second hire must not put two figures at one stove). */
+  static showHired(id: number): void {
     const type = CookManager.cookType(id);
-    const lv = CookManager.getUpgradeLv(type);
-    const group = CookManager.cookAllConfig.get(type);
-    if (!group || lv + 1 > group.length) {
-      configMgr.log("厨师已满级或无配置 cookId:" + id);
-      return;
-    }
-    CookManager.setUpgradeLv(type, lv + 1);
+    if (CookManager.gameMap && !CookManager.getCook(type)) CookManager.createCook(type);
   }
 
   static cookDetailsStatus(id: number): COOK_DETAILS_STATUS {
@@ -336,3 +327,10 @@ export class CookManager {
 Crew.attachKitchen(CookManager);
 
 GameSession.keep(CookManager, () => new CookManagerRun());
+
+// A hired cook appears on the map of the session that hired it.
+GameSession.listen((session) =>
+  session.events.on(MODEL_EVENT.RESTAURANT_LEVEL, (change: LevelChange, id: number) => {
+    if (change === "cook" && session === GameSession.current) CookManager.showHired(id);
+  }),
+);

@@ -3,20 +3,11 @@ import { GameData, type GameRecord } from "../../../platform/storage/GameData";
 import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { MenuRow } from "../../../tables/GameJsonConfig";
 import { configMgr } from "../../../manager/ConfigManager";
-import { TaskView } from "../../windows/TaskView";
 import { Utils } from "../../../utils/Utils";
 import { GameSession } from "../../../models/GameSession";
-import { FOOD_MAX_LV as MAX_LV, FOOD_SHAPE, type FoodData } from "../../../models/RestaurantRecords";
+import { FOOD_DETAILS_STATUS, FOOD_SHAPE, type FoodData } from "../../../models/RestaurantRecords";
 
-/** A recipe's state in the recipes tab. */
-export enum FOOD_DETAILS_STATUS {
-  LOCK = "weijiesuo",
-  UNLOCK = "jiesuo",
-  UPGRADE = "shengji",
-  FULL_LV = "yimanji",
-}
-
-export type { FoodData } from "../../../models/RestaurantRecords";
+export { FOOD_DETAILS_STATUS, type FoodData } from "../../../models/RestaurantRecords";
 
 /** A guest orders among this many of the newest recipes. */
 const ORDER_CHOICES = 5;
@@ -27,11 +18,13 @@ export class FoodManager {
   static readonly foodType = Define.FOOD_TYPE_TAG;
   static readonly FOOD_DETAILS_STATUS = FOOD_DETAILS_STATUS;
 
-  /**
-   * Where each recipe purchase is reported as a "menu" achievement step: the achievements' count.
-   * Left empty, a purchase is logged so a missing connection is never silent.
-   */
-  static recordMenuAchievement: (() => void) | null = () => TaskView.recordAchievement(TaskView.ACHIEVEMENT_TYPE.MENU);
+  /** Where each recipe purchase counts as a "menu" achievement step (the session's purchases keep it). */
+  static get recordMenuAchievement(): (() => void) | null {
+    return GameSession.current.purchases.recordMenuAchievement;
+  }
+  static set recordMenuAchievement(record: (() => void) | null) {
+    GameSession.current.purchases.recordMenuAchievement = record;
+  }
 
   /** Creates `food_data` when absent; a damaged one keeps its fields and gains the missing ones. */
   static initDefaultData(record: GameRecord): void {
@@ -54,30 +47,16 @@ export class FoodManager {
 
   /** Buying recipe `id`: recipes are bought in menu order, so it becomes the owned count. */
   static unlockFood(id: number): void {
-    const n = id - FoodManager.TAG;
-    if (!Number.isInteger(n) || n < 1 || n > FoodManager.foodAllConfig.length) {
-      configLog("当前食物无配置信息 goodId：" + id);
-      return;
-    }
-    // A repeated or late purchase must never take away recipes already owned.
-    if (n > FoodManager.unlockNum) FoodManager.unlockNum = n;
-    if (FoodManager.recordMenuAchievement) FoodManager.recordMenuAchievement();
-    else configLog("菜谱成就未接入 goodId：" + id);
+    GameSession.current.purchases.unlockFood(id);
   }
 
-  /** Upgrading a recipe once; a second upgrade would reach a level with no income or time. */
+  /** Upgrading a recipe once. */
   static upgradeFood(id: number): void {
-    const lv = FoodManager.getUpgradeLv(id);
-    if (lv >= MAX_LV) {
-      configLog("菜谱已满级 goodId：" + id);
-      return;
-    }
-    FoodManager.setUpgradeLv(id, lv + 1);
+    GameSession.current.foodLevels.upgrade(id);
   }
 
   static getUpgradeLv(id: number): number {
-    const lv = Number(FoodManager.data.lv[id]);
-    return Number.isFinite(lv) && lv >= 1 ? Math.floor(lv) : 1;
+    return GameSession.current.foodLevels.upgradeLv(id);
   }
   static setUpgradeLv(id: number, level: number): void {
     FoodManager.data.lv[id] = level;
@@ -96,11 +75,7 @@ export class FoodManager {
   }
 
   static foodDetailsStatus(id: number): FOOD_DETAILS_STATUS {
-    const n = id - FoodManager.TAG;
-    const next = FoodManager.unlockNum + 1;
-    if (n > next) return FOOD_DETAILS_STATUS.LOCK;
-    if (n === next) return FOOD_DETAILS_STATUS.UNLOCK;
-    return FoodManager.getUpgradeLv(id) >= MAX_LV ? FOOD_DETAILS_STATUS.FULL_LV : FOOD_DETAILS_STATUS.UPGRADE;
+    return GameSession.current.foodLevels.status(id);
   }
 
   /** Coins a guest pays for the dish at its current level; 0 without a row. */
