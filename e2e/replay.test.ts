@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { gunzipSync } from "node:zlib";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
 import { GameData } from "../src/platform/storage/GameData";
@@ -27,6 +28,17 @@ async function openReplay(bytes: Uint8Array, query = "", view: { width: number; 
   });
 }
 
+/** Jumps the page's replay to its end with the timeline's control and waits until it is there. */
+async function jumpToEnd(page: Page, end: number): Promise<{ save: string; departure: unknown }> {
+  await page.evaluate((f) => {
+    const r = document.querySelector<HTMLInputElement>("input[name=jump]")!;
+    r.value = String(f);
+    r.dispatchEvent(new Event("change"));
+  }, end);
+  await page.waitForFunction(() => (window as any).__replay.ended === true, null, { timeout: 300_000, polling: 200 });
+  return page.evaluate(() => ({ save: (window as any).__replay.saveRecord() as string, departure: (window as any).__replay.departure }));
+}
+
 describe("bug reports in the browser", () => {
   it("a report of ten minutes of headless play, replayed in Chromium, ends on the same save record", async () => {
     const shell = scriptedShell();
@@ -41,13 +53,7 @@ describe("bug reports in the browser", () => {
       await shot(p.page, "replay-timeline-phone.png");
       // Played out at the page's pace, a frame a turn: then jumped to the end.
       const end = await p.page.evaluate(() => (window as any).__replay.endFrame as number);
-      await p.page.evaluate((f) => {
-        const r = document.querySelector<HTMLInputElement>("input[name=jump]")!;
-        r.value = String(f);
-        r.dispatchEvent(new Event("change"));
-      }, end);
-      await p.page.waitForFunction(() => (window as any).__replay.ended === true, null, { timeout: 300_000, polling: 200 });
-      const state = await p.page.evaluate(() => ({ save: (window as any).__replay.saveRecord() as string, departure: (window as any).__replay.departure }));
+      const state = await jumpToEnd(p.page, end);
       expect(state.departure).toBeNull();
       expect(state.save).toBe(finalRecord);
       await pictureComplete(p.page);
@@ -78,13 +84,7 @@ describe("bug reports in the browser", () => {
       await shot(p.page, "replay-folded-start-phone.png");
       const end = await p.page.evaluate(() => (window as any).__replay.endFrame as number);
       expect(end).toBe(report.end.frame);
-      await p.page.evaluate((f) => {
-        const r = document.querySelector<HTMLInputElement>("input[name=jump]")!;
-        r.value = String(f);
-        r.dispatchEvent(new Event("change"));
-      }, end);
-      await p.page.waitForFunction(() => (window as any).__replay.ended === true, null, { timeout: 300_000, polling: 200 });
-      const state = await p.page.evaluate(() => ({ save: (window as any).__replay.saveRecord() as string, departure: (window as any).__replay.departure }));
+      const state = await jumpToEnd(p.page, end);
       expect(state.departure, JSON.stringify(state.departure) + " from " + report.start.frame).toBeNull();
       expect(state.save).toBe(finalRecord);
       await pictureComplete(p.page);

@@ -102,8 +102,9 @@ interface Checkpoint {
 
 /**
  * The run recorder: everything that reaches the game, with its frame, in memory and bounded (the last
- * 15 minutes and at most 5 more; older events are folded into a checkpoint). Any failure of its own
- * is logged once and recording stops; the game never sees it.
+ * 15 minutes and at most two checkpoints' stretches with their waits; older events are folded into a
+ * checkpoint of the save record and the session). Any failure of its own is logged once and
+ * recording stops; the game never sees it.
  */
 export class Recorder implements RunTaps {
   private engine: Engine | null = null;

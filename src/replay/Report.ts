@@ -61,9 +61,10 @@ export interface StartRecord {
   /** The server's clock as the game last had it, ms (0: not known). */
   serverClock: number;
   /**
-   * The game session at the checkpoint, when the session can describe itself; null while it cannot:
-   * the map's guests, cooks and timers then start afresh from the save record, and the replay is
-   * not frame-exact from there (`exact` false).
+   * The game session's account of itself at the checkpoint (src/replay/session.ts), checked field by
+   * field when read; null where it could not give one (or in a report of an older build): the map's
+   * guests, cooks and timers then start afresh from the save record, and the replay is not
+   * frame-exact from there (`exact` false).
    */
   session: unknown;
   exact: boolean;

@@ -1,4 +1,7 @@
+import { NET_SETTING_DEFAULTS } from "../platform/server/NetDataManager";
 import type { SessionSnapshot } from "./session";
+
+const SETTING_KEYS = new Set<string>(Object.values(NET_SETTING_DEFAULTS).map((s) => s.key));
 
 /**
  * The session's account in a report is outside input: before the game is put where it says, every
@@ -156,7 +159,7 @@ const settings: Check<Record<string, number>> = (v, at) => {
   if (keys.length > 64) fail(at, "has too many settings");
   const out: Record<string, number> = {};
   for (const k of keys) {
-    if (!/^[a-z_]{1,40}$/.test(k)) fail(at, "names a setting the game does not have");
+    if (!SETTING_KEYS.has(k)) fail(at, "names a setting the game does not have");
     out[k] = num(o[k], `${at}.${k}`);
   }
   return out;

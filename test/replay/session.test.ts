@@ -71,6 +71,7 @@ describe("a report's account of the session", () => {
     ["a record where a list goes", (s) => (s.items = { length: 1 }), /session\.items is not a list/],
     ["another version", (s) => (s.v = 2), /session\.v is none of the values/],
     ["a missing part", (s) => delete s.cooks, /session\.cooks is missing/],
+    ["a setting the game does not have", (s) => (s.platform.settings.__proto__x = 1), /settings names a setting the game does not have/],
   ];
 
   it.each(damages)("with %s is refused with a clear message", async (_what, damage, message) => {
