@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { gunzipSync } from "node:zlib";
 import { DEV_IDENTITIES } from "../src/devshell/DevIdentities";
 import { GameData } from "../src/platform/storage/GameData";
@@ -27,6 +28,17 @@ async function openReplay(bytes: Uint8Array, query = "", view: { width: number; 
   });
 }
 
+/** Jumps the page's replay to its end with the timeline's control and waits until it is there. */
+async function jumpToEnd(page: Page, end: number): Promise<{ save: string; departure: unknown }> {
+  await page.evaluate((f) => {
+    const r = document.querySelector<HTMLInputElement>("input[name=jump]")!;
+    r.value = String(f);
+    r.dispatchEvent(new Event("change"));
+  }, end);
+  await page.waitForFunction(() => (window as any).__replay.ended === true, null, { timeout: 300_000, polling: 200 });
+  return page.evaluate(() => ({ save: (window as any).__replay.saveRecord() as string, departure: (window as any).__replay.departure }));
+}
+
 describe("bug reports in the browser", () => {
   it("a report of ten minutes of headless play, replayed in Chromium, ends on the same save record", async () => {
     const shell = scriptedShell();
@@ -41,17 +53,42 @@ describe("bug reports in the browser", () => {
       await shot(p.page, "replay-timeline-phone.png");
       // Played out at the page's pace, a frame a turn: then jumped to the end.
       const end = await p.page.evaluate(() => (window as any).__replay.endFrame as number);
-      await p.page.evaluate((f) => {
-        const r = document.querySelector<HTMLInputElement>("input[name=jump]")!;
-        r.value = String(f);
-        r.dispatchEvent(new Event("change"));
-      }, end);
-      await p.page.waitForFunction(() => (window as any).__replay.ended === true, null, { timeout: 300_000, polling: 200 });
-      const state = await p.page.evaluate(() => ({ save: (window as any).__replay.saveRecord() as string, departure: (window as any).__replay.departure }));
+      const state = await jumpToEnd(p.page, end);
       expect(state.departure).toBeNull();
       expect(state.save).toBe(finalRecord);
       await pictureComplete(p.page);
       await shot(p.page, "replay-timeline-end-phone.png");
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 400_000);
+
+  it("a report folded past its kept minutes, replayed in Chromium from its checkpoint, ends on the same save record", async () => {
+    const shell = scriptedShell();
+    // One minute kept, a checkpoint every thirty seconds: the report starts at a checkpoint with the session's account.
+    const { harness, recorder } = await bootRecordedGame({ seed: 4, bridge: shell, screen: { width: 390, height: 844 }, keepFrames: 3600, checkpointFrames: 1800, waitFrames: 900 });
+    await playRandomly(harness, shell, 180, 21, 1000);
+    for (let m = 0; m < 40 && !(recorder.report().start.kind === "checkpoint" && recorder.report().start.exact); m++) await playRandomly(harness, shell, 20, 60 + m, 1000);
+    const bytes = await recorder.save();
+    const report = await decodeReport(bytes);
+    expect(report.start.kind).toBe("checkpoint");
+    expect(report.start.exact, String(recorder.stats().inexact)).toBe(true);
+    const finalRecord = JSON.stringify(GameData.game_data);
+    const headless = await replayHeadless(report);
+    expect(headless.departure, JSON.stringify(headless.departure)).toBeNull();
+    const p = await openReplay(bytes, "", { width: 390, height: 844 });
+    try {
+      await p.page.waitForFunction(() => (window as any).__replay?.endFrame > 0, null, { timeout: 30_000 });
+      await pictureComplete(p.page);
+      await shot(p.page, "replay-folded-start-phone.png");
+      const end = await p.page.evaluate(() => (window as any).__replay.endFrame as number);
+      expect(end).toBe(report.end.frame);
+      const state = await jumpToEnd(p.page, end);
+      expect(state.departure, JSON.stringify(state.departure) + " from " + report.start.frame).toBeNull();
+      expect(state.save).toBe(finalRecord);
+      await pictureComplete(p.page);
+      await shot(p.page, "replay-folded-end-phone.png");
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();

@@ -346,6 +346,10 @@ export class Node extends EventDispatcher {
   get destroyed(): boolean {
     return this._destroyed;
   }
+  /** A count taken when the node was last added to a parent: among equal depths, the lower draws first. */
+  get addOrder(): number {
+    return this._seq;
+  }
 
   /** Children in drawing order: lowest zOrder first. */
   get children(): readonly Node[] {

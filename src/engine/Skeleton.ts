@@ -5,6 +5,19 @@ import { getRig, poseAt, poseInto, type RigAction, type RigData, type SlotPose }
 import type { TimerHandle } from "./Timer";
 import { registerLayoutType } from "./View";
 
+/** The timer kind of a once-played action's end. */
+export const SKELETON_END = "skeleton-end";
+
+/** A figure's place in its action (see `Skeleton.state`). */
+export interface SkeletonState {
+  action: string;
+  looping: boolean;
+  playing: boolean;
+  rate: number;
+  baseElapsed: number;
+  stretchStart: number;
+}
+
 /** 0: a plain figure; 1: one whose slot pictures can be exchanged (skins). */
 export type BuildMode = 0 | 1;
 
@@ -276,17 +289,44 @@ export class Skeleton extends Node {
   private scheduleEnd(): void {
     if (this.looping || !this.action) return;
     const left = (this.action.duration - this.baseElapsed) / this._rate;
-    this.endTimer = Engine.current.timer.once(
-      Math.max(0, left),
-      () => {
-        this.endTimer = null;
-        this.baseElapsed = this.action?.duration ?? 0;
-        this.playing = false;
-        this.markDirty(Dirty.CONTENT);
-        this.event(Event.STOPPED);
-      },
-      this,
-    );
+    this.endTimer = Engine.current.timer.once(Math.max(0, left), () => this.ended(), this);
+    this.endTimer.kind = SKELETON_END;
+  }
+
+  private ended(): void {
+    this.endTimer = null;
+    this.baseElapsed = this.action?.duration ?? 0;
+    this.playing = false;
+    this.markDirty(Dirty.CONTENT);
+    this.event(Event.STOPPED);
+  }
+
+  /** Where the figure stands in its action, as data (absolute game times: it holds on the same clock only). */
+  state(): SkeletonState {
+    return { action: this.action?.name ?? "", looping: this.looping, playing: this.playing, rate: this._rate, baseElapsed: this.baseElapsed, stretchStart: this.stretchStart };
+  }
+
+  /**
+   * Puts the figure where `state` says, without its end: a once-played action's end is scheduled
+   * again by `restoreEnd`, at the time it was due, so it keeps its place among the timers.
+   */
+  restoreState(state: SkeletonState): void {
+    this.cancelEnd();
+    const i = state.action ? this.rig.actions.findIndex((a) => a.name === state.action) : -1;
+    this.action = i >= 0 ? this.rig.actions[i] : null;
+    this.actionIndex = i;
+    this.looping = state.looping;
+    this.playing = state.playing && this.action !== null;
+    this._rate = state.rate > 0 ? state.rate : 1;
+    this.baseElapsed = state.baseElapsed;
+    this.stretchStart = state.stretchStart;
+    this.markDirty(Dirty.CONTENT);
+  }
+
+  restoreEnd(due: number): void {
+    this.cancelEnd();
+    this.endTimer = Engine.current.timer.at(due, () => this.ended(), this);
+    this.endTimer.kind = SKELETON_END;
   }
 
   private cancelEnd(): void {

@@ -6,11 +6,27 @@ const EPS = 1e-6;
 
 export interface TimerHandle {
   readonly active: boolean;
+  /** Game time it is due at next. */
+  readonly due: number;
+  /**
+   * What the timer is for, named by its owner ("" when untold): a run's account of itself can
+   * write a named timer down and its owner schedule the same callback again from the name.
+   */
+  kind: string;
   cancel(): void;
 }
 
-class Entry implements TimerHandle {
+/** A live timer as a run's account of itself sees it. */
+export interface LiveTimer {
+  readonly due: number;
+  readonly repeat: boolean;
+  readonly owner: unknown;
+  readonly kind: string;
+}
+
+class Entry implements TimerHandle, LiveTimer {
   cancelled = false;
+  kind = "";
   constructor(
     public due: number,
     public readonly interval: number,
@@ -84,6 +100,19 @@ export class Timer {
     let n = 0;
     for (const list of [this.entries, this.adding]) for (const e of list) if (!e.cancelled && test(e.owner)) n++;
     return n;
+  }
+
+  /** Live timers in the order they were scheduled (which decides among timers due together). */
+  live(): LiveTimer[] {
+    const out: LiveTimer[] = [];
+    for (const list of [this.entries, this.adding]) for (const e of list) if (!e.cancelled) out.push(e);
+    return out;
+  }
+
+  /** Cancels every timer (a run put back from its account, which schedules its own again). */
+  cancelAll(): void {
+    for (const e of this.entries) e.cancelled = true;
+    for (const e of this.adding) e.cancelled = true;
   }
 
   get pendingCount(): number {

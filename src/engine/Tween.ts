@@ -179,6 +179,26 @@ export class TweenManager {
   get activeCount(): number {
     return this.items.length;
   }
+
+  /** What is ticking now: tweens and timelines, with their targets. */
+  get active(): ReadonlyArray<{ readonly target: unknown }> {
+    return this.items;
+  }
+
+  /** Stops, without completing, everything whose target passes the test (a run put back from its account). */
+  killWhere(test: (target: unknown) => boolean): void {
+    for (const it of this.items) if (test(it.target)) it.kill();
+    if (this.ticking) for (const it of this.ticking) if (test(it.target)) it.kill();
+  }
+}
+
+/** Where a timeline stands, as data (absolute game times, so it holds only on the same clock). */
+export interface TimelineState {
+  startTime: number;
+  playing: boolean;
+  looping: boolean;
+  pausedAt: number | null;
+  steps: Array<{ from: number[] | null; done: boolean }>;
 }
 
 export class Tween implements Ticking {
@@ -342,6 +362,35 @@ export class Timeline extends EventDispatcher implements Ticking {
       this.mgr.add(this);
     }
     return this;
+  }
+
+  /** Where it stands, for a run's account of itself. */
+  state(): TimelineState {
+    return {
+      startTime: this.startTime,
+      playing: this.playing,
+      looping: this.looping,
+      pausedAt: this.pausedAt,
+      steps: this.steps.map((s) => ({ from: s.from ? s.from.slice() : null, done: s.done })),
+    };
+  }
+
+  /** Puts it where `state` says (the same steps, built by the same code); it ticks on from there. */
+  restoreState(state: TimelineState): void {
+    if (this.dead) return;
+    this.startTime = state.startTime;
+    this.looping = state.looping;
+    this.playing = state.playing;
+    this.pausedAt = state.pausedAt;
+    this.steps.forEach((s, i) => {
+      const st = state.steps[i];
+      s.from = st?.from ? st.from.slice() : null;
+      s.done = st?.done ?? false;
+    });
+    if (this.playing && !this.registered) {
+      this.registered = true;
+      this.mgr.add(this);
+    }
   }
 
   pause(): void {

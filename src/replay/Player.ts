@@ -126,11 +126,20 @@ export class HeldFiles implements FileSource {
   private readonly waiting = new Map<string, Array<{ text: Promise<string | null>; release: () => void }>>();
   /** False while nothing is held (the boot of a replay from a checkpoint). */
   holding = true;
+  /** Reads not held that have not finished yet (a page reads over the network). */
+  inFlight = 0;
   constructor(private readonly base: FileSource) {}
 
   readText(url: string): Promise<string | null> {
     const text = this.base.readText(url);
-    if (!this.holding) return text;
+    if (!this.holding) {
+      this.inFlight++;
+      const done = () => {
+        this.inFlight--;
+      };
+      text.then(done, done);
+      return text;
+    }
     return new Promise((resolve) => {
       const q = this.waiting.get(url) ?? [];
       q.push({ text, release: () => void text.then(resolve) });

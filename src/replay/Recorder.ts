@@ -35,11 +35,17 @@ export interface RecorderOptions {
   checkpointFrames?: number;
   /**
    * The game session's own account of itself, for a checkpoint that plays on exactly (the map's
-   * guests, cooks, timers). Null until the session can give one: a replay from a folded checkpoint
-   * then starts from the save record alone and says it is not exact.
+   * guests, cooks, timers), or why it cannot give one this frame (a window open, a coin in flight).
+   * Without one a replay from a folded checkpoint starts from the save record alone and says it is
+   * not exact.
    */
-  session?: (() => unknown) | null;
+  session?: (() => object | string) | null;
+  /** Frames a due checkpoint may wait for a frame the session can describe (half a checkpoint's stretch by default). */
+  waitFrames?: number;
 }
+
+/** Frames between two tries at a checkpoint that waits for the session. */
+const RETRY_FRAMES = 10;
 
 /**
  * The wall clock the game reads while a run is recorded: it moves only at the start of a frame and
@@ -96,8 +102,9 @@ interface Checkpoint {
 
 /**
  * The run recorder: everything that reaches the game, with its frame, in memory and bounded (the last
- * 15 minutes and at most 5 more; older events are folded into a checkpoint). Any failure of its own
- * is logged once and recording stops; the game never sees it.
+ * 15 minutes and at most two checkpoints' stretches with their waits; older events are folded into a
+ * checkpoint of the save record and the session). Any failure of its own is logged once and
+ * recording stops; the game never sees it.
  */
 export class Recorder implements RunTaps {
   private engine: Engine | null = null;
@@ -124,10 +131,18 @@ export class Recorder implements RunTaps {
   private endAtStop: { frame: number; save: string; tree: string } | null = null;
   private readonly keepFrames: number;
   private readonly checkpointFrames: number;
+  private readonly waitFrames: number;
+  /** A checkpoint that waits for the session is tried again from this frame. */
+  private retryAt = 0;
+  /** Calls of the shell and the server that have not been answered yet. */
+  private readonly waitingCalls = new Set<string>();
+  /** Why the last checkpoint is not exact, when it is not. */
+  private inexactBecause: string | null = null;
 
   constructor(private readonly o: RecorderOptions) {
     this.keepFrames = o.keepFrames ?? 15 * MINUTE;
     this.checkpointFrames = o.checkpointFrames ?? 5 * MINUTE;
+    this.waitFrames = o.waitFrames ?? Math.floor(this.checkpointFrames / 2);
   }
 
   get recording(): boolean {
@@ -240,15 +255,16 @@ export class Recorder implements RunTaps {
 
   private frameStarts(): void {
     const f = this.frame;
+    // A checkpoint's clock is the one before this frame's step, which its replay takes from the ticks.
+    const last = this.checkpoints[this.checkpoints.length - 1];
+    if (f - last.start.frame >= this.checkpointFrames && f >= this.retryAt) this.checkpoint(f, f - last.start.frame - this.checkpointFrames);
     this.ticks.push(this.clockSeen!.sample());
     // A page that catches up runs several frames in one task: what those frames leave to promise
     // callbacks runs only after the last of them, and a replay must step them the same way.
     this.joined.push(this.turnSince ? 0 : 1);
     this.turnSince = false;
     queueMicrotask(this.markTurn);
-    // A checkpoint begins with this frame's print, so it comes first.
-    const last = this.checkpoints[this.checkpoints.length - 1];
-    if (f - last.start.frame >= this.checkpointFrames) this.checkpoint(f);
+    // A checkpoint begins with this frame's print, so it came first.
     if (f % PRINT_EVERY === 0) this.prints.push(this.fingerprints!.print(f));
   }
 
@@ -292,10 +308,12 @@ export class Recorder implements RunTaps {
   }
 
   asyncCall(): number {
+    this.waitingCalls.add("n" + this.asyncCalls);
     return this.asyncCalls++;
   }
 
   asyncReply(call: number, method: string, text: string, immediate: boolean): void {
+    this.waitingCalls.delete("n" + call);
     this.guard(() => {
       const t = this.clean(text);
       this.keepBootAnswer(method, t);
@@ -304,10 +322,12 @@ export class Recorder implements RunTaps {
   }
 
   httpCall(): number {
+    this.waitingCalls.add("h" + this.httpCalls);
     return this.httpCalls++;
   }
 
   httpReply(call: number, endpoint: string, response: { status: number; text: string } | null, immediate: boolean): void {
+    this.waitingCalls.delete("h" + call);
     this.guard(() => {
       const status = response && typeof response.status === "number" ? response.status : -1;
       const text = response && typeof response.text === "string" ? this.clean(response.text) : "";
@@ -321,10 +341,26 @@ export class Recorder implements RunTaps {
 
   // ---- folding ----
 
-  private checkpoint(f: number): void {
+  /** The session's account now, or why there is none; `waited`: frames the checkpoint is overdue. */
+  private sessionNow(): object | string {
+    if (!this.o.session) return "the game gives no account of its session";
+    if (this.waitingCalls.size > 0) return "a call of the shell or the server waits for its answer";
+    const s = this.o.session();
+    // The account is written out once, through the same redaction as every answer.
+    return typeof s === "string" ? s : (JSON.parse(this.clean(JSON.stringify(s))) as object);
+  }
+
+  private checkpoint(f: number, waited: number): void {
+    const account = this.sessionNow();
+    if (typeof account === "string" && this.o.session && waited < this.waitFrames) {
+      // Not describable this frame: the checkpoint waits a little for a frame that is.
+      this.retryAt = f + RETRY_FRAMES;
+      return;
+    }
+    const session = typeof account === "string" ? null : account;
+    this.inexactBecause = typeof account === "string" ? account : null;
     const store = this.o.storeSnapshot();
     store[this.o.saveKey] = JSON.stringify(this.o.record());
-    const session = this.o.session ? this.o.session() : null;
     this.checkpoints.push({
       start: {
         ...this.start!,
@@ -336,7 +372,7 @@ export class Recorder implements RunTaps {
         screen: { width: this.engine!.stage.screenWidth, height: this.engine!.stage.screenHeight },
         serverClock: this.o.serverClock(),
         session,
-        exact: session !== null && session !== undefined,
+        exact: session !== null,
         calls: { native: this.asyncCalls, http: this.httpCalls },
       },
       events: this.events.length,
@@ -348,6 +384,9 @@ export class Recorder implements RunTaps {
 
   private fold(): void {
     const next = this.checkpoints[1];
+    // Taken out first: `next` is among the checkpoints shifted below, and its counts go to 0 there.
+    const dropEvents = next.events;
+    const dropPrints = next.prints;
     const ticksBase = this.checkpoints[0].start.frame;
     this.events.splice(0, next.events);
     // The first print kept names every part again: the changes before it go with the old events.
@@ -361,8 +400,8 @@ export class Recorder implements RunTaps {
     this.joined.dropFirst(next.start.frame - ticksBase);
     this.checkpoints.shift();
     for (const c of this.checkpoints) {
-      c.events -= next.events;
-      c.prints -= next.prints;
+      c.events -= dropEvents;
+      c.prints -= dropPrints;
     }
     this.start = next.start;
   }
@@ -370,8 +409,10 @@ export class Recorder implements RunTaps {
   // ---- getting it out ----
 
   /** What is held now, for the soak's figures. */
-  stats(): { events: number; frames: number; prints: number; checkpoints: number; startFrame: number } {
+  stats(): { events: number; frames: number; prints: number; checkpoints: number; startFrame: number; sessionChars: number; inexact: string | null } {
     return {
+      sessionChars: this.checkpoints.reduce((n, c) => n + (c.start.session ? JSON.stringify(c.start.session).length : 0), 0),
+      inexact: this.inexactBecause,
       events: this.events.length,
       frames: this.ticks.length,
       prints: this.prints.length,

@@ -1,5 +1,6 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { checkSessionSnapshot, SnapshotError } from "./sessionCheck";
 
 /**
  * A bug report: what a run started from and everything that reached the game since, so the same
@@ -60,9 +61,10 @@ export interface StartRecord {
   /** The server's clock as the game last had it, ms (0: not known). */
   serverClock: number;
   /**
-   * The game session at the checkpoint, when the session can describe itself; null while it cannot:
-   * the map's guests, cooks and timers then start afresh from the save record, and the replay is
-   * not frame-exact from there (`exact` false).
+   * The game session's account of itself at the checkpoint (src/replay/session.ts), checked field by
+   * field when read; null where it could not give one (or in a report of an older build): the map's
+   * guests, cooks and timers then start afresh from the save record, and the replay is not
+   * frame-exact from there (`exact` false).
    */
   session: unknown;
   exact: boolean;
@@ -181,5 +183,21 @@ function checkBody(v: unknown): ReportBody {
     !!b.end &&
     typeof b.end.frame === "number";
   if (!ok) throw new ReportError("the bug report is damaged: a part it must have is missing");
+  b.start.session = checkedSession(b.start.session);
+  if (b.start.session === null) b.start.exact = b.start.kind === "boot";
   return b;
+}
+
+/**
+ * A report's account of the session, checked and copied field by field; null for a report without
+ * one (made before the session could describe itself, or folded where it could not).
+ */
+export function checkedSession(v: unknown): ReturnType<typeof checkSessionSnapshot> | null {
+  if (v === null || v === undefined) return null;
+  try {
+    return checkSessionSnapshot(v);
+  } catch (e) {
+    if (e instanceof SnapshotError) throw new ReportError("the bug report is damaged: " + e.message);
+    throw e;
+  }
 }

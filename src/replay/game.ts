@@ -3,6 +3,7 @@ import { GameData } from "../platform/storage/GameData";
 import { configMgr } from "../manager/ConfigManager";
 import { PlatformManager } from "../platform/shell/PlatformManager";
 import { Recorder } from "./Recorder";
+import { describeSession } from "./session";
 import { bugReports, runTaps } from "./taps";
 
 // The page's build sets it (vite.config.ts); under plain Node (tsx tools) `import.meta.env` does not exist.
@@ -42,6 +43,7 @@ export interface GameRecorderOptions {
   log: (line: string) => void;
   keepFrames?: number;
   checkpointFrames?: number;
+  waitFrames?: number;
 }
 
 /** Texts no report may hold wherever they occur: the signing keys and the built-in guest identity. */
@@ -66,6 +68,8 @@ export function createGameRecorder(o: GameRecorderOptions): Recorder {
     log: o.log,
     keepFrames: o.keepFrames,
     checkpointFrames: o.checkpointFrames,
+    waitFrames: o.waitFrames,
+    session: describeSession,
   });
   runRecorder.current = r;
   bugReports.make = async () => {

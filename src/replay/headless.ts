@@ -17,7 +17,7 @@ export interface RecordedGame {
  * Boots the real game headless (as `bootGame` does) with a recorder on it from before the first
  * frame. The harness's random generator is the seeded one the report names.
  */
-export async function bootRecordedGame(o: Omit<BootGameOptions, "instruments"> & { keepFrames?: number; checkpointFrames?: number } = {}): Promise<RecordedGame> {
+export async function bootRecordedGame(o: Omit<BootGameOptions, "instruments"> & { keepFrames?: number; checkpointFrames?: number; waitFrames?: number } = {}): Promise<RecordedGame> {
   let store: MemoryStore | null = null;
   const seed = o.seed ?? 1;
   let harnessRef: { random: { state: number } } | null = null;
@@ -29,6 +29,7 @@ export async function bootRecordedGame(o: Omit<BootGameOptions, "instruments"> &
     log: (line) => harness.engine.log(line),
     keepFrames: o.keepFrames,
     checkpointFrames: o.checkpointFrames,
+    waitFrames: o.waitFrames,
   });
   store = o.store ?? new MemoryStore();
   NetMgr.setTransport(null);

@@ -7,7 +7,8 @@ import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
 import { PlatformManager } from "../platform/shell/PlatformManager";
 import { dropGameRecorder } from "./game";
 import { HeldFiles, Player, ReplayAnswers, type PlayOptions, type ReplayGame } from "./Player";
-import type { ReportBody } from "./Report";
+import { checkedSession, type ReportBody } from "./Report";
+import { restoreSession, type SessionSnapshot } from "./session";
 import { runTaps } from "./taps";
 
 /** What a replay's game is made on: headless (the harness) or in the page (the browser backend). */
@@ -31,6 +32,8 @@ export interface ReplayHost {
 export async function startReplayGame(report: ReportBody, host: ReplayHost, o: PlayOptions = {}): Promise<{ player: Player; game: ReplayGame }> {
   dropGameRecorder();
   const start = report.start;
+  // Checked before anything is made: a damaged account is refused, never half applied.
+  const session = start.kind === "checkpoint" ? checkedSession(start.session) : null;
   const clock = new ManualClock(start.clock);
   const store = new MemoryStore();
   for (const [k, v] of Object.entries(start.store)) store.data.set(k, v);
@@ -47,7 +50,7 @@ export async function startReplayGame(report: ReportBody, host: ReplayHost, o: P
   PlatformManager.useBridge(answers.bridge(bridgeKind(start.bridge)));
   NetMgr.setTransport(answers.transport());
   void Main.boot().catch((e: unknown) => engine.log("[replay] the boot failed:", e instanceof Error ? e.message : String(e)));
-  if (fromCheckpoint) await bootFromCheckpoint(report, engine, clock, host);
+  if (fromCheckpoint) await bootFromCheckpoint(report, session, engine, clock, host, files);
   answers.booted(start.calls);
   files.holding = true;
   const game: ReplayGame = {
@@ -65,18 +68,33 @@ export async function startReplayGame(report: ReportBody, host: ReplayHost, o: P
 
 /**
  * A replay from a folded checkpoint: the game boots on the checkpoint's save record with the run's
- * first answers, to the game scene; then the clock and the random generator are put where they were
- * at the checkpoint, and the events play from there. What the session held then (guests on the map,
- * cooks at work, timers) is not restored until the session can describe itself, so such a replay is
- * not frame-exact: the report says so (`start.exact`).
+ * first answers, to the game scene; then the session is put where the run had it (guests on the
+ * map, cooks at work, timers, on the run's own frame count), the clock and the random generator
+ * where they were, and the events play from there. A report without the session's account (an
+ * older one, or one folded where the session could not describe itself) starts from the save
+ * record alone and is not frame-exact: the report says so (`start.exact`).
  */
-async function bootFromCheckpoint(report: ReportBody, engine: Engine, clock: ManualClock, host: ReplayHost): Promise<void> {
+async function bootFromCheckpoint(report: ReportBody, session: SessionSnapshot | null, engine: Engine, clock: ManualClock, host: ReplayHost, files: HeldFiles): Promise<void> {
   const start = report.start;
+  // Game time moves only while nothing is being read: a page's reads take wall time, not frames.
+  const settle = async () => {
+    for (let t = 0; t < 100_000 && files.inFlight > 0; t++) await host.drain();
+  };
   for (let i = 0; i < 60 * 30 && viewMgr.sceneType !== SCENE_TYPE.GAME; i++) {
+    await settle();
     engine.loop.step();
     await host.drain();
   }
+  await settle();
   if (viewMgr.sceneType !== SCENE_TYPE.GAME) engine.log("[replay] the checkpoint's game did not reach the game scene in 30 s of game time");
+  if (session) {
+    try {
+      await restoreSession(session, start.store[GameData.storageKey], () => host.drain());
+    } catch (e) {
+      start.exact = false;
+      engine.log("[replay] the session could not be put back (" + (e instanceof Error ? e.message : String(e)) + "); the replay goes on from the save record and is not exact");
+    }
+  }
   clock.set(start.clock);
   const random = engine.random as { state?: number };
   if (typeof random.state === "number") random.state = start.random;

@@ -99,13 +99,14 @@ export async function openReplayViewer(win: Window): Promise<void> {
       engine.pause = () => {};
       engine.resume = () => {};
       engine.stage.resize(o.screen.width, o.screen.height);
+      // Before the game starts: a replay from a checkpoint builds its map while it starts.
+      declareSizes(engine.textures);
       return engine;
     },
     reset: () => {},
     drain: turn,
   };
   const { player, game } = await startReplayGame(report, replayHost);
-  declareSizes(game.engine.textures);
   host = await WebHost.start(game.engine, { autoStart: false });
   // The same hooks as the development game's, so the browser tests' waits work on a replay too.
   win.__engine = game.engine;

@@ -174,6 +174,13 @@ export class AniUtil {
     return sk;
   }
 
+  /** A figure of a rig already loaded (see `createSkeletonDragonbones`), built at once. */
+  static figureNow(name: string, buildMode: BuildMode = 0, skin = 1): Skeleton {
+    const sk = SkeletonTemplate.get(name).buildArmature(buildMode);
+    if (buildMode === 1) sk.swapSkin(skin);
+    return sk;
+  }
+
   /** Loads a rig's ".sk" and ".png" once by name (the resource manager's), before its template is used. */
   static skeletonLoader: (name: string) => Promise<unknown> = (name) => resMgr.loadSkeletonAnimate(name);
 

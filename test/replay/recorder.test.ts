@@ -16,30 +16,41 @@ import { middleOf, playRandomly, reachable, scriptedShell } from "../../tools/re
 afterEach(() => vi.restoreAllMocks());
 
 describe("the recorder's bounds", () => {
-  it("keeps the last stretch only, folding older events into a checkpoint, and says a replay from it is not exact", async () => {
+  it("keeps the last stretch only, folding older events into a checkpoint of the save record and the session", async () => {
     const shell = scriptedShell();
-    // One minute kept and a checkpoint every thirty seconds: five minutes of play fold several times.
-    const { harness: h, recorder } = await bootRecordedGame({ seed: 3, bridge: shell, keepFrames: 3600, checkpointFrames: 1800 });
-    const held: number[] = [];
+    // One minute kept, a checkpoint every thirty seconds, waiting up to fifteen for a moment the
+    // session can describe itself: five minutes of play fold several times.
+    const { harness: h, recorder } = await bootRecordedGame({ seed: 3, bridge: shell, keepFrames: 3600, checkpointFrames: 1800, waitFrames: 900 });
+    const held: Array<{ frames: number; sessionChars: number }> = [];
     for (let m = 0; m < 5; m++) {
       await playRandomly(h, shell, 60, 20 + m, 1000);
-      held.push(recorder.stats().frames);
+      held.push(recorder.stats());
     }
-    // Flat: never more than what is kept plus one checkpoint's stretch.
-    for (const n of held.slice(2)) expect(n).toBeLessThanOrEqual(3600 + 1800);
+    // Flat: never more than what is kept plus two checkpoints' stretches with their waits; the
+    // session's accounts go with their checkpoints, never piled up.
+    for (const s of held.slice(2)) {
+      expect(s.frames).toBeLessThanOrEqual(3600 + 2 * (1800 + 900));
+      expect(s.sessionChars).toBeLessThan(200_000);
+    }
     const report = recorder.report();
     expect(report.start.kind).toBe("checkpoint");
-    expect(report.start.exact).toBe(false);
+    expect(report.start.exact).toBe(true);
+    expect(report.start.session).not.toBeNull();
     expect(report.start.frame).toBeGreaterThan(3 * 3600 - 1800);
     expect(report.events.every((e) => e[1] >= report.start.frame)).toBe(true);
     expect(report.start.bootAnswers?.getPlatformType).toBe("android");
     // The first print kept names every part again (nothing refers to what was folded away).
     const full = expandPrints(report.prints);
     expect(Object.keys(report.prints[0][3]).length).toBe(full[full.length - 1].parts.save.size);
+    // Every second from the checkpoint on is there.
+    expect(report.prints.length).toBe(Math.floor(report.end.frame / 60) - Math.ceil(report.start.frame / 60) + 1);
 
     const r = await replayHeadless(await decodeReport(await encodeReport(report)));
-    expect(r.exact).toBe(false);
-    expect(r.end.frame).toBe(report.end.frame);
+    expect(r.exact).toBe(true);
+    expect(r.compared).toBe(report.prints.length);
+    expect(r.agreed).toBe(r.compared);
+    expect(r.departure).toBeNull();
+    expect(r.end.same).toBe(true);
   }, 120_000);
 });
 

@@ -95,6 +95,35 @@ describe("a changed game rule", () => {
   }, 120_000);
 });
 
+describe("a run longer than the frames the recorder keeps", () => {
+  it("replays from its folded checkpoint, at the real bounds, to the same fingerprints every second and save record", async () => {
+    const shell = scriptedShell();
+    const { harness: h, recorder } = await bootRecordedGame({ seed: 9, bridge: shell });
+    // Past the fifteen minutes kept, minute by minute until the oldest checkpoint kept is one the
+    // session could describe (random play leaves windows open for minutes; a checkpoint waits for
+    // at most half its stretch, then folds without the session).
+    await playRandomly(h, shell, 16 * 60, 13, 600);
+    let folded = recorder.report();
+    for (let m = 0; m < 30 && !(folded.start.kind === "checkpoint" && folded.start.exact); m++) {
+      await playRandomly(h, shell, 60, 40 + m, 1000);
+      folded = recorder.report();
+    }
+    folded = await decodeReport(await encodeReport(folded));
+    const record = JSON.stringify(GameData.game_data);
+    expect(folded.start.kind).toBe("checkpoint");
+    expect(folded.start.exact).toBe(true);
+    expect(folded.start.frame).toBeGreaterThan(5 * 3600);
+    const mine: Print[] = [];
+    const r = await replayHeadless(folded, { onPrint: (p) => mine.push(p) });
+    const recorded = expandPrints(folded.prints);
+    expect(recorded.length).toBeGreaterThan(15 * 60);
+    expect(mine.map((p) => [p[0], p[1], p[2]])).toEqual(recorded.map((p) => [p.frame, p.save, p.tree]));
+    expect(r.departure).toBeNull();
+    expect(r.end.same).toBe(true);
+    expect(JSON.stringify(GameData.game_data)).toBe(record);
+  }, 240_000);
+});
+
 describe("a damaged or cut report", () => {
   const header = (body: string, over: Record<string, unknown> = {}) =>
     JSON.stringify({ format: "restaurant-bug-report", version: 1, length: body.length, sha256: "0".repeat(64), ...over }) + "\n" + body;

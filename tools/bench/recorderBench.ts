@@ -1,5 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { bootRecordedGame } from "../../src/replay/headless";
+import { describeSession } from "../../src/replay/session";
 import { resetGameState } from "../../src/testing";
 import { fillRestaurant, formatCounts, restaurantCounts } from "./restaurant";
 
@@ -18,6 +19,10 @@ export interface RecorderFigures {
   printUs: number;
   nodes: number;
   counts: string;
+  /** The session's account a checkpoint takes (rarely: once in five minutes), µs and KB; or why none now. */
+  sessionUs: number;
+  sessionKB: number;
+  sessionWhy: string | null;
 }
 
 function countNodes(n: { children: readonly unknown[] }): number {
@@ -66,9 +71,20 @@ export async function recorderHeadless(rounds = 7, frames = 3600): Promise<Recor
   for (let i = 0; i < n; i++) fp.print(i * 60);
   const printUs = ((performance.now() - t0) * 1000) / n;
   const nodes = countNodes(h.stage);
+  // The checkpoint's account, at a frame the session can describe.
+  let account = describeSession();
+  for (let i = 0; i < 600 && typeof account === "string"; i++) {
+    h.stepFrames(1);
+    account = describeSession();
+  }
+  const m = 50;
+  const t1 = performance.now();
+  for (let i = 0; i < m && typeof account !== "string"; i++) describeSession();
+  const sessionUs = ((performance.now() - t1) * 1000) / m;
+  const sessionKB = typeof account === "string" ? 0 : JSON.stringify(account).length / 1024;
   recorder.stop("bench over");
   resetGameState();
-  return { ownUs: median(own), onUs: median(on), offUs: median(off), printUs, nodes, counts };
+  return { ownUs: median(own), onUs: median(on), offUs: median(off), printUs, nodes, counts, sessionUs, sessionKB, sessionWhy: typeof account === "string" ? account : null };
 }
 
 /** Prints the recorder's figures against the game's own frame (headless, and in Chromium when given). */
@@ -79,6 +95,8 @@ export async function printRecorderFigures(browserFrameMs?: number): Promise<voi
   console.log(`      its own work   ${f.ownUs.toFixed(3)} µs/frame (a fingerprint of save record and node tree: ${f.printUs.toFixed(0)} µs, once a second)`);
   console.log(`      headless frame ${f.offUs.toFixed(2)} µs without it, ${f.onUs.toFixed(2)} µs with it (the world undrawn: the smallest frame the game has)`);
   console.log(`      share          ${share(f.ownUs, f.offUs)} of the undrawn headless frame`);
+  if (f.sessionWhy) console.log(`      checkpoint     the session gave no account in 600 frames (${f.sessionWhy})`);
+  else console.log(`      checkpoint     the session's account ${f.sessionUs.toFixed(0)} µs, ${f.sessionKB.toFixed(1)} KB (once a checkpoint, every 5 minutes; never per frame)`);
   if (browserFrameMs !== undefined) {
     const s = f.ownUs / (browserFrameMs * 1000);
     console.log(

@@ -44,16 +44,16 @@ export interface Level {
   /** Compiled code and its tables, MB. */
   codeMB: number;
   /** What the run recorder holds: events, frames of clock steps, the report's JSON size in KB. */
-  recorder: { events: number; frames: number; kb: number; from: number };
+  recorder: { events: number; frames: number; kb: number; from: number; sessionKB: number; exact: boolean };
 }
 
 /** The run recorder of the soaked game (the game records its run as a player's does). */
 let soakRecorder: Recorder | null = null;
 
 function recorderLevel(): Level["recorder"] {
-  if (!soakRecorder) return { events: 0, frames: 0, kb: 0, from: 0 };
+  if (!soakRecorder) return { events: 0, frames: 0, kb: 0, from: 0, sessionKB: 0, exact: false };
   const s = soakRecorder.stats();
-  return { events: s.events, frames: s.frames, kb: JSON.stringify(soakRecorder.report()).length / 1024, from: s.startFrame };
+  return { events: s.events, frames: s.frames, kb: JSON.stringify(soakRecorder.report()).length / 1024, from: s.startFrame, sessionKB: s.sessionChars / 1024, exact: soakRecorder.report().start.exact };
 }
 
 /**
@@ -290,14 +290,15 @@ export async function printSoakFigures(minutes = 120 + WARM_UP_MINUTES): Promise
   console.log(
     `      heap      ${first.heapMB.toFixed(2)} MB at minute ${first.minute} -> ${last.heapMB.toFixed(2)} MB at minute ${last.minute} (${(growth * 100).toFixed(1)} %)   goal within ${HEAP_GOAL * 100} %   ${Math.abs(growth) <= HEAP_GOAL ? "met" : "NOT MET"}`,
   );
-  // The recorder keeps the last 15 minutes (and up to 5 more before a fold): its size levels off.
-  console.log("      the run recorder: minute   events  frames held  from frame  report KB");
+  // The recorder keeps the last 15 minutes, and at most two checkpoints' stretches (5 minutes each,
+  // and up to 2.5 more waiting for a moment the session can describe itself) before a fold: its size levels off.
+  console.log("      the run recorder: minute   events  frames held  from frame  report KB  sessions KB  exact");
   for (const l of r.levels)
     console.log(
-      `                        ${String(l.minute).padStart(6)}  ${String(l.recorder.events).padStart(7)}  ${String(l.recorder.frames).padStart(11)}  ${String(l.recorder.from).padStart(10)}  ${l.recorder.kb.toFixed(0).padStart(9)}`,
+      `                        ${String(l.minute).padStart(6)}  ${String(l.recorder.events).padStart(7)}  ${String(l.recorder.frames).padStart(11)}  ${String(l.recorder.from).padStart(10)}  ${l.recorder.kb.toFixed(0).padStart(9)}  ${l.recorder.sessionKB.toFixed(0).padStart(11)}  ${l.recorder.exact ? "yes" : "no"}`,
     );
   const held = warm.map((l) => l.recorder.kb);
-  const most = 20 * 60 * 60;
+  const most = (15 + 2 * (5 + 2.5)) * 60 * 60;
   console.log(
     `      recorder  ${Math.min(...held).toFixed(0)}-${Math.max(...held).toFixed(0)} KB once warm, never more than ${Math.max(...warm.map((l) => l.recorder.frames))} frames held (bound ${most})   ${Math.max(...warm.map((l) => l.recorder.frames)) <= most ? "flat" : "GROWN"}`,
   );

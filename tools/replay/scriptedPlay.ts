@@ -106,6 +106,8 @@ export async function playRandomly(h: Harness, shell: ReturnType<typeof scripted
           }
         } else if (roll < 0.5) h.tapAt(40 + rnd.next() * 670, 200 + rnd.next() * 1000);
         else if (roll < 0.52) h.drag(375, 900, 375 - 200 + rnd.next() * 400, 500, 6);
+        // A tap is a task of its own in a page: what it leaves to promise callbacks runs before the next frame.
+        await h.drain();
       }
       shell?.tick(h);
       h.stepFrames(1);

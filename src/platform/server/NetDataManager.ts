@@ -40,6 +40,13 @@ export class NetDataManager {
     configMgr.log("服务器数据 " + JSON.stringify(record));
   }
 
+  /** Every setting as the game reads it now, by its server key (numbers only: a run's account of itself). */
+  static get settings(): Record<string, number> {
+    const out: Record<string, number> = {};
+    for (const name of Object.keys(NET_SETTING_DEFAULTS) as SettingName[]) out[NET_SETTING_DEFAULTS[name].key] = NetDataManager.read(name);
+    return out;
+  }
+
   /** Back to "nothing received" (a new run, a test). */
   static reset(): void {
     NetDataManager.data = {};

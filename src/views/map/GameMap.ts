@@ -240,16 +240,21 @@ export class GameMap extends View {
       if (waiting[i] !== 1) continue;
       const guest = GuestManager.getGuest(i);
       if (!guest) continue;
-      const finger = new FrameAnimation("ani/finger.ani");
-      finger.name = "finger_tips";
-      finger.mouseEnabled = false;
-      finger.pos(guest.x, guest.y - FINGER_LIFT);
-      finger.zOrder = MAP_ZORDER.HERO + 0.2;
-      this.addChild(finger);
-      finger.play(0, true);
-      this.noOperationTips = finger;
+      this.showFinger(guest.x, guest.y - FINGER_LIFT);
       return;
     }
+  }
+
+  /** The idle hint's finger, pointing at (x, y). */
+  showFinger(x: number, y: number): void {
+    const finger = new FrameAnimation("ani/finger.ani");
+    finger.name = "finger_tips";
+    finger.mouseEnabled = false;
+    finger.pos(x, y);
+    finger.zOrder = MAP_ZORDER.HERO + 0.2;
+    this.addChild(finger);
+    finger.play(0, true);
+    this.noOperationTips = finger;
   }
 
   /** An order was taken (by anybody): the hint goes and the idle count starts again. */

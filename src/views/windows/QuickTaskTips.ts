@@ -202,6 +202,14 @@ export class QuickTaskTips {
     return !!f && !f.destroyed && f.visible && !!f.parent && !f.parent.destroyed;
   }
 
+  /** The claim finger made (as the first finished task makes it) and hidden: a HUD put back from a run's account. */
+  static makeFinger(): void {
+    const box = QuickTaskTips.quickTaskBtn;
+    if (!box || box.destroyed || QuickTaskTips.receiveAni) return;
+    QuickTaskTips.showFinger(box, true);
+    QuickTaskTips.showFinger(box, false);
+  }
+
   /** The finger at the top centre of the guide box; one finger at a time, so the map's idle hint goes. */
   private static showFinger(box: Node, show: boolean): void {
     let finger = QuickTaskTips.receiveAni;

@@ -40,14 +40,19 @@ export class CommonCurrency extends Image {
 
   /** Keeps the worth, scatters the coin a little about its drop point and flags its group as lying. */
   init(amount: number, pos: Point): void {
+    const at = scatterAround(pos);
+    this.placeAt(amount, at.x, at.y);
+    GameSession.current.autoService.markCoins(this._posId, true);
+  }
+
+  /** The coin, worth `amount`, lying at (x, y). */
+  placeAt(amount: number, x: number, y: number): void {
     this._rewardNum = amount;
     this.skin = "map/common_huobi_jiangli.png";
     this.anchor(0.5, 0.5);
     // The picture is smaller than a fingertip on a phone.
     this.padHitArea(Define.FINGER_HIT_SIZE);
-    const at = scatterAround(pos);
-    this.pos(at.x, at.y);
-    GameSession.current.autoService.markCoins(this._posId, true);
+    this.pos(x, y);
     this.on(Event.CLICK, this.onClick, this);
   }
 

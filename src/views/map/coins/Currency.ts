@@ -11,6 +11,9 @@ import { Hud } from "../../hud/Hud";
 
 export { CURRENCY_TYPE, type CurrencyType, type Point } from "./Drops";
 
+/** The timer kind of a collected coin's credit. */
+export const COIN_CREDIT = "coin-credit";
+
 /** Longest wait, ms, between a tap on a coin group and the credit of one of its coins. */
 export const PICKUP_DELAY_MAX = 500;
 
@@ -127,8 +130,40 @@ export class Currency {
       if (coin.destroyed) continue;
       // Taken: a tap on it while it waits goes to whatever lies beneath.
       coin.mouseEnabled = false;
-      timer.once(Utils.nextNumber(0, PICKUP_DELAY_MAX), () => Currency.credit(coin), coin);
+      timer.once(Utils.nextNumber(0, PICKUP_DELAY_MAX), () => Currency.credit(coin), coin).kind = COIN_CREDIT;
     }
+  }
+
+  /** A collected coin put back from a run's account: it lies there, taken, until `resumeCredit`. */
+  static restoreTakenCoin(amount: number, x: number, y: number): CommonCurrency {
+    const coin = new CommonCurrency(0, 0);
+    coin.placeAt(amount, x, y);
+    coin.mouseEnabled = false;
+    MapRef.Instance.addChild(coin);
+    return coin;
+  }
+
+  /** A taken coin's credit, due at `due`. */
+  static resumeCredit(coin: CommonCurrency, due: number): void {
+    Engine.current.timer.at(due, () => Currency.credit(coin), coin).kind = COIN_CREDIT;
+  }
+
+  /** A coin lying in its group put back from a run's account, where it lay. */
+  static restoreCoin(group: number, slot: number, amount: number, x: number, y: number): void {
+    Currency.commonIndex(group);
+    const coin = new CommonCurrency(group, slot);
+    Currency.commonCurrencyArray[group][slot] = coin;
+    coin.placeAt(amount, x, y);
+    GameSession.current.autoService.markCoins(group, true);
+    MapRef.Instance.addChild(coin);
+  }
+
+  /** A bubble put back from a run's account, where it floated. */
+  static restoreBubble(slot: number, amount: number, x: number, y: number): void {
+    const bubble = new RedEnvelopesCurrency(slot);
+    Currency.redEnvelopesCurrencyArray[slot] = bubble;
+    bubble.placeAt(amount, x, y);
+    MapRef.Instance.addChild(bubble);
   }
 
   private static credit(coin: CommonCurrency): void {

@@ -45,14 +45,19 @@ export class RedEnvelopesCurrency extends Image {
   }
 
   init(amount: number, pos: Point): void {
+    const at = scatterAround(pos);
+    this.placeAt(amount, at.x, at.y);
+  }
+
+  /** The bubble, worth `amount`, floating at (x, y). */
+  placeAt(amount: number, x: number, y: number): void {
     this._rewardNum = amount;
     this.skin = "map/common_colourless.png";
     this.size(75, 75);
     this.anchor(0.5, 0.5);
     this.padHitArea(Define.FINGER_HIT_SIZE);
-    const at = scatterAround(pos);
-    this.pos(at.x, at.y);
-    this.zOrder = MAP_ZORDER.HERO + at.y / 10000;
+    this.pos(x, y);
+    this.zOrder = MAP_ZORDER.HERO + y / 10000;
     RedEnvelopesCurrency.num_create++;
     this.counted = true;
     UTILS.AniUtil.addLoopingSpine(this, "qipaohongbao", 37.5, 37.5, "红包气泡动画加载失败", (sk) => {

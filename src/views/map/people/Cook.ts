@@ -1,4 +1,4 @@
-import { Engine, Event, type Skeleton } from "../../../engine";
+import { Engine, Event, type Skeleton, type SkeletonState } from "../../../engine";
 import { Define } from "../../../common/Define";
 import { MAP_ZORDER } from "../MapPort";
 import { configMgr } from "../../../manager/ConfigManager";
@@ -8,7 +8,7 @@ import { Utils, type Direction } from "../../../utils/Utils";
 import { Crew } from "./Crew";
 import { COOK_STATE } from "./CookState";
 import { Path, type Point } from "./Path";
-import { WalkingFigure } from "./WalkingFigure";
+import { WalkingFigure, type WalkState } from "./WalkingFigure";
 
 /** Actions of the cook figure. */
 export enum ANI_ACTION_TYPE {
@@ -45,6 +45,34 @@ function kitchenPoint(): Point {
   return { x: Utils.nextNumber(KITCHEN_X[0], KITCHEN_X[1]), y: Utils.nextNumber(KITCHEN_Y[0], KITCHEN_Y[1]) };
 }
 
+/** The cook's timers, by the names a run's account of itself writes down. */
+export const COOK_TIMER = {
+  /** The pause at the order counter, after which the cook heads for its stove. */
+  COUNTER: "cook-counter",
+  /** A once-played action the figure lacks: the cycle goes on at the next frame. */
+  THEN: "cook-then",
+} as const;
+
+/** A cook as data: everything of it a frame-exact account of the run needs. */
+export interface CookSnapshot {
+  type: number;
+  state: COOK_STATE;
+  orderId: number;
+  speed: number;
+  pathType: number;
+  fry: { on: boolean; time: number; dt: number };
+  x: number;
+  y: number;
+  zOrder: number;
+  walk: WalkState;
+  figure: SkeletonState | null;
+  started: boolean;
+  /** The once-played action whose end the cycle waits for. */
+  pending: string | null;
+  /** The action a THEN timer goes on after. */
+  then: string | null;
+}
+
 /**
  * One cook on the map: paces while idle, fetches a ticket from the order counter, fries the dish at
  * its own stove, carries it to the guest's table and walks back. Its point is under its feet.
@@ -72,6 +100,8 @@ export class Cook extends WalkingFigure {
   private started = false;
   /** A once-played action whose end the cycle waits for. */
   private pendingOnce: { name: string; then: () => void } | null = null;
+  /** The action a next-frame continuation stands in for (see `playOnce`). */
+  private thenFor: string | null = null;
 
   constructor(type: number) {
     super();
@@ -168,15 +198,13 @@ export class Cook extends WalkingFigure {
   /** At the counter: the ticket comes down, and after a moment the cook heads for its stove. */
   private gotoFryFood(): void {
     Crew.kitchen.completeReceivingFoodOrder(this._orderId);
-    Engine.current.timer.once(
-      COUNTER_PAUSE_MS,
-      () => {
-        const stove = Crew.kitchen.stovePos(this._skeletonId);
-        this._spped = WORK_SPEED;
-        this.startPath(Path.COOK_PATH_TYPE.FRY, { x: stove.x, y: stove.y - STOVE_STAND_OFF });
-      },
-      this,
-    );
+    Engine.current.timer.once(COUNTER_PAUSE_MS, () => this.gotoStove(), this).kind = COOK_TIMER.COUNTER;
+  }
+
+  private gotoStove(): void {
+    const stove = Crew.kitchen.stovePos(this._skeletonId);
+    this._spped = WORK_SPEED;
+    this.startPath(Path.COOK_PATH_TYPE.FRY, { x: stove.x, y: stove.y - STOVE_STAND_OFF });
   }
 
   /** At the stove: fry for the dish's time, shortened by this cook's level at this moment. */
@@ -200,7 +228,7 @@ export class Cook extends WalkingFigure {
     this.isStartFry = false;
     Crew.kitchen.playPotAni(this._skeletonId, "chaocaiwancheng", false);
     soundMgr.palyGameSound("chaocaiwancheng");
-    this.playOnce(ANI_ACTION_TYPE.FRY_FINISH, () => this.gotoServeFood());
+    this.playOnce(ANI_ACTION_TYPE.FRY_FINISH);
   }
 
   /** The dish is done: carry it to the guest's table. */
@@ -220,7 +248,7 @@ export class Cook extends WalkingFigure {
 
   /** At the table: put the dish down; the guest starts eating when that is done. */
   private serveFood(): void {
-    this.playOnce(ANI_ACTION_TYPE.PUT_DOWN, () => this.gotoGoback());
+    this.playOnce(ANI_ACTION_TYPE.PUT_DOWN);
   }
 
   private gotoGoback(): void {
@@ -296,16 +324,72 @@ export class Cook extends WalkingFigure {
    * Plays an action once and continues the cycle when it has ended. A figure without that action
    * (a rig not drawn yet) goes on at the next frame instead of waiting for an end that never comes.
    */
-  private playOnce(name: ANI_ACTION_TYPE, then: () => void): void {
+  private playOnce(name: ANI_ACTION_TYPE): void {
+    const then = this.after(name);
     const sk = this.figure;
     if (!sk || sk.actionDuration(name) <= 0) {
       this.pendingOnce = null;
-      Engine.current.timer.callLater(then, this);
+      this.thenFor = name;
+      Engine.current.timer.callLater(then, this).kind = COOK_TIMER.THEN;
       return;
     }
     this.pendingOnce = { name, then };
     sk.playbackRate = this._spped === PACE_SPEED ? 1 : WORK_RATE;
     sk.play(name, false);
+  }
+
+  /** What the cycle does once a once-played action has ended: serve a fried dish, or walk back. */
+  private after(name: string): () => void {
+    return name === ANI_ACTION_TYPE.FRY_FINISH ? () => this.gotoServeFood() : () => this.gotoGoback();
+  }
+
+  // ---- the run's account of itself --------------------------------------------------------------
+
+  snapshot(): CookSnapshot {
+    return {
+      type: this._type,
+      state: this._state,
+      orderId: this._orderId,
+      speed: this._spped,
+      pathType: this._pathType,
+      fry: { on: this.isStartFry, time: this.fryFoodTime, dt: this.fryDt },
+      x: this.x,
+      y: this.y,
+      zOrder: this.zOrder,
+      walk: this.walkState(),
+      figure: this.figure ? this.figure.state() : null,
+      started: this.started,
+      pending: this.pendingOnce?.name ?? null,
+      then: this.thenFor,
+    };
+  }
+
+  /** Puts this cook (of the same type, its figure loaded) where the account says; its timers come by `resumeTimer`. */
+  restore(s: CookSnapshot): void {
+    this._state = s.state;
+    this._orderId = s.orderId;
+    this._spped = s.speed;
+    this._pathType = s.pathType;
+    this.isStartFry = s.fry.on;
+    this.fryFoodTime = s.fry.time;
+    this.fryDt = s.fry.dt;
+    this.pos(s.x, s.y);
+    this.zOrder = s.zOrder;
+    this.restoreWalk(s.walk);
+    if (this.figure && s.figure) this.figure.restoreState(s.figure);
+    this.started = s.started;
+    this.pendingOnce = s.pending ? { name: s.pending, then: this.after(s.pending) } : null;
+    this.thenFor = s.then;
+  }
+
+  /** Schedules a timer of the cook's by its name, due at `due`; false for a name it does not have. */
+  resumeTimer(kind: string, due: number): boolean {
+    let fn: (() => void) | null = null;
+    if (kind === COOK_TIMER.COUNTER) fn = () => this.gotoStove();
+    else if (kind === COOK_TIMER.THEN && this.thenFor) fn = this.after(this.thenFor);
+    if (!fn) return false;
+    Engine.current.timer.at(due, fn, this).kind = kind;
+    return true;
   }
 
   private onActionEnd(): void {

@@ -1,5 +1,5 @@
 export { COOK_DETAILS_STATUS, COOK_STATE } from "./CookState";
-import { ProgressBar, type Node, type Skeleton } from "../../../engine";
+import { ProgressBar, type Node, type Skeleton, type SkeletonState } from "../../../engine";
 import { Define } from "../../../common/Define";
 import { GameData, type GameRecord } from "../../../platform/storage/GameData";
 import type { SaveShape } from "../../../platform/storage/SaveShape";
@@ -133,6 +133,26 @@ export class CookManager {
       bar.value = 0;
       bar.zOrder = (ani?.zOrder ?? 0) + 1;
       bar.visible = action === "chaocaizhong";
+    }
+  }
+
+  /** What a pot shows and its bar, for a run's account of itself. */
+  static potState(stove: number): { action: PotAction; loop: boolean; bar: { visible: boolean; value: number } | null } {
+    const wanted = CookManager.potWanted[stove - 1] ?? { action: "daiji", loop: true };
+    const bar = CookManager.stoveBar(stove);
+    return { action: wanted.action, loop: wanted.loop, bar: bar ? { visible: bar.visible, value: bar.value } : null };
+  }
+
+  /** A pot and its bar put back from a run's account. */
+  static restorePot(stove: number, action: PotAction, loop: boolean, figure: SkeletonState | null, bar: { visible: boolean; value: number } | null): void {
+    CookManager.potWanted[stove - 1] = { action, loop };
+    const ani = CookManager.potAniArray[stove - 1];
+    if (ani && !ani.destroyed && figure) ani.restoreState(figure);
+    const b = CookManager.stoveBar(stove);
+    if (b && bar) {
+      b.value = bar.value;
+      b.zOrder = (ani?.zOrder ?? 0) + 1;
+      b.visible = bar.visible;
     }
   }
 

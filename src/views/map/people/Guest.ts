@@ -1,6 +1,6 @@
 import { Define } from "../../../common/Define";
 import { GameSession } from "../../../models/GameSession";
-import { Engine, Event, Image, Label, Skeleton, Timeline } from "../../../engine";
+import { Engine, Event, Image, Label, Skeleton, Timeline, type SkeletonState, type TimelineState } from "../../../engine";
 import { MapRef } from "../MapPort";
 import { configMgr } from "../../../manager/ConfigManager";
 import { soundMgr } from "../../../manager/SoundManager";
@@ -12,7 +12,7 @@ import { DIALOGUE_STATUS, GuestDialogue } from "./GuestDialogue";
 import { Crew } from "./Crew";
 import { GUEST_STATE } from "./GuestState";
 import { GUEST_PATH_TYPE, Path, type Point } from "./Path";
-import { WalkingFigure } from "./WalkingFigure";
+import { WalkingFigure, type WalkState } from "./WalkingFigure";
 
 /** Actions of the guest figure "keren". */
 export enum ANI_ACTION_TYPE {
@@ -65,6 +65,41 @@ const SPEECH_EDGE = 4;
 /** Half the room: seats up to here lie in the left half. */
 const ROOM_MIDDLE = configMgr.SCREEN_WIDTH / 2;
 
+/** The guest's timers, by the names a run's account of itself writes down. */
+export const GUEST_TIMER = {
+  WAIT_EAT: "guest-wait-eat",
+  EAT: "guest-eat",
+  HIDE_SPEECH: "guest-hide-speech",
+} as const;
+
+/** A guest as data: everything of it a frame-exact account of the run needs. */
+export interface GuestSnapshot {
+  slot: number;
+  type: number;
+  state: GUEST_STATE;
+  table: number;
+  stool: string;
+  food: number;
+  pathType: GUEST_PATH_TYPE;
+  pathId: number;
+  x: number;
+  y: number;
+  zOrder: number;
+  walk: WalkState;
+  action: string;
+  figure: SkeletonState;
+  /** The order bubble's height and its bobbing, while it shows. */
+  order: { y: number; timeline: TimelineState } | null;
+  /** The speech bubble, once made. */
+  speech: { text: string; visible: boolean; alpha: number; x: number } | null;
+  shows: number;
+  plate: boolean;
+  /** The figure, the bubbles and the plate, in the order they were put on the guest (which decides their drawing order). */
+  parts: string[];
+}
+
+const GUEST_PARTS = ["figure", "order_bubble", "dialogue_bubble", "eat_food"];
+
 /**
  * One customer on the map; its position is the point under its feet. It walks in, queues, sits,
  * orders, waits, eats, pays and walks out; the guest flow around it is `GuestManager`'s.
@@ -94,7 +129,8 @@ export class Guest extends WalkingFigure {
   private dialogueShows = 0;
   private foodImg: Image | null = null;
 
-  constructor(type: number, index: number, initZorder: number) {
+  /** `restoring`: a guest put back from an account, which loads and starts nothing. */
+  constructor(type: number, index: number, initZorder: number, restoring = false) {
     super();
     this._type = type;
     this._index = index;
@@ -103,7 +139,7 @@ export class Guest extends WalkingFigure {
     const start = Path.GUEST_POS.LINEUP;
     this.pos(start.x, start.y);
     this.zOrder = initZorder + start.y / 10000;
-    void this.loadFigure();
+    if (!restoring) void this.loadFigure();
   }
 
   // ---- read-only faces ----------------------------------------------------------------------------
@@ -162,13 +198,17 @@ export class Guest extends WalkingFigure {
       sk.destroy();
       return;
     }
+    this.attachFigure(sk);
+    this.playAni(ANI_ACTION_TYPE.WALK_RIGHT);
+    this.gotoLineUp();
+  }
+
+  private attachFigure(sk: Skeleton): void {
     sk.name = "figure";
     sk.scale = FIGURE_SCALE;
     sk.y = -FIGURE_LIFT;
     this.addChild(sk);
     this.figure = sk;
-    this.playAni(ANI_ACTION_TYPE.WALK_RIGHT);
-    this.gotoLineUp();
   }
 
   /** Plays an action (looping unless told otherwise) unless it is the one playing; walks run at 1.5. */
@@ -234,7 +274,13 @@ export class Guest extends WalkingFigure {
       return;
     }
     this._foodId = foodId;
+    this.raiseOrderBubble();
+    GameSession.current.autoService.markOrder(this._index, true);
+  }
 
+  /** The order bubble with the dish, bobbing; a tap takes the order. */
+  private raiseOrderBubble(): void {
+    const foodId = this._foodId;
     const bubble = new Image("map/map_keren_diancankuang.png");
     bubble.name = "order_bubble";
     bubble.anchor(0.5, 1);
@@ -256,8 +302,6 @@ export class Guest extends WalkingFigure {
     tl.to(bubble, { y: ORDER_BUBBLE_TOP_Y }, 500).wait(600).to(bubble, { y: ORDER_BUBBLE_Y }, 500);
     tl.play(0, true);
     this._orderTimeLine = tl;
-
-    GameSession.current.autoService.markOrder(this._index, true);
   }
 
   /**
@@ -282,13 +326,11 @@ export class Guest extends WalkingFigure {
     this._state = GUEST_STATE.WAIT_EAT;
     const acts = this._stoolType === "left" ? WAIT_EAT_RIGHT : WAIT_EAT_LEFT;
     this.playAni(acts[Utils.nextNumber(0, acts.length - 1)]);
-    Engine.current.timer.once(
-      WAIT_EAT_REDRAW_MS,
-      () => {
-        if (this._state === GUEST_STATE.WAIT_EAT) this.waitEat();
-      },
-      this,
-    );
+    Engine.current.timer.once(WAIT_EAT_REDRAW_MS, () => this.redrawWaitEat(), this).kind = GUEST_TIMER.WAIT_EAT;
+  }
+
+  private redrawWaitEat(): void {
+    if (this._state === GUEST_STATE.WAIT_EAT) this.waitEat();
   }
 
   /** The dish is on the table: eat it for 10 s, then pay and go. */
@@ -299,6 +341,20 @@ export class Guest extends WalkingFigure {
     }
     const left = this._stoolType === "left";
     this.playAni(left ? ANI_ACTION_TYPE.EAT_RIGHT : ANI_ACTION_TYPE.EAT_LEFT);
+    this.putPlate();
+    this._state = GUEST_STATE.EAT;
+    Engine.current.timer.once(EAT_MS, () => this.finishEating(), this).kind = GUEST_TIMER.EAT;
+  }
+
+  private finishEating(): void {
+    this.foodImg?.destroy();
+    this.foodImg = null;
+    this.gotoLeave();
+  }
+
+  /** The dish on the table before the guest. */
+  private putPlate(): void {
+    const left = this._stoolType === "left";
     const dish = new Image(FoodManager.foodPicture(this._foodId));
     dish.name = "eat_food";
     dish.anchor(0.5, 0.5);
@@ -308,16 +364,6 @@ export class Guest extends WalkingFigure {
     dish.mouseEnabled = false;
     this.addChild(dish);
     this.foodImg = dish;
-    this._state = GUEST_STATE.EAT;
-    Engine.current.timer.once(
-      EAT_MS,
-      () => {
-        this.foodImg?.destroy();
-        this.foodImg = null;
-        this.gotoLeave();
-      },
-      this,
-    );
   }
 
   /** Pays beside the stool (the income of the dish's level now), frees the stool and walks out. */
@@ -401,35 +447,37 @@ export class Guest extends WalkingFigure {
     if (!status) return;
     const content = GuestDialogue.getDialogueContent(status);
     if (!content) return;
-    if (!this.dialogueImg || !this._dialogueLabel) {
-      const bubble = new Image("map/map_keren_duihuakuang.png");
-      bubble.name = "dialogue_bubble";
-      bubble.anchor(0.5, 1);
-      bubble.pos(0, SPEECH_BUBBLE_Y);
-      bubble.mouseEnabled = false;
-      const label = new Label("", {
-        fontSize: 15,
-        color: "#263b57",
-        font: "fangzheng",
-        align: "center",
-        valign: "middle",
-        wordWrap: true,
-      });
-      label.name = "dialogue_label";
-      label.size(140, 50);
-      label.anchor(0.5, 0.5);
-      label.pos(bubble.width / 2, 43);
-      bubble.addChild(label);
-      this.addChild(bubble);
-      this.dialogueImg = bubble;
-      this._dialogueLabel = label;
-    }
-    this._dialogueLabel.text = content;
-    this.dialogueImg.visible = true;
+    if (!this.dialogueImg || !this._dialogueLabel) this.makeSpeechBubble();
+    this._dialogueLabel!.text = content;
+    this.dialogueImg!.visible = true;
     this.placeSpeech();
     GuestDialogue.addShowDialogueNum();
     this.dialogueShows++;
-    Engine.current.timer.once(1000 * Utils.nextNumber(5, 6), () => this.hideDialogue(), this);
+    Engine.current.timer.once(1000 * Utils.nextNumber(5, 6), () => this.hideDialogue(), this).kind = GUEST_TIMER.HIDE_SPEECH;
+  }
+
+  private makeSpeechBubble(): void {
+    const bubble = new Image("map/map_keren_duihuakuang.png");
+    bubble.name = "dialogue_bubble";
+    bubble.anchor(0.5, 1);
+    bubble.pos(0, SPEECH_BUBBLE_Y);
+    bubble.mouseEnabled = false;
+    const label = new Label("", {
+      fontSize: 15,
+      color: "#263b57",
+      font: "fangzheng",
+      align: "center",
+      valign: "middle",
+      wordWrap: true,
+    });
+    label.name = "dialogue_label";
+    label.size(140, 50);
+    label.anchor(0.5, 0.5);
+    label.pos(bubble.width / 2, 43);
+    bubble.addChild(label);
+    this.addChild(bubble);
+    this.dialogueImg = bubble;
+    this._dialogueLabel = label;
   }
 
   private hideDialogue(): void {
@@ -438,6 +486,74 @@ export class Guest extends WalkingFigure {
       this.dialogueShows--;
       GuestDialogue.delectShowDialogueNum();
     }
+  }
+
+  // ---- the run's account of itself ----------------------------------------------------------------
+
+  snapshot(): GuestSnapshot {
+    const speech = this.dialogueImg && this._dialogueLabel ? { text: this._dialogueLabel.text, visible: this.dialogueImg.visible, alpha: this.dialogueImg.alpha, x: this.dialogueImg.x } : null;
+    return {
+      slot: this._index,
+      type: this._type,
+      state: this._state,
+      table: this._tablePosId,
+      stool: this._stoolType,
+      food: this._foodId,
+      pathType: this._pathType,
+      pathId: this._pathId,
+      x: this.x,
+      y: this.y,
+      zOrder: this.zOrder,
+      walk: this.walkState(),
+      action: this.aniName,
+      figure: this.figure!.state(),
+      order: this._orderImg && this._orderTimeLine ? { y: this._orderImg.y, timeline: this._orderTimeLine.state() } : null,
+      speech,
+      shows: this.dialogueShows,
+      plate: this.foodImg !== null,
+      parts: this.children.map((c) => c.name).filter((n) => GUEST_PARTS.includes(n)),
+    };
+  }
+
+  /** A guest put back from its account, on a figure built for it; its timers are scheduled by `resumeTimer`. */
+  static restored(s: GuestSnapshot, initZorder: number, figure: Skeleton): Guest {
+    const g = new Guest(s.type, s.slot, initZorder, true);
+    g._state = s.state;
+    g._tablePosId = s.table;
+    g._stoolType = s.stool;
+    g._foodId = s.food;
+    g._pathType = s.pathType;
+    g._pathId = s.pathId;
+    g.pos(s.x, s.y);
+    g.zOrder = s.zOrder;
+    g.restoreWalk(s.walk);
+    g.aniName = s.action;
+    figure.restoreState(s.figure);
+    for (const part of s.parts) {
+      if (part === "figure" && !g.figure) g.attachFigure(figure);
+      else if (part === "order_bubble" && s.order) {
+        g.raiseOrderBubble();
+        g._orderImg!.y = s.order.y;
+        g._orderTimeLine!.restoreState(s.order.timeline);
+      } else if (part === "dialogue_bubble" && s.speech) {
+        g.makeSpeechBubble();
+        g._dialogueLabel!.text = s.speech.text;
+        g.dialogueImg!.visible = s.speech.visible;
+        g.dialogueImg!.alpha = s.speech.alpha;
+        g.dialogueImg!.x = s.speech.x;
+      } else if (part === "eat_food" && s.plate) g.putPlate();
+    }
+    g.dialogueShows = s.shows;
+    if (!g.figure) g.attachFigure(figure);
+    return g;
+  }
+
+  /** Schedules a timer of the guest's by its name, due at `due`; false for a name it does not have. */
+  resumeTimer(kind: string, due: number): boolean {
+    const fn = kind === GUEST_TIMER.WAIT_EAT ? () => this.redrawWaitEat() : kind === GUEST_TIMER.EAT ? () => this.finishEating() : kind === GUEST_TIMER.HIDE_SPEECH ? () => this.hideDialogue() : null;
+    if (!fn) return false;
+    Engine.current.timer.at(due, fn, this).kind = kind;
+    return true;
   }
 
   // ---- end ----------------------------------------------------------------------------------------

@@ -38,6 +38,18 @@ export const SETTLED_ORDERS_KEPT = 256;
 const TICKET_X = 45;
 const TICKET_Y = 67;
 
+/** The rail as data: the orders kept and the tickets on the counter (all shown whole). */
+export interface OrdersSnapshot {
+  orders: FoodOrder[];
+  base: number;
+  receivingMax: number;
+  firstTicket: number;
+  /** The tickets on the counter, in the order they were pinned, with the price each shows. */
+  tickets: Array<{ id: number; income: string }>;
+  /** Length of the ticket list (holes where tickets were taken down). */
+  ticketSlots: number;
+}
+
 /** What OrderManager keeps for one game session. */
 class OrderManagerRun {
   orderArray: FoodOrder[] = [];
@@ -151,15 +163,49 @@ export class OrderManager {
    * counts; only its ticket is missing, and that is logged.
    */
   static createOrderImg(id: number, foodId: number): void {
+    const made = OrderManager.pinTicket(id, foodId);
+    if (!made) return;
+    const { ticket, content, cx, cy } = made;
+    const reveal = () => {
+      if (ticket.destroyed) return;
+      for (const n of content) n.visible = true;
+    };
+    void UTILS.AniUtil.createSkeletonSpine("caidandonghua").then(
+      (ani: Skeleton) => {
+        if (ticket.destroyed) {
+          ani.destroy();
+          return;
+        }
+        // A rig without actions (not drawn yet) must not keep the ticket blank.
+        if (ani.actionNames.length === 0) {
+          ani.destroy();
+          reveal();
+          return;
+        }
+        ani.name = "caidandonghua";
+        ani.pos(cx, cy);
+        ticket.addChild(ani);
+        ani.once(Event.STOPPED, () => {
+          ani.destroy();
+          reveal();
+        });
+        ani.play(0, false);
+      },
+      () => reveal(),
+    );
+  }
+
+  /** The ticket of an order on the counter, its content hidden; null (logged) when there is no counter or the order is over. */
+  private static pinTicket(id: number, foodId: number): { ticket: Node; content: Node[]; cx: number; cy: number } | null {
     const counter = Crew.kitchen.orderTable;
     if (!counter) {
       configMgr.log("订单桌不存在，订单无法显示 " + id);
-      return;
+      return null;
     }
     const at = id - OrderManager.orderIdBase;
     if (at < 0) {
       configMgr.log("订单已结束，不再显示 " + id);
-      return;
+      return null;
     }
     OrderManager.orderImgArray[at]?.destroy();
 
@@ -197,34 +243,53 @@ export class OrderManager {
     OrderManager.orderImgArray[at] = ticket;
     if (id < OrderManager.firstTicketId) OrderManager.firstTicketId = id;
     OrderManager.refreshOrderImg();
+    return { ticket, content, cx, cy };
+  }
 
-    const reveal = () => {
-      if (ticket.destroyed) return;
-      for (const n of content) n.visible = true;
+  /**
+   * The rail as data, or why it cannot be written down now: a ticket still landing (its content
+   * hidden) is in the middle of an animation.
+   */
+  static snapshot(): OrdersSnapshot | string {
+    const tickets: Array<{ id: number; income: string }> = [];
+    const list = OrderManager.orderImgArray;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      if (!t || t.destroyed) continue;
+      if (t.children.some((c) => !c.visible) || t.getChildByName("caidandonghua")) return "a ticket is landing";
+      tickets.push({ id: OrderManager.orderIdBase + i, income: (t.getChildByName("income") as Label | null)?.text ?? "" });
+    }
+    const counter = Crew.kitchen.orderTable;
+    const at = (id: number) => counter?.children.indexOf(list[id - OrderManager.orderIdBase]!) ?? 0;
+    // Pinned order, not id order, decides how tickets draw over each other.
+    tickets.sort((a, b) => at(a.id) - at(b.id));
+    return {
+      orders: OrderManager.orderArray.map((o) => ({ ...o })),
+      base: OrderManager.orderIdBase,
+      receivingMax: OrderManager.receivingOrderIdMax,
+      firstTicket: OrderManager.firstTicketId,
+      tickets,
+      ticketSlots: list.length,
     };
-    void UTILS.AniUtil.createSkeletonSpine("caidandonghua").then(
-      (ani: Skeleton) => {
-        if (ticket.destroyed) {
-          ani.destroy();
-          return;
-        }
-        // A rig without actions (not drawn yet) must not keep the ticket blank.
-        if (ani.actionNames.length === 0) {
-          ani.destroy();
-          reveal();
-          return;
-        }
-        ani.name = "caidandonghua";
-        ani.pos(cx, cy);
-        ticket.addChild(ani);
-        ani.once(Event.STOPPED, () => {
-          ani.destroy();
-          reveal();
-        });
-        ani.play(0, false);
-      },
-      () => reveal(),
-    );
+  }
+
+  /** An empty rail filled from its account: the orders, and the tickets pinned whole. */
+  static restore(s: OrdersSnapshot): void {
+    OrderManager.reset();
+    OrderManager.orderArray = s.orders.map((o) => ({ ...o }));
+    OrderManager.orderIdBase = s.base;
+    OrderManager.receivingOrderIdMax = s.receivingMax;
+    for (const { id, income } of s.tickets) {
+      const order = OrderManager.orderArray[id - s.base];
+      const made = order ? OrderManager.pinTicket(id, order.foodId) : null;
+      if (!made) continue;
+      for (const n of made.content) n.visible = true;
+      const label = made.ticket.getChildByName("income") as Label | null;
+      if (label) label.text = income;
+    }
+    if (OrderManager.orderImgArray.length < s.ticketSlots) OrderManager.orderImgArray.length = s.ticketSlots;
+    OrderManager.firstTicketId = s.firstTicket;
+    OrderManager.refreshOrderImg();
   }
 
   /** Packs the tickets on the counter from the left; only the first seven show. */
