@@ -3,7 +3,7 @@
  * circle of types still ties the files' meanings together), so the graph is read from the
  * TypeScript before compilation.
  */
-const VIEWS = ["^src/views/", "^src/manager/ViewManager\\.ts$"];
+const VIEWS = ["^src/views/"];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -1,9 +1,9 @@
-import { GameData } from "../platform/storage/GameData";
+import { GameData } from "./platform/storage/GameData";
 import { GameDataUpload } from "./GameDataUpload";
-import { PlatformManager } from "../platform/shell/PlatformManager";
-import { soundMgr } from "./SoundManager";
-import { SCENE_TYPE, viewMgr } from "./ViewManager";
-import { GameSession } from "../models/GameSession";
+import { PlatformManager } from "./platform/shell/PlatformManager";
+import { soundMgr } from "./platform/sound/SoundManager";
+import { SCENE_TYPE, viewMgr } from "./views/ViewManager";
+import { GameSession } from "./models/GameSession";
 
 /** What AppLifecycle keeps for one game session. */
 class AppLifecycleRun {

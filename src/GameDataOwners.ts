@@ -1,6 +1,6 @@
 import { GameData, type DailyOwner, type SaveOwner } from "./platform/storage/GameData";
 import { videoMgr } from "./models/VideoManager";
-import { soundMgr } from "./manager/SoundManager";
+import { soundMgr } from "./platform/sound/SoundManager";
 import { actionUpload } from "./platform/shell/CustomActionUpload";
 import { redEnvelopesMgr } from "./models/RedEnvelopesManager";
 import { diamondMgr } from "./models/DiamondManager";

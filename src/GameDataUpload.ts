@@ -1,12 +1,12 @@
-import { Define } from "../common/Define";
-import { configMgr } from "./ConfigManager";
-import { NetMgr } from "../platform/server/NetMgr";
-import { SCENE_TYPE, viewMgr } from "./ViewManager";
-import { PlatformManager } from "../platform/shell/PlatformManager";
-import { SDKManager } from "../platform/shell/SDKManager";
-import { replyNumber } from "../platform/shell/ServerReply";
-import { GameData } from "../platform/storage/GameData";
-import { GameSession } from "../models/GameSession";
+import { Define } from "./common/Define";
+import { configMgr } from "./common/ConfigManager";
+import { NetMgr } from "./platform/server/NetMgr";
+import { SCENE_TYPE, viewMgr } from "./views/ViewManager";
+import { PlatformManager } from "./platform/shell/PlatformManager";
+import { SDKManager } from "./platform/shell/SDKManager";
+import { replyNumber } from "./platform/shell/ServerReply";
+import { GameData } from "./platform/storage/GameData";
+import { GameSession } from "./models/GameSession";
 
 /** Frames between two periodic uploads: 30 seconds of play. */
 export const UPLOAD_FRAMES = 30 * Define.UPDATE_TIME;

@@ -1,5 +1,5 @@
 import { Engine } from "../engine";
-import { buildSettings } from "../common/BuildSettings";
+import { buildSettings } from "./BuildSettings";
 
 /**
  * Build constants. Read-only for the game; the boot only decides whether debug lines are written.

@@ -1,6 +1,6 @@
 import { GameData, type GameRecord } from "../platform/storage/GameData";
 import type { SaveShape } from "../platform/storage/SaveShape";
-import { configMgr } from "../manager/ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 
 /** What a flight adds when it lands. */
 export type CreditKind = "currency" | "diamond";

@@ -1,4 +1,4 @@
-import { configMgr } from "../manager/ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 import { GameJsonConfig, cookType, decorateType, isTableId } from "../tables/GameJsonConfig";
 import type { Coins } from "./Coins";
 import { MODEL_EVENT } from "./events";

@@ -1,7 +1,7 @@
 import { GameData, type GameRecord } from "../platform/storage/GameData";
 import { PlatformManager, type VideoProof } from "../platform/shell/PlatformManager";
 import { NO_ANSWER_CODE } from "../platform/shell/ServerReply";
-import { configMgr } from "../manager/ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 import { diamondMgr } from "./DiamondManager";
 import { NetMgr } from "../platform/server/NetMgr";
 import { GameSession } from "./GameSession";

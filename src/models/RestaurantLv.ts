@@ -1,5 +1,5 @@
 import { GameData, type GameRecord } from "../platform/storage/GameData";
-import { configMgr } from "../manager/ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 import type { SaveShape } from "../platform/storage/SaveShape";
 import { GameSession } from "./GameSession";
 

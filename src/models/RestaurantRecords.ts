@@ -1,8 +1,8 @@
 import { Define } from "../common/Define";
-import { configMgr } from "../manager/ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 import { mapOf, type SaveShape } from "../platform/storage/SaveShape";
 import { GameJsonConfig, cookType, decorateType, isTableId } from "../tables/GameJsonConfig";
-import { Utils } from "../utils/Utils";
+import { Utils } from "../common/Utils";
 import { MODEL_EVENT } from "./events";
 import { ensureSubRecord, subRecordOf, type GameRecord, type ModelContext } from "./record";
 

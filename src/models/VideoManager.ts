@@ -1,7 +1,7 @@
 import { GameData, type GameRecord } from "../platform/storage/GameData";
 import { RestaurantLv } from "./RestaurantLv";
 import { ACHIEVEMENT_TYPE, TASK_TYPE } from "./Tasks";
-import { Utils } from "../utils/Utils";
+import { Utils } from "../common/Utils";
 import { netDataMgr } from "../platform/server/NetDataManager";
 import type { SaveShape } from "../platform/storage/SaveShape";
 import { GameSession } from "./GameSession";

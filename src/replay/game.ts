@@ -1,6 +1,6 @@
 import { buildSettings } from "../common/BuildSettings";
 import { GameData } from "../platform/storage/GameData";
-import { configMgr } from "../manager/ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 import { PlatformManager } from "../platform/shell/PlatformManager";
 import { Recorder } from "./Recorder";
 import { describeSession } from "./session";

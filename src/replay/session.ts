@@ -1,11 +1,11 @@
 import { Engine, FrameAnimation, Skeleton, SKELETON_END, type Node, type SkeletonState, type TimelineState } from "../engine";
 import { GameSession } from "../models/GameSession";
-import { GameDataUpload } from "../manager/GameDataUpload";
-import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
+import { GameDataUpload } from "../GameDataUpload";
+import { SCENE_TYPE, viewMgr } from "../views/ViewManager";
 import { NetDataManager } from "../platform/server/NetDataManager";
 import { SDKManager } from "../platform/shell/SDKManager";
 import { GameData } from "../platform/storage/GameData";
-import { AniUtil } from "../utils/AniUtil";
+import { AniUtil } from "../views/common/AniUtil";
 import { GameUI } from "../views/hud/GameUI";
 import { CommonCurrency } from "../views/map/coins/CommonCurrency";
 import { COIN_CREDIT, Currency } from "../views/map/coins/Currency";

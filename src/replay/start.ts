@@ -3,7 +3,7 @@ import { Main } from "../Boot";
 import { GameData } from "../platform/storage/GameData";
 import { NetMgr } from "../platform/server/NetMgr";
 import type { BridgeKind } from "../platform/shell/NativeBridge";
-import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
+import { SCENE_TYPE, viewMgr } from "../views/ViewManager";
 import { PlatformManager } from "../platform/shell/PlatformManager";
 import { dropGameRecorder } from "./game";
 import { HeldFiles, Player, ReplayAnswers, type PlayOptions, type ReplayGame } from "./Player";

@@ -1,5 +1,5 @@
 import { Engine, type FileSource } from "../engine";
-import { configMgr } from "../manager/ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 
 /** A cook at one level ("data/chef.json"). */
 export interface ChefRow {

@@ -1,7 +1,7 @@
 import { Main } from "../Boot";
 import { GameData } from "../platform/storage/GameData";
 import { GameSession } from "../models/GameSession";
-import { SCENE_TYPE, viewMgr } from "../manager/ViewManager";
+import { SCENE_TYPE, viewMgr } from "../views/ViewManager";
 import { NoShellBridge, type NativeBridge } from "../platform/shell/NativeBridge";
 import { PlatformManager } from "../platform/shell/PlatformManager";
 import { Harness, type HarnessOptions } from "./Harness";

@@ -1,6 +1,6 @@
 import { Engine } from "../engine";
-import { Utils } from "../utils/Utils";
-import { configMgr } from "./ConfigManager";
+import { Utils } from "../common/Utils";
+import { configMgr } from "../common/ConfigManager";
 
 /** Text ids by screen; an id is group * 10000 + index. */
 export const TEXT_TYPE = {

@@ -1,7 +1,7 @@
 import { Engine } from "../engine";
 import { GameData } from "../platform/storage/GameData";
 import { GAME_TABLE_URLS } from "../tables/GameJsonConfig";
-import { configMgr } from "./ConfigManager";
+import { configMgr } from "../common/ConfigManager";
 import { languageMgr } from "./LanguageManager";
 import { GameSession } from "../models/GameSession";
 

@@ -1,11 +1,11 @@
 import { Engine, type Node } from "../engine";
-import { GameTextTips } from "../views/hud/GameTextTips";
-import { GameTips, type GameTipsData } from "../views/hud/GameTips";
-import { LoadingMask } from "../views/windows/LoadingMask";
+import { GameTextTips } from "./hud/GameTextTips";
+import { GameTips, type GameTipsData } from "./hud/GameTips";
+import { LoadingMask } from "./windows/LoadingMask";
 import { SDKManager } from "../platform/shell/SDKManager";
 import { PlatformManager } from "../platform/shell/PlatformManager";
-import { StageLayer } from "../views/windows/Navigator";
-import { configMgr } from "./ConfigManager";
+import { StageLayer } from "./windows/Navigator";
+import { configMgr } from "../common/ConfigManager";
 import { GameSession } from "../models/GameSession";
 import { MODEL_EVENT } from "../models/events";
 

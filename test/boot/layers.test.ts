@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { GameDataUpload } from "../../src/manager/GameDataUpload";
+import { GameDataUpload } from "../../src/GameDataUpload";
 import { GameMap } from "../../src/views/map/GameMap";
 import { GameTips } from "../../src/views/hud/GameTips";
 import { GameUI } from "../../src/views/hud/GameUI";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { bootGame } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameData } from "../../src/platform/storage/GameData";
 import { netDataMgr } from "../../src/platform/server/NetDataManager";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { LoadingMask } from "../../src/views/windows/LoadingMask";
 import { CLOSED_RETRY_MS, LOGIN_WAIT_MS, type LoadingView } from "../../src/views/windows/LoadingView";
 import type { Button } from "../../src/engine";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Label, type Node } from "../../src/engine";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { bootGame, runUntil, type Harness } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
 import type { LoadingView } from "../../src/views/windows/LoadingView";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
 import { GameData } from "../../src/platform/storage/GameData";
-import { gameMgr } from "../../src/manager/GameManager";
-import { languageMgr } from "../../src/manager/LanguageManager";
-import { LOADING_RESOURCES, MAIN_RESOURCES, resMgr, type LoadProgress } from "../../src/manager/ResManager";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { gameMgr } from "../../src/platform/shell/GameManager";
+import { languageMgr } from "../../src/views/LanguageManager";
+import { LOADING_RESOURCES, MAIN_RESOURCES, resMgr, type LoadProgress } from "../../src/views/ResManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { PlatformManager } from "../../src/platform/shell/PlatformManager";
-import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
+import { AdaptationUtil } from "../../src/views/common/AdaptationUtil";
 import { bootGame, Harness, runUntil, ScriptedBridge } from "../../src/testing";
 import { androidShell, localNoon } from "./fixtures";
 import type { LoadingView } from "../../src/views/windows/LoadingView";

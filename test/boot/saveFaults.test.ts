@@ -3,7 +3,7 @@ import { MemoryStore } from "../../src/engine";
 import { GameData, SAVE_FAILED_TEXT } from "../../src/platform/storage/GameData";
 import { checkRecord } from "../../src/platform/storage/SaveShape";
 import { GameTips } from "../../src/views/hud/GameTips";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { TaskView } from "../../src/views/windows/TaskView";
 import { bootGame, DEFAULT_START_TIME, resetGameState, type Harness } from "../../src/testing";
 import { SAVE_KEY, androidShell, iosShell, nullsIn, savedRecord, storeWith } from "./fixtures";

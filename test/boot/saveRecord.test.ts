@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, ManualClock, MemoryStore } from "../../src/engine";
 import { GameData } from "../../src/platform/storage/GameData";
 import { DAILY_OWNERS, SAVE_OWNERS, installGameDataOwners } from "../../src/GameDataOwners";
-import { configMgr } from "../../src/manager/ConfigManager";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { configMgr } from "../../src/common/ConfigManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { bootGame } from "../../src/testing";
 import { SAVE_KEY, localNoon, savedRecord, storeWith } from "./fixtures";
 

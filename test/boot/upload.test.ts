@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { GameData } from "../../src/platform/storage/GameData";
-import { GameDataUpload, UPLOAD_FRAMES } from "../../src/manager/GameDataUpload";
+import { GameDataUpload, UPLOAD_FRAMES } from "../../src/GameDataUpload";
 import { GameMap } from "../../src/views/map/GameMap";
 import { GameUI } from "../../src/views/hud/GameUI";
-import { soundMgr } from "../../src/manager/SoundManager";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { PlatformManager } from "../../src/platform/shell/PlatformManager";
 import { bootGame, runUntil, ScriptedBridge, type Harness } from "../../src/testing";
 import { SERVER_TIMEOUT_MS } from "../../src/platform/shell/ServerReply";

@@ -5,7 +5,7 @@ import { diamondMgr } from "../../src/models/DiamondManager";
 import { NetMgr } from "../../src/platform/server/NetMgr";
 import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { DiamondRecordView, RedEnvelopesRecordView, recordAmountText } from "../../src/views/windows/RecordView";
-import { Utils } from "../../src/utils/Utils";
+import { Utils } from "../../src/common/Utils";
 import { bootCash, openCash } from "./cashFixture";
 
 // The two histories, opened from the cash-out screen's record buttons: newest first, amounts in the

@@ -8,7 +8,7 @@ import { GameUI } from "../../src/views/hud/GameUI";
 import { RestaurantLv } from "../../src/models/RestaurantLv";
 import { diamondMgr } from "../../src/models/DiamondManager";
 import { NetMgr } from "../../src/platform/server/NetMgr";
-import { soundMgr } from "../../src/manager/SoundManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
 import { videoMgr } from "../../src/models/VideoManager";
 import { PlatformManager } from "../../src/platform/shell/PlatformManager";
 import { DoubleCashView } from "../../src/views/windows/DoubleCashView";

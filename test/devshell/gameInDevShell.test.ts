@@ -6,7 +6,7 @@ import { DEV_IDENTITIES } from "../../src/devshell/DevIdentities";
 import { DevShell, shellIdentity } from "../../src/devshell/DevShell";
 import { ShellSettings } from "../../src/devshell/ShellSettings";
 import { MemoryStore } from "../../src/engine";
-import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
+import { SCENE_TYPE, viewMgr } from "../../src/views/ViewManager";
 import { AndroidBridge } from "../../src/platform/shell/NativeBridge";
 import { PLATGORM_TYPE, PlatformManager } from "../../src/platform/shell/PlatformManager";
 import { WXLogin } from "../../src/platform/shell/WXLogin";

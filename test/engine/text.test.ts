@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Label, safeText, type TextStyle } from "../../src/engine";
 import { estimateTextWidth } from "../../src/engine/Label";
 import { FACE_METRICS } from "../../src/engine/textMetrics";
-import { Utils } from "../../src/utils/Utils";
+import { Utils } from "../../src/common/Utils";
 
 describe("any value as text", () => {
   const circular: Record<string, unknown> = { toString: null };

@@ -6,7 +6,7 @@ import { GameUI } from "../../src/views/hud/GameUI";
 import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { CookManager } from "../../src/views/map/people/CookManager";
 import { GUEST_STATE } from "../../src/views/map/people/GuestState";
-import { soundMgr } from "../../src/manager/SoundManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
 import type { Guest } from "../../src/views/map/people/Guest";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
 import { PopupView } from "../../src/views/windows/PopupView";

@@ -8,7 +8,7 @@ import { GameUI } from "../../src/views/hud/GameUI";
 import { OUTPUT_TARGET } from "../../src/views/hud/PropAni";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
-import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
+import { AdaptationUtil } from "../../src/views/common/AdaptationUtil";
 import { Label, Node } from "../../src/engine";
 
 /** A stand-in window holding a label named like the counter. */

@@ -10,7 +10,7 @@ import type { Guest } from "../../src/views/map/people/Guest";
 import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { GUEST_STATE } from "../../src/views/map/people/GuestState";
 import { ORDER_STATE, OrderManager } from "../../src/views/map/people/OrderManager";
-import { soundMgr } from "../../src/manager/SoundManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
 import { TaskView } from "../../src/views/windows/TaskView";
 import { makeGuestRestaurant, type GuestRestaurant } from "./guestFixture";

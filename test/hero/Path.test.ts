@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, type RandomSource } from "../../src/engine";
 import { COOK_PATH_TYPE, GUEST_PATH_TYPE, Path, PathWalker, type Point } from "../../src/views/map/people/Path";
-import { Utils, type Direction } from "../../src/utils/Utils";
+import { Utils, type Direction } from "../../src/common/Utils";
 
 /** Hands out the given draws in order (each in [0, 1)), then repeats the last. */
 class ScriptedRandom implements RandomSource {

@@ -7,7 +7,7 @@ import { ANI_ACTION_TYPE } from "../../src/views/map/people/Guest";
 import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
 import { TaskView } from "../../src/views/windows/TaskView";
-import { AniUtil } from "../../src/utils/AniUtil";
+import { AniUtil } from "../../src/views/common/AniUtil";
 import { makeRestaurant, type Restaurant } from "./restaurantFixture";
 
 /** Picture sizes of the bubbles, as the art declares them. */

@@ -10,7 +10,7 @@ import { PROOF_PENDING_CODE, PROOF_RETRIES, PROOF_RETRY_MS } from "../../src/pla
 import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";
-import { Utils } from "../../src/utils/Utils";
+import { Utils } from "../../src/common/Utils";
 import { answer, bootOn, endVisit, PLAYER, shell, toasts, type VisitEnd } from "./hudFixture";
 
 // Red-envelope bubbles on the map: when and where they float up, at most four, never the same spot

@@ -8,7 +8,7 @@ import { diamondMgr } from "../../src/models/DiamondManager";
 import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
-import { AdaptationUtil } from "../../src/utils/AdaptationUtil";
+import { AdaptationUtil } from "../../src/views/common/AdaptationUtil";
 import { Skeleton, type Node } from "../../src/engine";
 import { bootOn, shell, toasts } from "./hudFixture";
 

@@ -3,7 +3,7 @@ import { ScriptedBridge, resetGameState, type Harness } from "../../src/testing"
 import { GameUI } from "../../src/views/hud/GameUI";
 import { diamondMgr } from "../../src/models/DiamondManager";
 import { redEnvelopesMgr } from "../../src/models/RedEnvelopesManager";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { RedEnvelopesRewardTips } from "../../src/views/windows/RedEnvelopesRewardTips";
 import { RedEnvelopesView } from "../../src/views/windows/RedEnvelopesView";
 import { DoubleCashView } from "../../src/views/windows/DoubleCashView";

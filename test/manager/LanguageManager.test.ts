@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, type FileSource } from "../../src/engine";
-import { LanguageManager, TEXT_TYPE, languageMgr } from "../../src/manager/LanguageManager";
+import { LanguageManager, TEXT_TYPE, languageMgr } from "../../src/views/LanguageManager";
 
 const publicDir = resolve(__dirname, "../../public");
 const diskFiles: FileSource = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, SilentAudio } from "../../src/engine";
 import { GameData } from "../../src/platform/storage/GameData";
-import { MUSIC_NAME, SoundManager, soundMgr } from "../../src/manager/SoundManager";
+import { MUSIC_NAME, SoundManager, soundMgr } from "../../src/platform/sound/SoundManager";
 
 let audio: SilentAudio;
 let engine: Engine;

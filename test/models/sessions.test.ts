@@ -4,7 +4,7 @@ import { GameData } from "../../src/platform/storage/GameData";
 import { GameSession } from "../../src/models/GameSession";
 import { MODEL_EVENT } from "../../src/models/events";
 import { GuestManager } from "../../src/views/map/people/GuestManager";
-import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
+import { SCENE_TYPE, viewMgr } from "../../src/views/ViewManager";
 import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
 import { TaskView } from "../../src/views/windows/TaskView";
 import { bootGame, type Harness } from "../../src/testing";

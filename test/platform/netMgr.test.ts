@@ -3,7 +3,7 @@ import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, ManualClock } from "../../src/engine";
 import { buildSettings } from "../../src/common/BuildSettings";
-import { configMgr } from "../../src/manager/ConfigManager";
+import { configMgr } from "../../src/common/ConfigManager";
 import { HTTP_TIMEOUT_MS, NetMgr, PROOF_RETRIES, PROOF_RETRY_MS, type ServerReply } from "../../src/platform/server/NetMgr";
 import type { HttpRequest, HttpResponse, HttpTransport } from "../../src/platform/shell/HttpTransport";
 import { fetchTransport } from "../../src/platform/shell/HttpTransport";

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "../../src/common/BuildSettings";
 import { GameData } from "../../src/platform/storage/GameData";
 import { GameJsonConfig } from "../../src/tables/GameJsonConfig";
-import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
+import { SCENE_TYPE, viewMgr } from "../../src/views/ViewManager";
 import { expandPrints } from "../../src/replay/Fingerprint";
 import { bootRecordedGame, replayHeadless } from "../../src/replay/headless";
 import type { Print, ReportBody } from "../../src/replay/Report";

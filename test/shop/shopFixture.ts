@@ -5,7 +5,7 @@ import { GameData } from "../../src/platform/storage/GameData";
 import { GameUI } from "../../src/views/hud/GameUI";
 import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { netDataMgr } from "../../src/platform/server/NetDataManager";
-import { soundMgr } from "../../src/manager/SoundManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
 import { QuickTaskTips } from "../../src/views/windows/QuickTaskTips";
 import { BTN_TYPE, RestaurantView } from "../../src/views/windows/RestaurantView";
 import { declineOffers, type Harness } from "../../src/testing";

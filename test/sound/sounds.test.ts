@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MUSIC_SCORES } from "../../src/art/music";
-import { MUSIC_NAME, SOUND_NAME, SoundManager } from "../../src/manager/SoundManager";
+import { MUSIC_SCORES } from "../../src/platform/sound/music";
+import { MUSIC_NAME, SOUND_NAME, SoundManager } from "../../src/platform/sound/SoundManager";
 import { soundFiles, soundPath } from "../../tools/sound/files";
 import { measure, mostAlike, seamless } from "../../tools/sound/measure";
 import { decodeWav, encodeWav } from "../../tools/sound/wav";

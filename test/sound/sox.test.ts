@@ -2,7 +2,7 @@
 // table. SoX reads the files with its own decoder, so a fault in our WAV writer or in our own
 // measurements cannot hide here. CI installs sox (.ci/run); elsewhere the suite needs it on PATH.
 import { afterAll, describe, expect, it } from "vitest";
-import { MUSIC_NAME, SOUND_NAME, SoundManager } from "../../src/manager/SoundManager";
+import { MUSIC_NAME, SOUND_NAME, SoundManager } from "../../src/platform/sound/SoundManager";
 import { soundFiles } from "../../tools/sound/files";
 import { measure } from "../../tools/sound/measure";
 import { seamFigures, seamUnheard, soxAvailable, soxInfo, soxStats, withFiles, type SeamFigures, type SoxStats } from "../../tools/sound/sox";

@@ -9,7 +9,7 @@ import { Currency } from "../../src/views/map/coins/Currency";
 import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { GUEST_STATE } from "../../src/views/map/people/GuestState";
 import { SolicitGuestTips } from "../../src/views/windows/SolicitGuestTips";
-import { soundMgr } from "../../src/manager/SoundManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
 import { AutomaticServiceTips, AUTO_SERVE_RIG } from "../../src/views/windows/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
 import { TaskView } from "../../src/views/windows/TaskView";

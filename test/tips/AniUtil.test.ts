@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resMgr } from "../../src/manager/ResManager";
+import { resMgr } from "../../src/views/ResManager";
 import { Event, Image, Node, SkeletonTemplate, defineRig, getRig } from "../../src/engine";
-import { AniUtil, UTILS } from "../../src/utils/AniUtil";
+import { AniUtil, UTILS } from "../../src/views/common/AniUtil";
 import { MaskView, MASK_HUD_ZORDER } from "../../src/views/windows/MaskView";
 import { PopupHost } from "../../src/views/windows/PopupHost";
 import { makeRig, settle, type TipsRig } from "./rig";

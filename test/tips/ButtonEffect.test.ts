@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Button } from "../../src/engine";
-import { attachPressEffect, effectDuration } from "../../src/utils/ButtonEffect";
+import { attachPressEffect, effectDuration } from "../../src/views/common/ButtonEffect";
 import { effect_button_downUI, effect_button_upUI } from "../../src/views/layouts/effect_buttonUI";
 import { makeRig, type TipsRig } from "./rig";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, type Node } from "../../src/engine";
-import { soundMgr } from "../../src/manager/SoundManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
 import { GameTextTips } from "../../src/views/hud/GameTextTips";
 import { MaskView } from "../../src/views/windows/MaskView";
 import { makeRig, settle, type TipsRig } from "./rig";

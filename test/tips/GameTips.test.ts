@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { languageMgr } from "../../src/manager/LanguageManager";
+import { languageMgr } from "../../src/views/LanguageManager";
 import { GameTips, TIPS_BG_WIDTH, TIPS_READING, TIPS_TIMING, tipsHoldMs, tipsLifeMs } from "../../src/views/hud/GameTips";
 import { makeRig, type TipsRig } from "./rig";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, type Layout, type Node } from "../../src/engine";
-import { soundMgr } from "../../src/manager/SoundManager";
+import { soundMgr } from "../../src/platform/sound/SoundManager";
 import { MaskView } from "../../src/views/windows/MaskView";
 import { PopupView } from "../../src/views/windows/PopupView";
 import { makeRig, settle, type TipsRig } from "./rig";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootGame, resetGameState, type Harness } from "../../src/testing";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { GameMap } from "../../src/views/map/GameMap";
 import { GameUI } from "../../src/views/hud/GameUI";
 import { GameTips, tipsLifeMs } from "../../src/views/hud/GameTips";

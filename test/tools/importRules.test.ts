@@ -37,7 +37,7 @@ describe("the import rules of npm run lint", () => {
 
   it.each([
     ["a model importing a window", "src/models/Rule.ts", "../views/windows/Window", "models-import-no-view"],
-    ["a model importing the view manager", "src/models/Rule.ts", "../manager/ViewManager", "models-import-no-view"],
+    ["a model importing the view manager", "src/models/Rule.ts", "../views/ViewManager", "models-import-no-view"],
     ["a model importing art", "src/models/Rule.ts", "../art/Picture", "models-import-no-view"],
     ["the shell importing the HUD", "src/platform/shell/Shell.ts", "../../views/hud/Hud", "platform-imports-no-view"],
   ])("report %s", async (_what, from, to, rule) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, SeededRandom, type RandomSource } from "../../src/engine";
-import { Utils } from "../../src/utils/Utils";
+import { Utils } from "../../src/common/Utils";
 
 const { DIRECTION_UP: UP, DIRECTION_DOWN: DOWN, DIRECTION_LEFT: LEFT, DIRECTION_RIGHT: RIGHT, DIRECTION_NONE: NONE } =
   Utils;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { bgm, renderMusic } from "../../src/art/music";
+import { bgm, renderMusic } from "../../src/platform/sound/music";
 import type { ScoredMusic } from "../../src/engine";
 import { WebAudio, type ScoreSource } from "../../src/engine/web/WebAudio";
-import { SoundManager } from "../../src/manager/SoundManager";
+import { SoundManager } from "../../src/platform/sound/SoundManager";
 
 /** Just enough of WebAudio to see what the backend starts and stops. */
 class FakeContext {

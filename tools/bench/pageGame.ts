@@ -4,7 +4,7 @@ import { declareSizes } from "../../src/art";
 import { FRAME_MS, type Engine } from "../../src/engine";
 import { createWebEngine, FetchFiles, WebHost } from "../../src/engine/web";
 import { Main } from "../../src/Boot";
-import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
+import { SCENE_TYPE, viewMgr } from "../../src/views/ViewManager";
 import { fetchTransport } from "../../src/platform/shell/HttpTransport";
 import { setLaunchParams } from "../../src/platform/shell/LaunchParams";
 

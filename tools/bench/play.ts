@@ -4,7 +4,7 @@ import { DiningTable } from "../../src/views/map/furniture/DiningTable";
 import { GuestManager } from "../../src/views/map/people/GuestManager";
 import { AutomaticServiceTips } from "../../src/views/windows/AutomaticServiceTips";
 import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
-import { resMgr } from "../../src/manager/ResManager";
+import { resMgr } from "../../src/views/ResManager";
 import { FULL } from "./restaurant";
 
 // What the benches' player does once a game second, headless and in a page alike.

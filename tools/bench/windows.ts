@@ -1,5 +1,5 @@
 import { Engine, type Node } from "../../src/engine";
-import { viewMgr } from "../../src/manager/ViewManager";
+import { viewMgr } from "../../src/views/ViewManager";
 import { PopupView } from "../../src/views/windows/PopupView";
 
 // The soaks' hands on the windows: which are open, closing them all, a tap through the stage.

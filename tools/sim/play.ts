@@ -19,7 +19,7 @@ import { DoubleIncomeTips } from "../../src/views/windows/DoubleIncomeTips";
 import { QuickTaskTips } from "../../src/views/windows/QuickTaskTips";
 import { RestaurantPurchase } from "../../src/views/windows/RestaurantPurchase";
 import { PlatformManager } from "../../src/platform/shell/PlatformManager";
-import { SCENE_TYPE, viewMgr } from "../../src/manager/ViewManager";
+import { SCENE_TYPE, viewMgr } from "../../src/views/ViewManager";
 import { MemoryStore, SeededRandom, type Node } from "../../src/engine";
 import { bootGame, resetGameState, serverPhone, type Harness } from "../../src/testing";
 import type { Archetype, Session, VideoOffer } from "./archetype";

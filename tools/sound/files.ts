@@ -1,4 +1,4 @@
-import { MUSIC_SCORES } from "../../src/art/music.ts";
+import { MUSIC_SCORES } from "../../src/platform/sound/music.ts";
 import { encodeWav } from "./wav.ts";
 import { makeAllSounds, makeEffects, SAMPLE_RATE, type MadeSound } from "./synth.ts";
 

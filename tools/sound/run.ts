@@ -3,7 +3,7 @@
 // for listening.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { MUSIC_SCORES, renderMusic } from "../../src/art/music";
+import { MUSIC_SCORES, renderMusic } from "../../src/platform/sound/music";
 import { soundFiles, soundPath } from "./files";
 import { measure, mostAlike, seamless } from "./measure";
 import { decodeWav } from "./wav";

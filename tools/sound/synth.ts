@@ -1,9 +1,9 @@
 /**
- * The game's sound effects, made from code with the music's instruments (src/art/synth), and the
- * list of every sound the game plays. The music itself is a score (src/art/music) the page renders.
+ * The game's sound effects, made from code with the music's instruments (src/platform/sound/synth), and the
+ * list of every sound the game plays. The music itself is a score (src/platform/sound/music) the page renders.
  */
-import { MUSIC_SCORES, renderMusic } from "../../src/art/music.ts";
-import { bell, finish, marimba, normalise, SAMPLE_RATE, Track, warm } from "../../src/art/synth.ts";
+import { MUSIC_SCORES, renderMusic } from "../../src/platform/sound/music.ts";
+import { bell, finish, marimba, normalise, SAMPLE_RATE, Track, warm } from "../../src/platform/sound/synth.ts";
 
 export { SAMPLE_RATE };
 

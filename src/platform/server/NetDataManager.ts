@@ -1,4 +1,4 @@
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { GameSession } from "../../models/GameSession";
 
 /** Server key and default of each setting. */

@@ -6,7 +6,7 @@ import { PlatformManager, type VideoProof } from "../shell/PlatformManager";
 import { signParams, type SignableValue } from "../shell/RequestSigner";
 import { loginIdentity } from "../shell/LoginIdentity";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "../shell/ServerReply";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { runTaps } from "../../replay/taps";
 
 export type { ServerReply } from "../shell/ServerReply";

@@ -1,7 +1,7 @@
 import { GameData, type GameRecord } from "../storage/GameData";
 import type { SaveShape } from "../storage/SaveShape";
-import { configMgr } from "../../manager/ConfigManager";
-import { Utils } from "../../utils/Utils";
+import { configMgr } from "../../common/ConfigManager";
+import { Utils } from "../../common/Utils";
 
 export interface CustomActionUploadData extends GameRecord {
   /** 1 once the next-day report has been sent. */

@@ -1,4 +1,4 @@
-import { PlatformManager } from "../platform/shell/PlatformManager";
+import { PlatformManager } from "./PlatformManager";
 
 const GAME_NAMES: Readonly<Record<string, string>> = { lumo: "Lumora", tazel: "Tazelia" };
 

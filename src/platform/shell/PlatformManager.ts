@@ -1,5 +1,5 @@
 import { Engine, safeText } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { getLaunchParams, queryValue } from "./LaunchParams";
 import { createNativeBridge, NoShellBridge, type NativeBridge, type RoutedBridge } from "./NativeBridge";
 import { convertServerReply, noAnswer, SERVER_TIMEOUT_MS, type ServerReply } from "./ServerReply";

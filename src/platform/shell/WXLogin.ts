@@ -1,6 +1,6 @@
 import { buildSettings } from "../../common/BuildSettings";
 import { safeText } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { PlatformManager } from "./PlatformManager";
 import { SDK } from "./SDK";
 import { SDKManager } from "./SDKManager";

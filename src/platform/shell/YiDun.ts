@@ -1,6 +1,6 @@
 import { GameData, type GameRecord } from "../storage/GameData";
 import type { SaveShape } from "../storage/SaveShape";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { netDataMgr } from "../server/NetDataManager";
 import { NetMgr } from "../server/NetMgr";
 

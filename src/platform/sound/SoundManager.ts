@@ -1,7 +1,7 @@
-import { Engine, type ScoredMusic } from "../engine";
-import { GameData } from "../platform/storage/GameData";
-import type { SaveShape } from "../platform/storage/SaveShape";
-import { configMgr } from "./ConfigManager";
+import { Engine, type ScoredMusic } from "../../engine";
+import { GameData } from "../storage/GameData";
+import type { SaveShape } from "../storage/SaveShape";
+import { configMgr } from "../../common/ConfigManager";
 
 /** Names of the pieces of music. */
 export const MUSIC_NAME = {
@@ -50,7 +50,7 @@ export class SoundManager {
   static async musicScore(url: string): Promise<ScoredMusic | null> {
     const name = Object.values(MUSIC_NAME).find((n) => SoundManager.musicFile(n) === url);
     if (!name) return null;
-    const { MUSIC_SCORES } = await import("../art/music");
+    const { MUSIC_SCORES } = await import("./music");
     return MUSIC_SCORES[name]();
   }
 

@@ -4,7 +4,7 @@
  * Each is 32 bars in four phrases, A A' B A'', over which melody, bass, keys and rhythm vary, and
  * it ends on the dominant so the loop's seam is a cadence back to the top.
  */
-import type { ScoredMusic } from "../engine/Audio";
+import type { ScoredMusic } from "../../engine/Audio";
 import { bass, bell, epiano, finish, marimba, midiOf, normalise, phrase, SAMPLE_RATE, Track, warm, type Voice } from "./synth.ts";
 
 /** A bar's harmony: the bass root and the keys' voicing. */

@@ -1,6 +1,6 @@
 import { Engine } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
-import { Utils } from "../../utils/Utils";
+import { configMgr } from "../../common/ConfigManager";
+import { Utils } from "../../common/Utils";
 import { checkRecord, type SaveShape } from "./SaveShape";
 import { GameSession } from "../../models/GameSession";
 import { ensureSubRecord, isRecord, type GameRecord } from "../../models/record";

@@ -1,5 +1,5 @@
-import { Engine, type Stage } from "../engine";
-import { GameSession } from "../models/GameSession";
+import { Engine, type Stage } from "../../engine";
+import { GameSession } from "../../models/GameSession";
 
 /** What AdaptationUtil keeps for one game session. */
 class AdaptationUtilRun {

@@ -1,8 +1,8 @@
-import { destroyHooks, Engine, Event, Skeleton, SkeletonTemplate, Timeline, type BuildMode, type Node } from "../engine";
-import { configMgr } from "../manager/ConfigManager";
-import { resMgr } from "../manager/ResManager";
-import { MaskView } from "../views/windows/MaskView";
-import { PopupHost } from "../views/windows/PopupHost";
+import { destroyHooks, Engine, Event, Skeleton, SkeletonTemplate, Timeline, type BuildMode, type Node } from "../../engine";
+import { configMgr } from "../../common/ConfigManager";
+import { resMgr } from "../ResManager";
+import { MaskView } from "../windows/MaskView";
+import { PopupHost } from "../windows/PopupHost";
 
 /** Spring of a pop-up panel: overshoot then settle when opening, the reverse when closing (ms). */
 export const POPUP_OPEN_STEPS = [

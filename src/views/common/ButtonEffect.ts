@@ -1,5 +1,5 @@
-import { Engine, Event, Timeline, type Node } from "../engine";
-import { effect_button_downUI, effect_button_upUI, type ScaleEffect } from "../views/layouts/effect_buttonUI";
+import { Engine, Event, Timeline, type Node } from "../../engine";
+import { effect_button_downUI, effect_button_upUI, type ScaleEffect } from "../layouts/effect_buttonUI";
 
 const running = new WeakMap<Node, Timeline>();
 

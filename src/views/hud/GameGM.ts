@@ -1,11 +1,11 @@
 import type { TextInput } from "../../engine";
 import { diamondMgr } from "../../models/DiamondManager";
 import { videoMgr } from "../../models/VideoManager";
-import { viewMgr } from "../../manager/ViewManager";
+import { viewMgr } from "../ViewManager";
 import { GameData } from "../../platform/storage/GameData";
 import { PopupView } from "../windows/PopupView";
 import { tips_gmUI } from "../layouts/tips_gmUI";
-import { Utils } from "../../utils/Utils";
+import { Utils } from "../../common/Utils";
 import { RestaurantLv } from "../../models/RestaurantLv";
 import { Hud } from "./Hud";
 

@@ -1,7 +1,7 @@
 import { Engine, type Node } from "../../engine";
 import type { GameRecord } from "../../platform/storage/GameData";
 import { GuestManager } from "../map/people/GuestManager";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { PopupHost } from "../windows/PopupHost";
 import { RestaurantLv } from "../../models/RestaurantLv";
 import { GameSession } from "../../models/GameSession";

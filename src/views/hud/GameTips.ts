@@ -1,8 +1,8 @@
 import "../../art/tips";
 import { Engine, Event, Image, Label, Node, safeText, Timeline, WIDE_CHAR } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
-import { languageMgr, TEXT_TYPE } from "../../manager/LanguageManager";
-import { Utils } from "../../utils/Utils";
+import { configMgr } from "../../common/ConfigManager";
+import { languageMgr, TEXT_TYPE } from "../LanguageManager";
+import { Utils } from "../../common/Utils";
 
 export type TipsMode = "common" | "show" | "permanent";
 

@@ -1,8 +1,8 @@
 import { Engine, Image, Timeline, type Node } from "../../engine";
-import { soundMgr } from "../../manager/SoundManager";
-import { AdaptationUtil } from "../../utils/AdaptationUtil";
+import { soundMgr } from "../../platform/sound/SoundManager";
+import { AdaptationUtil } from "../common/AdaptationUtil";
 import { PopupHost } from "../windows/PopupHost";
-import { Utils } from "../../utils/Utils";
+import { Utils } from "../../common/Utils";
 
 export interface Point {
   x: number;

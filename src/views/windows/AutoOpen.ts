@@ -1,5 +1,5 @@
 import { Engine, type TimerHandle } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { PopupHost } from "./PopupHost";
 import { GameSession } from "../../models/GameSession";
 

@@ -1,9 +1,9 @@
 import { Engine, Event, Image, type Node, type Skeleton } from "../../engine";
 import { Currency, CURRENCY_TYPE } from "../map/coins/Currency";
 import { GuestManager } from "../map/people/GuestManager";
-import { configMgr } from "../../manager/ConfigManager";
-import { MUSIC_NAME, soundMgr } from "../../manager/SoundManager";
-import { UTILS } from "../../utils/AniUtil";
+import { configMgr } from "../../common/ConfigManager";
+import { MUSIC_NAME, soundMgr } from "../../platform/sound/SoundManager";
+import { UTILS } from "../common/AniUtil";
 import { tips_autoserviceUI } from "../layouts/tips_autoserviceUI";
 import { GameSession } from "../../models/GameSession";
 import { AutoService } from "../../models/Boost";

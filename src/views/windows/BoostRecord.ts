@@ -1,6 +1,6 @@
 import { Label, type Node } from "../../engine";
 import { BOOST_SECONDS } from "../../models/Boost";
-import { Utils } from "../../utils/Utils";
+import { Utils } from "../../common/Utils";
 
 export type { BoostData } from "../../models/Boost";
 

@@ -3,7 +3,7 @@ import type { GameRecord } from "../../platform/storage/GameData";
 import { diamondMgr } from "../../models/DiamondManager";
 import { NetMgr } from "../../platform/server/NetMgr";
 import { redEnvelopesMgr } from "../../models/RedEnvelopesManager";
-import { viewMgr } from "../../manager/ViewManager";
+import { viewMgr } from "../ViewManager";
 import { PlatformManager } from "../../platform/shell/PlatformManager";
 import { game_doubleCashUI } from "../layouts/game_doubleCashUI";
 import { CashTips } from "./CashTips";

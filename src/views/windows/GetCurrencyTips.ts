@@ -2,7 +2,7 @@ import { type Button, type Label } from "../../engine";
 import { Decorate } from "../map/furniture/Decorate";
 import { DiningTable } from "../map/furniture/DiningTable";
 import { TABLE_TYPES } from "../../tables/GameJsonConfig";
-import { viewMgr } from "../../manager/ViewManager";
+import { viewMgr } from "../ViewManager";
 import { SDK } from "../../platform/shell/SDK";
 import { tips_getcurrencyUI } from "../layouts/tips_getcurrencyUI";
 import { AdPattern } from "./AdPattern";

@@ -1,8 +1,8 @@
 import "../../art/loading";
 import { Engine, Event, View, type Button, type Node, type Skeleton } from "../../engine";
-import { soundMgr } from "../../manager/SoundManager";
+import { soundMgr } from "../../platform/sound/SoundManager";
 import { game_loading_maskUI } from "../layouts/game_loading_maskUI";
-import { AniUtil } from "../../utils/AniUtil";
+import { AniUtil } from "../common/AniUtil";
 
 /** How long the spinner turns before the network dialog offers a retry. */
 export const MASK_DIALOG_DELAY_MS = 3000;

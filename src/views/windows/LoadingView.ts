@@ -1,22 +1,22 @@
 import "../../art/loading";
 import { Engine, Event, View, type Button, type Image, type Label, type ProgressBar, type Skeleton, type Timeline } from "../../engine";
 import { GameData } from "../../platform/storage/GameData";
-import { configMgr } from "../../manager/ConfigManager";
-import { gameMgr } from "../../manager/GameManager";
+import { configMgr } from "../../common/ConfigManager";
+import { gameMgr } from "../../platform/shell/GameManager";
 import { netDataMgr } from "../../platform/server/NetDataManager";
 import { NetMgr, NO_ANSWER_CODE, type ServerReply } from "../../platform/server/NetMgr";
-import { resMgr, type LoadProgress } from "../../manager/ResManager";
-import { soundMgr } from "../../manager/SoundManager";
-import { LOADING_MODE_INIT, SCENE_TYPE, viewMgr } from "../../manager/ViewManager";
+import { resMgr, type LoadProgress } from "../ResManager";
+import { soundMgr } from "../../platform/sound/SoundManager";
+import { LOADING_MODE_INIT, SCENE_TYPE, viewMgr } from "../ViewManager";
 
-export { LOADING_MODE_GOBACK, LOADING_MODE_INIT } from "../../manager/ViewManager";
+export { LOADING_MODE_GOBACK, LOADING_MODE_INIT } from "../ViewManager";
 import { actionUpload } from "../../platform/shell/CustomActionUpload";
 import { PlatformManager } from "../../platform/shell/PlatformManager";
 import { SDKManager } from "../../platform/shell/SDKManager";
 import { WXLogin } from "../../platform/shell/WXLogin";
 import { game_loadingUI } from "../layouts/game_loadingUI";
-import { AniUtil } from "../../utils/AniUtil";
-import { Utils } from "../../utils/Utils";
+import { AniUtil } from "../common/AniUtil";
+import { Utils } from "../../common/Utils";
 
 
 /** Shown in the go-back mode, where nothing leads on. */

@@ -1,5 +1,5 @@
 import { Engine, Event, View, type Node } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { game_maskUI } from "../layouts/game_maskUI";
 import { PopupHost } from "./PopupHost";
 import { GameSession } from "../../models/GameSession";

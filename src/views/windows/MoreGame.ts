@@ -1,6 +1,6 @@
 import { safeText, type Button, type Image, type Label, type List, type Node } from "../../engine";
 import { NetMgr } from "../../platform/server/NetMgr";
-import { viewMgr } from "../../manager/ViewManager";
+import { viewMgr } from "../ViewManager";
 import { AutoOpen } from "./AutoOpen";
 import { PopupView } from "./PopupView";
 import { PlatformManager } from "../../platform/shell/PlatformManager";

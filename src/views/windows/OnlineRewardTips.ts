@@ -1,5 +1,5 @@
 import { MapRef } from "../map/MapPort";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { netDataMgr } from "../../platform/server/NetDataManager";
 import { AutoOpen } from "./AutoOpen";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";

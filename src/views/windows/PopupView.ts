@@ -1,6 +1,6 @@
 import { Event, View, type LayoutNode, type Node, type Timeline } from "../../engine";
-import { soundMgr } from "../../manager/SoundManager";
-import { AniUtil } from "../../utils/AniUtil";
+import { soundMgr } from "../../platform/sound/SoundManager";
+import { AniUtil } from "../common/AniUtil";
 
 /** Where a pop-up is in its one visit: made, springing open, taking taps, shrinking away, gone. */
 export type PopupPhase = "created" | "opening" | "open" | "closing" | "closed";

@@ -1,7 +1,7 @@
 import { Label, type Button, type Node } from "../../engine";
 import type { GameRecord } from "../../platform/storage/GameData";
 import type { Point } from "../hud/PropAni";
-import { viewMgr } from "../../manager/ViewManager";
+import { viewMgr } from "../ViewManager";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { TaskView } from "./TaskView";

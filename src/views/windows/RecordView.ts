@@ -2,7 +2,7 @@ import type { Button, Label, List, Node } from "../../engine";
 import { diamondMgr } from "../../models/DiamondManager";
 import { redEnvelopesMgr, type RewardRecord } from "../../models/RedEnvelopesManager";
 import { game_redEnvelopes_recordUI } from "../layouts/game_redEnvelopes_recordUI";
-import { Utils } from "../../utils/Utils";
+import { Utils } from "../../common/Utils";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 

@@ -1,6 +1,6 @@
 import { Engine, type Label, type Node } from "../../engine";
 import { GameData } from "../../platform/storage/GameData";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { diamondMgr } from "../../models/DiamondManager";
 import { redEnvelopesMgr } from "../../models/RedEnvelopesManager";
 import { tips_redEnvelopes_rewardUI } from "../layouts/tips_redEnvelopes_rewardUI";

@@ -1,9 +1,9 @@
 import { type Button, type Label, type Node } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { videoMgr } from "../../models/VideoManager";
 import { SDK } from "../../platform/shell/SDK";
 import { tips_redEnvelopesUI } from "../layouts/tips_redEnvelopesUI";
-import { UTILS } from "../../utils/AniUtil";
+import { UTILS } from "../common/AniUtil";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";

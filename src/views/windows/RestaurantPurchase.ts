@@ -1,7 +1,7 @@
 import { GameSession } from "../../models/GameSession";
 import { MODEL_EVENT } from "../../models/events";
 import type { PurchaseKind, PurchaseOffer, Purchases } from "../../models/Purchases";
-import { soundMgr } from "../../manager/SoundManager";
+import { soundMgr } from "../../platform/sound/SoundManager";
 
 export type { PurchaseKind, PurchaseOffer } from "../../models/Purchases";
 

@@ -1,6 +1,6 @@
 import { Event, Image, Label, type List, type Node } from "../../engine";
 import { cellChild } from "../../engine/List";
-import { soundMgr } from "../../manager/SoundManager";
+import { soundMgr } from "../../platform/sound/SoundManager";
 
 /** What a tab takes from the management window: its list and the owned-count line. */
 export interface RestaurantTabHost {

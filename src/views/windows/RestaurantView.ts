@@ -1,5 +1,5 @@
 import { Event, type Button } from "../../engine";
-import { soundMgr } from "../../manager/SoundManager";
+import { soundMgr } from "../../platform/sound/SoundManager";
 import { game_restaurantUI } from "../layouts/game_restaurantUI";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";

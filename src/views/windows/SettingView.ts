@@ -4,7 +4,7 @@ import { GameData } from "../../platform/storage/GameData";
 import { GameGM } from "../hud/GameGM";
 import { RestaurantLv } from "../../models/RestaurantLv";
 import { NetMgr } from "../../platform/server/NetMgr";
-import { soundMgr } from "../../manager/SoundManager";
+import { soundMgr } from "../../platform/sound/SoundManager";
 import { PlatformManager } from "../../platform/shell/PlatformManager";
 import { WXLogin } from "../../platform/shell/WXLogin";
 import { game_settingUI } from "../layouts/game_settingUI";

@@ -1,5 +1,5 @@
 import type { Label, List } from "../../engine";
-import { gameMgr } from "../../manager/GameManager";
+import { gameMgr } from "../../platform/shell/GameManager";
 import { SDKManager } from "../../platform/shell/SDKManager";
 import { game_strategyUI } from "../layouts/game_strategyUI";
 import { AdPattern } from "./AdPattern";

@@ -3,7 +3,7 @@ import type { GameRecord } from "../../platform/storage/GameData";
 import { GameSession } from "../../models/GameSession";
 import { MODEL_EVENT } from "../../models/events";
 import { Supply, type SupplyCallback, type SupplyType } from "../../models/Supply";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { NetMgr } from "../../platform/server/NetMgr";
 import { netDataMgr } from "../../platform/server/NetDataManager";
 import { redEnvelopesMgr } from "../../models/RedEnvelopesManager";

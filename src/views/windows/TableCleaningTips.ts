@@ -3,7 +3,7 @@ import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 import { AdPattern } from "./AdPattern";
 import { PopupView } from "./PopupView";
 import { SDK } from "../../platform/shell/SDK";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { tips_clearUI } from "../layouts/tips_clearUI";
 import { DiningTable } from "../map/furniture/DiningTable";
 import { Hud } from "../hud/Hud";

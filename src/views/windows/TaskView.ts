@@ -1,10 +1,10 @@
 import { type Button, Image, Label, List, type Node } from "../../engine";
 import { GameData } from "../../platform/storage/GameData";
-import { configMgr } from "../../manager/ConfigManager";
+import { configMgr } from "../../common/ConfigManager";
 import { videoMgr } from "../../models/VideoManager";
 import { SDK } from "../../platform/shell/SDK";
 import { game_taskUI } from "../layouts/game_taskUI";
-import { Utils } from "../../utils/Utils";
+import { Utils } from "../../common/Utils";
 import { PopupHost } from "./PopupHost";
 import { RED_ENVELOPES_TYPE } from "./RedEnvelopesTypes";
 import { TASK_TYPE, TaskRecords, achievementGroup, groupKey, type TaskConfig } from "./TaskRecords";

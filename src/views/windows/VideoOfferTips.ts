@@ -1,6 +1,6 @@
 import type { Button, Label, Layout } from "../../engine";
-import { configMgr } from "../../manager/ConfigManager";
-import { viewMgr } from "../../manager/ViewManager";
+import { configMgr } from "../../common/ConfigManager";
+import { viewMgr } from "../ViewManager";
 import { SDK } from "../../platform/shell/SDK";
 import type { VideoResult } from "../../platform/shell/SDKManager";
 import { AdPattern } from "./AdPattern";

@@ -1,8 +1,8 @@
 import { Define } from "../../../common/Define";
 import { GameSession } from "../../../models/GameSession";
 import { Event, Image } from "../../../engine";
-import { soundMgr } from "../../../manager/SoundManager";
-import { Utils } from "../../../utils/Utils";
+import { soundMgr } from "../../../platform/sound/SoundManager";
+import { Utils } from "../../../common/Utils";
 import { CURRENCY_TYPE, Drops, type Point } from "./Drops";
 
 /** Coins lie beneath tables and people (whose depth is 5 and more). */

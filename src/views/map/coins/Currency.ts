@@ -1,8 +1,8 @@
 import { Engine } from "../../../engine";
 import { GameSession } from "../../../models/GameSession";
 import { MapRef } from "../MapPort";
-import { configMgr } from "../../../manager/ConfigManager";
-import { Utils } from "../../../utils/Utils";
+import { configMgr } from "../../../common/ConfigManager";
+import { Utils } from "../../../common/Utils";
 import { CommonCurrency } from "./CommonCurrency";
 import { CURRENCY_TYPE, Drops, type CurrencyType, type Point } from "./Drops";
 import { RedEnvelopesCurrency } from "./RedEnvelopesCurrency";

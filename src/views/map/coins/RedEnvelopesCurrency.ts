@@ -1,10 +1,10 @@
 import { Define } from "../../../common/Define";
 import { Event, Image } from "../../../engine";
 import { MAP_ZORDER } from "../MapPort";
-import { configMgr } from "../../../manager/ConfigManager";
-import { soundMgr } from "../../../manager/SoundManager";
-import { UTILS } from "../../../utils/AniUtil";
-import { Utils } from "../../../utils/Utils";
+import { configMgr } from "../../../common/ConfigManager";
+import { soundMgr } from "../../../platform/sound/SoundManager";
+import { UTILS } from "../../common/AniUtil";
+import { Utils } from "../../../common/Utils";
 import { scatterAround } from "./CommonCurrency";
 import { CURRENCY_TYPE, Drops, type Point } from "./Drops";
 import { GameSession } from "../../../models/GameSession";

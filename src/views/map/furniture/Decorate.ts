@@ -4,7 +4,7 @@ import { GameData, type GameRecord } from "../../../platform/storage/GameData";
 import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { DecorationRow } from "../../../tables/GameJsonConfig";
 import { MAP_ZORDER } from "../MapPort";
-import { configMgr } from "../../../manager/ConfigManager";
+import { configMgr } from "../../../common/ConfigManager";
 import { DiningTable } from "./DiningTable";
 import { mapMember } from "./mapMember";
 import { GameSession } from "../../../models/GameSession";

@@ -1,10 +1,10 @@
 import { Engine, Event, type Skeleton, type SkeletonState } from "../../../engine";
 import { Define } from "../../../common/Define";
 import { MAP_ZORDER } from "../MapPort";
-import { configMgr } from "../../../manager/ConfigManager";
-import { soundMgr } from "../../../manager/SoundManager";
-import { UTILS } from "../../../utils/AniUtil";
-import { Utils, type Direction } from "../../../utils/Utils";
+import { configMgr } from "../../../common/ConfigManager";
+import { soundMgr } from "../../../platform/sound/SoundManager";
+import { UTILS } from "../../common/AniUtil";
+import { Utils, type Direction } from "../../../common/Utils";
 import { Crew } from "./Crew";
 import { COOK_STATE } from "./CookState";
 import { Path, type Point } from "./Path";

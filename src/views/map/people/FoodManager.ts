@@ -2,8 +2,8 @@ import { Define } from "../../../common/Define";
 import { GameData, type GameRecord } from "../../../platform/storage/GameData";
 import type { SaveShape } from "../../../platform/storage/SaveShape";
 import type { MenuRow } from "../../../tables/GameJsonConfig";
-import { configMgr } from "../../../manager/ConfigManager";
-import { Utils } from "../../../utils/Utils";
+import { configMgr } from "../../../common/ConfigManager";
+import { Utils } from "../../../common/Utils";
 import { GameSession } from "../../../models/GameSession";
 import { FOOD_DETAILS_STATUS, FOOD_SHAPE, type FoodData } from "../../../models/RestaurantRecords";
 

@@ -1,6 +1,6 @@
 import { GameData } from "../../../platform/storage/GameData";
-import { configMgr } from "../../../manager/ConfigManager";
-import { Utils } from "../../../utils/Utils";
+import { configMgr } from "../../../common/ConfigManager";
+import { Utils } from "../../../common/Utils";
 import { GameSession } from "../../../models/GameSession";
 
 /** Guest statuses of the dialogue table ("data/duihua.json", column Status). */

@@ -1,6 +1,6 @@
 import { Event, Image, Label, Node, type Skeleton } from "../../../engine";
-import { configMgr } from "../../../manager/ConfigManager";
-import { UTILS } from "../../../utils/AniUtil";
+import { configMgr } from "../../../common/ConfigManager";
+import { UTILS } from "../../common/AniUtil";
 import { Crew } from "./Crew";
 import { FoodManager } from "./FoodManager";
 import { GameSession } from "../../../models/GameSession";

@@ -1,4 +1,4 @@
-import { Utils, type Direction } from "../../../utils/Utils";
+import { Utils, type Direction } from "../../../common/Utils";
 
 /** A point of the room in design units. */
 export interface Point {

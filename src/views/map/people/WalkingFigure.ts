@@ -1,5 +1,5 @@
 import { Node } from "../../../engine";
-import { Utils, type Direction } from "../../../utils/Utils";
+import { Utils, type Direction } from "../../../common/Utils";
 import { PathWalker, type Point } from "./Path";
 
 /** A walk in progress, as data. */
